@@ -1,0 +1,36 @@
+import { authRows } from "./catalog/auth";
+import { componentRows } from "./catalog/components";
+import { coreRows } from "./catalog/core";
+import { familyRows } from "./catalog/family";
+import { formatRows } from "./catalog/format";
+import { notificationRows } from "./catalog/notifications";
+import { onboardingRows } from "./catalog/onboarding";
+import { workspaceRows } from "./catalog/workspace";
+
+export interface PluralForm {
+  readonly selector: string;
+  readonly zero?: string;
+  readonly one?: string;
+  readonly two?: string;
+  readonly few?: string;
+  readonly many?: string;
+  readonly other: string;
+}
+export type CatalogValue = string | PluralForm;
+export interface CatalogRow {
+  readonly en: CatalogValue;
+  readonly ar: CatalogValue;
+}
+export type CatalogRows = Readonly<Record<string, CatalogRow>>;
+
+/** English and Arabic renderings keyed by the exact Persian text. Each area keeps its own rows. */
+export const catalog: CatalogRows = {
+  ...coreRows,
+  ...formatRows,
+  ...componentRows,
+  ...familyRows,
+  ...onboardingRows,
+  ...authRows,
+  ...workspaceRows,
+  ...notificationRows,
+};

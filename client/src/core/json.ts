@@ -1,0 +1,42 @@
+import { FormatError } from "./errors";
+
+export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
+export interface JsonObject {
+  [key: string]: JsonValue;
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** The value itself when it is a JSON object, else the format error "Expected a JSON object". */
+export function jsonObject(value: unknown): JsonObject {
+  if (!isJsonObject(value)) throw new FormatError("Expected a JSON object");
+  return value;
+}
+
+/** A JSON number under the key, truncated toward zero; anything else gives the fallback. */
+export function number(json: JsonObject, key: string, fallback = 0): number {
+  const value = json[key];
+  return typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : fallback;
+}
+
+/** A JSON string under the key, unchanged; anything else gives the fallback. */
+export function text(json: JsonObject, key: string, fallback = ""): string {
+  const value = json[key];
+  return typeof value === "string" ? value : fallback;
+}
+
+/** A nested object; missing or null gives an empty object, any other value is a format error. */
+export function object(json: JsonObject, key: string): JsonObject {
+  const value = json[key];
+  if (value === undefined || value === null) return {};
+  return jsonObject(value);
+}
+
+/** A list of JSON objects; null gives an empty list. */
+export function objects(value: unknown): readonly JsonObject[] {
+  if (value === undefined || value === null) return Object.freeze([]);
+  if (!Array.isArray(value)) throw new FormatError("Expected a JSON list");
+  return Object.freeze(value.map((element) => jsonObject(element)));
+}

@@ -1,0 +1,42 @@
+/** Build settings, read once from Vite's environment. */
+export interface Settings {
+  /** The API origin, such as "https://api.tarnix.ir". */
+  readonly apiOrigin: string;
+  /** The host the API origin must name. */
+  readonly apiHost: string;
+  /** The public web site's host: incoming links, legal pages, pricing. */
+  readonly webHost: string;
+  readonly appVersion: string;
+  readonly versionCode: string;
+  /** A development build: loopback http origins are allowed besides the https ones. */
+  readonly development: boolean;
+  /** Captcha provider page, or "" when the build names none (the development provider is on the API origin). */
+  readonly captchaProvider: string;
+  /** VAPID public key for web push, or "" when push is not configured. */
+  readonly vapidPublicKey: string;
+}
+
+export const APP_VERSION = "2.8.5";
+export const APP_VERSION_CODE = "18";
+
+export function readSettings(): Settings {
+  const env = import.meta.env;
+  return {
+    apiOrigin: env.VITE_API_ORIGIN ?? "https://api.tarnix.example",
+    apiHost: env.VITE_API_HOST ?? "api.tarnix.example",
+    webHost: env.VITE_WEB_HOST ?? "tarnix.example",
+    appVersion: APP_VERSION,
+    versionCode: APP_VERSION_CODE,
+    development: import.meta.env.DEV,
+    captchaProvider: env.VITE_CAPTCHA_PROVIDER ?? "",
+    vapidPublicKey: env.VITE_VAPID_PUBLIC_KEY ?? "",
+  };
+}
+
+/** The public web site's origin. */
+export function webOrigin(settings: Settings): string {
+  if (settings.development && /^(127\.0\.0\.1|localhost):\d+$/.test(settings.webHost)) {
+    return `http://${settings.webHost}`;
+  }
+  return `https://${settings.webHost}`;
+}
