@@ -5,6 +5,8 @@ import { familyRows } from "./catalog/family";
 import { formatRows } from "./catalog/format";
 import { notificationRows } from "./catalog/notifications";
 import { onboardingRows } from "./catalog/onboarding";
+import { pickerRows } from "./catalog/picker";
+import { pushRows } from "./catalog/push";
 import { workspaceRows } from "./catalog/workspace";
 
 export interface PluralForm {
@@ -33,4 +35,6 @@ export const catalog: CatalogRows = {
   ...authRows,
   ...workspaceRows,
   ...notificationRows,
+  ...pickerRows,
+  ...pushRows,
 };

@@ -1,0 +1,3 @@
+import type { CatalogRows } from "../catalog";
+
+export const pickerRows: CatalogRows = {};

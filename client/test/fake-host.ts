@@ -1,0 +1,98 @@
+import {
+  type ChannelName,
+  type HostBinding,
+  type MethodCallHandler,
+  MissingChannelError,
+  PlatformError,
+} from "../src/core/host";
+
+export interface HostCall {
+  readonly channel: ChannelName;
+  readonly method: string;
+  readonly args: unknown;
+}
+
+type Answer = (args: unknown) => unknown;
+
+/**
+ * A scriptable host. Unscripted methods answer MissingChannelError, as a platform
+ * without the channel would; `answer`, `fail` and `missing` script one method.
+ */
+export class FakeHost implements HostBinding {
+  readonly calls: HostCall[] = [];
+  readonly openedUrls: string[] = [];
+  openUrlAnswer = true;
+  readonly #answers = new Map<string, Answer>();
+  readonly #handlers = new Map<ChannelName, MethodCallHandler>();
+  readonly #lifecycle = new Set<(foreground: boolean) => void>();
+
+  /** Answers `method` on `channel` with `value`, or with what `value(args)` gives when it is a function. */
+  answer(channel: ChannelName, method: string, value: unknown): this {
+    const reply: Answer = typeof value === "function" ? (value as Answer) : () => value;
+    this.#answers.set(`${channel} ${method}`, reply);
+    return this;
+  }
+
+  /** Makes `method` fail with PlatformError(code, message). */
+  fail(channel: ChannelName, method: string, code: string, message?: string): this {
+    this.#answers.set(`${channel} ${method}`, () => {
+      throw new PlatformError(code, message);
+    });
+    return this;
+  }
+
+  /** Makes `method` answer MissingChannelError again. */
+  missing(channel: ChannelName, method: string): this {
+    this.#answers.delete(`${channel} ${method}`);
+    return this;
+  }
+
+  callsTo(channel: ChannelName, method?: string): HostCall[] {
+    return this.calls.filter(
+      (call) => call.channel === channel && (method === undefined || call.method === method),
+    );
+  }
+
+  async invoke(channel: ChannelName, method: string, args: unknown): Promise<unknown> {
+    this.calls.push({ channel, method, args });
+    const reply = this.#answers.get(`${channel} ${method}`);
+    if (reply === undefined) throw new MissingChannelError(`${channel} has no method ${method}`);
+    return await reply(args);
+  }
+
+  setMethodCallHandler(channel: ChannelName, handler: MethodCallHandler | null): void {
+    if (handler === null) this.#handlers.delete(channel);
+    else this.#handlers.set(channel, handler);
+  }
+
+  hasHandler(channel: ChannelName): boolean {
+    return this.#handlers.has(channel);
+  }
+
+  /** Delivers a host→app call such as "openLink" or "tokenChanged"; throws when no handler is set. */
+  async emit(channel: ChannelName, method: string, args: unknown = null): Promise<unknown> {
+    const handler = this.#handlers.get(channel);
+    if (handler === undefined) throw new MissingChannelError(`no handler on ${channel}`);
+    return await handler(method, args);
+  }
+
+  async openUrl(url: string): Promise<boolean> {
+    this.openedUrls.push(url);
+    return this.openUrlAnswer;
+  }
+
+  onLifecycle(listener: (foreground: boolean) => void): () => void {
+    this.#lifecycle.add(listener);
+    return () => {
+      this.#lifecycle.delete(listener);
+    };
+  }
+
+  emitLifecycle(foreground: boolean): void {
+    for (const listener of [...this.#lifecycle]) listener(foreground);
+  }
+
+  get lifecycleListenerCount(): number {
+    return this.#lifecycle.size;
+  }
+}
