@@ -1,3 +1,8 @@
 import type { CatalogRows } from "../catalog";
 
-export const pushRows: CatalogRows = {};
+export const pushRows: CatalogRows = {
+  "اعلان دستگاه در حال حاضر در دسترس نیست.": {
+    en: "Device notifications are currently unavailable.",
+    ar: "إشعارات الجهاز غير متاحة حاليًا.",
+  },
+};

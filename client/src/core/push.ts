@@ -1,0 +1,174 @@
+import { ApiFailure, localFailure } from "./errors";
+import { type MethodChannel, MissingChannelError, PlatformError } from "./host";
+import { isJsonObject, type JsonObject, jsonObject } from "./json";
+import { tr } from "./localization";
+import { ChangeNotifier } from "./notifier";
+import type { HttpMethod } from "./transport";
+
+/** What the controller needs of the `ApiClient`; the real client satisfies it. */
+export interface PushApi {
+  readonly session: { readonly generation: number };
+  get(path: string): Promise<unknown>;
+  post(path: string, body: JsonObject): Promise<unknown>;
+  patch(path: string, body?: JsonObject): Promise<unknown>;
+  request(method: HttpMethod, path: string, options?: { readonly body?: unknown }): Promise<unknown>;
+}
+
+const TOKEN_PATH = "/devices/push-token";
+
+function ignore(): void {}
+
+function isHostFailure(error: unknown): boolean {
+  return error instanceof MissingChannelError || error instanceof PlatformError;
+}
+
+/** Keeps this device's push registration in step with the service for the signed-in user. */
+export class PushController extends ChangeNotifier {
+  readonly #api: PushApi;
+  readonly #channel: MethodChannel;
+  #configured = false;
+  #enabled = false;
+  #disposed = false;
+  #disabling = false;
+  #generation = 0;
+  #registeredToken: string | null = null;
+  #lastRegistration: Promise<void> | null = null;
+  #pendingRestore: Promise<void> | null = null;
+
+  constructor(api: PushApi, channel: MethodChannel) {
+    super();
+    this.#api = api;
+    this.#channel = channel;
+    channel.setMethodCallHandler((method, args) => this.#onHostCall(method, args));
+  }
+
+  get configured(): boolean {
+    return this.#configured;
+  }
+
+  get enabled(): boolean {
+    return this.#enabled;
+  }
+
+  restore(): Promise<void> {
+    if (this.#pendingRestore) return this.#pendingRestore;
+    const run = this.#restore().finally(() => {
+      if (this.#pendingRestore === run) this.#pendingRestore = null;
+    });
+    this.#pendingRestore = run;
+    return run;
+  }
+
+  async enable(): Promise<void> {
+    const generation = this.#generation;
+    if (this.#disposed || this.#disabling) return;
+    if (!(await this.#offered())) {
+      throw localFailure(tr("اعلان دستگاه در حال حاضر در دسترس نیست."));
+    }
+    const token = await this.#channel.invoke<unknown>("enable");
+    if (typeof token !== "string" || token === "" || this.#stale(generation)) return;
+    await this.#register(token);
+    if (this.#stale(generation)) return;
+    await this.#api.patch("/notifications/preferences", { pushEnabled: true });
+    // A disable that started meanwhile has removed the token; showing push as on would be false.
+    if (this.#stale(generation)) return;
+    this.#configured = true;
+    this.#enabled = true;
+    this.notifyListeners();
+  }
+
+  async disable(): Promise<void> {
+    this.#generation += 1;
+    this.#disabling = true;
+    const wasEnabled = this.#enabled;
+    this.#enabled = false;
+    if (wasEnabled) this.notifyListeners();
+    try {
+      await this.#lastRegistration?.catch(ignore);
+      const token = this.#registeredToken;
+      if (token !== null) {
+        try {
+          await this.#api.request("DELETE", TOKEN_PATH, { body: { token } });
+        } catch (error) {
+          if (!(error instanceof ApiFailure)) throw error;
+        }
+      }
+      try {
+        await this.#channel.invoke("disable");
+      } catch (error) {
+        if (!(error instanceof MissingChannelError)) throw error;
+      }
+    } finally {
+      this.#disabling = false;
+    }
+    if (this.#disposed) return;
+    this.#registeredToken = null;
+    this.#enabled = false;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    if (this.#disposed) return;
+    this.#generation += 1;
+    this.#disposed = true;
+    this.#channel.setMethodCallHandler(null);
+    super.dispose();
+  }
+
+  async #restore(): Promise<void> {
+    const generation = this.#generation;
+    try {
+      if (!(await this.#offered()) || this.#stale(generation)) return;
+      const answer = await this.#channel.invoke<unknown>("status");
+      if (this.#stale(generation)) return;
+      const status: JsonObject = isJsonObject(answer) ? answer : {};
+      this.#configured = status.configured === true;
+      this.#enabled = this.#configured && status.permitted === true && status.enabled === true;
+      this.notifyListeners();
+      if (!this.#enabled) return;
+      const token = await this.#channel.invoke<unknown>("enable");
+      if (typeof token !== "string" || token === "" || this.#stale(generation)) return;
+      await this.#register(token);
+    } catch (error) {
+      if (error instanceof ApiFailure || isHostFailure(error)) return;
+      throw error;
+    }
+  }
+
+  async #offered(): Promise<boolean> {
+    const capabilities = jsonObject(await this.#api.get("/devices/capabilities"));
+    return capabilities.nativePush === true;
+  }
+
+  #stale(generation: number): boolean {
+    return this.#disposed || this.#disabling || generation !== this.#generation;
+  }
+
+  /** Registrations run one after another, each after the previous one settled. */
+  #register(token: string): Promise<void> {
+    const sessionGeneration = this.#api.session.generation;
+    const previous = this.#lastRegistration;
+    const registration = (async () => {
+      await previous?.catch(ignore);
+      if (this.#disposed || this.#disabling) return;
+      await this.#api.post(TOKEN_PATH, { token });
+      // Not remembered across a change of user, so it is never removed in someone else's name.
+      if (!this.#disposed && this.#api.session.generation === sessionGeneration) {
+        this.#registeredToken = token;
+      }
+    })();
+    this.#lastRegistration = registration;
+    return registration;
+  }
+
+  async #onHostCall(method: string, args: unknown): Promise<unknown> {
+    if (method !== "tokenChanged" || typeof args !== "string") return null;
+    if (this.#disposed || !this.#enabled) return null;
+    try {
+      await this.#register(args);
+    } catch (error) {
+      if (!(error instanceof ApiFailure)) throw error;
+    }
+    return null;
+  }
+}
