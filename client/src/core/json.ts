@@ -15,21 +15,27 @@ export function jsonObject(value: unknown): JsonObject {
   return value;
 }
 
+/** Only the object's own members: "constructor" or "__proto__" must not reach into the prototype. */
+function member(json: JsonObject, key: string): JsonValue | undefined {
+  return Object.hasOwn(json, key) ? json[key] : undefined;
+}
+
 /** A JSON number under the key, truncated toward zero; anything else gives the fallback. */
 export function number(json: JsonObject, key: string, fallback = 0): number {
-  const value = json[key];
-  return typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : fallback;
+  const value = member(json, key);
+  // `+ 0` turns the -0 of truncating -0.5 into 0.
+  return typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) + 0 : fallback;
 }
 
 /** A JSON string under the key, unchanged; anything else gives the fallback. */
 export function text(json: JsonObject, key: string, fallback = ""): string {
-  const value = json[key];
+  const value = member(json, key);
   return typeof value === "string" ? value : fallback;
 }
 
 /** A nested object; missing or null gives an empty object, any other value is a format error. */
 export function object(json: JsonObject, key: string): JsonObject {
-  const value = json[key];
+  const value = member(json, key);
   if (value === undefined || value === null) return {};
   return jsonObject(value);
 }

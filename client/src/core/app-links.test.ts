@@ -1,0 +1,180 @@
+import fc from "fast-check";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { NativeDestination, type NativeDestinationFields } from "./app-links";
+
+const host = "tarnix.example";
+const id = "0f8fad5b-d9cb-469f-a165-70867728950e";
+const parse = (link: string) => NativeDestination.parse(link, host);
+
+/** The destination's fields that are set, for comparing with a short expectation. */
+function fields(destination: NativeDestination | null): Partial<NativeDestinationFields> | null {
+  if (destination === null) return null;
+  const set = Object.entries(destination).filter(([, value]) => value !== null && value !== false);
+  return Object.fromEntries(set);
+}
+
+describe("NativeDestination.parse", () => {
+  it.each<[string, Partial<NativeDestinationFields> | null]>([
+    // Paths and areas.
+    ["https://tarnix.example/quiz", { area: "onboarding" }],
+    ["https://tarnix.example/registration/quiz/personality", { area: "onboarding" }],
+    ["https://tarnix.example/registration/quiz/short-test", { area: "onboarding", assessment: true }],
+    ["https://tarnix.example/payments/return", { area: "billing" }],
+    ["https://tarnix.example/notifications", { area: "notifications" }],
+    ["https://tarnix.example/account/sessions", { area: "account" }],
+    ["https://tarnix.example/parent", { area: "home" }],
+    ["https://tarnix.example/student/classes", { area: "classes" }],
+    ["https://tarnix.example/parent/invoices", { area: "billing" }],
+    ["https://tarnix.example/student/practice", { area: "learning" }],
+    ["https://tarnix.example/student/rewards", { area: "progress" }],
+    ["https://tarnix.example/parent/family", { area: "family" }],
+    ["https://tarnix.example/parent/resources", { area: "resources" }],
+    ["https://tarnix.example/student/help", { area: "support" }],
+    ["https://tarnix.example/parent/game-help", { area: "gameHelp" }],
+    ["https://TARNIX.example/parent", { area: "home" }],
+    ["https://tarnix.example/", null],
+    ["https://tarnix.example", null],
+    ["https://tarnix.example/parent/unknown", null],
+    ["https://tarnix.example/Parent", null],
+    // Trailing slashes.
+    ["https://tarnix.example/parent/booking/", { area: "classes" }],
+    ["https://tarnix.example/parent/booking//", null],
+    ["https://tarnix.example/parent//booking", null],
+    // Classroom links.
+    [`https://tarnix.example/classroom/${id}`, { area: "classes", booking: id }],
+    [`https://tarnix.example/classroom/${id}/`, { area: "classes", booking: id }],
+    [`https://tarnix.example/classroom/${id.slice(1)}`, null],
+    [
+      `https://tarnix.example/classroom/${id}?booking=${id.replace("0", "1")}`,
+      { area: "classes", booking: id },
+    ],
+    // Hosts, schemes, ports, user info, fragments.
+    ["https://www.tarnix.example/parent", null],
+    ["https://tarnix.example.evil.test/parent", null],
+    ["https://tarnix.example./parent", null],
+    ["http://tarnix.example/parent", null],
+    ["https://tarnix.example:443/parent", null],
+    ["https://tarnix.example:8443/parent", null],
+    ["https://user@tarnix.example/parent", null],
+    ["https://@tarnix.example/parent", null],
+    ["https://tarnix.example/parent#", null],
+    ["https://tarnix.example/parent#top", null],
+    ["https:tarnix.example/parent", null],
+    ["https:///tarnix.example/parent", null],
+    ["not a link", null],
+    ["", null],
+    [" https://tarnix.example/parent", null],
+    // Segments the URL parser would otherwise resolve or rewrite.
+    ["https://tarnix.example/parent/../account", null],
+    ["https://tarnix.example/parent/./booking", null],
+    ["https://tarnix.example/parent/%2e%2e/account", null],
+    ["https://tarnix.example/parent%2Fbooking", null],
+    ["https://tarnix.example/parent/booking%25", null],
+    ["https://tarnix.example/parent%5Cbooking", null],
+    ["https://tarnix.example/parent\\booking", null],
+    ["https://tarnix.example/parent/%E0%A4%A", null],
+    ["https://tarnix.example/parent/%62ooking", { area: "classes" }],
+    // Booking parameters.
+    [
+      "https://tarnix.example/parent/booking?kind=placement&focus=calendar&intake=latest&intent=level_check",
+      { area: "classes", kind: "PLACEMENT", focus: "calendar", intake: "latest", intent: "level_check" },
+    ],
+    ["https://tarnix.example/parent/booking?kind=class", { area: "classes", kind: "CLASS" }],
+    [
+      "https://tarnix.example/parent/booking?kind=PLACEMENT&focus=Calendar&intake=oldest",
+      { area: "classes" },
+    ],
+    ["https://tarnix.example/student/classes?kind=class&focus=calendar&intake=latest", { area: "classes" }],
+    // Identifiers.
+    [`https://tarnix.example/parent?child=${id}`, { area: "home", child: id }],
+    [`https://tarnix.example/parent?child=${id.toUpperCase()}`, { area: "home", child: id.toUpperCase() }],
+    [`https://tarnix.example/parent?child=${id}x`, { area: "home" }],
+    [`https://tarnix.example/payments/return?paymentId=${id}`, { area: "billing", paymentId: id }],
+    ["https://tarnix.example/parent/billing?paymentId=12345", { area: "billing" }],
+    [`https://tarnix.example/parent/learning?booking=${id}`, { area: "learning", booking: id }],
+    // Intents.
+    [
+      "https://tarnix.example/quiz?mode=expert-placement&intent=enroll",
+      { area: "onboarding", intent: "level_check" },
+    ],
+    ["https://tarnix.example/quiz?intent=consultation", { area: "onboarding", intent: "consultation" }],
+    ["https://tarnix.example/parent?intent=enroll", { area: "home", intent: "enroll" }],
+    ["https://tarnix.example/parent?mode=expert-placement", { area: "home" }],
+    ["https://tarnix.example/quiz?intent=ENROLL", { area: "onboarding" }],
+  ])("%s", (link, expected) => {
+    expect(fields(parse(link))).toEqual(expected);
+  });
+
+  it("never fails and gives none for a link on any other host, scheme or port, or with user info or a fragment", () => {
+    const paths = fc.constantFrom(
+      "/parent",
+      "/parent/booking",
+      "/quiz",
+      "/payments/return",
+      `/classroom/${id}`,
+    );
+    const query = fc.option(fc.webQueryParameters(), { nil: undefined });
+    const link = (authority: string, path: string, q: string | undefined, scheme = "https") =>
+      `${scheme}://${authority}${path}${q === undefined ? "" : `?${q}`}`;
+    const faults = fc.oneof(
+      fc
+        .domain()
+        .filter((domain) => domain.toLowerCase() !== host)
+        .map((domain) => ({ scheme: "https", authority: domain, suffix: "" })),
+      fc
+        .stringMatching(/^[a-z][a-z0-9+.-]{0,8}$/)
+        .filter((scheme) => scheme !== "https")
+        .map((scheme) => ({ scheme, authority: host, suffix: "" })),
+      fc
+        .integer({ min: 0, max: 65535 })
+        .map((port) => ({ scheme: "https", authority: `${host}:${port}`, suffix: "" })),
+      fc.constant({ scheme: "https", authority: `${host}:`, suffix: "" }),
+      fc.tuple(fc.webSegment(), fc.option(fc.webSegment(), { nil: undefined })).map(([user, password]) => ({
+        scheme: "https",
+        authority: `${user}${password === undefined ? "" : `:${password}`}@${host}`,
+        suffix: "",
+      })),
+      fc.webFragments().map((fragment) => ({ scheme: "https", authority: host, suffix: `#${fragment}` })),
+    );
+    fc.assert(
+      fc.property(paths, query, faults, (path, q, fault) => {
+        expect(parse(`${link(fault.authority, path, q, fault.scheme)}${fault.suffix}`)).toBeNull();
+      }),
+    );
+    // The same links without the fault are ours.
+    fc.assert(
+      fc.property(paths, query, (path, q) => {
+        expect(parse(link(host, path, q))).not.toBeNull();
+      }),
+    );
+  });
+
+  it("builds a destination by hand with every unnamed field absent", () => {
+    const destination = new NativeDestination({ area: "classes", child: id, kind: "CLASS" });
+    expect(destination).toMatchObject({ booking: null, paymentId: null, focus: null, assessment: false });
+    expect(Object.isFrozen(destination)).toBe(true);
+  });
+});
+
+describe("links of the development client", () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+  });
+
+  it.each<[string, string, boolean]>([
+    ["http://127.0.0.1:5173/parent", "127.0.0.1:5173", true],
+    ["http://localhost:5173/parent", "localhost:5173", true],
+    ["http://127.0.0.1:5174/parent", "127.0.0.1:5173", false],
+    ["http://localhost:5173/parent", "127.0.0.1:5173", false],
+    ["https://127.0.0.1:5173/parent", "127.0.0.1:5173", false],
+    ["http://127.0.0.1:5173/parent#x", "127.0.0.1:5173", false],
+    ["http://tarnix.example/parent", "tarnix.example", false],
+  ])("%s with the web host %s: %s", (link, webHost, accepted) => {
+    expect(NativeDestination.parse(link, webHost) !== null).toBe(accepted);
+  });
+
+  it("are refused by a production build", () => {
+    vi.stubEnv("DEV", false);
+    expect(NativeDestination.parse("http://127.0.0.1:5173/parent", "127.0.0.1:5173")).toBeNull();
+  });
+});
