@@ -100,16 +100,20 @@ export function tr(text: string, args: readonly unknown[] = []): string {
   const numbers = numberLocale(locale);
   let value: string = text;
   if (locale !== "fa") {
-    const member = catalog[text]?.[locale];
+    // Own rows only: "constructor" or "toString" must not reach Object.prototype.
+    const member = Object.hasOwn(catalog, text) ? catalog[text]?.[locale] : undefined;
     if (typeof member === "string") value = member;
     else if (isPluralForm(member)) value = choosePlural(member, args, numbers);
   }
   if (args.length === 0) return value;
-  return value.replace(/\{(\d+)\}/g, (_placeholder, index: string) => {
+  return value.replace(/\{(0|[1-9]\d*)\}/g, (placeholder, index: string) => {
     const i = Number(index);
-    if (i >= args.length) return "";
+    // A placeholder without an argument stays visible as written.
+    if (i >= args.length) return placeholder;
     const argument = args[i];
-    if (typeof argument === "number") return decimalFormat(numbers).format(argument);
+    if (typeof argument === "number" || typeof argument === "bigint") {
+      return decimalFormat(numbers).format(argument);
+    }
     if (argument === undefined || argument === null) return "";
     return String(argument);
   });

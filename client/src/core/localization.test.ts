@@ -1,0 +1,100 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { appLocale, decimalFormat, numberLocale, setAppLocale, tr } from "./localization";
+
+afterEach(() => {
+  setAppLocale("fa");
+});
+
+describe("setAppLocale and numberLocale", () => {
+  it.each([
+    ["fa", "fa", "fa"],
+    ["en", "en", "en"],
+    ["ar", "ar", "ar-EG"],
+    ["de", "fa", "fa"],
+    ["EN", "fa", "fa"],
+    ["", "fa", "fa"],
+    [null, "fa", "fa"],
+  ])("%j gives the language %s with number locale %s", (code, language, locale) => {
+    setAppLocale("en");
+    setAppLocale(code);
+    expect([appLocale(), numberLocale()]).toEqual([language, locale]);
+  });
+
+  it.each([
+    ["fa", "۱٬۲۵۰٬۰۰۰٫۱۲۵"],
+    ["en", "1,250,000.125"],
+    ["ar", "١٬٢٥٠٬٠٠٠٫١٢٥"],
+  ])("formats decimals in %s as %s, with at most three decimals", (code, text) => {
+    expect(decimalFormat(numberLocale(code)).format(1_250_000.125)).toBe(text);
+    expect(decimalFormat(numberLocale(code)).format(0.12349)).toBe(
+      decimalFormat(numberLocale(code)).format(0.123),
+    );
+  });
+});
+
+describe("tr", () => {
+  it.each([
+    ["fa", 3, "۳ جلسه"],
+    ["en", 3, "3 sessions"],
+    ["ar", 3, "٣ حصص"],
+    ["ar", 11, "١١ حصة"],
+    ["ar", 100, "١٠٠ حصة"],
+    ["ar", 1, "حصة واحدة"],
+    ["ar", 1.0, "حصة واحدة"],
+    ["ar", 0, "٠ حصص"],
+    ["ar", 2, "حصتان"],
+    ["ar", 2.5, "٢٫٥ حصة"],
+    ["ar", "١١", "١١ حصة"],
+    ["ar", "۲", "حصتان"],
+    ["ar", "کم", "کم حصص"],
+  ])("picks the plural form of {0} جلسه in %s for %j", (code, count, text) => {
+    setAppLocale(code);
+    expect(tr("{0} جلسه", [count])).toBe(text);
+  });
+
+  it("takes the count 0 when the argument is missing", () => {
+    setAppLocale("ar");
+    expect(tr("اعتبار خانواده: {0} جلسه")).toBe("رصيد الأسرة: {0} حصص");
+  });
+
+  it("uses the count for the form and fills every argument", () => {
+    setAppLocale("ar");
+    expect(tr("جلسه آنلاین {0} دقیقه‌ای با متخصص · {1} تومان با مالیات.", [45, 1_200_000])).toBe(
+      "جلسة عبر الإنترنت مع مختص لمدة ٤٥ دقيقة · ١٬٢٠٠٬٠٠٠ تومان شاملة الضريبة.",
+    );
+  });
+
+  it("formats number arguments with the language's digits and grouping", () => {
+    expect(tr("{0} تومان", [1_250_000])).toBe("۱٬۲۵۰٬۰۰۰ تومان");
+    setAppLocale("en");
+    expect(tr("{0} تومان", [1_250_000])).toBe("1,250,000 tomans");
+  });
+
+  it("lets renderings reorder placeholders", () => {
+    setAppLocale("ar");
+    expect(tr("{0} تا {1}", [3, 5])).toBe("من ٣ إلى ٥");
+  });
+
+  it.each([
+    ["a text argument, unchanged", "{0} تا {1}", ["12", "۱۳"], "12 تا ۱۳"],
+    ["a missing value as empty", "{0} تا {1}", [null, 2], " تا ۲"],
+    ["a placeholder without an argument, as written", "{0} تا {1}", [1], "۱ تا {1}"],
+    ["a repeated placeholder, every time", "{0} و {0}", [4], "۴ و ۴"],
+    ["no arguments, as written", "{0} تا {1}", [], "{0} تا {1}"],
+  ])("fills %s", (_name, text, args, expected) => {
+    expect(tr(text, args)).toBe(expected);
+  });
+
+  it.each([
+    ["en", "تلاش دوباره", [], "Try again"],
+    ["ar", "تلاش دوباره", [], "المحاولة مجددًا"],
+    ["en", " درخواست حذف حساب", [], " Request account deletion"],
+    ["en", "متنی که ردیف ندارد: {0}", [7], "متنی که ردیف ندارد: 7"],
+    ["en", "constructor", [], "constructor"],
+    ["ar", "toString", [], "toString"],
+    ["en", "تلاش دوباره ", [], "تلاش دوباره "],
+  ])("in %s renders %j", (code, text, args, expected) => {
+    setAppLocale(code);
+    expect(tr(text, args)).toBe(expected);
+  });
+});

@@ -1,0 +1,72 @@
+import { toast } from "sonner";
+import { tr } from "../core/localization";
+
+/** What registration needs from the browser; tests hand in fakes. */
+export interface AppShellEnvironment {
+  readonly production: boolean;
+  readonly serviceWorker: ServiceWorkerContainer | undefined;
+  readonly window: Pick<Window, "addEventListener"> & { readonly document: Pick<Document, "readyState"> };
+  readonly scriptUrl: string;
+}
+
+function browserEnvironment(): AppShellEnvironment {
+  return {
+    production: import.meta.env.PROD,
+    serviceWorker: "serviceWorker" in navigator ? navigator.serviceWorker : undefined,
+    window,
+    scriptUrl: `${import.meta.env.BASE_URL}sw.js`,
+  };
+}
+
+/** The quiet notice: the new version takes over on the next start, never in the middle of a task. */
+export function showUpdateNotice(): void {
+  toast(tr("نسخهٔ تازهٔ تارنیکس آماده است و دفعهٔ بعد که برنامه را باز کنید فعال می‌شود."), {
+    id: "tarnix-update-ready",
+    duration: 8000,
+  });
+}
+
+function watchForUpdate(
+  registration: ServiceWorkerRegistration,
+  container: ServiceWorkerContainer,
+  onUpdateReady: () => void,
+): void {
+  let told = false;
+  const tell = () => {
+    if (told) return;
+    told = true;
+    onUpdateReady();
+  };
+  // Without a controller this is the first install: there is no old version to replace.
+  const isUpdate = () => container.controller !== null;
+  if (registration.waiting !== null && isUpdate()) tell();
+  registration.addEventListener("updatefound", () => {
+    const worker = registration.installing;
+    if (worker === null) return;
+    worker.addEventListener("statechange", () => {
+      if (worker.state === "installed" && isUpdate()) tell();
+    });
+  });
+}
+
+/**
+ * Registers the app shell's service worker in production builds where the browser has one, after the page
+ * has loaded so that it never competes with the first screen for the network. `onUpdateReady` runs once
+ * when a new version is installed and waiting.
+ */
+export function registerAppShell(
+  onUpdateReady: () => void = showUpdateNotice,
+  environment: AppShellEnvironment = browserEnvironment(),
+): void {
+  const container = environment.serviceWorker;
+  if (!environment.production || container === undefined) return;
+  const register = () => {
+    container
+      .register(environment.scriptUrl, { scope: "/" })
+      .then((registration) => watchForUpdate(registration, container, onUpdateReady))
+      // Without a worker the app still runs; it is only not available offline.
+      .catch(() => {});
+  };
+  if (environment.window.document.readyState === "complete") register();
+  else environment.window.addEventListener("load", register, { once: true });
+}

@@ -1,0 +1,122 @@
+import {
+  type ChannelName,
+  type HostBinding,
+  LINKS_CHANNEL,
+  type MethodCallHandler,
+  MissingChannelError,
+} from "../core/host";
+import { type Settings, webOrigin } from "../core/settings";
+
+/** App→host methods of one channel. */
+type ChannelMethods = Readonly<Record<string, (args: unknown) => Promise<unknown>>>;
+
+/** Starts delivering host→app calls of one channel to `deliver`; answers the stop. */
+type ChannelSource = (deliver: MethodCallHandler) => () => void;
+
+interface WebChannel {
+  readonly methods: ChannelMethods;
+  readonly source?: ChannelSource;
+}
+
+/** The event a service worker or another part of the page dispatches to hand the app a link. */
+export const OPEN_LINK_EVENT = "tarnix:open-link";
+
+function appLink(href: string, settings: Settings): string | null {
+  let url: URL;
+  try {
+    url = new URL(href);
+  } catch {
+    return null;
+  }
+  const origin = new URL(webOrigin(settings)).origin;
+  if (url.origin !== origin || url.pathname === "/" || url.pathname === "") return null;
+  return url.href;
+}
+
+function linksChannel(settings: Settings, win: Window): WebChannel {
+  let initialTaken = false;
+  return {
+    methods: {
+      initialLink: async () => {
+        if (initialTaken) return null;
+        initialTaken = true;
+        return appLink(win.location.href, settings);
+      },
+    },
+    source: (deliver) => {
+      const onClick = (event: MouseEvent) => {
+        if (event.defaultPrevented || event.button !== 0) return;
+        if (event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
+        const target = event.target instanceof Element ? event.target.closest("a[href]") : null;
+        if (!(target instanceof HTMLAnchorElement)) return;
+        if (target.hasAttribute("download") || (target.target !== "" && target.target !== "_self")) return;
+        const link = appLink(target.href, settings);
+        if (link === null) return;
+        event.preventDefault();
+        void deliver("openLink", link).catch(() => {});
+      };
+      const onOpenLink = (event: Event) => {
+        const detail = (event as CustomEvent<unknown>).detail;
+        const link = typeof detail === "string" ? appLink(detail, settings) : null;
+        if (link !== null) void deliver("openLink", link).catch(() => {});
+      };
+      win.document.addEventListener("click", onClick);
+      win.addEventListener(OPEN_LINK_EVENT, onOpenLink);
+      return () => {
+        win.document.removeEventListener("click", onClick);
+        win.removeEventListener(OPEN_LINK_EVENT, onOpenLink);
+      };
+    },
+  };
+}
+
+/** The channels the PWA implements; a channel or method missing here answers MissingChannelError. */
+function webChannels(settings: Settings, win: Window): Partial<Record<ChannelName, WebChannel>> {
+  return {
+    [LINKS_CHANNEL]: linksChannel(settings, win),
+  };
+}
+
+/** The PWA's own host: links from the page, the browser's window opener and page visibility. */
+export function createWebHost(settings: Settings, win: Window = window): HostBinding {
+  const channels = webChannels(settings, win);
+  const stops = new Map<ChannelName, () => void>();
+
+  return {
+    async invoke(channel, method, args) {
+      const run = channels[channel]?.methods[method];
+      if (run === undefined) throw new MissingChannelError(`${channel} has no method ${method} on the web`);
+      return await run(args);
+    },
+
+    setMethodCallHandler(channel, handler) {
+      stops.get(channel)?.();
+      stops.delete(channel);
+      const source = channels[channel]?.source;
+      if (handler !== null && source !== undefined) stops.set(channel, source(handler));
+    },
+
+    async openUrl(url) {
+      let parsed: URL;
+      try {
+        parsed = new URL(url);
+      } catch {
+        return false;
+      }
+      if (parsed.protocol !== "https:") return false;
+      try {
+        win.open(parsed.href, "_blank", "noopener,noreferrer");
+      } catch {
+        return false;
+      }
+      // With "noopener" browsers answer null even for a window they opened, so only a throw tells of failure.
+      return true;
+    },
+
+    onLifecycle(listener) {
+      const onChange = () => listener(win.document.visibilityState === "visible");
+      win.document.addEventListener("visibilitychange", onChange);
+      return () => win.document.removeEventListener("visibilitychange", onChange);
+    },
+  } satisfies HostBinding;
+}

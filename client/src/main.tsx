@@ -1,0 +1,22 @@
+import { createRoot } from "react-dom/client";
+import { TarnixApp } from "./app";
+import { SecureCredentials } from "./core/credentials";
+import { SessionController } from "./core/session";
+import { readSettings } from "./core/settings";
+import { JsonTransport } from "./core/transport";
+import { createWebHost } from "./host/web";
+import { WebSecureStore } from "./host/web-secure-store";
+
+const container = document.getElementById("root");
+if (container === null) throw new Error("The page has no #root element");
+
+const settings = readSettings();
+const credentials = new SecureCredentials(new WebSecureStore());
+// Checks the API origin; a wrong build setting stops here.
+const transport = new JsonTransport(settings);
+const session = new SessionController(credentials, transport);
+const host = createWebHost(settings);
+
+createRoot(container).render(<TarnixApp session={session} host={host} settings={settings} />);
+// The first frame shows "restoring"; the root follows the outcome through the session's notifications.
+void session.restore();

@@ -1,0 +1,103 @@
+import { type ChildProcess, spawn } from "node:child_process";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { APP_VERSION, APP_VERSION_CODE, type Settings } from "../src/core/settings";
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
+const READY = /Tarnix service listening on (\S+)/;
+
+export interface LiveService {
+  readonly origin: string;
+  readonly settings: Settings;
+  stop(): Promise<void>;
+}
+
+/** Starts the stand-in service on a free port with an empty data folder of its own. */
+export async function startLiveService(): Promise<LiveService> {
+  const dataDir = await mkdtemp(path.join(tmpdir(), "tarnix-service-"));
+  const child = spawn("npx", ["tsx", "service/src/main.ts"], {
+    cwd: repoRoot,
+    env: {
+      ...process.env,
+      SERVICE_PORT: "0",
+      SERVICE_HOST: "127.0.0.1",
+      SERVICE_DATA_DIR: dataDir,
+      NODE_ENV: "development",
+    },
+    stdio: ["ignore", "pipe", "pipe"],
+    // Its own process group, so stopping it also stops the node process npx and tsx start.
+    detached: true,
+  });
+  const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
+  let origin: string;
+  try {
+    origin = await waitForReady(child);
+  } catch (error) {
+    await kill(child, exited);
+    await rm(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+  const url = new URL(origin);
+  const settings: Settings = {
+    apiOrigin: origin,
+    apiHost: url.hostname,
+    webHost: "127.0.0.1:5173",
+    appVersion: APP_VERSION,
+    versionCode: APP_VERSION_CODE,
+    development: true,
+    captchaProvider: "",
+    vapidPublicKey: "",
+  };
+  return {
+    origin,
+    settings,
+    async stop() {
+      await kill(child, exited);
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+function waitForReady(child: ChildProcess): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let output = "";
+    const timer = setTimeout(
+      () => fail(new Error(`The service did not start within 120 s:\n${output}`)),
+      120_000,
+    );
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString("utf8");
+      const match = READY.exec(output);
+      if (match?.[1] !== undefined) {
+        clearTimeout(timer);
+        resolve(match[1].replace(/\/$/, ""));
+      }
+    };
+    const fail = (error: Error) => {
+      clearTimeout(timer);
+      reject(error);
+    };
+    child.stdout?.on("data", onData);
+    child.stderr?.on("data", (chunk: Buffer) => {
+      output += chunk.toString("utf8");
+    });
+    child.once("exit", (code) => fail(new Error(`The service exited with ${code}:\n${output}`)));
+  });
+}
+
+async function kill(child: ChildProcess, exited: Promise<void>): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) return;
+  try {
+    process.kill(-child.pid, "SIGTERM");
+  } catch {
+    return;
+  }
+  const timeout = new Promise<"late">((resolve) => setTimeout(() => resolve("late"), 5_000));
+  if ((await Promise.race([exited, timeout])) === "late") {
+    try {
+      process.kill(-child.pid, "SIGKILL");
+    } catch {}
+  }
+}
