@@ -1,0 +1,219 @@
+import { act, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, it } from "vitest";
+import {
+  type HistoryBinding,
+  Navigator,
+  NavigatorView,
+  openScreen,
+  type PaymentScreenType,
+  useBackGuard,
+} from "./navigator";
+import type { NavigatorObserver, Route } from "./route";
+
+class Recorder implements NavigatorObserver {
+  navigator: object | null = null;
+  events: string[] = [];
+  didPush(route: Route, previous: Route | null) {
+    this.events.push(`push ${route.title} over ${previous?.title ?? "-"}`);
+  }
+  didPop(route: Route, previous: Route | null) {
+    this.events.push(`pop ${route.title} to ${previous?.title ?? "-"}`);
+  }
+  didRemove(route: Route) {
+    this.events.push(`remove ${route.title}`);
+  }
+  didReplace(newRoute: Route, oldRoute: Route | null) {
+    this.events.push(`replace ${oldRoute?.title ?? "-"} by ${newRoute.title}`);
+  }
+}
+
+/** A history with entries by depth, where `userBack` is the phone's back button. */
+class FakeHistory implements HistoryBinding {
+  entries = [0];
+  #listener: ((depth: number, byUser: boolean) => void) | null = null;
+  start() {}
+  push(depth: number) {
+    this.entries.push(depth);
+  }
+  back(steps: number) {
+    this.entries.splice(this.entries.length - steps, steps);
+    this.#listener?.(this.depth, false);
+  }
+  listen(onPop: (depth: number, byUser: boolean) => void) {
+    this.#listener = onPop;
+    return () => {
+      this.#listener = null;
+    };
+  }
+  get depth(): number {
+    return this.entries[this.entries.length - 1] ?? 0;
+  }
+  userBack() {
+    this.entries.pop();
+    this.#listener?.(this.depth, true);
+  }
+}
+
+function Quiz() {
+  useBackGuard(() => false);
+  return <p>quiz body</p>;
+}
+
+const context = { paymentId: "p-1", ownerIdentity: "u-1:PARENT", continuation: null };
+
+function CheckoutScreen(_props: { paymentId: string }) {
+  return <p>checkout</p>;
+}
+(CheckoutScreen as unknown as PaymentScreenType<{ paymentId: string }>).paymentRouteContext = (props) =>
+  props.paymentId ? { ...context, paymentId: props.paymentId } : null;
+
+function InvoiceScreen() {
+  return <p>invoice</p>;
+}
+
+const page = (title: string) => ({ title, content: <p>{title} body</p> });
+
+describe("Navigator", () => {
+  it("tells observers of every change in order, with routes owned by the navigator", async () => {
+    const recorder = new Recorder();
+    const nav = new Navigator({ observers: [recorder], homeTitle: "home" });
+    expect(recorder.navigator).toBe(nav);
+    const a = nav.push(page("a"));
+    void nav.push(page("b"));
+    void nav.push(page("c"));
+    const [, , b, c] = nav.routes;
+    nav.replace(b as Route, page("b2"));
+    nav.removeRoute(c as Route);
+    void nav.push(page("d"));
+    nav.popUntil((route) => route.title === "a");
+    nav.pop("done");
+    expect(await a).toBe("done");
+    expect(recorder.events).toEqual([
+      "push home over -",
+      "push a over home",
+      "push b over a",
+      "push c over b",
+      "replace b by b2",
+      "remove c",
+      "push d over b2",
+      "pop d to b2",
+      "pop b2 to a",
+      "pop a to home",
+    ]);
+    expect(nav.routes.map((route) => route.title)).toEqual(["home"]);
+    expect(nav.routes.every((route) => route.owner === nav)).toBe(true);
+    expect(nav.canPop()).toBe(false);
+    expect(nav.pop()).toBe(false);
+  });
+
+  it("popUntil stops at the home when nothing matches", () => {
+    const nav = new Navigator();
+    void nav.push(page("a"));
+    void nav.push(page("b"));
+    nav.popUntil(() => false);
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it("keeps one history entry per page and closes the top page on the history's back", () => {
+    const history = new FakeHistory();
+    const nav = new Navigator();
+    nav.attachHistory(history);
+    void nav.push(page("a"));
+    void nav.push(page("b"));
+    expect(history.entries).toEqual([0, 1, 2]);
+    history.userBack();
+    expect(nav.routes.map((route) => route.title)).toEqual(["", "a"]);
+    nav.pop();
+    expect(history.entries).toEqual([0]);
+    void nav.push(page("c"));
+    void nav.push(page("d"));
+    nav.popUntil((route) => route.title === "");
+    expect(history.entries).toEqual([0]);
+  });
+
+  it("keeps a refusing page and its history entry, and closes it once the guard agrees later", async () => {
+    const history = new FakeHistory();
+    const nav = new Navigator();
+    nav.attachHistory(history);
+    void nav.push(page("a"));
+    void nav.push(page("quiz"));
+    const quiz = nav.top;
+    nav.setBackGuard(quiz, () => false);
+    history.userBack();
+    expect(nav.top).toBe(quiz);
+    expect(history.entries).toEqual([0, 1, 2]);
+
+    let agree: (leave: boolean) => void = () => {};
+    nav.setBackGuard(quiz, () => new Promise<boolean>((resolve) => (agree = resolve)));
+    history.userBack();
+    expect(nav.top).toBe(quiz);
+    expect(history.entries).toEqual([0, 1, 2]);
+    await act(async () => agree(true));
+    expect(nav.top.title).toBe("a");
+    expect(history.entries).toEqual([0, 1]);
+    // A programmatic pop ignores the guard.
+    nav.setBackGuard(nav.top, () => false);
+    expect(nav.pop()).toBe(true);
+  });
+});
+
+describe("NavigatorView", () => {
+  it("draws the pushed page with a back button and title, and the back button consults the page", async () => {
+    const nav = new Navigator();
+    render(<NavigatorView navigator={nav} home={<p>home body</p>} history={false} />);
+    await act(async () => void openScreen(nav, "Quiz", <Quiz />));
+    expect(screen.getByRole("heading", { level: 1, name: "Quiz" })).toBeTruthy();
+    const back = screen.getByRole("button", { name: "بازگشت" });
+    expect(back.querySelector('svg[data-icon="arrow-left"]')?.getAttribute("stroke-width")).toBe("2.4");
+    expect(back.querySelector("svg")?.hasAttribute("data-mirrored")).toBe(true);
+    await userEvent.click(back);
+    expect(nav.top.title).toBe("Quiz");
+    act(() => void nav.pop());
+    expect(screen.queryByText("quiz body")).toBeNull();
+    expect(screen.getByText("home body")).toBeTruthy();
+  });
+
+  it("closes the top page when the browser goes back", async () => {
+    const nav = new Navigator();
+    render(<NavigatorView navigator={nav} home={<p>home body</p>} />);
+    let closed = false;
+    await act(async () => {
+      void openScreen(nav, "Details", <p>details body</p>).then(() => {
+        closed = true;
+      });
+    });
+    expect(screen.getByText("details body")).toBeTruthy();
+    await act(async () => {
+      window.history.back();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(screen.queryByText("details body")).toBeNull();
+    expect(closed).toBe(true);
+  });
+});
+
+describe("openScreen", () => {
+  it.each([
+    ["a payment screen", <CheckoutScreen key="c" paymentId="p-1" />, context],
+    ["a payment screen without a payment", <CheckoutScreen key="c" paymentId="" />, null],
+    ["any other screen", <InvoiceScreen key="i" />, null],
+  ])("gives %s the right route arguments", (_case, element, expected) => {
+    const nav = new Navigator();
+    void openScreen(nav, "t", element);
+    expect(nav.top.arguments).toEqual(expected);
+  });
+
+  it("resolves when the page closes", async () => {
+    const nav = new Navigator();
+    let done = false;
+    const opened = openScreen(nav, "t", <InvoiceScreen />).then(() => {
+      done = true;
+    });
+    await Promise.resolve();
+    expect(done).toBe(false);
+    nav.pop();
+    await opened;
+    expect(done).toBe(true);
+  });
+});

@@ -1,0 +1,59 @@
+// @vitest-environment node
+import { execFileSync } from "node:child_process";
+import { readFileSync } from "node:fs";
+import path from "node:path";
+import { describe, expect, it } from "vitest";
+import { tarnixTheme } from "./theme";
+import { textStyleNames } from "./theme-data";
+
+describe("tarnixTheme", () => {
+  it("gives the dark page, primary and error colours", () => {
+    const dark = tarnixTheme("dark");
+    expect(dark.page).toBe("#0F1714");
+    expect(dark.colors.primary).toBe("#74C69D");
+    expect(dark.colors.error).toBe("#FF7B72");
+  });
+
+  it("keeps the seed for roles it does not set and lays the fixed ones over it", () => {
+    const light = tarnixTheme("light");
+    expect(light.page).toBe("#F8F3E6");
+    expect(light.colors.surfaceContainerLow).toBe("#FFFDF7");
+    expect(light.colors.surfaceTint).toBe("transparent");
+    // Seed-derived: the tonal-spot tertiary of the green seed is neither a fixed role nor the primary.
+    expect(light.colors.tertiary).toMatch(/^#[0-9A-F]{6}$/);
+    expect(light.colors.tertiary).not.toBe(light.colors.primary);
+    expect(light.components.dialog.barrier).toBe("rgba(20, 31, 48, 0.5804)");
+    expect(tarnixTheme("dark").components.dialog.barrier).toBe("rgba(2, 7, 5, 0.7412)");
+  });
+
+  it.each(["light", "dark"] as const)("uses Vazirmatn with letter spacing 0 for every %s text style", (b) => {
+    const theme = tarnixTheme(b);
+    for (const name of textStyleNames) {
+      expect(theme.text[name]).toMatchObject({ fontFamily: "Vazirmatn", letterSpacing: 0 });
+      expect(theme.text[name].color).toBe(theme.colors.onSurface);
+    }
+  });
+
+  it("reads component colours from the finished scheme", () => {
+    const dark = tarnixTheme("dark");
+    expect(dark.components.filledButton.background).toBe("#74C69D");
+    expect(dark.components.input.focusedBorder).toEqual({ color: "#74C69D", width: 2 });
+    expect(dark.components.card.border).toBe("#2B3831");
+    expect(dark.components.backButton).toMatchObject({ drawing: "arrow-left", strokeWidth: 2.4 });
+  });
+
+  it("has generated files that match the generator's output", () => {
+    // The colour library only loads under tsx, so the generator runs in its own process.
+    const client = path.resolve(import.meta.dirname, "../..");
+    const output = execFileSync("npx", ["tsx", "scripts/generate-theme.ts", "--print"], { cwd: client });
+    const files = JSON.parse(output.toString("utf8")) as { seedRoles: string; themeCss: string };
+    const seedRolesFile = path.join(client, "src/generated/seed-roles.json");
+    const themeCssFile = path.join(client, "src/generated/theme.css");
+    expect(readFileSync(seedRolesFile, "utf8"), "run npx tsx scripts/generate-theme.ts").toBe(
+      files.seedRoles,
+    );
+    expect(readFileSync(themeCssFile, "utf8"), "run npx tsx scripts/generate-theme.ts").toBe(files.themeCss);
+    expect(files.themeCss).toContain(':root[data-theme="dark"]');
+    expect(files.themeCss).toContain("--tx-page: #0F1714;");
+  });
+});
