@@ -1,0 +1,161 @@
+import { mkdirSync } from "node:fs";
+import path from "node:path";
+import Database from "better-sqlite3";
+
+export type Db = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS users (
+  id TEXT PRIMARY KEY,
+  mobile TEXT NOT NULL UNIQUE,
+  full_name TEXT NOT NULL,
+  role TEXT NOT NULL CHECK (role IN ('PARENT', 'STUDENT', 'TEACHER')),
+  preferred_locale TEXT NOT NULL DEFAULT 'fa',
+  totp_secret TEXT,
+  class_credits INTEGER NOT NULL DEFAULT 0,
+  terms_version TEXT,
+  acquisition_source TEXT,
+  acquisition_detail TEXT,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS students (
+  id TEXT PRIMARY KEY,
+  parent_id TEXT NOT NULL REFERENCES users(id),
+  user_id TEXT UNIQUE REFERENCES users(id),
+  full_name TEXT NOT NULL,
+  birth_date TEXT NOT NULL,
+  national_code TEXT NOT NULL,
+  english_level TEXT NOT NULL DEFAULT '',
+  class_booking_ready INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL,
+  UNIQUE (parent_id, national_code)
+);
+CREATE TABLE IF NOT EXISTS teachers (
+  id TEXT PRIMARY KEY,
+  user_id TEXT UNIQUE REFERENCES users(id),
+  full_name TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS bookings (
+  id TEXT PRIMARY KEY,
+  student_id TEXT NOT NULL REFERENCES students(id),
+  teacher_id TEXT NOT NULL REFERENCES teachers(id),
+  public_code TEXT NOT NULL UNIQUE,
+  status TEXT NOT NULL,
+  kind TEXT NOT NULL,
+  starts_at INTEGER NOT NULL,
+  ends_at INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS bookings_student ON bookings (student_id, starts_at);
+CREATE TABLE IF NOT EXISTS homework (
+  id TEXT PRIMARY KEY,
+  student_id TEXT NOT NULL REFERENCES students(id),
+  title TEXT NOT NULL,
+  instructions TEXT NOT NULL,
+  attachment_url TEXT NOT NULL DEFAULT '',
+  status TEXT NOT NULL,
+  due_at INTEGER,
+  submission TEXT NOT NULL DEFAULT '{}',
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS reports (
+  id TEXT PRIMARY KEY,
+  student_id TEXT NOT NULL REFERENCES students(id),
+  title TEXT NOT NULL,
+  summary TEXT NOT NULL,
+  strengths TEXT NOT NULL,
+  next_steps TEXT NOT NULL,
+  score INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS otp_codes (
+  id TEXT PRIMARY KEY,
+  mobile TEXT NOT NULL,
+  audience TEXT NOT NULL,
+  code_hash TEXT NOT NULL,
+  salt TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  closed_at INTEGER,
+  used_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS otp_codes_mobile ON otp_codes (mobile, created_at);
+CREATE TABLE IF NOT EXISTS mfa_challenges (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id),
+  expires_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  closed_at INTEGER
+);
+CREATE TABLE IF NOT EXISTS sign_ins (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id),
+  created_at INTEGER NOT NULL,
+  revoked_at INTEGER
+);
+CREATE TABLE IF NOT EXISTS refresh_tokens (
+  token_hash TEXT PRIMARY KEY,
+  sign_in_id TEXT NOT NULL REFERENCES sign_ins(id),
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  replaced_at INTEGER
+);
+CREATE TABLE IF NOT EXISTS access_tokens (
+  token_hash TEXT PRIMARY KEY,
+  sign_in_id TEXT NOT NULL REFERENCES sign_ins(id),
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS idempotency (
+  user_id TEXT NOT NULL,
+  key TEXT NOT NULL,
+  fingerprint TEXT NOT NULL,
+  state TEXT NOT NULL CHECK (state IN ('RUNNING', 'DONE')),
+  status INTEGER,
+  content_type TEXT,
+  body TEXT,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, key)
+);
+CREATE TABLE IF NOT EXISTS drafts (
+  id TEXT PRIMARY KEY,
+  created_by TEXT NOT NULL REFERENCES users(id),
+  parent_id TEXT REFERENCES users(id),
+  mobile TEXT NOT NULL,
+  payload TEXT NOT NULL,
+  acquisition_source TEXT,
+  acquisition_sources TEXT NOT NULL DEFAULT '[]',
+  acquisition_detail TEXT,
+  attached_student_id TEXT REFERENCES students(id),
+  created_at INTEGER NOT NULL,
+  claimed_at INTEGER
+);
+CREATE TABLE IF NOT EXISTS push_tokens (
+  token TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id),
+  updated_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS notifications (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id),
+  title TEXT NOT NULL,
+  body TEXT NOT NULL,
+  status TEXT NOT NULL CHECK (status IN ('UNREAD', 'READ')),
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS notification_preferences (
+  user_id TEXT PRIMARY KEY REFERENCES users(id),
+  values_json TEXT NOT NULL
+);
+`;
+
+/** Opens (and creates on first use) the database; ":memory:" gives a private one for tests. */
+export function openDatabase(file: string): Db {
+  if (file !== ":memory:") mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
+  if (file !== ":memory:") db.pragma("journal_mode = WAL");
+  db.pragma("foreign_keys = ON");
+  db.pragma("busy_timeout = 5000");
+  db.exec(SCHEMA);
+  return db;
+}

@@ -1,0 +1,71 @@
+import { readFileSync } from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import * as OTPAuth from "otpauth";
+import { openDatabase } from "./db";
+import { DEFAULT_DEMO_TOTP_SECRET, seedIfEmpty } from "./seed";
+import { buildServer } from "./server";
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "..");
+const env = process.env;
+
+const port = Number(env.SERVICE_PORT ?? 8787);
+if (!Number.isInteger(port) || port < 0 || port > 65_535) {
+  console.error("SERVICE_PORT must be a port number.");
+  process.exit(1);
+}
+const host = env.SERVICE_HOST || "127.0.0.1";
+const dataDir = path.resolve(env.SERVICE_DATA_DIR || path.join(repoRoot, ".data"));
+const clientOrigins = (env.SERVICE_CLIENT_ORIGINS ?? "http://127.0.0.1:5173,http://localhost:5173")
+  .split(",")
+  .map((origin) => origin.trim())
+  .filter((origin) => origin !== "");
+const development = env.NODE_ENV !== "production";
+const totpSecret = env.SERVICE_DEMO_TOTP_SECRET || DEFAULT_DEMO_TOTP_SECRET;
+try {
+  OTPAuth.Secret.fromBase32(totpSecret);
+} catch {
+  console.error("SERVICE_DEMO_TOTP_SECRET must be base32.");
+  process.exit(1);
+}
+const tls =
+  env.SERVICE_TLS_CERT && env.SERVICE_TLS_KEY
+    ? { cert: readFileSync(env.SERVICE_TLS_CERT), key: readFileSync(env.SERVICE_TLS_KEY) }
+    : undefined;
+
+const db = openDatabase(path.join(dataDir, "tarnix.sqlite"));
+seedIfEmpty(db, Date.now(), totpSecret);
+
+const app = buildServer({
+  db,
+  clientOrigins,
+  development,
+  captchaEnabled: env.SERVICE_CAPTCHA === "on",
+  ...(tls ? { https: tls } : {}),
+});
+
+let stopping = false;
+async function stop() {
+  if (stopping) return;
+  stopping = true;
+  try {
+    await app.close();
+  } finally {
+    db.close();
+    process.exit(0);
+  }
+}
+process.on("SIGINT", () => void stop());
+process.on("SIGTERM", () => void stop());
+
+try {
+  await app.listen({ port, host });
+} catch (error) {
+  console.error(`The service could not start: ${(error as Error).message}`);
+  db.close();
+  process.exit(1);
+}
+const address = app.server.address();
+const actualPort = typeof address === "object" && address ? address.port : port;
+const shownHost = host.includes(":") ? `[${host}]` : host;
+console.log(`Tarnix service listening on ${tls ? "https" : "http"}://${shownHost}:${actualPort}`);

@@ -1,0 +1,381 @@
+import { randomBytes, randomInt, randomUUID, timingSafeEqual } from "node:crypto";
+import type { FastifyInstance } from "fastify";
+import * as OTPAuth from "otpauth";
+import { ACQUISITION_SOURCES, type Context, TERMS_VERSION } from "../context";
+import type { Db } from "../db";
+import { ApiError, invalidField, invalidRequest, M } from "../errors";
+import { findUser, type UserRow, userJson } from "../records";
+import { revokeSignIn, rotateRefreshToken, sha256, startSignIn } from "../tokens";
+import {
+  bodyObject,
+  childInput,
+  latinDigits,
+  normalizeMobile,
+  optionalText,
+  requiredText,
+  validFullName,
+  validMobile,
+} from "../validation";
+
+export const OTP_TTL_MS = 5 * 60_000;
+export const OTP_MAX_TRIES = 5;
+export const OTP_WINDOW_MS = 10 * 60_000;
+export const OTP_MAX_REQUESTS = 5;
+export const MFA_TTL_MS = 5 * 60_000;
+const RETRY_AFTER_SECONDS = 60;
+
+type Audience = "PARENT" | "STUDENT";
+
+export function mobileField(body: Record<string, unknown>, key = "mobile"): string {
+  const value = body[key];
+  if (typeof value !== "string" || value.length > 40 || !validMobile(value))
+    throw invalidField(key, M.mobileInvalid);
+  return normalizeMobile(value);
+}
+
+function audienceField(body: Record<string, unknown>): Audience {
+  const value = body.audience;
+  if (value !== "PARENT" && value !== "STUDENT") throw invalidField("audience", M.audienceInvalid);
+  return value;
+}
+
+function hashCode(salt: string, code: string): string {
+  return sha256(`${salt}:${code}`);
+}
+
+function sameHash(a: string, b: string): boolean {
+  const left = Buffer.from(a, "hex");
+  const right = Buffer.from(b, "hex");
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+export function maskMobile(mobile: string): string {
+  return `••••${mobile.slice(-4)}`;
+}
+
+interface CodeRow {
+  id: string;
+  code_hash: string;
+  salt: string;
+  expires_at: number;
+  attempts: number;
+  closed_at: number | null;
+}
+
+interface Registration {
+  readonly fullName: string;
+  readonly source: string;
+  readonly detail: string | null;
+  readonly child: ReturnType<typeof childInput>;
+}
+
+/**
+ * What a new family must send with its code. Values that are present are checked first (a readable
+ * message); then whatever is missing is asked for with the codes the sign-in form understands.
+ */
+function registrationOf(body: Record<string, unknown>, now: number): Registration {
+  const name = optionalText(body, "fullName", M.parentName, 200);
+  if (name !== undefined && name.trim() !== "" && !validFullName(name))
+    throw invalidField("fullName", M.parentName);
+  const accepted = body.termsAccepted;
+  if (accepted !== undefined && accepted !== null && typeof accepted !== "boolean")
+    throw invalidRequest("termsAccepted");
+  if (accepted === true && body.termsVersion !== TERMS_VERSION) {
+    throw new ApiError(422, "TERMS_VERSION_OUTDATED", M.termsOutdated, { termsVersion: TERMS_VERSION });
+  }
+  const source = optionalText(body, "acquisitionSource", M.sourceInvalid, 40);
+  if (
+    source !== undefined &&
+    source !== "" &&
+    !ACQUISITION_SOURCES.some((choice) => choice.value === source)
+  ) {
+    throw invalidField("acquisitionSource", M.sourceInvalid);
+  }
+  const detail = optionalText(body, "acquisitionSourceDetail", M.sourceDetail, 160)?.trim() ?? "";
+  if (source === "OTHER" && detail === "") throw invalidField("acquisitionSourceDetail", M.sourceDetail);
+  const rawChild = body.child;
+  const child = rawChild === undefined || rawChild === null ? null : childInput(rawChild, now, "child");
+
+  const nameMissing = name === undefined || name.trim() === "";
+  const termsMissing = accepted !== true;
+  const sourceMissing = source === undefined || source === "";
+  if (nameMissing || termsMissing) {
+    throw new ApiError(422, "PARENT_REGISTRATION_REQUIRED", M.registrationRequired, {
+      childRequired: child === null,
+      acquisitionRequired: sourceMissing,
+    });
+  }
+  if (sourceMissing) {
+    throw new ApiError(422, "REGISTRATION_ACQUISITION_REQUIRED", M.acquisitionRequired, {
+      childRequired: child === null,
+    });
+  }
+  if (child === null)
+    throw new ApiError(422, "PARENT_CHILD_REQUIRED", M.childRequired, { childRequired: true });
+  return { fullName: name.trim(), source, detail: source === "OTHER" ? detail : null, child };
+}
+
+export function assertMobileFree(db: Db, mobile: string, field: string) {
+  if (db.prepare("SELECT 1 FROM users WHERE mobile = ?").get(mobile)) {
+    throw new ApiError(409, "MOBILE_IN_USE", M.mobileInUse, { field });
+  }
+}
+
+/** Creates a child of the family (and its student account when it has a mobile). Inside a transaction. */
+export function createChild(db: Db, parentId: string, child: Registration["child"], now: number): string {
+  if (
+    db
+      .prepare("SELECT 1 FROM students WHERE parent_id = ? AND national_code = ?")
+      .get(parentId, child.nationalCode)
+  ) {
+    throw new ApiError(409, "STUDENT_ALREADY_EXISTS", M.childExists, { field: "nationalCode" });
+  }
+  let userId: string | null = null;
+  if (child.mobile) {
+    assertMobileFree(db, child.mobile, "mobile");
+    userId = randomUUID();
+    db.prepare(
+      "INSERT INTO users (id, mobile, full_name, role, created_at) VALUES (?, ?, ?, 'STUDENT', ?)",
+    ).run(userId, child.mobile, child.fullName, now);
+  }
+  const id = randomUUID();
+  db.prepare(
+    `INSERT INTO students (id, parent_id, user_id, full_name, birth_date, national_code, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(id, parentId, userId, child.fullName, child.birthDate, child.nationalCode, now);
+  return id;
+}
+
+type VerifyOutcome = { readonly failure: ApiError } | { readonly answer: Record<string, unknown> };
+
+export function authRoutes(app: FastifyInstance, ctx: Context) {
+  const { db } = ctx;
+
+  function signInAnswer(user: UserRow, now: number, extra: Record<string, unknown> = {}) {
+    if (user.totp_secret) {
+      const challengeId = randomUUID();
+      db.prepare("INSERT INTO mfa_challenges (id, user_id, expires_at) VALUES (?, ?, ?)").run(
+        challengeId,
+        user.id,
+        now + MFA_TTL_MS,
+      );
+      return { mfaRequired: true, challengeId };
+    }
+    return { user: userJson(user), ...startSignIn(db, user.id, now), ...extra };
+  }
+
+  app.post("/auth/otp/request", async (request) => {
+    const body = bodyObject(request.body);
+    const mobile = mobileField(body);
+    audienceField(body);
+    optionalText(body, "fullName", M.parentName, 200);
+    const captchaToken = optionalText(body, "captchaToken", M.captchaInvalid, 1000);
+    const previous = optionalText(body, "previousRequestId", M.invalidRequest, 200);
+    const now = ctx.now();
+
+    const requestId = randomUUID();
+    const code = String(randomInt(0, 10_000)).padStart(4, "0");
+    db.transaction(() => {
+      const lastUse = db.prepare("SELECT MAX(used_at) AS at FROM otp_codes WHERE mobile = ?").get(mobile) as {
+        at: number | null;
+      };
+      // A successful sign-in ends the count: the limit is against codes that are asked for and never used.
+      const since = Math.max(now - OTP_WINDOW_MS, lastUse.at ?? 0);
+      const recent = db
+        .prepare("SELECT created_at FROM otp_codes WHERE mobile = ? AND created_at > ? ORDER BY created_at")
+        .all(mobile, since) as { created_at: number }[];
+      const oldest = recent[0];
+      if (recent.length >= OTP_MAX_REQUESTS && oldest) {
+        const retryAfter = Math.max(1, Math.ceil((oldest.created_at + OTP_WINDOW_MS - now) / 1000));
+        throw new ApiError(429, "OTP_RATE_LIMITED", M.otpRateLimited, { retryAfter });
+      }
+      if (ctx.captchaEnabled) {
+        // A resend skips the captcha only when it names an earlier request for the same number.
+        const continuing =
+          previous !== undefined &&
+          db.prepare("SELECT 1 FROM otp_codes WHERE id = ? AND mobile = ?").get(previous, mobile) !==
+            undefined;
+        if (!continuing) {
+          if (!captchaToken) throw new ApiError(422, "CAPTCHA_REQUIRED", M.captchaRequired);
+          const expires = ctx.captchaTokens.get(captchaToken);
+          ctx.captchaTokens.delete(captchaToken);
+          if (expires === undefined || expires <= now)
+            throw new ApiError(422, "CAPTCHA_INVALID", M.captchaInvalid);
+        }
+      }
+      db.prepare("UPDATE otp_codes SET closed_at = ? WHERE mobile = ? AND closed_at IS NULL").run(
+        now,
+        mobile,
+      );
+      const salt = randomBytes(16).toString("hex");
+      db.prepare(
+        `INSERT INTO otp_codes (id, mobile, audience, code_hash, salt, created_at, expires_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      ).run(requestId, mobile, body.audience, hashCode(salt, code), salt, now, now + OTP_TTL_MS);
+    })();
+
+    if (ctx.development) {
+      ctx.outbox.set(mobile, { mobile, code, sentAt: new Date(now).toISOString() });
+      ctx.print(`[dev sms] ${maskMobile(mobile)} code ${code}`);
+    }
+    return { request_id: requestId, retry_after: RETRY_AFTER_SECONDS };
+  });
+
+  app.post("/auth/otp/verify", async (request) => {
+    const body = bodyObject(request.body);
+    const mobile = mobileField(body);
+    const audience = audienceField(body);
+    const rawCode = requiredText(body, "code", M.otpFormat, 20);
+    const code = latinDigits(rawCode.trim());
+    if (!/^\d{4}$/.test(code)) throw invalidField("code", M.otpFormat);
+    const now = ctx.now();
+
+    const outcome = db.transaction((): VerifyOutcome => {
+      const row = db
+        .prepare(
+          `SELECT id, code_hash, salt, expires_at, attempts, closed_at FROM otp_codes WHERE mobile = ?
+           ORDER BY created_at DESC, rowid DESC LIMIT 1`,
+        )
+        .get(mobile) as CodeRow | undefined;
+      if (!row || row.closed_at !== null) {
+        return { failure: new ApiError(422, "OTP_INVALID", row ? M.otpBurned : M.otpInvalid) };
+      }
+      if (row.expires_at <= now) return { failure: new ApiError(422, "OTP_EXPIRED", M.otpExpired) };
+      if (!sameHash(hashCode(row.salt, code), row.code_hash)) {
+        const attempts = row.attempts + 1;
+        const burned = attempts >= OTP_MAX_TRIES;
+        db.prepare("UPDATE otp_codes SET attempts = ?, closed_at = ? WHERE id = ?").run(
+          attempts,
+          burned ? now : null,
+          row.id,
+        );
+        return { failure: new ApiError(422, "OTP_INVALID", burned ? M.otpBurned : M.otpInvalid) };
+      }
+
+      // The code is right; any refusal from here on leaves it usable for the corrected request.
+      const existing = db.prepare("SELECT * FROM users WHERE mobile = ?").get(mobile) as UserRow | undefined;
+      let answer: Record<string, unknown>;
+      if (existing) {
+        if (existing.role === "PARENT" && audience === "STUDENT") {
+          throw new ApiError(422, "AUTH_AUDIENCE_MISMATCH", M.parentAsStudent);
+        }
+        if (existing.role === "STUDENT" && audience === "PARENT") {
+          throw new ApiError(422, "AUTH_AUDIENCE_MISMATCH", M.studentAsParent);
+        }
+        answer = signInAnswer(existing, now);
+      } else {
+        if (audience === "STUDENT") throw new ApiError(422, "STUDENT_NOT_FOUND", M.studentUnknown);
+        const registration = registrationOf(body, now);
+        if (registration.child.mobile === mobile)
+          throw new ApiError(409, "MOBILE_IN_USE", M.mobileInUse, {
+            field: "child.mobile",
+          });
+        const userId = randomUUID();
+        db.prepare(
+          `INSERT INTO users (id, mobile, full_name, role, terms_version, acquisition_source, acquisition_detail,
+           created_at) VALUES (?, ?, ?, 'PARENT', ?, ?, ?, ?)`,
+        ).run(
+          userId,
+          mobile,
+          registration.fullName,
+          TERMS_VERSION,
+          registration.source,
+          registration.detail,
+          now,
+        );
+        const studentId = createChild(db, userId, registration.child, now);
+        const user = findUser(db, userId);
+        if (!user) throw new Error("user vanished");
+        answer = signInAnswer(user, now, { registeredStudentId: studentId });
+      }
+      db.prepare("UPDATE otp_codes SET closed_at = ?, used_at = ? WHERE id = ?").run(now, now, row.id);
+      return { answer };
+    })();
+    if ("failure" in outcome) throw outcome.failure;
+    return outcome.answer;
+  });
+
+  app.post("/auth/mfa/verify", async (request) => {
+    const body = bodyObject(request.body);
+    const challengeId = requiredText(body, "challengeId", M.mfaExpired, 100);
+    const code = latinDigits(requiredText(body, "code", M.mfaFormat, 20).trim());
+    if (!/^\d{6}$/.test(code)) throw invalidField("code", M.mfaFormat);
+    const now = ctx.now();
+    const outcome = db.transaction((): VerifyOutcome => {
+      const row = db
+        .prepare(
+          `SELECT c.id, c.expires_at, c.attempts, c.closed_at, u.totp_secret, u.id AS user_id FROM mfa_challenges c
+           JOIN users u ON u.id = c.user_id WHERE c.id = ?`,
+        )
+        .get(challengeId) as
+        | {
+            id: string;
+            expires_at: number;
+            attempts: number;
+            closed_at: number | null;
+            totp_secret: string | null;
+            user_id: string;
+          }
+        | undefined;
+      if (!row || row.closed_at !== null || row.expires_at <= now || !row.totp_secret) {
+        return { failure: new ApiError(422, "MFA_EXPIRED", M.mfaExpired) };
+      }
+      const totp = new OTPAuth.TOTP({
+        secret: OTPAuth.Secret.fromBase32(row.totp_secret),
+        algorithm: "SHA1",
+        digits: 6,
+        period: 30,
+      });
+      if (totp.validate({ token: code, timestamp: now, window: 1 }) === null) {
+        const attempts = row.attempts + 1;
+        db.prepare("UPDATE mfa_challenges SET attempts = ?, closed_at = ? WHERE id = ?").run(
+          attempts,
+          attempts >= OTP_MAX_TRIES ? now : null,
+          row.id,
+        );
+        return {
+          failure:
+            attempts >= OTP_MAX_TRIES
+              ? new ApiError(422, "MFA_EXPIRED", M.mfaExpired)
+              : new ApiError(422, "MFA_INVALID", M.mfaInvalid),
+        };
+      }
+      db.prepare("UPDATE mfa_challenges SET closed_at = ? WHERE id = ?").run(now, row.id);
+      const user = findUser(db, row.user_id);
+      if (!user) throw new Error("user vanished");
+      return { answer: { user: userJson(user), ...startSignIn(db, user.id, now) } };
+    })();
+    if ("failure" in outcome) throw outcome.failure;
+    return outcome.answer;
+  });
+
+  app.post("/auth/refresh", async (request) => {
+    const body = bodyObject(request.body);
+    const token = body.refreshToken;
+    if (typeof token !== "string" || token === "" || token.length > 200) {
+      throw new ApiError(400, "INVALID_REQUEST", M.refreshMissing, { field: "refreshToken" });
+    }
+    const result = rotateRefreshToken(db, token, ctx.now());
+    if ("refused" in result) throw new ApiError(401, "AUTH_SESSION_INVALID", M.sessionInvalid);
+    const user = findUser(db, result.userId);
+    if (!user) throw new ApiError(401, "AUTH_SESSION_INVALID", M.sessionInvalid);
+    return { user: userJson(user), ...result.tokens };
+  });
+
+  app.post(
+    "/auth/logout",
+    { config: { roles: ["PARENT", "STUDENT", "TEACHER"], idempotent: false } },
+    async (request, reply) => {
+      bodyObject(request.body);
+      const auth = request.auth;
+      if (auth) revokeSignIn(db, auth.signInId, ctx.now());
+      return reply.code(204).send();
+    },
+  );
+
+  app.get("/auth/me", { config: { roles: ["PARENT", "STUDENT", "TEACHER"] } }, async (request) => {
+    const user = request.auth ? findUser(db, request.auth.userId) : undefined;
+    if (!user) throw new ApiError(401, "AUTH_SESSION_INVALID", M.sessionInvalid);
+    return { user: userJson(user) };
+  });
+}

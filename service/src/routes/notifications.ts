@@ -1,0 +1,119 @@
+import type { FastifyInstance } from "fastify";
+import { type Context, iso } from "../context";
+import type { Db } from "../db";
+import { invalidField, M, notFound } from "../errors";
+import { bodyObject } from "../validation";
+
+const SIGNED_IN = { config: { roles: ["PARENT", "STUDENT"] as const } };
+
+export const PREFERENCE_KEYS = [
+  "inAppEnabled",
+  "smsEnabled",
+  "emailEnabled",
+  "bookingUpdates",
+  "homeworkReminders",
+  "paymentUpdates",
+  "supportUpdates",
+  "rewardUpdates",
+  "pushEnabled",
+] as const;
+
+type Preferences = Record<(typeof PREFERENCE_KEYS)[number], boolean>;
+
+export const DEFAULT_PREFERENCES: Preferences = {
+  inAppEnabled: true,
+  smsEnabled: true,
+  emailEnabled: false,
+  bookingUpdates: true,
+  homeworkReminders: true,
+  paymentUpdates: true,
+  supportUpdates: true,
+  rewardUpdates: true,
+  pushEnabled: false,
+};
+
+function preferencesOf(db: Db, userId: string): Preferences {
+  const row = db.prepare("SELECT values_json FROM notification_preferences WHERE user_id = ?").get(userId) as
+    | { values_json: string }
+    | undefined;
+  const stored = row ? (JSON.parse(row.values_json) as Partial<Preferences>) : {};
+  const result = { ...DEFAULT_PREFERENCES };
+  for (const key of PREFERENCE_KEYS) {
+    const value = stored[key];
+    if (typeof value === "boolean") result[key] = value;
+  }
+  return result;
+}
+
+function isPreferenceKey(key: string): key is (typeof PREFERENCE_KEYS)[number] {
+  return (PREFERENCE_KEYS as readonly string[]).includes(key);
+}
+
+interface NotificationRow {
+  id: string;
+  title: string;
+  body: string;
+  status: string;
+  created_at: number;
+}
+
+function notificationJson(row: NotificationRow) {
+  return { id: row.id, title: row.title, body: row.body, status: row.status, createdAt: iso(row.created_at) };
+}
+
+export function notificationRoutes(app: FastifyInstance, ctx: Context) {
+  const { db } = ctx;
+
+  app.get("/notifications", SIGNED_IN, async (request) => {
+    const rows = db
+      .prepare(
+        "SELECT id, title, body, status, created_at FROM notifications WHERE user_id = ? ORDER BY created_at DESC, rowid DESC",
+      )
+      .all(request.auth?.userId ?? "") as NotificationRow[];
+    return rows.map(notificationJson);
+  });
+
+  app.patch("/notifications/read-all", SIGNED_IN, async (request) => {
+    bodyObject(request.body);
+    const result = db
+      .prepare("UPDATE notifications SET status = 'READ' WHERE user_id = ? AND status = 'UNREAD'")
+      .run(request.auth?.userId ?? "");
+    return { updated: result.changes };
+  });
+
+  app.patch<{ Params: { id: string } }>("/notifications/:id/read", SIGNED_IN, async (request) => {
+    bodyObject(request.body);
+    const userId = request.auth?.userId ?? "";
+    db.prepare("UPDATE notifications SET status = 'READ' WHERE id = ? AND user_id = ?").run(
+      request.params.id,
+      userId,
+    );
+    const row = db
+      .prepare("SELECT id, title, body, status, created_at FROM notifications WHERE id = ? AND user_id = ?")
+      .get(request.params.id, userId) as NotificationRow | undefined;
+    if (!row) throw notFound();
+    return notificationJson(row);
+  });
+
+  app.get("/notifications/preferences", SIGNED_IN, async (request) =>
+    preferencesOf(db, request.auth?.userId ?? ""),
+  );
+
+  app.patch("/notifications/preferences", SIGNED_IN, async (request) => {
+    const body = bodyObject(request.body);
+    const userId = request.auth?.userId ?? "";
+    const entries = Object.entries(body);
+    if (entries.length === 0) throw invalidField("", M.preferenceEmpty);
+    const next = preferencesOf(db, userId);
+    for (const [key, value] of entries) {
+      if (!isPreferenceKey(key)) throw invalidField(key, M.preferenceUnknown);
+      if (typeof value !== "boolean") throw invalidField(key, M.preferenceValue);
+      next[key] = value;
+    }
+    db.prepare(
+      `INSERT INTO notification_preferences (user_id, values_json) VALUES (?, ?)
+       ON CONFLICT (user_id) DO UPDATE SET values_json = excluded.values_json`,
+    ).run(userId, JSON.stringify(next));
+    return next;
+  });
+}

@@ -1,0 +1,31 @@
+import type { FastifyInstance } from "fastify";
+import type { Context } from "../context";
+import { childJson, familyChild, familyChildren, homeSummary, studentOfUser } from "../records";
+import { bodyObject, childInput } from "../validation";
+import { createChild } from "./auth";
+
+export function studentRoutes(app: FastifyInstance, ctx: Context) {
+  const { db } = ctx;
+  const parent = { config: { roles: ["PARENT"] as const } };
+  const student = { config: { roles: ["STUDENT"] as const } };
+
+  app.get("/students", parent, async (request) => familyChildren(db, request.auth?.userId ?? ""));
+
+  app.post("/students", parent, async (request, reply) => {
+    const parentId = request.auth?.userId ?? "";
+    const now = ctx.now();
+    const child = childInput(bodyObject(request.body), now);
+    const id = db.transaction(() => createChild(db, parentId, child, now))();
+    return reply.code(201).send(childJson(familyChild(db, parentId, id)));
+  });
+
+  app.get<{ Params: { id: string } }>("/students/:id/parent-home", parent, async (request) => {
+    const parentId = request.auth?.userId ?? "";
+    return homeSummary(ctx, familyChild(db, parentId, request.params.id), parentId);
+  });
+
+  app.get("/students/me/today", student, async (request) => {
+    const me = studentOfUser(db, request.auth?.userId ?? "");
+    return homeSummary(ctx, me, me.parent_id);
+  });
+}

@@ -1,0 +1,212 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { ALLOWED_HEADERS } from "./server";
+import { call, count, errorOf, ORIGIN, signIn, type TestService, testService } from "./testing";
+
+let service: TestService;
+beforeEach(() => {
+  service = testService();
+});
+afterEach(() => service.close());
+
+describe("HTTP surface", () => {
+  it("answers a preflight from a client origin with the allowed methods and headers and a Date", async () => {
+    const answer = await service.app.inject({
+      method: "OPTIONS",
+      url: "/mobile/v1/students",
+      headers: {
+        origin: ORIGIN,
+        "access-control-request-method": "POST",
+        "access-control-request-headers": "authorization,idempotency-key,content-type",
+      },
+    });
+    expect(answer.statusCode).toBe(204);
+    expect(answer.headers["access-control-allow-origin"]).toBe(ORIGIN);
+    expect(String(answer.headers["access-control-allow-methods"]).split(/,\s*/)).toEqual([
+      "GET",
+      "POST",
+      "PATCH",
+      "DELETE",
+    ]);
+    expect(String(answer.headers["access-control-allow-headers"]).split(/,\s*/)).toEqual(ALLOWED_HEADERS);
+    expect(answer.headers.date).toBe(new Date(service.clock.now).toUTCString());
+  });
+
+  it("exposes Date to the client origin and gives nothing to another origin", async () => {
+    const allowed = await service.app.inject({
+      method: "GET",
+      url: "/mobile/v1/config",
+      headers: { origin: ORIGIN },
+    });
+    expect(allowed.headers["access-control-allow-origin"]).toBe(ORIGIN);
+    expect(allowed.headers["access-control-expose-headers"]).toBe("Date");
+    const other = await service.app.inject({
+      method: "GET",
+      url: "/mobile/v1/config",
+      headers: { origin: "https://evil.example" },
+    });
+    expect(other.headers["access-control-allow-origin"]).toBeUndefined();
+  });
+
+  it.each([
+    ["an unknown route", "GET", "/mobile/v1/nothing-here", undefined, 404, "NOT_FOUND"],
+    ["the root", "GET", "/", undefined, 404, "NOT_FOUND"],
+    ["broken JSON", "POST", "/mobile/v1/auth/otp/request", "{not json", 400, "INVALID_JSON"],
+    ["a list body", "POST", "/mobile/v1/auth/otp/request", "[1,2]", 400, "INVALID_REQUEST"],
+  ])("answers %s with the envelope and a Date", async (_name, method, url, payload, status, code) => {
+    const answer = await service.app.inject({
+      method: method as "GET" | "POST",
+      url,
+      ...(payload === undefined ? {} : { payload, headers: { "content-type": "application/json" } }),
+    });
+    expect(answer.statusCode).toBe(status);
+    expect(errorOf(answer)).toEqual({ message: expect.stringMatching(/[\u0600-\u06FF]/), code, details: {} });
+    expect(answer.headers.date).toBeDefined();
+  });
+
+  it("answers config with the server time and registration choices", async () => {
+    const config = (await service.app.inject({ method: "GET", url: "/mobile/v1/config" })).json() as {
+      serverNow: string;
+      registration: { acquisitionSources: { value: string; label: string }[]; termsVersion: string };
+    };
+    expect(config.serverNow).toBe(new Date(service.clock.now).toISOString());
+    expect(config.registration.termsVersion).toBe("2026-01");
+    expect(config.registration.acquisitionSources).toContainEqual({ value: "OTHER", label: "سایر" });
+    expect(config).toMatchObject({
+      captcha: { enabled: false },
+      placementSessionPricing: { durationMinutes: 30, totalAmountToman: 450000 },
+    });
+  });
+});
+
+describe("development routes", () => {
+  it("do not exist in production, and codes are neither kept nor printed there", async () => {
+    const production = testService({ development: false });
+    try {
+      for (const url of ["/dev/sms?mobile=09120000001", "/dev/captcha", "/dev/faults"]) {
+        const answer = await production.app.inject({
+          method: url === "/dev/faults" ? "POST" : "GET",
+          url,
+          payload: {},
+        });
+        expect(answer.statusCode).toBe(404);
+      }
+      await production.app.inject({
+        method: "POST",
+        url: "/mobile/v1/auth/otp/request",
+        payload: { mobile: "09120000001", audience: "PARENT" },
+      });
+      expect(production.printed).toEqual([]);
+    } finally {
+      await production.close();
+    }
+  });
+
+  it.each(["10.0.0.7", "192.168.1.20", "::ffff:10.0.0.7"])("refuse the caller %s", async (remoteAddress) => {
+    await service.app.inject({
+      method: "POST",
+      url: "/mobile/v1/auth/otp/request",
+      payload: { mobile: "09120000001", audience: "PARENT" },
+    });
+    const sms = await service.app.inject({
+      method: "GET",
+      url: "/dev/sms?mobile=09120000001",
+      remoteAddress,
+    });
+    expect(sms.statusCode).toBe(404);
+    const fault = await service.app.inject({
+      method: "POST",
+      url: "/dev/faults",
+      remoteAddress,
+      payload: { pathPrefix: "/mobile/v1/", count: 1, mode: "status" },
+    });
+    expect(fault.statusCode).toBe(404);
+    expect((await service.app.inject({ method: "GET", url: "/mobile/v1/config" })).statusCode).toBe(200);
+  });
+
+  it("answers 404 from the outbox for a number without a code", async () => {
+    expect((await service.app.inject({ method: "GET", url: "/dev/sms?mobile=09120000001" })).statusCode).toBe(
+      404,
+    );
+  });
+});
+
+describe("faults", () => {
+  const addFault = (payload: Record<string, unknown>) =>
+    service.app.inject({ method: "POST", url: "/dev/faults", payload });
+
+  it("answers the given status for the next N matching calls only, without doing the work", async () => {
+    expect(
+      (await addFault({ pathPrefix: "/mobile/v1/auth/otp", count: 2, mode: "status", status: 502 }))
+        .statusCode,
+    ).toBe(201);
+    const request = () =>
+      service.app.inject({
+        method: "POST",
+        url: "/mobile/v1/auth/otp/request",
+        headers: { origin: ORIGIN },
+        payload: { mobile: "09120000001", audience: "PARENT" },
+      });
+    expect((await service.app.inject({ method: "GET", url: "/mobile/v1/config" })).statusCode).toBe(200);
+    const failed = await request();
+    expect(failed.statusCode).toBe(502);
+    // The browser must see the failure itself, not a CORS refusal.
+    expect(failed.headers["access-control-allow-origin"]).toBe(ORIGIN);
+    expect(failed.headers.date).toBeDefined();
+    expect((await request()).statusCode).toBe(502);
+    expect(count(service.db, "otp_codes")).toBe(0);
+    expect((await request()).statusCode).toBe(200);
+  });
+
+  it("clears faults", async () => {
+    await addFault({ pathPrefix: "/mobile/v1/config", count: 5, mode: "status" });
+    expect((await service.app.inject({ method: "DELETE", url: "/dev/faults" })).statusCode).toBe(204);
+    expect((await service.app.inject({ method: "GET", url: "/mobile/v1/config" })).statusCode).toBe(200);
+  });
+
+  it.each([
+    { pathPrefix: "mobile", count: 1, mode: "status" },
+    { pathPrefix: "/mobile/v1", count: 0, mode: "status" },
+    { pathPrefix: "/mobile/v1", count: 1, mode: "explode" },
+    { pathPrefix: "/mobile/v1", count: 1, mode: "status", status: 200 },
+  ])("refuses the fault %j", async (payload) => {
+    expect((await addFault(payload)).statusCode).toBe(422);
+  });
+
+  it("sends a malformed body after doing the work", async () => {
+    const parent = await signIn(service.app, "09120000001");
+    await addFault({ pathPrefix: "/mobile/v1/notifications/read-all", count: 1, mode: "malformed" });
+    const answer = await call(service.app, parent, "PATCH", "/notifications/read-all", {}, "m1");
+    expect(answer.statusCode).toBe(200);
+    expect(() => JSON.parse(answer.body)).toThrow();
+    const unread = service.db
+      .prepare("SELECT COUNT(*) AS n FROM notifications WHERE status = 'UNREAD'")
+      .get();
+    expect(unread).toEqual({ n: 0 });
+    // The stored answer is the real one.
+    const replay = await call(service.app, parent, "PATCH", "/notifications/read-all", {}, "m1");
+    expect(replay.json()).toEqual({ updated: 3 });
+  });
+
+  it("drops the connection after doing the work; the retry gets the first answer", async () => {
+    const parent = await signIn(service.app, "09120000001");
+    await addFault({ pathPrefix: "/mobile/v1/students", count: 1, mode: "drop" });
+    const origin = await service.app.listen({ port: 0, host: "127.0.0.1" });
+    const post = () =>
+      fetch(`${origin}/mobile/v1/students`, {
+        method: "POST",
+        headers: {
+          authorization: `Bearer ${parent.accessToken}`,
+          "content-type": "application/json",
+          "idempotency-key": "dropped-once",
+        },
+        body: JSON.stringify({ fullName: "مینا احمدی", birthDate: "2016-04-02", nationalCode: "0123456789" }),
+      });
+    await expect(post()).rejects.toThrow();
+    expect(count(service.db, "students")).toBe(4);
+    const retry = await post();
+    expect(retry.status).toBe(201);
+    expect(retry.headers.get("idempotent-replayed")).toBe("true");
+    expect(((await retry.json()) as { user: unknown }).user).toEqual({ fullName: "مینا احمدی" });
+    expect(count(service.db, "students")).toBe(4);
+  });
+});

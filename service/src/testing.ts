@@ -1,0 +1,122 @@
+// Helpers shared by the service's tests.
+import type { FastifyInstance, LightMyRequestResponse } from "fastify";
+import type { ServiceOptions } from "./context";
+import { type Db, openDatabase } from "./db";
+import { DEFAULT_DEMO_TOTP_SECRET, seedIfEmpty } from "./seed";
+import { buildServer } from "./server";
+
+export const ORIGIN = "http://127.0.0.1:5173";
+
+export interface TestService {
+  readonly app: FastifyInstance;
+  readonly db: Db;
+  readonly clock: { now: number };
+  readonly printed: string[];
+  close(): Promise<void>;
+}
+
+export function testService(overrides: Partial<ServiceOptions> = {}): TestService {
+  const db = openDatabase(":memory:");
+  const clock = { now: Date.parse("2026-03-10T08:00:00Z") };
+  seedIfEmpty(db, clock.now, DEFAULT_DEMO_TOTP_SECRET);
+  const printed: string[] = [];
+  const app = buildServer({
+    db,
+    clientOrigins: [ORIGIN],
+    development: true,
+    now: () => clock.now,
+    hangMs: 400,
+    print: (line) => printed.push(line),
+    ...overrides,
+  });
+  return {
+    app,
+    db,
+    clock,
+    printed,
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}
+
+export function json(response: LightMyRequestResponse): Record<string, unknown> {
+  return response.json() as Record<string, unknown>;
+}
+
+export function errorOf(response: LightMyRequestResponse): {
+  code: string;
+  message: string;
+  details: unknown;
+} {
+  return (response.json() as { error: { code: string; message: string; details: unknown } }).error;
+}
+
+export async function requestCode(app: FastifyInstance, mobile: string, audience = "PARENT", extra = {}) {
+  return app.inject({
+    method: "POST",
+    url: "/mobile/v1/auth/otp/request",
+    payload: { mobile, audience, ...extra },
+  });
+}
+
+export async function outboxCode(app: FastifyInstance, mobile: string): Promise<string> {
+  const response = await app.inject({ method: "GET", url: `/dev/sms?mobile=${mobile}` });
+  return String(json(response).code);
+}
+
+export async function verify(app: FastifyInstance, payload: Record<string, unknown>) {
+  return app.inject({ method: "POST", url: "/mobile/v1/auth/otp/verify", payload });
+}
+
+export interface Tokens {
+  readonly accessToken: string;
+  readonly refreshToken: string;
+  readonly userId: string;
+}
+
+/** Signs an existing account in through the code flow. */
+export async function signIn(app: FastifyInstance, mobile: string, audience = "PARENT"): Promise<Tokens> {
+  await requestCode(app, mobile, audience);
+  const code = await outboxCode(app, mobile);
+  const response = await verify(app, { mobile, audience, code });
+  if (response.statusCode !== 200) throw new Error(`sign-in failed: ${response.body}`);
+  const body = json(response) as { accessToken: string; refreshToken: string; user: { id: string } };
+  return { accessToken: body.accessToken, refreshToken: body.refreshToken, userId: body.user.id };
+}
+
+let keys = 0;
+
+/** A signed-in call; commands get a fresh Idempotency-Key unless one is given. */
+export async function call(
+  app: FastifyInstance,
+  tokens: Tokens,
+  method: "GET" | "POST" | "PATCH" | "DELETE",
+  url: string,
+  payload?: unknown,
+  key?: string,
+) {
+  keys += 1;
+  const headers: Record<string, string> = { authorization: `Bearer ${tokens.accessToken}` };
+  if (method !== "GET")
+    headers["idempotency-key"] = key ?? `test-key-${keys}-${Math.random().toString(36).slice(2)}`;
+  return app.inject({
+    method,
+    url: `/mobile/v1${url}`,
+    headers,
+    ...(payload === undefined ? {} : { payload: payload as Record<string, unknown> }),
+  });
+}
+
+export function count(db: Db, table: string): number {
+  return (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+}
+
+/** Row counts of every table, to show that a refused request changed nothing. */
+export function snapshot(db: Db): Record<string, number> {
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'idempotency'")
+    .all() as { name: string }[];
+  return Object.fromEntries(tables.map(({ name }) => [name, count(db, name)]));
+}
