@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
-import { defineConfig, loadEnv } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 
 const placeholders = {
   VITE_API_ORIGIN: "https://api.tarnix.example",
@@ -7,18 +8,181 @@ const placeholders = {
   VITE_WEB_HOST: "tarnix.example",
 };
 
-export default defineConfig(({ mode }) => {
-  const env = { ...placeholders, ...loadEnv(mode, process.cwd(), "VITE_") };
-  for (const [key, value] of Object.entries(placeholders)) {
-    process.env[key] = process.env[key] ?? env[key as keyof typeof placeholders] ?? value;
+const brandGreen = "#2F7D25";
+const pageBackground = "#F8F3E6";
+
+export interface PolicyInputs {
+  readonly apiOrigin: string;
+  readonly webHost: string;
+  readonly captchaProvider: string;
+  readonly development: boolean;
+}
+
+function originOf(address: string): string | null {
+  try {
+    const origin = new URL(address).origin;
+    return origin === "null" ? null : origin;
+  } catch {
+    return null;
   }
+}
+
+/** The public web site's origin, as the app computes it (loopback http only in development builds). */
+function webOriginOf(webHost: string, development: boolean): string {
+  if (development && /^(127\.0\.0\.1|localhost):\d+$/.test(webHost)) return `http://${webHost}`;
+  return `https://${webHost}`;
+}
+
+/**
+ * The page's Content-Security-Policy. Inline styles stay allowed: react-aria positions overlays with style
+ * attributes and sonner injects its stylesheet at run time. Scripts, fonts and workers come only from the app.
+ */
+export function contentSecurityPolicy(inputs: PolicyInputs): string {
+  const api = originOf(inputs.apiOrigin) ?? inputs.apiOrigin;
+  const web = webOriginOf(inputs.webHost, inputs.development);
+  const captcha = inputs.captchaProvider === "" ? null : originOf(inputs.captchaProvider);
+  // The development captcha page is served by the stand-in service on the API origin.
+  const frames = captcha ?? (inputs.development ? api : "'none'");
+  const connect = [...new Set([api, web])].join(" ");
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    `connect-src ${connect}`,
+    "img-src 'self' data: blob:",
+    "font-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `frame-src ${frames}`,
+    "manifest-src 'self'",
+    "worker-src 'self'",
+    "form-action 'none'",
+  ].join("; ");
+}
+
+/**
+ * Emits the policy right after the charset, before anything it governs, in every build (never on the dev
+ * server, whose hot reload needs inline scripts).
+ */
+export function contentSecurityPolicyMeta(inputs: PolicyInputs): Plugin {
   return {
-    plugins: [react()],
+    name: "tarnix-content-security-policy",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler: (html) => {
+        const content = contentSecurityPolicy(inputs).replaceAll("'", "&#39;");
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${content}" />`;
+        const charset = /<meta\s+charset=[^>]*>/i;
+        if (charset.test(html)) return html.replace(charset, (found) => `${found}\n    ${meta}`);
+        return html.replace(/<head[^>]*>/i, (found) => `${found}\n    ${meta}`);
+      },
+    },
+  };
+}
+
+/** Preloads the hashed Vazirmatn file that the stylesheet's @font-face points at, so text paints in it at once. */
+export function preloadFont(): Plugin {
+  let base = "/";
+  return {
+    name: "tarnix-preload-font",
+    apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler: (_html, context) => {
+        const fonts = Object.values(context.bundle ?? {})
+          .filter((item) => item.type === "asset" && /\.woff2$/i.test(item.fileName))
+          .map((item) => item.fileName)
+          .filter((fileName) => /vazirmatn/i.test(fileName));
+        // One variable file is the plan; if static weights sneak in, preload only the variable one.
+        const variable = fonts.filter((fileName) => /wght/i.test(fileName));
+        return (variable.length > 0 ? variable : fonts).map((fileName) => ({
+          tag: "link",
+          attrs: {
+            rel: "preload",
+            as: "font",
+            type: "font/woff2",
+            href: `${base}${fileName}`,
+            crossorigin: "",
+          },
+          injectTo: "head" as const,
+        }));
+      },
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env: Record<string, string | undefined> = {
+    ...placeholders,
+    ...loadEnv(mode, process.cwd(), "VITE_"),
+  };
+  for (const [key, value] of Object.entries(placeholders)) {
+    process.env[key] = process.env[key] ?? env[key] ?? value;
+  }
+  const policy: PolicyInputs = {
+    apiOrigin: process.env.VITE_API_ORIGIN ?? placeholders.VITE_API_ORIGIN,
+    webHost: process.env.VITE_WEB_HOST ?? placeholders.VITE_WEB_HOST,
+    captchaProvider: process.env.VITE_CAPTCHA_PROVIDER ?? env.VITE_CAPTCHA_PROVIDER ?? "",
+    development: mode !== "production",
+  };
+  return {
+    plugins: [
+      react(),
+      preloadFont(),
+      contentSecurityPolicyMeta(policy),
+      VitePWA({
+        strategies: "injectManifest",
+        srcDir: "src",
+        filename: "sw.ts",
+        injectRegister: false,
+        registerType: "prompt",
+        manifest: {
+          name: "تارنیکس — کلاس آنلاین انگلیسی",
+          short_name: "تارنیکس",
+          description: "ثبت‌نام و پیگیری کلاس‌های خصوصی آنلاین انگلیسی کودکان و نوجوانان ۶ تا ۱۶ سال.",
+          theme_color: brandGreen,
+          background_color: pageBackground,
+          dir: "rtl",
+          lang: "fa",
+          display: "standalone",
+          start_url: "/",
+          scope: "/",
+          icons: [
+            { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+            { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+            { src: "icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+          ],
+        },
+        injectManifest: {
+          // The shell, every area's chunk, the font and the icons; API answers are never cached.
+          globPatterns: ["**/*.{js,css,html,woff2,png,svg,ico,webmanifest}"],
+          globIgnores: [".vite/**", "sw.js"],
+          rollupFormat: "iife",
+        },
+        devOptions: { enabled: false },
+      }),
+    ],
     build: {
       outDir: "dist",
       emptyOutDir: true,
       target: "es2022",
       sourcemap: false,
+      // The size budget reads the first screen's chunks from the manifest.
+      manifest: true,
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: [
+              // React changes less often than our code: its own chunk stays cached across releases.
+              { name: "react", test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
+            ],
+          },
+        },
+      },
     },
     server: { host: "127.0.0.1", port: 5173, strictPort: true },
     preview: { host: "127.0.0.1", port: 5173, strictPort: true },

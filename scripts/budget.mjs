@@ -1,0 +1,168 @@
+// Size budget of the production build: builds the client into a temporary folder and checks what the first
+// screen costs on a slow phone connection. Prints a table; exits non-zero naming every broken budget.
+// Run: node scripts/budget.mjs            (builds, then measures)
+//      node scripts/budget.mjs <dist>     (measures a build made elsewhere)
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { gzipSync } from "node:zlib";
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+const KB = 1024;
+
+export const limits = {
+  firstScreenJs: 120 * KB,
+  firstScreenCssAndFonts: 150 * KB,
+  largestChunk: 250 * KB,
+};
+
+export function gzipSize(bytes) {
+  return gzipSync(bytes, { level: 9 }).length;
+}
+
+/** The entry chunk of index.html and every chunk it imports statically (dynamic imports load later). */
+export function firstScreenChunks(manifest) {
+  const entry =
+    Object.entries(manifest).find(([, chunk]) => chunk.isEntry && chunk.src === "index.html") ??
+    Object.entries(manifest).find(([, chunk]) => chunk.isEntry);
+  if (!entry) throw new Error("The build manifest has no entry chunk");
+  const seen = new Set();
+  const pending = [entry[0]];
+  while (pending.length > 0) {
+    const key = pending.pop();
+    if (seen.has(key)) continue;
+    const chunk = manifest[key];
+    if (!chunk) throw new Error(`The build manifest names a missing chunk: ${key}`);
+    seen.add(key);
+    pending.push(...(chunk.imports ?? []));
+  }
+  return [...seen].map((key) => manifest[key]);
+}
+
+/** The fonts index.html preloads: they are fetched with the first screen whatever the CSS says. */
+export function preloadedFonts(html) {
+  const fonts = [];
+  for (const [tag] of html.matchAll(/<link\b[^>]*>/gi)) {
+    if (!/\brel=["']?preload\b/i.test(tag) || !/\bas=["']?font\b/i.test(tag)) continue;
+    const href = /\bhref=["']([^"']+)["']/i.exec(tag)?.[1];
+    if (href) fonts.push(href.replace(/^\//, ""));
+  }
+  return fonts;
+}
+
+function listFiles(dir, prefix = "") {
+  const files = [];
+  for (const entry of readdirSync(path.join(dir, prefix), { withFileTypes: true })) {
+    const relative = prefix === "" ? entry.name : `${prefix}/${entry.name}`;
+    if (entry.isDirectory()) {
+      if (entry.name !== ".vite") files.push(...listFiles(dir, relative));
+    } else files.push(relative);
+  }
+  return files;
+}
+
+/** Measures a built client folder against the limits. */
+export function measureBuild(dist, budget = limits) {
+  const manifest = JSON.parse(readFileSync(path.join(dist, ".vite", "manifest.json"), "utf8"));
+  const html = readFileSync(path.join(dist, "index.html"), "utf8");
+  const read = (file) => readFileSync(path.join(dist, file));
+
+  const chunks = firstScreenChunks(manifest);
+  const jsFiles = [...new Set(chunks.map((chunk) => chunk.file))];
+  const cssFiles = [...new Set(chunks.flatMap((chunk) => chunk.css ?? []))];
+  const fontFiles = [...new Set(preloadedFonts(html))];
+
+  const firstScreenJs = jsFiles.reduce((sum, file) => sum + gzipSize(read(file)), 0);
+  const css = cssFiles.reduce((sum, file) => sum + gzipSize(read(file)), 0);
+  // woff2 is already compressed; servers send it as it is.
+  const fonts = fontFiles.reduce((sum, file) => sum + read(file).length, 0);
+
+  let largest = { file: "(none)", size: 0 };
+  for (const file of listFiles(dist).filter((name) => name.endsWith(".js"))) {
+    const size = gzipSize(read(file));
+    if (size > largest.size) largest = { file, size };
+  }
+
+  const rows = [
+    {
+      budget: "first screen JavaScript (gzip)",
+      size: firstScreenJs,
+      limit: budget.firstScreenJs,
+      detail: jsFiles,
+    },
+    {
+      budget: "first screen CSS (gzip) and fonts",
+      size: css + fonts,
+      limit: budget.firstScreenCssAndFonts,
+      detail: [...cssFiles, ...fontFiles],
+    },
+    {
+      budget: "largest chunk (gzip)",
+      size: largest.size,
+      limit: budget.largestChunk,
+      detail: [largest.file],
+    },
+  ];
+  return { rows, failures: rows.filter((row) => row.size > row.limit) };
+}
+
+function kb(bytes) {
+  return `${(bytes / KB).toFixed(1)} KB`;
+}
+
+export function formatTable(rows) {
+  const lines = [["budget", "size", "limit", "", "files"]];
+  for (const row of rows) {
+    lines.push([
+      row.budget,
+      kb(row.size),
+      kb(row.limit),
+      row.size > row.limit ? "OVER" : "ok",
+      row.detail.join(", "),
+    ]);
+  }
+  const widths = lines[0].map((_, column) => Math.max(...lines.map((line) => line[column].length)));
+  return lines
+    .map((line) =>
+      line
+        .map((cell, column) => cell.padEnd(widths[column]))
+        .join("  ")
+        .trimEnd(),
+    )
+    .join("\n");
+}
+
+function buildClient(outDir) {
+  const result = spawnSync(
+    "npx",
+    ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"],
+    {
+      cwd: path.join(repoRoot, "client"),
+      stdio: ["ignore", "inherit", "inherit"],
+      env: { ...process.env, NODE_ENV: "production" },
+    },
+  );
+  if (result.status !== 0) throw new Error("The client build failed");
+}
+
+function main() {
+  const given = process.argv[2];
+  const dist = given ? path.resolve(given) : mkdtempSync(path.join(tmpdir(), "tarnix-budget-"));
+  try {
+    if (!given) buildClient(dist);
+    const { rows, failures } = measureBuild(dist);
+    console.log(formatTable(rows));
+    if (failures.length > 0) {
+      for (const row of failures) {
+        console.error(`Budget broken: ${row.budget} is ${kb(row.size)}, over the limit of ${kb(row.limit)}.`);
+      }
+      process.exitCode = 1;
+    }
+  } finally {
+    if (!given) rmSync(dist, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) main();

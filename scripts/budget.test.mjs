@@ -1,0 +1,126 @@
+// Run: node --test scripts/budget.test.mjs
+import assert from "node:assert/strict";
+import { randomBytes } from "node:crypto";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { after, describe, test } from "node:test";
+import { firstScreenChunks, gzipSize, measureBuild, preloadedFonts } from "./budget.mjs";
+
+const dirs = [];
+after(() => {
+  for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+});
+
+/** Writes a tiny build: `files` maps a path in dist to its content. */
+function fixture(manifest, html, files) {
+  const dist = mkdtempSync(path.join(tmpdir(), "budget-fixture-"));
+  dirs.push(dist);
+  mkdirSync(path.join(dist, ".vite"), { recursive: true });
+  mkdirSync(path.join(dist, "assets"), { recursive: true });
+  writeFileSync(path.join(dist, ".vite", "manifest.json"), JSON.stringify(manifest));
+  writeFileSync(path.join(dist, "index.html"), html);
+  for (const [file, content] of Object.entries(files)) writeFileSync(path.join(dist, file), content);
+  return dist;
+}
+
+// The entry imports a shared chunk (which imports the entry back: a cycle) and lazily loads an area whose
+// own static import must not count either.
+const manifest = {
+  "index.html": {
+    file: "assets/index.js",
+    src: "index.html",
+    isEntry: true,
+    imports: ["_shared.js"],
+    dynamicImports: ["src/features/family/family-screen.tsx"],
+    css: ["assets/index.css"],
+  },
+  "_shared.js": { file: "assets/shared.js", imports: ["index.html"], css: ["assets/shared.css"] },
+  "src/features/family/family-screen.tsx": {
+    file: "assets/family.js",
+    isDynamicEntry: true,
+    imports: ["_calendar.js"],
+    css: ["assets/family.css"],
+  },
+  "_calendar.js": { file: "assets/calendar.js" },
+};
+
+const html = `<!doctype html><html><head>
+<link rel="preload" as="font" type="font/woff2" href="/assets/Vazirmatn_wght_-abc.woff2" crossorigin>
+<link rel="preload" href="/assets/not-a-font.js" as="script">
+<link rel="stylesheet" href="/assets/index.css"></head></html>`;
+
+const text = (size, letter = "a") => letter.repeat(size);
+
+describe("first screen", () => {
+  test("follows static imports through a cycle and leaves dynamic imports out", () => {
+    const files = firstScreenChunks(manifest).map((chunk) => chunk.file);
+    assert.deepEqual(files.sort(), ["assets/index.js", "assets/shared.js"]);
+  });
+
+  test("a manifest without an entry or with a dangling import is an error, not a zero", () => {
+    assert.throws(() => firstScreenChunks({ "_a.js": { file: "a.js" } }), /no entry/);
+    assert.throws(
+      () =>
+        firstScreenChunks({
+          "index.html": { file: "i.js", src: "index.html", isEntry: true, imports: ["_gone.js"] },
+        }),
+      /missing chunk: _gone.js/,
+    );
+  });
+
+  test("reads only the preloaded fonts from index.html", () => {
+    assert.deepEqual(preloadedFonts(html), ["assets/Vazirmatn_wght_-abc.woff2"]);
+  });
+});
+
+describe("measurement", () => {
+  const font = Buffer.alloc(4000, 7); // compresses to almost nothing, but is sent as it is
+  const hugeLazy = randomBytes(300 * 1024); // incompressible
+  const files = {
+    "assets/index.js": text(5000),
+    "assets/shared.js": text(3000, "b"),
+    "assets/family.js": hugeLazy,
+    "assets/calendar.js": text(9000, "c"),
+    "assets/index.css": text(2000, "d"),
+    "assets/shared.css": text(1000, "e"),
+    "assets/family.css": randomBytes(50_000),
+    "assets/Vazirmatn_wght_-abc.woff2": font,
+  };
+  const dist = fixture(manifest, html, files);
+  const { rows, failures } = measureBuild(dist);
+  const row = (name) => rows.find((candidate) => candidate.budget.startsWith(name));
+
+  test("first screen JavaScript is the gzip of the entry and its static imports only", () => {
+    assert.equal(
+      row("first screen JavaScript").size,
+      gzipSize(files["assets/index.js"]) + gzipSize(files["assets/shared.js"]),
+    );
+  });
+
+  test("CSS is counted gzipped, the preloaded woff2 raw, a lazy area's CSS not at all", () => {
+    const expected = gzipSize(files["assets/index.css"]) + gzipSize(files["assets/shared.css"]) + font.length;
+    assert.equal(row("first screen CSS").size, expected);
+  });
+
+  test("a lazy chunk over 250 KB gzip breaks the chunk budget and is named", () => {
+    assert.equal(row("largest chunk").detail[0], "assets/family.js");
+    assert.ok(row("largest chunk").size > 250 * 1024);
+    assert.deepEqual(
+      failures.map((failure) => failure.budget),
+      ["largest chunk (gzip)"],
+    );
+  });
+
+  test("the first-screen budgets break at their limits", () => {
+    const tight = measureBuild(dist, {
+      firstScreenJs: 10,
+      firstScreenCssAndFonts: 10,
+      largestChunk: 10 ** 9,
+    });
+    assert.deepEqual(
+      tight.failures.map((failure) => failure.budget),
+      ["first screen JavaScript (gzip)", "first screen CSS (gzip) and fonts"],
+    );
+  });
+});
