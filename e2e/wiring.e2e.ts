@@ -4,7 +4,9 @@ test("the built client loads and reaches the service across origins", async ({ p
   await page.goto("/");
   await expect(page.locator("#root")).not.toBeEmpty();
   const answer = await page.evaluate(async () => {
-    const response = await fetch("https://api.tarnix.test/mobile/v1/config", { headers: { Accept: "application/json" } });
+    const response = await fetch("https://api.tarnix.test/mobile/v1/config", {
+      headers: { Accept: "application/json" },
+    });
     return { status: response.status, date: response.headers.get("date"), body: await response.json() };
   });
   expect(answer.status).toBe(200);

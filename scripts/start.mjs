@@ -32,7 +32,8 @@ const service = spawn(process.execPath, ["--import", "tsx", "service/src/main.ts
   env: {
     ...process.env,
     SERVICE_PORT: String(servicePort),
-    SERVICE_CLIENT_ORIGINS: process.env.SERVICE_CLIENT_ORIGINS ?? `${clientOrigin},http://localhost:${clientPort}`,
+    SERVICE_CLIENT_ORIGINS:
+      process.env.SERVICE_CLIENT_ORIGINS ?? `${clientOrigin},http://localhost:${clientPort}`,
   },
 });
 

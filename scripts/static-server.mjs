@@ -4,6 +4,7 @@ import { stat } from "node:fs/promises";
 import http from "node:http";
 import https from "node:https";
 import path from "node:path";
+import { createGzip } from "node:zlib";
 
 const types = {
   ".html": "text/html; charset=utf-8",
@@ -18,6 +19,8 @@ const types = {
   ".woff2": "font/woff2",
   ".txt": "text/plain; charset=utf-8",
 };
+
+const compressible = new Set([".html", ".js", ".mjs", ".css", ".json", ".webmanifest", ".svg", ".txt"]);
 
 async function fileFor(root, urlPath) {
   let decoded;
@@ -52,17 +55,24 @@ export function serveStatic({ root, host = "127.0.0.1", port, tls, headers = {} 
     }
     const extension = path.extname(file);
     const immutable = file.includes(`${path.sep}assets${path.sep}`);
+    // Compress text as a real web host would; fonts and images are compressed already.
+    const gzip =
+      compressible.has(extension) && /\bgzip\b/.test(String(request.headers["accept-encoding"] ?? ""));
     response.writeHead(200, {
       "content-type": types[extension] ?? "application/octet-stream",
       "cache-control": immutable ? "public, max-age=31536000, immutable" : "no-cache",
       "x-content-type-options": "nosniff",
+      vary: "Accept-Encoding",
+      ...(gzip ? { "content-encoding": "gzip" } : {}),
       ...headers,
     });
     if (request.method === "HEAD") {
       response.end();
       return;
     }
-    createReadStream(file).pipe(response);
+    const stream = createReadStream(file);
+    if (gzip) stream.pipe(createGzip({ level: 9 })).pipe(response);
+    else stream.pipe(response);
   };
   const server = tls ? https.createServer(tls, handler) : http.createServer(handler);
   return new Promise((resolve, reject) => {

@@ -1,6 +1,6 @@
 // npm test: lint, type check, unit and component tests, browser tests; ends with "N passed, N failed".
 import { spawnSync } from "node:child_process";
-import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
+import { mkdirSync, readFileSync, rmSync } from "node:fs";
 import path from "node:path";
 import { chromiumHelp, findChromium } from "./chromium.mjs";
 import { ensureInstalled, repoRoot } from "./ensure-install.mjs";
@@ -39,9 +39,14 @@ function readJson(file) {
 
 function vitest(label, workspace) {
   const output = path.join(reports, `${workspace}-vitest.json`);
-  const ok = run(label, "npx", ["vitest", "run", "--reporter=default", "--reporter=json", `--outputFile.json=${output}`], {
-    cwd: path.join(repoRoot, workspace),
-  });
+  const ok = run(
+    label,
+    "npx",
+    ["vitest", "run", "--reporter=default", "--reporter=json", `--outputFile.json=${output}`],
+    {
+      cwd: path.join(repoRoot, workspace),
+    },
+  );
   const report = readJson(output);
   if (!report) {
     failed += 1;
@@ -51,9 +56,39 @@ function vitest(label, workspace) {
   passed += report.numPassedTests ?? 0;
   failed += report.numFailedTests ?? 0;
   // A suite that fails to load has no failed test but fails the run.
-  const suiteFailures = (report.testResults ?? []).filter((suite) => suite.status === "failed" && suite.assertionResults?.length === 0).length;
+  const suiteFailures = (report.testResults ?? []).filter(
+    (suite) => suite.status === "failed" && suite.assertionResults?.length === 0,
+  ).length;
   failed += suiteFailures;
   if (!ok || (report.numFailedTests ?? 0) > 0 || suiteFailures > 0) failures.push(label);
+}
+
+function nodeTest(label, file) {
+  console.log(`\n▶ ${label}`);
+  const result = spawnSync(
+    "node",
+    [
+      "--test",
+      "--test-reporter=spec",
+      "--test-reporter-destination=stdout",
+      "--test-reporter=tap",
+      `--test-reporter-destination=${path.join(reports, "node-test.tap")}`,
+      file,
+    ],
+    { cwd: repoRoot, stdio: "inherit" },
+  );
+  let tap = "";
+  try {
+    tap = readFileSync(path.join(reports, "node-test.tap"), "utf8");
+  } catch {}
+  const pass = Number(/^# pass (\d+)/m.exec(tap)?.[1] ?? 0);
+  const fail = Number(/^# fail (\d+)/m.exec(tap)?.[1] ?? 0);
+  passed += pass;
+  failed += fail;
+  if (result.status !== 0 || fail > 0 || pass === 0) {
+    if (fail === 0) failed += 1;
+    failures.push(label);
+  }
 }
 
 function playwright(label) {
@@ -81,15 +116,18 @@ function playwright(label) {
 }
 
 check("Lint (Biome)", "npx", ["biome", "check", "."]);
-check("Lint (Stylelint, logical properties)", "npx", ["stylelint", "client/src/**/*.css", "--allow-empty-input"]);
+check("Lint (Stylelint, logical properties)", "npx", [
+  "stylelint",
+  "client/src/**/*.css",
+  "--allow-empty-input",
+]);
 check("Type check: client", "npx", ["tsc", "-p", "client"]);
 check("Type check: service", "npx", ["tsc", "-p", "service"]);
 check("Type check: browser tests", "npx", ["tsc", "-p", "e2e"]);
 vitest("Unit and component tests: client", "client");
 vitest("Unit tests: service", "service");
-if (existsSync(path.join(repoRoot, "scripts", "budget.mjs"))) {
-  check("Size budget of the production build", "node", ["scripts/budget.mjs"]);
-}
+nodeTest("Size budget arithmetic", "scripts/budget.test.mjs");
+check("Size budget of the production build", "node", ["scripts/budget.mjs"]);
 playwright("Browser tests (Chromium)");
 
 if (failures.length > 0) console.log(`\nFailed: ${failures.join("; ")}`);
