@@ -1,0 +1,383 @@
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { fakeFetch, jsonResponse } from "../test/fake-fetch";
+import { FakeHost } from "../test/fake-host";
+import { MemorySecureStore } from "../test/memory-store";
+import { RootController, TarnixApp } from "./app";
+import { APPEARANCE_THEME_KEY, REFRESH_TOKEN_KEY, SecureCredentials } from "./core/credentials";
+import { LINKS_CHANNEL } from "./core/host";
+import { setAppLocale } from "./core/localization";
+import { SessionController } from "./core/session";
+import type { Settings } from "./core/settings";
+import { JsonTransport } from "./core/transport";
+import type { AuthScreenProps } from "./features/auth/auth-screen";
+import type { EntryFlowController } from "./features/onboarding/entry-controller";
+import type { WorkspaceProps } from "./features/workspace/workspace";
+
+// The root is tested against stand-ins of the screens it chooses, so that what it hands them is visible.
+const seen = vi.hoisted(() => ({
+  flow: null as EntryFlowController | null,
+  workspace: null as WorkspaceProps | null,
+}));
+
+vi.mock("./features/auth/auth-screen", () => ({
+  AuthScreen: ({ onBack, onStartEntry, embedded }: AuthScreenProps) => (
+    <div data-testid="home-auth" data-embedded={String(embedded)}>
+      <button type="button" onClick={() => onBack?.()}>
+        auth-back
+      </button>
+      <button type="button" onClick={() => onStartEntry?.()}>
+        auth-start
+      </button>
+    </div>
+  ),
+}));
+vi.mock("./features/onboarding/onboarding-screen", () => ({
+  OnboardingScreen: ({ flow }: { flow: EntryFlowController }) => {
+    seen.flow = flow;
+    return <div data-testid="home-onboarding" data-step={flow.step} data-intent={flow.intake.intent} />;
+  },
+}));
+vi.mock("./features/onboarding/entry-completion-screen", () => ({
+  EntryCompletionScreen: ({ flow }: { flow: EntryFlowController }) => {
+    seen.flow = flow;
+    return <div data-testid="home-completion" />;
+  },
+}));
+vi.mock("./features/workspace/workspace", () => ({
+  Workspace: (props: WorkspaceProps) => {
+    seen.workspace = props;
+    return (
+      <div
+        data-testid="home-workspace"
+        data-area={props.pendingDestination?.area ?? ""}
+        data-serial={props.destinationSerial}
+      />
+    );
+  },
+}));
+
+const settings: Settings = {
+  apiOrigin: "https://api.tarnix.test",
+  apiHost: "api.tarnix.test",
+  webHost: "tarnix.test",
+  appVersion: "2.8.5",
+  versionCode: "18",
+  development: false,
+  captchaProvider: "",
+  vapidPublicKey: "",
+};
+
+const parent = { id: "p1", fullName: "مریم رضایی", role: "PARENT", preferredLocale: "fa" };
+const otherParent = { id: "p2", fullName: "سارا احمدی", role: "PARENT", preferredLocale: "fa" };
+
+function answer(user: object, n = 1) {
+  return { user, accessToken: `access-${n}`, refreshToken: `refresh-${n}` };
+}
+
+type Handler = (request: Request) => Response | Promise<Response>;
+
+const dated = (body: unknown, status = 200) => jsonResponse(body, status, { Date: new Date().toUTCString() });
+const failing: Handler = () => dated({ code: "SERVER_ERROR", message: "خطای سرور" }, 500);
+
+function setup(options: { handler?: Handler; stored?: Record<string, string>; host?: FakeHost } = {}) {
+  const store = new MemorySecureStore(options.stored ?? {});
+  const fetch = fakeFetch(options.handler ?? failing);
+  const transport = new JsonTransport(settings, fetch);
+  const session = new SessionController(new SecureCredentials(store), transport);
+  const host = options.host ?? new FakeHost();
+  const view = render(<TarnixApp session={session} host={host} settings={settings} />);
+  return { store, fetch, session, host, view };
+}
+
+async function restored(session: SessionController) {
+  await act(() => session.restore());
+}
+
+const home = (id: string) => screen.findByTestId(id);
+const link = (host: FakeHost, url: string) => act(() => host.emit(LINKS_CHANNEL, "openLink", url));
+
+afterEach(() => {
+  seen.flow = null;
+  seen.workspace = null;
+  setAppLocale("fa");
+  for (const name of ["lang", "dir", "data-theme", "data-theme-changing"]) {
+    document.documentElement.removeAttribute(name);
+  }
+});
+
+describe("home table", () => {
+  it("shows the loading page while restoring, then the welcome pages when nothing is stored", async () => {
+    const { session, fetch } = setup();
+    expect(screen.getByTestId("tarnix-loading")).toBeTruthy();
+    await restored(session);
+    expect(await home("welcome-start")).toBeTruthy();
+    expect(fetch.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ["welcome-start", { step: "intent", intent: "enroll" }],
+    ["welcome-consultation", { step: "age", intent: "consultation" }],
+  ])("%s opens the onboarding", async (button, expected) => {
+    const { session } = setup();
+    await restored(session);
+    fireEvent.click(await home(button));
+    const onboarding = await home("home-onboarding");
+    expect({ step: onboarding.dataset.step, intent: onboarding.dataset.intent }).toEqual(expected);
+  });
+
+  it("moves between welcome and the stand-alone sign-in screen", async () => {
+    const { session } = setup();
+    await restored(session);
+    fireEvent.click(await home("welcome-login"));
+    expect((await home("home-auth")).dataset.embedded).toBe("false");
+    fireEvent.click(screen.getByText("auth-back"));
+    expect(await home("welcome-start")).toBeTruthy();
+    fireEvent.click(await home("welcome-login"));
+    fireEvent.click(await screen.findByText("auth-start"));
+    expect((await home("home-onboarding")).dataset.step).toBe("intent");
+  });
+
+  it("gives a signed-in user the workspace, and the onboarding while a run is active", async () => {
+    const { session, host } = setup();
+    await restored(session);
+    await act(() => session.acceptLogin(answer(parent)));
+    expect(await home("home-workspace")).toBeTruthy();
+    await link(host, "https://tarnix.test/quiz");
+    expect(await home("home-onboarding")).toBeTruthy();
+  });
+
+  it("shows the entry completion once the flow has signed its parent in", async () => {
+    // The draft cannot be saved, so the run stays on the completion screen with its error.
+    const { session } = setup();
+    await restored(session);
+    fireEvent.click(await home("welcome-start"));
+    await home("home-onboarding");
+    const flow = seen.flow as EntryFlowController;
+    await act(() => flow.complete(answer(parent)));
+    expect(await home("home-completion")).toBeTruthy();
+    expect(flow.error).toBe("خطای سرور");
+  });
+
+  it("shows the connection page with the session's problem, and retry goes back to loading", async () => {
+    let release: (() => void) | null = null;
+    const handler: Handler = () => {
+      if (release === null) throw new TypeError("Failed to fetch");
+      return new Promise<Response>(() => {});
+    };
+    const { session } = setup({ handler, stored: { [REFRESH_TOKEN_KEY]: "stored" } });
+    await restored(session);
+    const page = await home("connection-page");
+    expect(session.phase).toBe("unavailable");
+    expect(page.textContent).toContain(session.problem ?? "—");
+    release = () => {};
+    fireEvent.click(screen.getByTestId("state-retry"));
+    expect(await home("tarnix-loading")).toBeTruthy();
+    expect(session.phase).toBe("restoring");
+  });
+
+  it("hands the workspace a destination the flow produced and ends the run", async () => {
+    const handler: Handler = (request) => {
+      const path = new URL(request.url).pathname.replace("/mobile/v1", "");
+      if (path === "/config") return dated({ serverNow: new Date().toISOString() });
+      if (path === "/learning-plans/drafts") return dated({ id: "d1" });
+      return dated({});
+    };
+    const { session } = setup({ handler });
+    await restored(session);
+    fireEvent.click(await home("welcome-consultation"));
+    await home("home-onboarding");
+    const flow = seen.flow as EntryFlowController;
+    await act(() => flow.complete({ ...answer(parent), registeredStudentId: "c1" }));
+    const workspace = await home("home-workspace");
+    expect(workspace.dataset.area).toBe("classes");
+    expect(seen.workspace?.pendingDestination?.child).toBe("c1");
+    expect(flow.active).toBe(false);
+  });
+});
+
+describe("links", () => {
+  it("asks for sign-in for a link received signed out and keeps it for after sign-in", async () => {
+    const { session, host } = setup();
+    await restored(session);
+    await link(host, "https://tarnix.test/parent/billing");
+    expect(await home("home-auth")).toBeTruthy();
+    await act(() => session.acceptLogin(answer(parent)));
+    const workspace = await home("home-workspace");
+    expect(workspace.dataset.area).toBe("billing");
+  });
+
+  it("starts the entry flow for an onboarding link and drops a waiting destination", async () => {
+    const { session, host } = setup();
+    await restored(session);
+    await act(() => session.acceptLogin(answer(parent)));
+    await link(host, "https://tarnix.test/notifications");
+    expect((await home("home-workspace")).dataset.area).toBe("notifications");
+    await link(host, "https://tarnix.test/registration/quiz/short-test?intent=level_check");
+    const onboarding = await home("home-onboarding");
+    expect(onboarding.dataset).toMatchObject({ step: "age", intent: "level_check" });
+    expect(seen.flow?.assessment).toBe(true);
+    // Leaving the run shows the workspace again, without the destination that was waiting.
+    await act(async () => seen.flow?.showWelcome());
+    expect((await home("home-workspace")).dataset.area).toBe("");
+  });
+
+  it("bumps the serial for every link, so the same link twice opens twice", async () => {
+    const { session, host } = setup();
+    await restored(session);
+    await act(() => session.acceptLogin(answer(parent)));
+    const before = Number((await home("home-workspace")).dataset.serial);
+    await link(host, "https://tarnix.test/parent/support");
+    await link(host, "https://tarnix.test/parent/support");
+    const workspace = screen.getByTestId("home-workspace");
+    expect(Number(workspace.dataset.serial)).toBe(before + 2);
+    expect(workspace.dataset.area).toBe("support");
+  });
+
+  it.each([
+    ["another host", "openLink", "https://evil.test/parent/billing"],
+    ["an unknown path", "openLink", "https://tarnix.test/nowhere"],
+    ["another method", "somethingElse", "https://tarnix.test/parent/billing"],
+    ["a non-text argument", "openLink", { url: "https://tarnix.test/parent/billing" }],
+  ])("ignores %s and answers no value", async (_name, method, args) => {
+    const { session, host } = setup();
+    await restored(session);
+    await act(() => session.acceptLogin(answer(parent)));
+    const before = (await home("home-workspace")).dataset.serial;
+    let reply: unknown = "unset";
+    await act(async () => {
+      reply = await host.emit(LINKS_CHANNEL, method, args);
+    });
+    expect(reply ?? null).toBeNull();
+    expect(screen.getByTestId("home-workspace").dataset.serial).toBe(before);
+  });
+
+  it("opens the initial link once at start", async () => {
+    const host = new FakeHost().answer(LINKS_CHANNEL, "initialLink", "https://tarnix.test/parent/family");
+    const { session } = setup({ host });
+    await restored(session);
+    expect(await home("home-auth")).toBeTruthy();
+    await act(() => session.acceptLogin(answer(parent)));
+    expect((await home("home-workspace")).dataset.area).toBe("family");
+    expect(host.callsTo(LINKS_CHANNEL, "initialLink")).toHaveLength(1);
+  });
+
+  it.each([
+    { name: "a missing channel is ignored", script: (host: FakeHost) => host, rejection: null },
+    {
+      name: "a platform error is ignored",
+      script: (host: FakeHost) => host.fail(LINKS_CHANNEL, "initialLink", "BROKEN"),
+      rejection: null,
+    },
+    {
+      name: "any other failure propagates",
+      script: (host: FakeHost) =>
+        host.answer(LINKS_CHANNEL, "initialLink", () => {
+          throw new TypeError("bad host");
+        }),
+      rejection: TypeError,
+    },
+  ])("initial link: $name", async ({ script, rejection }) => {
+    const host = script(new FakeHost());
+    const session = new SessionController(
+      new SecureCredentials(new MemorySecureStore()),
+      new JsonTransport(settings, fakeFetch(failing)),
+    );
+    const root = new RootController(session, host, settings);
+    if (rejection === null) await expect(root.start()).resolves.toBeUndefined();
+    else await expect(root.start()).rejects.toThrow(rejection);
+    expect(host.hasHandler(LINKS_CHANNEL)).toBe(true);
+    root.stop();
+    expect(host.hasHandler(LINKS_CHANNEL)).toBe(false);
+  });
+
+  it("ignores links once the root is gone", async () => {
+    const { session, host, view } = setup();
+    await restored(session);
+    await act(() => session.acceptLogin(answer(parent)));
+    await home("home-workspace");
+    view.unmount();
+    expect(host.hasHandler(LINKS_CHANNEL)).toBe(false);
+  });
+});
+
+describe("session changes", () => {
+  it("clears the destination and the payment routes when another user signs in", async () => {
+    const { session, host } = setup();
+    await restored(session);
+    await act(() => session.acceptLogin(answer(parent)));
+    await link(host, "https://tarnix.test/parent/billing");
+    expect((await home("home-workspace")).dataset.area).toBe("billing");
+    const firstObserver = seen.workspace?.paymentObserver;
+    expect(firstObserver?.routes.length).toBeGreaterThan(0);
+
+    await act(() => session.acceptLogin(answer(otherParent, 2)));
+    await waitFor(() => expect(seen.workspace?.session.user?.id).toBe("p2"));
+    expect(screen.getByTestId("home-workspace").dataset.area).toBe("");
+    expect(firstObserver?.routes).toEqual([]);
+    expect(seen.workspace?.paymentObserver).not.toBe(firstObserver);
+  });
+
+  it("discards pushed pages when the identity changes, and shows the welcome pages after sign-out", async () => {
+    const { session } = setup({
+      handler: (request) => (request.method === "POST" ? dated({}) : failing(request)),
+    });
+    await restored(session);
+    fireEvent.click(await home("welcome-appearance"));
+    expect(await screen.findByTestId("appearance-dark-switch")).toBeTruthy();
+    await act(() => session.acceptLogin(answer(parent)));
+    await home("home-workspace");
+    expect(screen.queryByTestId("navigator-back")).toBeNull();
+    expect(seen.workspace?.paymentObserver.routes).toHaveLength(1);
+    await act(() => session.signOut());
+    expect(await home("welcome-start")).toBeTruthy();
+  });
+
+  it("rebuilds in the user's language with the document's direction", async () => {
+    const { session } = setup();
+    await restored(session);
+    await home("welcome-start");
+    expect([document.documentElement.lang, document.documentElement.dir]).toEqual(["fa", "rtl"]);
+    await act(() => session.acceptLogin(answer({ ...parent, preferredLocale: "en" })));
+    await home("home-workspace");
+    expect([document.documentElement.lang, document.documentElement.dir]).toEqual(["en", "ltr"]);
+    await act(() => session.signOut());
+    await act(() => session.acceptLogin(answer({ ...parent, preferredLocale: "ar" }, 2)));
+    await home("home-workspace");
+    expect([document.documentElement.lang, document.documentElement.dir]).toEqual(["ar", "rtl"]);
+  });
+});
+
+describe("appearance", () => {
+  it("applies the stored theme and follows the switch", async () => {
+    const { session, store } = setup({ stored: { [APPEARANCE_THEME_KEY]: "dark" } });
+    await waitFor(() => expect(document.documentElement.dataset.theme).toBe("dark"));
+    // The stored choice is applied as it is; only a change by the user fades.
+    expect(document.documentElement.hasAttribute("data-theme-changing")).toBe(false);
+    await restored(session);
+    fireEvent.click(await home("welcome-appearance"));
+    const toggle = await screen.findByRole("switch");
+    expect((toggle as HTMLInputElement).checked).toBe(true);
+    fireEvent.click(toggle);
+    await waitFor(() => expect(document.documentElement.dataset.theme).toBe("light"));
+    expect(document.documentElement.hasAttribute("data-theme-changing")).toBe(true);
+    await waitFor(() => expect(store.values.get(APPEARANCE_THEME_KEY)).toBe("light"));
+    await waitFor(() => expect(document.documentElement.hasAttribute("data-theme-changing")).toBe(false));
+  });
+
+  it("shows a failed save with a retry that clears it once the store works again", async () => {
+    const { session, store } = setup();
+    await restored(session);
+    fireEvent.click(await home("welcome-appearance"));
+    store.failWrites = true;
+    fireEvent.click(await screen.findByRole("switch"));
+    expect((await screen.findByTestId("appearance-save-error")).textContent).toContain(
+      "ذخیرهٔ ظاهر برنامه انجام نشد. دوباره تلاش کنید.",
+    );
+    expect(document.documentElement.dataset.theme).toBe("dark");
+    store.failWrites = false;
+    fireEvent.click(screen.getByTestId("appearance-save-retry"));
+    await waitFor(() => expect(screen.queryByTestId("appearance-save-error")).toBeNull());
+    expect(store.values.get(APPEARANCE_THEME_KEY)).toBe("dark");
+  });
+});
