@@ -7,6 +7,9 @@ import { notificationRows } from "./catalog/notifications";
 import { onboardingRows } from "./catalog/onboarding";
 import { pickerRows } from "./catalog/picker";
 import { pushRows } from "./catalog/push";
+import { pwaRows } from "./catalog/pwa";
+import { rootRows } from "./catalog/root";
+import { welcomeRows } from "./catalog/welcome";
 import { workspaceRows } from "./catalog/workspace";
 
 export interface PluralForm {
@@ -37,4 +40,7 @@ export const catalog: CatalogRows = {
   ...notificationRows,
   ...pickerRows,
   ...pushRows,
+  ...pwaRows,
+  ...rootRows,
+  ...welcomeRows,
 };
