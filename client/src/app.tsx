@@ -16,7 +16,7 @@ import {
   MissingChannelError,
   PlatformError,
 } from "./core/host";
-import { type AppLocale, setAppLocale, tr } from "./core/localization";
+import { type AppLocale, catalogLoaded, loadCatalog, setAppLocale, tr } from "./core/localization";
 import { Navigator, NavigatorView } from "./core/navigator";
 import { ChangeNotifier, useListenable } from "./core/notifier";
 import { PaymentNavigationObserver } from "./core/payment-navigation";
@@ -376,6 +376,28 @@ function useDocumentAppearance(language: AppLocale, dir: "rtl" | "ltr", mode: Th
   }, [mode, animate]);
 }
 
+/**
+ * Loads the English and Arabic renderings when the language needs them; answers true while they load.
+ * If they cannot be loaded the texts stay Persian rather than leaving the app on the loading page.
+ */
+function useCatalog(language: AppLocale): boolean {
+  const [, setLoaded] = useState(0);
+  const [failed, setFailed] = useState(false);
+  const waiting = language !== "fa" && !catalogLoaded() && !failed;
+  useEffect(() => {
+    if (!waiting) return;
+    let live = true;
+    loadCatalog().then(
+      () => live && setLoaded((count) => count + 1),
+      () => live && setFailed(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [waiting]);
+  return waiting;
+}
+
 /** The root: picks the home screen from the session and the entry flow, and routes incoming links. */
 export function TarnixApp({ session, host, settings }: TarnixAppProps) {
   const [root] = useState(() => new RootController(session, host, settings));
@@ -387,6 +409,7 @@ export function TarnixApp({ session, host, settings }: TarnixAppProps) {
 
   const language = setAppLocale(session.transport.acceptLanguage);
   const dir = language === "en" ? "ltr" : "rtl";
+  const waitForCatalog = useCatalog(language);
   const appearance = root.appearance;
   useDocumentAppearance(language, dir, appearance.themeMode, root.appearanceRestored);
   const frame = root.frame(language);
@@ -396,15 +419,19 @@ export function TarnixApp({ session, host, settings }: TarnixAppProps) {
     <AppServicesProvider services={services}>
       <AppearanceScope controller={appearance}>
         <I18nProvider locale={language}>
-          <NavigatorView
-            key={frame.key}
-            navigator={frame.navigator}
-            home={
-              <Suspense fallback={<LoadingPage />}>
-                <HomeScreen root={root} frame={frame} />
-              </Suspense>
-            }
-          />
+          {waitForCatalog ? (
+            <LoadingPage />
+          ) : (
+            <NavigatorView
+              key={frame.key}
+              navigator={frame.navigator}
+              home={
+                <Suspense fallback={<LoadingPage />}>
+                  <HomeScreen root={root} frame={frame} />
+                </Suspense>
+              }
+            />
+          )}
           <Suspense fallback={null}>
             <Toaster
               dir={dir}

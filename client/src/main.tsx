@@ -5,6 +5,7 @@ import { SessionController } from "./core/session";
 import { readSettings } from "./core/settings";
 import { JsonTransport } from "./core/transport";
 import { createWebHost } from "./host/web";
+import { registerAppShell } from "./host/web-pwa";
 import { WebSecureStore } from "./host/web-secure-store";
 
 const container = document.getElementById("root");
@@ -20,3 +21,4 @@ const host = createWebHost(settings);
 createRoot(container).render(<TarnixApp session={session} host={host} settings={settings} />);
 // The first frame shows "restoring"; the root follows the outcome through the session's notifications.
 void session.restore();
+registerAppShell();

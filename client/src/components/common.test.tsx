@@ -202,7 +202,7 @@ describe("confirmAction", () => {
     const nav = new Navigator();
     render(<NavigatorView navigator={nav} home={<p>home</p>} history={false} />);
     const answer = await ask(nav, { confirmLabel: "لغو کن" });
-    expect(screen.getByRole("alertdialog").textContent).toContain("کلاس لغو شود؟");
+    expect((await screen.findByRole("alertdialog")).textContent).toContain("کلاس لغو شود؟");
     expect(screen.getByTestId("confirm-accept").textContent).toBe("لغو کن");
     await userEvent.click(screen.getByTestId(key));
     await waitFor(() => expect(answer()).toBe(expected));
@@ -212,7 +212,7 @@ describe("confirmAction", () => {
     const nav = new Navigator();
     render(<NavigatorView navigator={nav} home={<p>home</p>} history={false} />);
     const answer = await ask(nav);
-    expect(screen.getByTestId("confirm-accept").textContent).toBe("تأیید");
+    expect((await screen.findByTestId("confirm-accept")).textContent).toBe("تأیید");
     const dialog = screen.getByRole("alertdialog");
     const overlay = dialog.parentElement?.parentElement as HTMLElement;
     await userEvent.click(overlay);

@@ -22,7 +22,6 @@ import styles from "./common.module.css";
 import { PendingIndicator, TarnixLoading } from "./loading";
 import { fastMotionMs, prefersReducedMotion, useReducedMotion } from "./motion";
 import { StateMessage } from "./state-message";
-import { showDialog } from "./tarnix-dialog";
 import { TarnixIcon } from "./tarnix-icon";
 
 /** The text to show for any failure: a service failure's own message, else a generic line. */
@@ -568,12 +567,14 @@ export interface ConfirmOptions {
 }
 
 /** Asks the user to confirm; true only for the confirm button, false for back or any dismissal. */
-export function confirmAction(
+export async function confirmAction(
   navigator: Navigator,
   title: string,
   message: string,
   { confirmLabel }: ConfirmOptions = {},
 ): Promise<boolean> {
+  // The dialog and its modal code load on first use, keeping them out of the first screen.
+  const { showDialog } = await import("./tarnix-dialog");
   return showDialog<boolean>(
     navigator,
     (close) => ({

@@ -1,8 +1,33 @@
-import { type CatalogValue, catalog, type PluralForm } from "./catalog";
+import type { CatalogRows, CatalogValue, PluralForm } from "./catalog";
 
 export type AppLocale = "fa" | "en" | "ar";
 
 let current: AppLocale = "fa";
+
+// Persian is the key of every row, so the renderings are needed only for English and Arabic: they load on demand.
+let catalog: CatalogRows = {};
+let catalogLoad: Promise<void> | null = null;
+let catalogReady = false;
+
+/** Whether the English and Arabic renderings are loaded. */
+export function catalogLoaded(): boolean {
+  return catalogReady;
+}
+
+/** Loads the English and Arabic renderings once; later calls share the first load. */
+export function loadCatalog(): Promise<void> {
+  catalogLoad ??= import("./catalog").then(
+    (module) => {
+      catalog = module.catalog;
+      catalogReady = true;
+    },
+    (error: unknown) => {
+      catalogLoad = null;
+      throw error;
+    },
+  );
+  return catalogLoad;
+}
 
 const numberLocales: Record<AppLocale, string> = { fa: "fa", en: "en", ar: "ar-EG" };
 const decimalFormats = new Map<string, Intl.NumberFormat>();

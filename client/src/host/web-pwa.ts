@@ -1,4 +1,3 @@
-import { toast } from "sonner";
 import { tr } from "../core/localization";
 
 /** What registration needs from the browser; tests hand in fakes. */
@@ -20,10 +19,13 @@ function browserEnvironment(): AppShellEnvironment {
 
 /** The quiet notice: the new version takes over on the next start, never in the middle of a task. */
 export function showUpdateNotice(): void {
-  toast(tr("نسخهٔ تازهٔ تارنیکس آماده است و دفعهٔ بعد که برنامه را باز کنید فعال می‌شود."), {
-    id: "tarnix-update-ready",
-    duration: 8000,
-  });
+  // sonner is already loaded by the root's toaster by then; importing it lazily keeps it off the first screen.
+  void import("sonner").then(({ toast }) =>
+    toast(tr("نسخهٔ تازهٔ تارنیکس آماده است و دفعهٔ بعد که برنامه را باز کنید فعال می‌شود."), {
+      id: "tarnix-update-ready",
+      duration: 8000,
+    }),
+  );
 }
 
 function watchForUpdate(
