@@ -71,6 +71,8 @@ export function serveStatic({ root, host = "127.0.0.1", port, tls, headers = {} 
       return;
     }
     const stream = createReadStream(file);
+    // A file removed between the lookup and the read (a rebuild) ends the answer instead of the server.
+    stream.on("error", () => response.destroy());
     if (gzip) stream.pipe(createGzip({ level: 9 })).pipe(response);
     else stream.pipe(response);
   };

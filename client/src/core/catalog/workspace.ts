@@ -1,3 +1,117 @@
 import type { CatalogRows } from "../catalog";
 
-export const workspaceRows: CatalogRows = {};
+export const workspaceRows: CatalogRows = {
+  // Shell
+  امروز: { en: "Today", ar: "اليوم" },
+  کلاس‌ها: { en: "Classes", ar: "الحصص" },
+  یادگیری: { en: "Learning", ar: "التعلّم" },
+  تمرین: { en: "Practice", ar: "التمرين" },
+  اعتبار: { en: "Credits", ar: "الرصيد" },
+  پیشرفت: { en: "Progress", ar: "التقدّم" },
+  بیشتر: { en: "More", ar: "المزيد" },
+  "بخش‌های برنامه": { en: "App sections", ar: "أقسام التطبيق" },
+  "برنامهٔ فرزند": { en: "Child's schedule", ar: "جدول الطفل" },
+  "این بخش به‌زودی در برنامه فعال می‌شود.": {
+    en: "This section will be available in the app soon.",
+    ar: "سيتوفّر هذا القسم في التطبيق قريبًا.",
+  },
+
+  // Home
+  "اول، فرزندتان را معرفی کنید": { en: "Introduce your child first", ar: "عرّفنا بطفلك أولًا" },
+  "برنامهٔ کلاس، تمرین و پیشرفت هر فرزند را جدا می‌بینید.": {
+    en: "Each child's classes, practice and progress appear separately.",
+    ar: "تظهر حصص كل طفل وتمارينه وتقدّمه بشكل منفصل.",
+  },
+  "افزودن فرزند": { en: "Add a child", ar: "إضافة طفل" },
+  فرزندان: { en: "Children", ar: "الأطفال" },
+  "اطلاعات تازه نشد؛ آخرین اطلاعات دریافت‌شده را می‌بینید.": {
+    en: "Could not refresh. Showing the last information received.",
+    ar: "تعذّر التحديث. تُعرض آخر المعلومات المستلمة.",
+  },
+  "خانه خانواده": { en: "Family home", ar: "صفحة العائلة" },
+  "سلام {0}": { en: "Hello {0}", ar: "مرحبًا {0}" },
+  "کلاس بعدی، تکلیف‌های باز و تازه‌ترین گزارش فرزندتان": {
+    en: "Your child's next class, open homework and latest report",
+    ar: "الحصة التالية لطفلك وواجباته المفتوحة وأحدث تقرير",
+  },
+  "قدم بعدی": { en: "Next step", ar: "الخطوة التالية" },
+  "زمان کلاس بعدی را انتخاب کنید": { en: "Choose the next class time", ar: "اختر موعد الحصة التالية" },
+  "مدرس و زمان‌های آزاد را ببینید و برنامهٔ مناسب را رزرو کنید.": {
+    en: "See teachers and free times, and book a schedule that suits you.",
+    ar: "اطّلع على المعلمين والأوقات المتاحة واحجز الجدول المناسب.",
+  },
+  "رزرو کلاس": { en: "Book a class", ar: "حجز حصة" },
+  "ادامهٔ کلاس‌ها": { en: "Continue classes", ar: "متابعة الحصص" },
+  "برنامهٔ کلاس را تمدید کنید": { en: "Renew the class programme", ar: "جدّد برنامج الحصص" },
+  "اول مدرس و زمان را ببینید؛ سپس بسته را در همین مسیر تمدید کنید.": {
+    en: "View the teacher and times first, then renew your package in the same flow.",
+    ar: "اطّلع أولًا على المعلم والمواعيد، ثم جدّد الباقة في المسار نفسه.",
+  },
+  "تمدید کلاس": { en: "Renew classes", ar: "تجديد الحصص" },
+  "تمرین باز": { en: "Open exercises", ar: "تمارين مفتوحة" },
+  "تکلیف را همراه کودک مرور کنید و پاسخ را بفرستید.": {
+    en: "Review the assignment with your child and submit their response.",
+    ar: "راجع الواجب مع طفلك وأرسل إجابته.",
+  },
+  "دیدن تکلیف": { en: "View assignment", ar: "عرض الواجب" },
+  "تمرین منتظر پاسخ": { en: "Practice awaiting a response", ar: "تمرين بانتظار الإجابة" },
+  "آخرین گزارش": { en: "Latest report", ar: "آخر تقرير" },
+  "{0} از ۱۰۰": { en: "{0} out of 100", ar: "{0} من ١٠٠" },
+  "مشاهدهٔ گزارش‌ها": { en: "View reports", ar: "عرض التقارير" },
+  میان‌برها: { en: "Shortcuts", ar: "اختصارات" },
+  "زمان و ورود جلسه": { en: "Session time and joining", ar: "موعد الجلسة والدخول إليها" },
+  "انتخاب زمان کلاس": { en: "Choose class time", ar: "اختيار موعد الحصة" },
+  "گزارش و برنامه کودک": { en: "Your child's report and plan", ar: "تقرير الطفل وخطته" },
+  "خرید و تمدید": { en: "Buy and renew", ar: "الشراء والتجديد" },
+  کمک: { en: "Help", ar: "المساعدة" },
+  "پرسش و پیگیری درخواست": { en: "Questions and request follow-up", ar: "الأسئلة ومتابعة الطلبات" },
+  "کلاس، تمرین و بازخورد مدرس": {
+    en: "Class, practice and the teacher's feedback",
+    ar: "الحصة والتمرين وملاحظات المعلم",
+  },
+  "شروع تمرین": { en: "Start practice", ar: "بدء التمرين" },
+
+  // Class card and class pages
+  "آشنایی و تعیین سطح": { en: "Introduction and placement", ar: "التعارف وتحديد المستوى" },
+  "کلاس زبان انگلیسی": { en: "English class", ar: "حصة اللغة الإنجليزية" },
+  "مدرس: {0}": { en: "Teacher: {0}", ar: "المعلم: {0}" },
+  "جزئیات و ورود به کلاس": { en: "Class details and entry", ar: "تفاصيل الحصة والدخول" },
+  کلاس: { en: "Class", ar: "الحصة" },
+  "جزئیات کلاس": { en: "Class details", ar: "تفاصيل الحصة" },
+  "این کلاس در حساب شما در دسترس نیست.": {
+    en: "This class is not available in your account.",
+    ar: "هذه الحصة غير متاحة في حسابك.",
+  },
+
+  // Destinations
+  "پروندهٔ فرزند این فرم در دسترس نیست": {
+    en: "This form's child record is not available",
+    ar: "ملف الطفل الخاص بهذا النموذج غير متاح",
+  },
+  "برای ادامه، یکی از فرزندان حساب خود را انتخاب کنید.": {
+    en: "Select one of the children on your account to continue.",
+    ar: "للمتابعة، اختر أحد الأطفال في حسابك.",
+  },
+  "این فرزند در حساب شما در دسترس نیست.": {
+    en: "This child is not available in your account.",
+    ar: "هذا الطفل غير متاح في حسابك.",
+  },
+  "درخواست مشاوره": { en: "Request a consultation", ar: "طلب استشارة" },
+  پشتیبانی: { en: "Support", ar: "الدعم" },
+  "پرداخت و اعتبار": { en: "Payments and credits", ar: "المدفوعات والرصيد" },
+  خانواده: { en: "Family", ar: "العائلة" },
+  منابع: { en: "Resources", ar: "المصادر" },
+  "آماده‌سازی کلاس": { en: "Get ready for class", ar: "الاستعداد للحصة" },
+  "حساب و امنیت": { en: "Account and security", ar: "الحساب والأمان" },
+
+  // More page
+  "فرزندان و تقویم خانواده": { en: "Children and family calendar", ar: "الأطفال وتقويم العائلة" },
+  "گفتگو با پشتیبانی": { en: "Chat with support", ar: "التحدث مع الدعم" },
+  "کمک می‌خواهم": { en: "I need help", ar: "أحتاج إلى مساعدة" },
+  "خروج از حساب": { en: "Sign out", ar: "تسجيل الخروج" },
+  "خروج از حساب؟": { en: "Sign out?", ar: "تسجيل الخروج؟" },
+  "برای ورود دوباره، کد ورود می‌گیرید.": {
+    en: "You will need a sign-in code to return.",
+    ar: "ستحتاج إلى رمز دخول للعودة.",
+  },
+};

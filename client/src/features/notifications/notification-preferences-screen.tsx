@@ -1,0 +1,89 @@
+import { ActionButton, ContentList, RemoteView, SectionCard } from "../../components/common";
+import type { ApiClient } from "../../core/api-client";
+import { type JsonObject, jsonObject } from "../../core/json";
+import { tr } from "../../core/localization";
+import { useListenable } from "../../core/notifier";
+import type { PushController } from "../../core/push";
+import styles from "./notifications.module.css";
+
+export interface NotificationPreferencesScreenProps {
+  readonly push: PushController;
+  readonly api: ApiClient;
+}
+
+/** The preferences the screen shows, in order, with their card titles. */
+function preferenceCards(): ReadonlyArray<readonly [key: string, title: string]> {
+  return [
+    ["inAppEnabled", tr("اعلان داخل برنامه")],
+    ["smsEnabled", tr("پیامک")],
+    ["emailEnabled", tr("ایمیل")],
+    ["bookingUpdates", tr("تغییرهای کلاس")],
+    ["homeworkReminders", tr("یادآوری تمرین")],
+    ["paymentUpdates", tr("نتیجهٔ پرداخت")],
+    ["supportUpdates", tr("پاسخ پشتیبانی")],
+    ["rewardUpdates", tr("جایزه‌ها")],
+  ];
+}
+
+/** Device push for this phone, and each delivery channel and topic as the service keeps them. */
+export function NotificationPreferencesScreen({ push, api }: NotificationPreferencesScreenProps) {
+  return (
+    <RemoteView
+      load={async () => jsonObject(await api.get("/notifications/preferences"))}
+      builder={(preferences: JsonObject, refresh) => (
+        <ContentList onRefresh={refresh} testId="notification-preferences">
+          <DeviceCard push={push} />
+          <p className={styles.note}>
+            {tr("کانال‌های فعال طبق تنظیمات سرویس نمایش داده می‌شوند. تغییرها پس از تأیید سرور ذخیره می‌شوند.")}
+          </p>
+          {preferenceCards().map(([key, title]) => {
+            // Only a real boolean true is on; anything else, the text "true" included, shows off.
+            const on = preferences[key] === true;
+            return (
+              <SectionCard key={key} title={title} testId={`preference-${key}`}>
+                <div className={styles.preference}>
+                  <span className={styles.state} data-on={on ? "true" : undefined}>
+                    {on ? tr("فعال") : tr("غیرفعال")}
+                  </span>
+                  <ActionButton
+                    label={on ? tr("خاموش") : tr("روشن")}
+                    icon={on ? "close" : "check"}
+                    secondary={on}
+                    testId={`preference-toggle-${key}`}
+                    action={async () => {
+                      await api.patch("/notifications/preferences", { [key]: !on });
+                      await refresh();
+                    }}
+                  />
+                </div>
+              </SectionCard>
+            );
+          })}
+        </ContentList>
+      )}
+    />
+  );
+}
+
+function DeviceCard({ push }: { readonly push: PushController }) {
+  useListenable(push);
+  const message = push.enabled
+    ? tr("اعلان این دستگاه روشن است.")
+    : push.configured
+      ? tr("با اجازهٔ شما، یادآوری‌ها روی این دستگاه نمایش داده می‌شوند.")
+      : tr("اعلان دستگاه در حال حاضر در دسترس نیست. پیام‌ها را در همین برنامه می‌بینید.");
+  return (
+    <SectionCard title={tr("اعلان این دستگاه")} icon="notifications_active_outlined" testId="push-device">
+      <p className={styles.body} data-testid="push-device-state">
+        {message}
+      </p>
+      <ActionButton
+        label={push.enabled ? tr("خاموش‌کردن اعلان این دستگاه") : tr("فعال‌کردن اعلان این دستگاه")}
+        icon={push.enabled ? "notifications_none" : "notifications_active_outlined"}
+        secondary={push.enabled}
+        testId="push-device-toggle"
+        action={() => (push.enabled ? push.disable() : push.enable())}
+      />
+    </SectionCard>
+  );
+}

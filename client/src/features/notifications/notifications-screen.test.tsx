@@ -1,0 +1,279 @@
+import { act, render, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, it } from "vitest";
+import { type FakeFetch, fakeFetch, jsonResponse } from "../../../test/fake-fetch";
+import { FakeHost } from "../../../test/fake-host";
+import { MemorySecureStore } from "../../../test/memory-store";
+import { ApiClient } from "../../core/api-client";
+import { SecureCredentials } from "../../core/credentials";
+import { MethodChannel, PUSH_CHANNEL } from "../../core/host";
+import type { JsonObject } from "../../core/json";
+import { Navigator, NavigatorView } from "../../core/navigator";
+import { PushController } from "../../core/push";
+import { SessionController } from "../../core/session";
+import type { Settings } from "../../core/settings";
+import { JsonTransport } from "../../core/transport";
+import { NotificationPreferencesScreen } from "./notification-preferences-screen";
+import { NotificationsScreen } from "./notifications-screen";
+
+const settings: Settings = {
+  apiOrigin: "https://api.tarnix.test",
+  apiHost: "api.tarnix.test",
+  webHost: "tarnix.test",
+  appVersion: "2.8.5",
+  versionCode: "18",
+  development: false,
+  captchaProvider: "",
+  vapidPublicKey: "",
+};
+
+function pathOf(request: Request): string {
+  return new URL(request.url).pathname.replace(/^\/mobile\/v1/, "");
+}
+
+interface Note {
+  id: string;
+  title: string;
+  body: string;
+  status: string;
+  createdAt: string;
+}
+
+/** A notification service holding its own list and preferences; `fail` makes one "METHOD path" answer 422. */
+class NotificationService {
+  notes: Note[];
+  preferences: JsonObject;
+  readonly failing = new Set<string>();
+
+  constructor(notes: Note[] = [], preferences: JsonObject = {}) {
+    this.notes = notes;
+    this.preferences = preferences;
+  }
+
+  async handle(request: Request): Promise<Response> {
+    const path = pathOf(request);
+    const route = `${request.method} ${path}`;
+    if (this.failing.has(route)) return jsonResponse({ message: "این تغییر ثبت نشد.", code: "INVALID" }, 422);
+    if (path === "/config") return jsonResponse({ serverNow: new Date().toISOString() });
+    if (route === "GET /notifications") return jsonResponse(this.notes);
+    if (route === "PATCH /notifications/read-all") {
+      this.notes = this.notes.map((note) => ({ ...note, status: "READ" }));
+      return jsonResponse({});
+    }
+    const read = /^\/notifications\/(.+)\/read$/.exec(path);
+    if (request.method === "PATCH" && read) {
+      this.notes = this.notes.map((note) => (note.id === read[1] ? { ...note, status: "READ" } : note));
+      return jsonResponse({});
+    }
+    if (route === "GET /notifications/preferences") return jsonResponse(this.preferences);
+    if (route === "PATCH /notifications/preferences") {
+      this.preferences = { ...this.preferences, ...((await request.json()) as JsonObject) };
+      return jsonResponse(this.preferences);
+    }
+    if (route === "GET /devices/capabilities") return jsonResponse({ nativePush: true });
+    if (path === "/devices/push-token") return new Response(null, { status: 204 });
+    return jsonResponse({ message: "یافت نشد", code: "NOT_FOUND" }, 404);
+  }
+}
+
+const unread: Note = {
+  id: "n-1",
+  title: "یادآوری کلاس فردا",
+  body: "کلاس سارا فردا ساعت ۱۶ است.",
+  status: "UNREAD",
+  createdAt: "2025-03-20T20:30:00Z",
+};
+const read: Note = {
+  id: "n-2",
+  title: "پرداخت موفق",
+  body: "بسته خریداری شد.",
+  status: "READ",
+  createdAt: "",
+};
+
+async function mount(
+  service: NotificationService,
+  screenName: "list" | "preferences",
+  host = new FakeHost(),
+) {
+  const fetch: FakeFetch = fakeFetch((request) => service.handle(request));
+  const session = new SessionController(
+    new SecureCredentials(new MemorySecureStore()),
+    new JsonTransport(settings, fetch),
+  );
+  await session.acceptLogin({
+    user: { id: "user-1", fullName: "مریم احمدی", role: "PARENT" },
+    accessToken: "access-1",
+    refreshToken: "refresh-1",
+  });
+  const api = new ApiClient(session);
+  const push = new PushController(api, new MethodChannel(PUSH_CHANNEL, host));
+  const navigator = new Navigator();
+  const home =
+    screenName === "list" ? (
+      <NotificationsScreen api={api} push={push} />
+    ) : (
+      <NotificationPreferencesScreen api={api} push={push} />
+    );
+  render(<NavigatorView navigator={navigator} history={false} home={home} />);
+  return {
+    push,
+    host,
+    navigator,
+    sent(path: string, method = "GET") {
+      return fetch.requests.filter((request) => pathOf(request) === path && request.method === method);
+    },
+  };
+}
+
+describe("NotificationsScreen", () => {
+  it("marks one notification read and reloads the list", async () => {
+    const service = new NotificationService([unread, read]);
+    const { sent } = await mount(service, "list");
+    const card = await screen.findByTestId("notification-n-1");
+    expect(card.querySelector('[data-icon="bell-ring"]')).not.toBeNull();
+    expect(within(screen.getByTestId("notification-n-2")).queryByText("خواندم")).toBeNull();
+    expect(screen.getByTestId("notification-n-2").querySelector('[data-icon="bell"]')).not.toBeNull();
+    expect(within(card).getByText("۱ فروردین ۱۴۰۴، ۰۰:۰۰")).toBeTruthy();
+
+    await userEvent.click(within(card).getByTestId("notification-read-n-1"));
+    await waitFor(() => expect(within(card).queryByTestId("notification-read-n-1")).toBeNull());
+    const [patch] = sent("/notifications/n-1/read", "PATCH");
+    expect(await patch?.json()).toEqual({});
+    expect(sent("/notifications")).toHaveLength(2);
+    expect(screen.queryByTestId("notifications-read-all")).toBeNull();
+  });
+
+  it("marks all read at once", async () => {
+    const service = new NotificationService([unread, { ...unread, id: "n-3" }, read]);
+    const { sent } = await mount(service, "list");
+    await userEvent.click(await screen.findByTestId("notifications-read-all"));
+    await waitFor(() => expect(screen.queryByTestId("notifications-read-all")).toBeNull());
+    expect(sent("/notifications/read-all", "PATCH")).toHaveLength(1);
+    expect(screen.queryByText("خواندم")).toBeNull();
+  });
+
+  it.each([
+    ["only read notifications", [read], false],
+    ["no notifications", [], true],
+  ])("offers no mark-all button with %s", async (_case, notes, empty) => {
+    await mount(new NotificationService(notes), "list");
+    await screen.findByTestId("notification-settings");
+    expect(screen.queryByTestId("notifications-read-all")).toBeNull();
+    expect(screen.queryByText("اعلان تازه‌ای ندارید.") !== null).toBe(empty);
+  });
+
+  it("shows a failed mark-as-read under its button and keeps the list as it was", async () => {
+    const service = new NotificationService([unread]);
+    service.failing.add("PATCH /notifications/n-1/read");
+    const { sent } = await mount(service, "list");
+    await userEvent.click(await screen.findByTestId("notification-read-n-1"));
+    expect(await screen.findByText("این تغییر ثبت نشد.")).toBeTruthy();
+    expect(sent("/notifications")).toHaveLength(1);
+    expect(screen.getByTestId("notification-read-n-1")).toBeTruthy();
+  });
+
+  it("fails the list on a date it cannot read", async () => {
+    await mount(new NotificationService([{ ...unread, createdAt: "1404-13-40" }]), "list");
+    expect(await screen.findByText("این بخش باز نشد")).toBeTruthy();
+  });
+
+  it("opens the settings", async () => {
+    const { navigator } = await mount(new NotificationService([read]), "list");
+    await userEvent.click(await screen.findByTestId("notification-settings"));
+    expect(navigator.top.title).toBe("تنظیمات اعلان‌ها");
+    expect(await screen.findByTestId("push-device")).toBeTruthy();
+  });
+});
+
+describe("NotificationPreferencesScreen", () => {
+  it.each([
+    ["missing", {}, "smsEnabled", true],
+    ["the text true", { smsEnabled: "true" }, "smsEnabled", true],
+    ["on", { smsEnabled: true }, "smsEnabled", false],
+  ])(
+    "sends the opposite of a preference shown as set when %s",
+    async (_case, preferences, key, sentValue) => {
+      const service = new NotificationService([], preferences);
+      const { sent } = await mount(service, "preferences");
+      const card = await screen.findByTestId(`preference-${key}`);
+      expect(within(card).getByText(sentValue ? "غیرفعال" : "فعال")).toBeTruthy();
+      await userEvent.click(within(card).getByText(sentValue ? "روشن" : "خاموش"));
+      await waitFor(() => expect(within(card).getByText(sentValue ? "فعال" : "غیرفعال")).toBeTruthy());
+      const [patch] = sent("/notifications/preferences", "PATCH");
+      expect(await patch?.json()).toEqual({ [key]: sentValue });
+      expect(sent("/notifications/preferences")).toHaveLength(2);
+    },
+  );
+
+  it("shows the eight cards in order", async () => {
+    await mount(new NotificationService([], { inAppEnabled: true }), "preferences");
+    await screen.findByTestId("preference-inAppEnabled");
+    const titles = screen
+      .getAllByTestId(/^preference-[a-zA-Z]+$/)
+      .map((card) => card.querySelector("h3")?.textContent);
+    expect(titles).toEqual([
+      "اعلان داخل برنامه",
+      "پیامک",
+      "ایمیل",
+      "تغییرهای کلاس",
+      "یادآوری تمرین",
+      "نتیجهٔ پرداخت",
+      "پاسخ پشتیبانی",
+      "جایزه‌ها",
+    ]);
+  });
+
+  it("keeps the shown state when a change fails", async () => {
+    const service = new NotificationService([], { emailEnabled: false });
+    service.failing.add("PATCH /notifications/preferences");
+    const { sent } = await mount(service, "preferences");
+    const card = await screen.findByTestId("preference-emailEnabled");
+    await userEvent.click(within(card).getByText("روشن"));
+    expect(await within(card).findByText("این تغییر ثبت نشد.")).toBeTruthy();
+    expect(within(card).getByText("غیرفعال")).toBeTruthy();
+    expect(sent("/notifications/preferences")).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      "push is on",
+      { configured: true, permitted: true, enabled: true },
+      "اعلان این دستگاه روشن است.",
+      "خاموش‌کردن اعلان این دستگاه",
+    ],
+    [
+      "push is set up but not allowed",
+      { configured: true, permitted: false, enabled: false },
+      "با اجازهٔ شما، یادآوری‌ها روی این دستگاه نمایش داده می‌شوند.",
+      "فعال‌کردن اعلان این دستگاه",
+    ],
+    [
+      "the device has no push",
+      null,
+      "اعلان دستگاه در حال حاضر در دسترس نیست. پیام‌ها را در همین برنامه می‌بینید.",
+      "فعال‌کردن اعلان این دستگاه",
+    ],
+  ])("describes the device when %s", async (_case, status, text, button) => {
+    const host = new FakeHost()
+      .answer(PUSH_CHANNEL, "status", status)
+      .answer(PUSH_CHANNEL, "enable", "token-1");
+    const { push } = await mount(new NotificationService(), "preferences", host);
+    await act(() => push.restore());
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(within(screen.getByTestId("push-device")).getByText(button)).toBeTruthy();
+  });
+
+  it("switches the device card on after enabling, without reloading the preferences", async () => {
+    const host = new FakeHost()
+      .answer(PUSH_CHANNEL, "status", { configured: true, permitted: false, enabled: false })
+      .answer(PUSH_CHANNEL, "enable", "token-1");
+    const service = new NotificationService([], {});
+    const { push, sent } = await mount(service, "preferences", host);
+    await act(() => push.restore());
+    await userEvent.click(await screen.findByText("فعال‌کردن اعلان این دستگاه"));
+    expect(await screen.findByText("اعلان این دستگاه روشن است.")).toBeTruthy();
+    expect(sent("/notifications/preferences")).toHaveLength(1);
+    expect(service.preferences.pushEnabled).toBe(true);
+  });
+});

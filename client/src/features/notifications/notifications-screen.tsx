@@ -1,0 +1,119 @@
+import { TarnixButton } from "../../components/button";
+import { ActionButton, ContentList, RemoteView, SectionCard } from "../../components/common";
+import { StateMessage } from "../../components/state-message";
+import { TarnixIcon } from "../../components/tarnix-icon";
+import type { ApiClient } from "../../core/api-client";
+import { formatDateTime } from "../../core/format";
+import { type JsonObject, objects, text } from "../../core/json";
+import { tr } from "../../core/localization";
+import { openScreen, useNavigator } from "../../core/navigator";
+import type { PushController } from "../../core/push";
+import { parseDateTimeStrict } from "../family/models";
+import { NotificationPreferencesScreen } from "./notification-preferences-screen";
+import styles from "./notifications.module.css";
+
+/** One in-app notification as the list shows it. */
+export class AppNotification {
+  readonly id: string;
+  readonly title: string;
+  readonly body: string;
+  readonly unread: boolean;
+  readonly createdAt: Date | null;
+
+  private constructor(json: JsonObject) {
+    this.id = text(json, "id");
+    this.title = text(json, "title");
+    this.body = text(json, "body");
+    this.unread = text(json, "status") === "UNREAD";
+    const created = text(json, "createdAt");
+    // Strict: a date the list cannot read fails the list rather than showing a wrong time.
+    this.createdAt = created === "" ? null : parseDateTimeStrict(created);
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonObject): AppNotification {
+    return new AppNotification(json);
+  }
+}
+
+export async function loadNotifications(api: ApiClient): Promise<readonly AppNotification[]> {
+  return objects(await api.get("/notifications")).map(AppNotification.fromJson);
+}
+
+export interface NotificationsScreenProps {
+  readonly push: PushController;
+  readonly api: ApiClient;
+}
+
+/** The user's in-app notifications, marked read one by one or all at once. */
+export function NotificationsScreen({ push, api }: NotificationsScreenProps) {
+  const navigator = useNavigator();
+  return (
+    <RemoteView
+      load={() => loadNotifications(api)}
+      builder={(notifications, refresh) => (
+        <ContentList onRefresh={refresh} testId="notifications">
+          <TarnixButton
+            variant="outlined"
+            testId="notification-settings"
+            leading={<TarnixIcon icon="tune" size={16} />}
+            onClick={() =>
+              void openScreen(
+                navigator,
+                tr("تنظیمات اعلان‌ها"),
+                <NotificationPreferencesScreen push={push} api={api} />,
+              )
+            }
+          >
+            {tr("تنظیمات اعلان‌ها")}
+          </TarnixButton>
+          {notifications.some((notification) => notification.unread) ? (
+            <ActionButton
+              label={tr("خواندن همه")}
+              icon="done_all"
+              testId="notifications-read-all"
+              action={async () => {
+                await api.patch("/notifications/read-all", {});
+                await refresh();
+              }}
+            />
+          ) : null}
+          {notifications.length === 0 ? (
+            <StateMessage
+              title={tr("اعلان تازه‌ای ندارید.")}
+              icon="notifications_none"
+              testId="notifications-empty"
+            />
+          ) : null}
+          {notifications.map((notification) => (
+            <SectionCard
+              key={notification.id}
+              title={notification.title}
+              icon={notification.unread ? "notifications_active_outlined" : "notifications_none"}
+              testId={`notification-${notification.id}`}
+            >
+              <div className={styles.notification} data-unread={notification.unread ? "true" : undefined}>
+                {notification.body !== "" ? <p className={styles.body}>{notification.body}</p> : null}
+                {notification.createdAt !== null ? (
+                  <p className={styles.time}>{formatDateTime(notification.createdAt)}</p>
+                ) : null}
+                {notification.unread ? (
+                  <ActionButton
+                    label={tr("خواندم")}
+                    icon="check"
+                    secondary
+                    testId={`notification-read-${notification.id}`}
+                    action={async () => {
+                      await api.patch(`/notifications/${encodeURIComponent(notification.id)}/read`, {});
+                      await refresh();
+                    }}
+                  />
+                ) : null}
+              </div>
+            </SectionCard>
+          ))}
+        </ContentList>
+      )}
+    />
+  );
+}

@@ -1,0 +1,44 @@
+import { ActionButton, SectionCard } from "../../components/common";
+import { formatDate, formatTime } from "../../core/format";
+import { tr } from "../../core/localization";
+import { bookingStatus, type ClassBooking } from "../family/models";
+import { isolated } from "./isolated";
+import styles from "./workspace.module.css";
+
+export interface ClassCardProps {
+  readonly booking: ClassBooking;
+  /** Runs when the card's button is pressed; without it the card has no button. */
+  readonly onOpen?: ((booking: ClassBooking) => void) | null;
+  readonly testId?: string;
+}
+
+/** One class or placement session: its day, hours in Tehran time, teacher and status. */
+export function ClassCard({ booking, onOpen, testId }: ClassCardProps) {
+  return (
+    <SectionCard
+      title={booking.kind === "PLACEMENT" ? tr("آشنایی و تعیین سطح") : tr("کلاس زبان انگلیسی")}
+      icon="calendar_month_outlined"
+      {...(testId ? { testId } : {})}
+    >
+      <p className={styles.classDate}>{formatDate(booking.startsAt)}</p>
+      <p className={styles.line}>
+        {tr("{0} تا {1} · به وقت تهران", [formatTime(booking.startsAt), formatTime(booking.endsAt)])}
+      </p>
+      {booking.teacherName !== "" ? (
+        <p className={styles.line}>{isolated(tr("مدرس: {0}"), [booking.teacherName])}</p>
+      ) : null}
+      <p className={styles.status}>{bookingStatus(booking.status)}</p>
+      {onOpen ? (
+        <ActionButton
+          label={tr("جزئیات و ورود به کلاس")}
+          secondary
+          icon="arrow_forward"
+          action={() => {
+            onOpen(booking);
+          }}
+          {...(testId ? { testId: `${testId}-open` } : {})}
+        />
+      ) : null}
+    </SectionCard>
+  );
+}

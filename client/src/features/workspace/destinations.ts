@@ -1,0 +1,136 @@
+import { failureMessage } from "../../components/common";
+import type { NativeDestination } from "../../core/app-links";
+import { isJsonObject, text } from "../../core/json";
+import { tr } from "../../core/localization";
+import type { PaymentNavigationObserver } from "../../core/payment-navigation";
+import type { WorkspaceScreens } from "./workspace-screens";
+import type { WorkspaceShell } from "./workspace-shell";
+
+export interface DestinationContext {
+  readonly shell: WorkspaceShell;
+  readonly screens: WorkspaceScreens;
+  readonly paymentObserver: PaymentNavigationObserver;
+}
+
+/**
+ * Opens the screen a link or the entry flow's hand-over asks for. A newer opening, a change of user or the
+ * shell going away makes an opening that waited stop without a word.
+ */
+export async function openDestination(
+  context: DestinationContext,
+  destination: NativeDestination | null,
+): Promise<void> {
+  if (destination === null) return;
+  const { shell, screens } = context;
+  const session = shell.session;
+  const serial = shell.bumpLinkSerial();
+  const userId = session.user?.id ?? null;
+  const current = () =>
+    shell.shown && shell.linkSerial === serial && session.phase === "ready" && session.user?.id === userId;
+  const isParent = session.user?.isParent === true;
+  const family = shell.family;
+  const reopen = (close: () => void) => {
+    if (!current()) return;
+    close();
+    void openDestination(context, destination);
+  };
+  const intakeUnavailable = (message: string) =>
+    screens.childUnavailable(tr("پروندهٔ فرزند این فرم در دسترس نیست"), message, reopen);
+
+  let childId = destination.child;
+  if (isParent && destination.area === "classes" && destination.intake === "latest" && childId === null) {
+    let attached: string | null = null;
+    try {
+      const answer = await shell.api.get("/learning-plans/drafts/latest");
+      if (!current()) return;
+      if (isJsonObject(answer)) attached = text(answer, "attachedStudentId") || null;
+    } catch (error) {
+      if (current()) intakeUnavailable(failureMessage(error));
+      return;
+    }
+    if (attached === null || !family.learners.some((learner) => learner.id === attached)) {
+      intakeUnavailable(tr("برای ادامه، یکی از فرزندان حساب خود را انتخاب کنید."));
+      return;
+    }
+    childId = attached;
+  }
+
+  if (childId !== null) {
+    if (!family.learners.some((learner) => learner.id === childId)) {
+      screens.childUnavailable(tr("این فرزند در حساب شما در دسترس نیست."), null, null);
+      return;
+    }
+    if (isParent) {
+      await family.select(childId);
+      if (!current()) return;
+      if (family.error !== null) {
+        intakeUnavailable(family.error);
+        return;
+      }
+    }
+  }
+  if (!current()) return;
+
+  const selected = family.selected;
+  const role = session.user?.role ?? "";
+  switch (destination.area) {
+    case "home":
+    case "onboarding":
+      shell.setTab(0);
+      return;
+    case "classes":
+      if (destination.booking !== null) {
+        screens.bookingById(destination.booking, isParent);
+      } else if (destination.intent === "consultation") {
+        if (isParent) screens.support(true);
+      } else if (destination.assessment) {
+        if (isParent && selected !== null) {
+          if (selected.smartAssessmentAvailable()) screens.assessment(selected);
+          else screens.book("PLACEMENT");
+        }
+      } else if (destination.kind !== null || destination.focus !== null) {
+        if (isParent && selected !== null)
+          screens.book(destination.kind === "PLACEMENT" ? "PLACEMENT" : "CLASS");
+      } else {
+        screens.classes();
+      }
+      return;
+    case "learning":
+      screens.learning(false);
+      return;
+    case "progress":
+      screens.learning(true);
+      return;
+    case "billing":
+      if (!isParent) return;
+      if (destination.paymentId === null) {
+        screens.billing();
+      } else {
+        const owner = `${userId ?? ""}:${role}`;
+        screens.paymentReturn(
+          destination.paymentId,
+          owner,
+          context.paymentObserver.continuationFor(owner, destination.paymentId),
+        );
+      }
+      return;
+    case "family":
+      if (isParent) screens.family();
+      return;
+    case "support":
+      screens.support(false);
+      return;
+    case "resources":
+      if (isParent && selected !== null) screens.resources(selected);
+      return;
+    case "gameHelp":
+      if (isParent) screens.gameHelp();
+      return;
+    case "notifications":
+      screens.notifications();
+      return;
+    case "account":
+      screens.account();
+      return;
+  }
+}

@@ -1,0 +1,287 @@
+import type { ReactNode } from "react";
+import { ActionButton, ContentList, SectionCard } from "../../components/common";
+import { TarnixLoading } from "../../components/loading";
+import { StateMessage } from "../../components/state-message";
+import { TarnixIcon } from "../../components/tarnix-icon";
+import { formatDate } from "../../core/format";
+import { tr } from "../../core/localization";
+import type { FamilyController } from "../family/family-controller";
+import type { ClassBooking, Homework, Learner } from "../family/models";
+import { PlacementChoice } from "../onboarding/placement-choice";
+import { ClassCard } from "./class-card";
+import { editableHomework, summaryNow, upcomingClasses } from "./home-summary";
+import { isolated } from "./isolated";
+import styles from "./workspace.module.css";
+
+export type BookingKind = "CLASS" | "PLACEMENT";
+
+export interface ParentHomeActions {
+  readonly openClass: (booking: ClassBooking) => void;
+  readonly openHomework: (homework: Homework) => void;
+  readonly book: (kind: BookingKind) => void;
+  readonly smartAssessment: (learner: Learner) => void;
+  readonly openReports: () => void;
+  readonly openSupport: () => void;
+  readonly addChild: () => void;
+  readonly showTab: (tab: 1 | 2 | 3) => void;
+}
+
+/** The loading, failed and empty states the parent's and the student's homes share; null once there is data. */
+export function FamilyStates({
+  family,
+  emptyState,
+}: {
+  readonly family: FamilyController;
+  readonly emptyState: ReactNode;
+}): ReactNode {
+  if (family.summary !== null) return null;
+  if (family.loading) return <TarnixLoading />;
+  if (family.error !== null) {
+    return (
+      <div className={styles.centred}>
+        <StateMessage
+          title={family.error}
+          icon="info_outline"
+          onRetry={() => void family.load()}
+          testId="home-load-error"
+        />
+      </div>
+    );
+  }
+  return emptyState;
+}
+
+export function StaleDataMessage({ family }: { readonly family: FamilyController }) {
+  if (family.error === null) return null;
+  return (
+    <StateMessage
+      title={tr("اطلاعات تازه نشد؛ آخرین اطلاعات دریافت‌شده را می‌بینید.")}
+      message={family.error}
+      icon="wifi_off_outlined"
+      onRetry={() => void family.load()}
+      testId="home-stale"
+    />
+  );
+}
+
+interface ActionCardProps {
+  readonly label: string;
+  readonly icon: string;
+  readonly title: string;
+  readonly text: string;
+  readonly button: string;
+  readonly buttonIcon?: string;
+  readonly action: () => void;
+  readonly testId: string;
+}
+
+function ActionCard({ label, icon, title, text, button, buttonIcon, action, testId }: ActionCardProps) {
+  return (
+    <SectionCard title={label} icon={icon} testId={testId}>
+      <p className={styles.cardTitle}>{title}</p>
+      {text !== "" ? <p className={`${styles.text} ${styles.clamp}`}>{text}</p> : null}
+      <ActionButton
+        label={button}
+        icon={buttonIcon ?? "arrow_forward"}
+        action={action}
+        testId={`${testId}-button`}
+      />
+    </SectionCard>
+  );
+}
+
+interface ShortcutProps {
+  readonly title: string;
+  readonly subtitle?: string;
+  readonly icon: string;
+  readonly name?: string;
+  readonly onPress: () => void;
+  readonly testId: string;
+}
+
+export function ShortcutRow({ title, subtitle, icon, name, onPress, testId }: ShortcutProps) {
+  return (
+    <button type="button" className={styles.shortcut} onClick={onPress} data-testid={testId}>
+      <span className={styles.shortcutIcon} aria-hidden="true">
+        <TarnixIcon icon={icon} {...(name ? { name } : {})} size={20} color="var(--tx-primary)" />
+      </span>
+      <span className={styles.shortcutText}>
+        <span className={styles.shortcutTitle}>{title}</span>
+        {subtitle ? <span className={styles.shortcutSubtitle}>{subtitle}</span> : null}
+      </span>
+      <TarnixIcon icon="chevron_right" size={18} color="var(--tx-on-surface-variant)" />
+    </button>
+  );
+}
+
+/** The parent's "today" page: the selected child's next class, homework, latest report and shortcuts. */
+export function ParentHome({
+  family,
+  actions,
+  deviceNow,
+}: {
+  readonly family: FamilyController;
+  readonly actions: ParentHomeActions;
+  readonly deviceNow?: () => Date;
+}) {
+  const summary = family.summary;
+  if (summary === null) {
+    return (
+      <FamilyStates
+        family={family}
+        emptyState={
+          <ContentList testId="home-no-child">
+            <StateMessage
+              title={tr("اول، فرزندتان را معرفی کنید")}
+              message={tr("برنامهٔ کلاس، تمرین و پیشرفت هر فرزند را جدا می‌بینید.")}
+              icon="family_restroom"
+            />
+            <div className={styles.centredButton}>
+              <ActionButton
+                label={tr("افزودن فرزند")}
+                icon="person_add_alt"
+                action={actions.addChild}
+                testId="home-add-child"
+              />
+            </div>
+          </ContentList>
+        }
+      />
+    );
+  }
+
+  const now = summaryNow(summary, deviceNow);
+  const upcoming = upcomingClasses(summary, now);
+  const editable = editableHomework(summary);
+  const next = upcoming[0] ?? null;
+  const homework = editable[0] ?? null;
+  const learner = family.selected ?? summary.student;
+  const report = summary.latestReport;
+
+  let main: ReactNode;
+  if (next !== null) {
+    main = <ClassCard booking={next} onOpen={actions.openClass} testId="home-next-class" />;
+  } else if (!learner.classBookingReady) {
+    main = (
+      <PlacementChoice
+        learner={learner}
+        onSmart={() => actions.smartAssessment(learner)}
+        onSpecialist={() => actions.book("PLACEMENT")}
+      />
+    );
+  } else if (homework === null) {
+    main =
+      summary.classCredits > 0 ? (
+        <ActionCard
+          label={tr("قدم بعدی")}
+          icon="calendar_month_outlined"
+          title={tr("زمان کلاس بعدی را انتخاب کنید")}
+          text={tr("مدرس و زمان‌های آزاد را ببینید و برنامهٔ مناسب را رزرو کنید.")}
+          button={tr("رزرو کلاس")}
+          action={() => actions.book("CLASS")}
+          testId="home-book"
+        />
+      ) : (
+        <ActionCard
+          label={tr("ادامهٔ کلاس‌ها")}
+          icon="credit_card_outlined"
+          title={tr("برنامهٔ کلاس را تمدید کنید")}
+          text={tr("اول مدرس و زمان را ببینید؛ سپس بسته را در همین مسیر تمدید کنید.")}
+          button={tr("تمدید کلاس")}
+          action={() => actions.book("CLASS")}
+          testId="home-renew"
+        />
+      );
+  } else {
+    main = (
+      <ActionCard
+        label={tr("تمرین باز")}
+        icon="assignment_outlined"
+        title={homework.title}
+        text={tr("تکلیف را همراه کودک مرور کنید و پاسخ را بفرستید.")}
+        button={tr("دیدن تکلیف")}
+        action={() => actions.openHomework(homework)}
+        testId="home-homework"
+      />
+    );
+  }
+
+  return (
+    <ContentList onRefresh={() => family.load()} testId="parent-home">
+      {family.error !== null ? <StaleDataMessage family={family} /> : null}
+      <header className={styles.heading}>
+        <span className={styles.badge}>{tr("خانه خانواده")}</span>
+        <h2 className={styles.greeting} data-testid="home-greeting">
+          {isolated(tr("سلام {0}"), [learner.fullName])}
+        </h2>
+        <p className={styles.subtle}>{tr("کلاس بعدی، تکلیف‌های باز و تازه‌ترین گزارش فرزندتان")}</p>
+      </header>
+      {main}
+      {next !== null && homework !== null ? (
+        <ActionCard
+          label={tr("تمرین منتظر پاسخ")}
+          icon="assignment_outlined"
+          title={homework.title}
+          text={homework.instructions}
+          button={tr("دیدن تکلیف")}
+          action={() => actions.openHomework(homework)}
+          testId="home-pending-homework"
+        />
+      ) : null}
+      {report !== null ? (
+        <SectionCard title={tr("آخرین گزارش")} icon="insights" testId="home-latest-report">
+          <p className={styles.cardTitle}>{report.title}</p>
+          <div className={styles.chips}>
+            <span className={styles.chip}>{tr("{0} از ۱۰۰", [report.score])}</span>
+            {report.createdAt !== null ? (
+              <span className={styles.subtle}>{formatDate(report.createdAt)}</span>
+            ) : null}
+          </div>
+          {report.summary !== "" ? (
+            <p className={`${styles.text} ${styles.clamp}`}>{report.summary}</p>
+          ) : null}
+          <button
+            type="button"
+            className={styles.textButton}
+            onClick={actions.openReports}
+            data-testid="home-open-reports"
+          >
+            {tr("مشاهدهٔ گزارش‌ها")}
+          </button>
+        </SectionCard>
+      ) : null}
+      <nav className={styles.shortcuts} aria-label={tr("میان‌برها")} data-testid="home-shortcuts">
+        <ShortcutRow
+          title={tr("کلاس‌ها")}
+          subtitle={next !== null ? tr("زمان و ورود جلسه") : tr("انتخاب زمان کلاس")}
+          icon="calendar_month_outlined"
+          onPress={() => actions.showTab(1)}
+          testId="shortcut-classes"
+        />
+        <ShortcutRow
+          title={tr("یادگیری")}
+          subtitle={
+            editable.length > 0 ? tr("{0} تمرین منتظر پاسخ", [editable.length]) : tr("گزارش و برنامه کودک")
+          }
+          icon="auto_stories_outlined"
+          onPress={() => actions.showTab(2)}
+          testId="shortcut-learning"
+        />
+        <ShortcutRow
+          title={tr("خرید و تمدید")}
+          subtitle={tr("اعتبار خانواده: {0} جلسه", [summary.classCredits])}
+          icon="account_balance_wallet_outlined"
+          onPress={() => actions.showTab(3)}
+          testId="shortcut-billing"
+        />
+        <ShortcutRow
+          title={tr("کمک")}
+          subtitle={tr("پرسش و پیگیری درخواست")}
+          icon="support_agent"
+          onPress={actions.openSupport}
+          testId="shortcut-support"
+        />
+      </nav>
+    </ContentList>
+  );
+}

@@ -1,0 +1,457 @@
+import { act, render, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, describe, expect, it } from "vitest";
+import { type FakeFetch, fakeFetch, jsonResponse } from "../../../test/fake-fetch";
+import { FakeHost } from "../../../test/fake-host";
+import { MemorySecureStore } from "../../../test/memory-store";
+import { AppServicesProvider } from "../../core/app-context";
+import { NativeDestination, type NativeDestinationFields } from "../../core/app-links";
+import { SecureCredentials } from "../../core/credentials";
+import { formatDate } from "../../core/format";
+import { PUSH_CHANNEL } from "../../core/host";
+import { setAppLocale } from "../../core/localization";
+import { Navigator, NavigatorView } from "../../core/navigator";
+import { PaymentNavigationObserver } from "../../core/payment-navigation";
+import { SessionController } from "../../core/session";
+import type { Settings } from "../../core/settings";
+import { JsonTransport } from "../../core/transport";
+import { Workspace } from "./workspace";
+
+const settings: Settings = {
+  apiOrigin: "https://api.tarnix.test",
+  apiHost: "api.tarnix.test",
+  webHost: "tarnix.test",
+  appVersion: "2.8.5",
+  versionCode: "18",
+  development: false,
+  captchaProvider: "",
+  vapidPublicKey: "",
+};
+
+const SARA = "11111111-1111-4111-8111-111111111111";
+const ALI = "22222222-2222-4222-8222-222222222222";
+const BOOKING = "33333333-3333-4333-8333-333333333333";
+const NOW = "2030-01-10T08:00:00Z";
+const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
+
+function at(offsetMs: number): string {
+  return new Date(Date.parse(NOW) + offsetMs).toISOString();
+}
+
+function learner(id: string, fullName: string, ready = true) {
+  return { id, user: { fullName }, classBookingReady: ready, birthDate: "2021-05-01" };
+}
+
+function booking(id: string, startOffset: number, status = "SCHEDULED") {
+  return {
+    id,
+    studentId: SARA,
+    status,
+    kind: "CLASS",
+    startsAt: at(startOffset),
+    endsAt: at(startOffset + 50 * MINUTE),
+    teacher: { id: "t-1", user: { fullName: "نگار رضایی" } },
+  };
+}
+
+const editable = { id: "h-1", title: "توصیف روز تعطیل", instructions: "پنج جمله بنویس.", status: "ASSIGNED" };
+
+interface SummaryParts {
+  readonly student?: ReturnType<typeof learner>;
+  readonly upcomingBookings?: unknown[];
+  readonly openHomework?: unknown[];
+  readonly credits?: number;
+  readonly latestReport?: unknown;
+}
+
+function summary(parts: SummaryParts = {}) {
+  return {
+    student: parts.student ?? learner(SARA, "سارا احمدی"),
+    upcomingBookings: parts.upcomingBookings ?? [],
+    openHomework: parts.openHomework ?? [],
+    latestReport: parts.latestReport ?? null,
+    serverNow: NOW,
+    parent: { classCredits: parts.credits ?? 0 },
+  };
+}
+
+type Route = (request: Request) => Response | Promise<Response> | undefined;
+
+interface Setup {
+  readonly role?: "PARENT" | "STUDENT";
+  readonly routes?: Route;
+  readonly children?: unknown[];
+  readonly home?: Record<string, unknown>;
+  readonly destination?: NativeDestinationFields;
+  readonly host?: FakeHost;
+}
+
+function pathOf(request: Request): string {
+  return new URL(request.url).pathname.replace(/^\/mobile\/v1/, "");
+}
+
+async function mount(setup: Setup = {}) {
+  const role = setup.role ?? "PARENT";
+  const children = setup.children ?? [learner(SARA, "سارا احمدی"), learner(ALI, "علی احمدی")];
+  const homes = setup.home ?? { [SARA]: summary(), [ALI]: summary({ student: learner(ALI, "علی احمدی") }) };
+  let refreshCount = 0;
+  const fetch: FakeFetch = fakeFetch(async (request) => {
+    const own = await setup.routes?.(request);
+    if (own) return own;
+    const path = pathOf(request);
+    if (path === "/config") return jsonResponse({ serverNow: new Date().toISOString() });
+    if (path === "/auth/logout") return new Response(null, { status: 204 });
+    if (path === "/auth/refresh") {
+      refreshCount += 1;
+      return jsonResponse({
+        user: { id: "user-1", fullName: "مریم احمدی", role },
+        accessToken: `access-${refreshCount + 1}`,
+        refreshToken: `refresh-${refreshCount + 1}`,
+      });
+    }
+    if (path === "/students") return jsonResponse(children);
+    const home = /^\/students\/([^/]+)\/parent-home$/.exec(path);
+    if (home)
+      return jsonResponse(homes[decodeURIComponent(home[1] ?? "")] ?? {}, homes[home[1] ?? ""] ? 200 : 404);
+    if (path === "/students/me/today")
+      return jsonResponse(summary({ student: learner(ALI, "علی احمدی", false) }));
+    if (path === "/devices/capabilities") return jsonResponse({ nativePush: true });
+    if (path === "/devices/push-token") return new Response(null, { status: 204 });
+    return jsonResponse({ message: "یافت نشد", code: "NOT_FOUND" }, 404);
+  });
+  const transport = new JsonTransport(settings, fetch);
+  const session = new SessionController(new SecureCredentials(new MemorySecureStore()), transport);
+  await session.acceptLogin({
+    user: { id: "user-1", fullName: role === "PARENT" ? "مریم احمدی" : "علی احمدی", role },
+    accessToken: "access-1",
+    refreshToken: "refresh-1",
+  });
+  const host = setup.host ?? new FakeHost();
+  const navigator = new Navigator();
+  const observer = new PaymentNavigationObserver();
+  navigator.addObserver(observer);
+  const tree = (destination: NativeDestination | null, serial: number) => (
+    <AppServicesProvider services={{ session, host, settings }}>
+      <NavigatorView
+        navigator={navigator}
+        history={false}
+        home={
+          <Workspace
+            session={session}
+            pendingDestination={destination}
+            destinationSerial={serial}
+            paymentObserver={observer}
+          />
+        }
+      />
+    </AppServicesProvider>
+  );
+  const first = setup.destination ? new NativeDestination(setup.destination) : null;
+  let serial = first ? 1 : 0;
+  const view = render(tree(first, serial));
+  return {
+    session,
+    host,
+    fetch,
+    navigator,
+    view,
+    /** What the root does when a link arrives: a new destination and a bumped serial. */
+    link(fields: NativeDestinationFields) {
+      serial += 1;
+      view.rerender(tree(new NativeDestination(fields), serial));
+    },
+    sent(path: string, method = "GET") {
+      return fetch.requests.filter((request) => pathOf(request) === path && request.method === method);
+    },
+    titles() {
+      return navigator.routes.slice(1).map((route) => route.title);
+    },
+  };
+}
+
+/** A response the test releases when it wants to. */
+function held() {
+  let release: (response: Response) => void = () => {};
+  const response = new Promise<Response>((resolve) => {
+    release = resolve;
+  });
+  return { response, release };
+}
+
+afterEach(() => {
+  setAppLocale("fa");
+});
+
+describe("Workspace home", () => {
+  it("asks a parent without children to introduce one, without the child chooser", async () => {
+    await mount({ children: [] });
+    expect(await screen.findByText("اول، فرزندتان را معرفی کنید")).toBeTruthy();
+    expect(screen.queryByText("برنامهٔ فرزند")).toBeNull();
+    expect(screen.getByTestId("home-add-child")).toBeTruthy();
+  });
+
+  it("shows the first class that has not ended by the summary's clock, not the device's", async () => {
+    // By the device clock (years earlier) the ended class would still lie ahead.
+    const ended = booking("b-ended", -51 * MINUTE);
+    const later = booking("b-later", 3 * DAY);
+    const next = booking("b-next", DAY);
+    await mount({ home: { [SARA]: summary({ upcomingBookings: [later, ended, next] }) } });
+    const card = await screen.findByTestId("home-next-class");
+    expect(within(card).getByText(formatDate(new Date(next.startsAt)))).toBeTruthy();
+    expect(within(card).queryByText(formatDate(new Date(ended.startsAt)))).toBeNull();
+  });
+
+  it.each([
+    ["an upcoming class", summary({ upcomingBookings: [booking("b-1", DAY)] }), "home-next-class"],
+    [
+      "a child not ready for classes, with homework",
+      summary({ student: learner(SARA, "سارا احمدی", false), openHomework: [editable] }),
+      "placement-choice",
+    ],
+    ["no class, no homework, credits left", summary({ credits: 3 }), "home-book"],
+    ["no class, no homework, no credits", summary({ credits: 0 }), "home-renew"],
+    ["open homework and no class", summary({ openHomework: [editable] }), "home-homework"],
+    [
+      "homework that is already submitted",
+      summary({ credits: 2, openHomework: [{ ...editable, submission: { status: "SUBMITTED" } }] }),
+      "home-book",
+    ],
+  ])("chooses the main card for %s", async (_case, home, testId) => {
+    const readiness = home.student.classBookingReady;
+    await mount({ children: [learner(SARA, "سارا احمدی", readiness)], home: { [SARA]: home } });
+    expect(await screen.findByTestId(testId)).toBeTruthy();
+    for (const other of ["home-next-class", "placement-choice", "home-book", "home-renew", "home-homework"]) {
+      if (other !== testId) expect(screen.queryByTestId(other)).toBeNull();
+    }
+  });
+
+  it("adds the waiting homework under an upcoming class", async () => {
+    await mount({
+      home: { [SARA]: summary({ upcomingBookings: [booking("b-1", DAY)], openHomework: [editable] }) },
+    });
+    const card = await screen.findByTestId("home-pending-homework");
+    expect(within(card).getByText(editable.title)).toBeTruthy();
+    expect(within(card).getByText(editable.instructions)).toBeTruthy();
+    expect(screen.getByTestId("shortcut-learning").textContent).toContain("۱ تمرین منتظر پاسخ");
+  });
+
+  it("keeps the last summary with a notice when a refresh fails, and retries", async () => {
+    let fail = false;
+    const { host, sent } = await mount({
+      routes: (request) =>
+        fail && pathOf(request) === "/students"
+          ? jsonResponse({ message: "سرویس در دسترس نیست.", code: "UNAVAILABLE" }, 503)
+          : undefined,
+    });
+    expect(await screen.findByTestId("home-greeting")).toBeTruthy();
+    fail = true;
+    act(() => host.emitLifecycle(true));
+    const stale = await screen.findByTestId("home-stale");
+    expect(within(stale).getByText("سرویس در دسترس نیست.")).toBeTruthy();
+    expect(screen.getByTestId("home-greeting").textContent).toContain("سارا احمدی");
+    fail = false;
+    await userEvent.click(within(stale).getByTestId("state-retry"));
+    await waitFor(() => expect(screen.queryByTestId("home-stale")).toBeNull());
+    expect(sent("/students")).toHaveLength(3);
+  });
+});
+
+describe("Workspace lifecycle", () => {
+  it("reloads the family and restores push on return to the foreground, not on leaving it", async () => {
+    const host = new FakeHost().answer(PUSH_CHANNEL, "status", null);
+    const { sent } = await mount({ host });
+    await screen.findByTestId("home-greeting");
+    await waitFor(() => expect(host.callsTo(PUSH_CHANNEL, "status")).toHaveLength(1));
+    expect(sent("/students")).toHaveLength(1);
+
+    act(() => host.emitLifecycle(false));
+    act(() => host.emitLifecycle(true));
+    await waitFor(() => expect(sent("/students")).toHaveLength(2));
+    await waitFor(() => expect(host.callsTo(PUSH_CHANNEL, "status")).toHaveLength(2));
+    expect(sent("/devices/capabilities")).toHaveLength(2);
+  });
+
+  it("reloads the family when the session gets a new access token", async () => {
+    const { session, sent } = await mount();
+    await screen.findByTestId("home-greeting");
+    await act(() => session.refresh());
+    await waitFor(() => expect(sent("/students")).toHaveLength(2));
+  });
+
+  it("stops listening and disposes push when it goes", async () => {
+    const host = new FakeHost();
+    const { view } = await mount({ host });
+    await screen.findByTestId("home-greeting");
+    expect(host.lifecycleListenerCount).toBe(1);
+    expect(host.hasHandler(PUSH_CHANNEL)).toBe(true);
+    view.unmount();
+    expect(host.lifecycleListenerCount).toBe(0);
+    expect(host.hasHandler(PUSH_CHANNEL)).toBe(false);
+  });
+
+  it.each([
+    ["the host turns push off", null],
+    ["the host fails to turn push off", "PUSH_FAILED"],
+  ])("signs out after removing the device token when %s", async (_case, failure) => {
+    const host = new FakeHost()
+      .answer(PUSH_CHANNEL, "status", { configured: true, permitted: true, enabled: true })
+      .answer(PUSH_CHANNEL, "enable", "device-token");
+    if (failure) host.fail(PUSH_CHANNEL, "disable", failure);
+    else host.answer(PUSH_CHANNEL, "disable", null);
+    const { session, fetch, sent } = await mount({ host });
+    await screen.findByTestId("home-greeting");
+    await waitFor(() => expect(sent("/devices/push-token", "POST")).toHaveLength(1));
+
+    await userEvent.click(screen.getByTestId("workspace-tab-4"));
+    await userEvent.click(await screen.findByTestId("sign-out"));
+    await userEvent.click(await screen.findByTestId("confirm-accept"));
+    await waitFor(() => expect(session.phase).toBe("anonymous"));
+
+    const order = fetch.requests.map((request) => `${request.method} ${pathOf(request)}`);
+    const removal = order.indexOf("DELETE /devices/push-token");
+    expect(removal).toBeGreaterThan(-1);
+    expect(order.indexOf("POST /auth/logout")).toBeGreaterThan(removal);
+    expect(host.callsTo(PUSH_CHANNEL, "disable")).toHaveLength(1);
+  });
+
+  it("stays signed in when the sign-out is not confirmed", async () => {
+    const { session } = await mount();
+    await screen.findByTestId("home-greeting");
+    await userEvent.click(screen.getByTestId("workspace-tab-4"));
+    await userEvent.click(await screen.findByTestId("sign-out"));
+    await userEvent.click(await screen.findByTestId("confirm-back"));
+    expect(session.phase).toBe("ready");
+  });
+});
+
+describe("Workspace destinations", () => {
+  it("opens only the second of two links that overlap", async () => {
+    const draft = held();
+    const { link, titles } = await mount({
+      routes: (request) => (pathOf(request) === "/learning-plans/drafts/latest" ? draft.response : undefined),
+    });
+    await screen.findByTestId("home-greeting");
+    link({ area: "classes", intake: "latest" });
+    await waitFor(() => expect(titles()).toEqual([]));
+    link({ area: "learning" });
+    await waitFor(() => expect(titles()).toEqual(["یادگیری"]));
+    await act(async () => draft.release(jsonResponse({ id: "d-1", attachedStudentId: ALI })));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(titles()).toEqual(["یادگیری"]);
+  });
+
+  it.each([
+    ["family", { area: "family" }, []],
+    ["billing", { area: "billing" }, []],
+    ["game help", { area: "gameHelp" }, []],
+    ["practice", { area: "learning" }, ["یادگیری"]],
+    ["help", { area: "support" }, ["پشتیبانی"]],
+  ] as const)(
+    "lets a student's link to %s open only what a student may see",
+    async (_case, fields, expected) => {
+      const { link, titles } = await mount({ role: "STUDENT" });
+      await screen.findByTestId("home-greeting");
+      link(fields);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(titles()).toEqual(expected);
+    },
+  );
+
+  it("opens the class page with a failure for a booking that is not the family's", async () => {
+    const { link, titles } = await mount({
+      routes: (request) =>
+        pathOf(request) === "/bookings" ? jsonResponse([booking("other", DAY)]) : undefined,
+    });
+    await screen.findByTestId("home-greeting");
+    link({ area: "classes", booking: BOOKING });
+    expect(await screen.findByText("این کلاس در حساب شما در دسترس نیست.")).toBeTruthy();
+    expect(titles()).toEqual(["کلاس"]);
+  });
+
+  it("opens a booking from the student's own classes", async () => {
+    const { link, sent } = await mount({
+      role: "STUDENT",
+      routes: (request) =>
+        pathOf(request) === "/students/me/classes"
+          ? jsonResponse({ items: [booking(BOOKING, DAY)] })
+          : undefined,
+    });
+    await screen.findByTestId("home-greeting");
+    link({ area: "classes", booking: BOOKING });
+    expect(await screen.findByTestId("class-details")).toBeTruthy();
+    expect(sent("/bookings")).toHaveLength(0);
+  });
+
+  it("selects the child a link names before opening its area", async () => {
+    const { link, titles, sent } = await mount();
+    await screen.findByTestId("home-greeting");
+    link({ area: "learning", child: ALI });
+    await waitFor(() => expect(titles()).toEqual(["یادگیری"]));
+    expect(sent(`/students/${ALI}/parent-home`)).toHaveLength(1);
+  });
+
+  it("says a child is not in the account, and opens nothing else", async () => {
+    const { link, titles } = await mount();
+    await screen.findByTestId("home-greeting");
+    link({ area: "learning", child: BOOKING });
+    expect(await screen.findByText("این فرزند در حساب شما در دسترس نیست.")).toBeTruthy();
+    expect(titles()).toEqual(["برنامهٔ فرزند"]);
+  });
+
+  it.each([
+    ["the draft names a child of the family", jsonResponse({ attachedStudentId: ALI }), ["کلاس‌ها"], null],
+    [
+      "the draft names no child of the family",
+      jsonResponse({ attachedStudentId: BOOKING }),
+      ["برنامهٔ فرزند"],
+      "برای ادامه، یکی از فرزندان حساب خود را انتخاب کنید.",
+    ],
+    [
+      "the lookup fails",
+      jsonResponse({ message: "پیش‌نویسی پیدا نشد.", code: "NOT_FOUND" }, 404),
+      ["برنامهٔ فرزند"],
+      "پیش‌نویسی پیدا نشد.",
+    ],
+  ])("follows the family's latest intake when %s", async (_case, answer, expected, message) => {
+    const { link, titles, sent } = await mount({
+      routes: (request) => (pathOf(request) === "/learning-plans/drafts/latest" ? answer.clone() : undefined),
+    });
+    await screen.findByTestId("home-greeting");
+    link({ area: "classes", intake: "latest" });
+    await waitFor(() => expect(titles()).toEqual(expected));
+    if (message === null) expect(sent(`/students/${ALI}/parent-home`)).toHaveLength(1);
+    else expect(await screen.findByText(message)).toBeTruthy();
+  });
+
+  it("retries an unavailable intake from its page", async () => {
+    let attached = BOOKING;
+    const { link, titles } = await mount({
+      routes: (request) =>
+        pathOf(request) === "/learning-plans/drafts/latest"
+          ? jsonResponse({ attachedStudentId: attached })
+          : undefined,
+    });
+    await screen.findByTestId("home-greeting");
+    link({ area: "classes", intake: "latest" });
+    const page = await screen.findByTestId("child-unavailable");
+    attached = ALI;
+    await userEvent.click(within(page).getByTestId("state-retry"));
+    await waitFor(() => expect(titles()).toEqual(["کلاس‌ها"]));
+  });
+
+  it("opens a destination that was waiting when the workspace started, once the family is loaded", async () => {
+    const { titles } = await mount({ destination: { area: "notifications" } });
+    await waitFor(() => expect(titles()).toEqual(["اعلان‌ها"]));
+  });
+
+  it("switches to the home tab for a home link", async () => {
+    const { link, titles } = await mount();
+    await screen.findByTestId("home-greeting");
+    await userEvent.click(screen.getByTestId("workspace-tab-4"));
+    expect(await screen.findByTestId("more-page")).toBeTruthy();
+    link({ area: "home" });
+    expect(await screen.findByTestId("home-greeting")).toBeTruthy();
+    expect(titles()).toEqual([]);
+  });
+});

@@ -1,0 +1,95 @@
+import { expect, type Page, test } from "@playwright/test";
+import { appliedTheme, expectAccessible, screenshot } from "./fixtures/app";
+import { signIn } from "./fixtures/sign-in";
+
+// The seeded notifications belong to this parent; only this file changes them, one journey after another.
+const PARENT = "09120000001";
+const ENGLISH_PARENT = "09120000005";
+
+test.describe.configure({ mode: "serial" });
+
+async function openNotifications(page: Page): Promise<void> {
+  await page.getByTestId("workspace-notifications").click();
+  await expect(page.getByRole("heading", { level: 1, name: /اعلان‌ها|Notifications/ })).toBeVisible();
+  await expect(page.getByTestId("notifications")).toBeVisible();
+}
+
+test("a parent reads the notifications, marks one and then all read, and flips a preference", async ({
+  page,
+  request,
+}) => {
+  await signIn(page, request, PARENT);
+  await openNotifications(page);
+  const markOne = page.getByRole("button", { name: "خواندم" });
+  await expect(markOne).toHaveCount(3);
+  await expect(page.getByTestId("notifications-read-all")).toBeVisible();
+  await screenshot(page, "notifications-fa-light");
+  await expectAccessible(page, "the notifications");
+
+  const first = page.locator('[data-testid^="notification-read-"]').first();
+  const firstId = (await first.getAttribute("data-testid"))?.replace("notification-read-", "") ?? "";
+  await first.click();
+  await expect(page.getByTestId(`notification-read-${firstId}`)).toHaveCount(0);
+  await expect(markOne).toHaveCount(2);
+
+  await page.getByTestId("notifications-read-all").click();
+  await expect(markOne).toHaveCount(0);
+  await expect(page.getByTestId("notifications-read-all")).toHaveCount(0);
+
+  await page.getByTestId("notification-settings").click();
+  await expect(page.getByRole("heading", { level: 1, name: "تنظیمات اعلان‌ها" })).toBeVisible();
+  const email = page.getByTestId("preference-emailEnabled");
+  await expect(email).toContainText("غیرفعال");
+  await email.getByRole("button", { name: "روشن" }).click();
+  await expect(email.getByRole("button", { name: "خاموش" })).toBeVisible();
+  await expect(email).toContainText("فعال");
+  // The e2e build has no push key: the device card says push is unavailable here.
+  await expect(page.getByTestId("push-device-state")).toHaveText(
+    "اعلان دستگاه در حال حاضر در دسترس نیست. پیام‌ها را در همین برنامه می‌بینید.",
+  );
+  await screenshot(page, "notification-settings-fa-light");
+  await expectAccessible(page, "the notification settings");
+
+  // What the service now keeps survives a fresh visit.
+  await page.goBack();
+  await page.goBack();
+  await expect(page.getByTestId("workspace-notifications")).toBeVisible();
+  await openNotifications(page);
+  await expect(markOne).toHaveCount(0);
+  await page.getByTestId("notification-settings").click();
+  await expect(
+    page.getByTestId("preference-emailEnabled").getByRole("button", { name: "خاموش" }),
+  ).toBeVisible();
+  await page.getByTestId("preference-emailEnabled").getByRole("button", { name: "خاموش" }).click();
+  await expect(
+    page.getByTestId("preference-emailEnabled").getByRole("button", { name: "روشن" }),
+  ).toBeVisible();
+});
+
+test("the notifications and their settings in the dark theme", async ({ page, request }) => {
+  await signIn(page, request, PARENT);
+  await page.getByTestId("workspace-tab-4").click();
+  await page.getByTestId("more-appearance").click();
+  await page.getByTestId("appearance-dark-switch").click();
+  await expect.poll(() => appliedTheme(page)).toBe("dark");
+  await page.goBack();
+  await openNotifications(page);
+  await screenshot(page, "notifications-fa-dark");
+  await expectAccessible(page, "the notifications in the dark theme");
+  await page.getByTestId("notification-settings").click();
+  await expect(page.getByTestId("push-device")).toBeVisible();
+  await screenshot(page, "notification-settings-fa-dark");
+  await expectAccessible(page, "the notification settings in the dark theme");
+});
+
+test("an English-speaking parent sees the notifications in English", async ({ page, request }) => {
+  await signIn(page, request, ENGLISH_PARENT);
+  await expect(page.locator("html")).toHaveAttribute("lang", "en");
+  await openNotifications(page);
+  await expect(page.getByTestId("notification-settings")).toContainText("Notification settings");
+  await screenshot(page, "notifications-en-light");
+  await page.getByTestId("notification-settings").click();
+  await expect(page.getByTestId("push-device")).toContainText("Notifications on this device");
+  await screenshot(page, "notification-settings-en-light");
+  await expectAccessible(page, "the English notification settings");
+});
