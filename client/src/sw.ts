@@ -35,3 +35,75 @@ async function appShell(request: Request): Promise<Response> {
 self.addEventListener("fetch", (event) => {
   if (isAppNavigation(event.request)) event.respondWith(appShell(event.request));
 });
+
+interface PushPayload {
+  readonly title?: unknown;
+  readonly body?: unknown;
+  readonly url?: unknown;
+}
+
+function readPush(event: PushEvent): PushPayload {
+  try {
+    const data: unknown = event.data?.json();
+    return typeof data === "object" && data !== null ? (data as PushPayload) : {};
+  } catch {
+    return { body: event.data?.text() };
+  }
+}
+
+// A device notification: the service sends {title, body, url?}; only same-origin addresses are opened.
+self.addEventListener("push", (event) => {
+  const payload = readPush(event);
+  const title = typeof payload.title === "string" && payload.title !== "" ? payload.title : "تارنیکس";
+  const body = typeof payload.body === "string" ? payload.body : "";
+  const url = typeof payload.url === "string" ? payload.url : "/notifications";
+  event.waitUntil(
+    self.registration.showNotification(title, {
+      body,
+      data: { url },
+      icon: "/icons/icon-192.png",
+      lang: "fa",
+      dir: "rtl",
+    }),
+  );
+});
+
+function sameOriginUrl(value: unknown): string {
+  try {
+    const url = new URL(typeof value === "string" ? value : "/", self.location.origin);
+    return url.origin === self.location.origin ? url.href : self.location.origin;
+  } catch {
+    return self.location.origin;
+  }
+}
+
+self.addEventListener("notificationclick", (event) => {
+  event.notification.close();
+  const data: unknown = event.notification.data;
+  const target = sameOriginUrl(
+    typeof data === "object" && data !== null ? (data as { url?: unknown }).url : null,
+  );
+  event.waitUntil(
+    (async () => {
+      const windows = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
+      const open = windows[0];
+      if (open) {
+        await open.focus();
+        // The page's link channel turns the address into a destination.
+        open.postMessage({ type: "tarnix:open-link", link: target });
+        return;
+      }
+      await self.clients.openWindow(target);
+    })(),
+  );
+});
+
+// The browser replaced the subscription: the page registers the new one with the service.
+self.addEventListener("pushsubscriptionchange", (event) => {
+  event.waitUntil(
+    (async () => {
+      const windows = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
+      for (const client of windows) client.postMessage({ type: "tarnix:push-subscription-changed" });
+    })(),
+  );
+});

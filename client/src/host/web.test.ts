@@ -119,11 +119,28 @@ describe("links channel", () => {
   });
 });
 
+describe("links from a tapped device notification", () => {
+  it("takes the service worker's address only when it is on the web host", async () => {
+    const worker = new EventTarget();
+    const { win } = pageAt("https://tarnix.test/");
+    Object.defineProperty(win, "navigator", { value: { serviceWorker: worker } });
+    const host = createWebHost(settings, win);
+    const log = handlerLog();
+    host.setMethodCallHandler(LINKS_CHANNEL, log.handler);
+    const post = (data: unknown) => worker.dispatchEvent(new MessageEvent("message", { data }));
+    post({ type: OPEN_LINK_EVENT, link: "https://evil.test/notifications" });
+    post({ type: "other", link: "https://tarnix.test/parent/billing" });
+    post({ type: OPEN_LINK_EVENT, link: "https://tarnix.test/notifications" });
+    await Promise.resolve();
+    expect(log.calls).toEqual([["openLink", "https://tarnix.test/notifications"]]);
+  });
+});
+
 describe("other channels", () => {
   it.each([
     [LINKS_CHANNEL, "share"],
-    [PUSH_CHANNEL, "status"],
-    [CAPTCHA_CHANNEL, "verify"],
+    [PUSH_CHANNEL, "share"],
+    [CAPTCHA_CHANNEL, "solve"],
     [FILES_CHANNEL, "pickAttachment"],
     [SPEECH_CHANNEL, "speak"],
   ])("%s %s answers MissingChannelError", async (channel, method) => {

@@ -1,11 +1,15 @@
 import {
+  CAPTCHA_CHANNEL,
   type ChannelName,
   type HostBinding,
   LINKS_CHANNEL,
   type MethodCallHandler,
   MissingChannelError,
+  PUSH_CHANNEL,
 } from "../core/host";
 import { type Settings, webOrigin } from "../core/settings";
+import { webCaptchaMethods } from "./web-captcha";
+import { browserPushEnvironment, webPushChannel } from "./web-push";
 
 /** App→host methods of one channel. */
 type ChannelMethods = Readonly<Record<string, (args: unknown) => Promise<unknown>>>;
@@ -60,11 +64,23 @@ function linksChannel(settings: Settings, win: Window): WebChannel {
         const link = typeof detail === "string" ? appLink(detail, settings) : null;
         if (link !== null) void deliver("openLink", link).catch(() => {});
       };
+      // A tapped device notification: the service worker hands its address to the open window.
+      const onWorkerMessage = (event: MessageEvent<unknown>) => {
+        const data = event.data;
+        if (typeof data !== "object" || data === null) return;
+        const { type, link } = data as { type?: unknown; link?: unknown };
+        const accepted =
+          type === OPEN_LINK_EVENT && typeof link === "string" ? appLink(link, settings) : null;
+        if (accepted !== null) void deliver("openLink", accepted).catch(() => {});
+      };
+      const worker = "serviceWorker" in win.navigator ? win.navigator.serviceWorker : null;
       win.document.addEventListener("click", onClick);
       win.addEventListener(OPEN_LINK_EVENT, onOpenLink);
+      worker?.addEventListener("message", onWorkerMessage);
       return () => {
         win.document.removeEventListener("click", onClick);
         win.removeEventListener(OPEN_LINK_EVENT, onOpenLink);
+        worker?.removeEventListener("message", onWorkerMessage);
       };
     },
   };
@@ -74,6 +90,8 @@ function linksChannel(settings: Settings, win: Window): WebChannel {
 function webChannels(settings: Settings, win: Window): Partial<Record<ChannelName, WebChannel>> {
   return {
     [LINKS_CHANNEL]: linksChannel(settings, win),
+    [CAPTCHA_CHANNEL]: { methods: webCaptchaMethods(settings, win) },
+    [PUSH_CHANNEL]: webPushChannel(settings, browserPushEnvironment(win)),
   };
 }
 
