@@ -147,6 +147,13 @@ function buildClient(outDir) {
   if (result.status !== 0) throw new Error("The client build failed");
 }
 
+/** Files of a production build that still carry the development build's loopback allowance. */
+export function loopbackLeaks(dist) {
+  return listFiles(dist)
+    .filter((file) => file.endsWith(".js"))
+    .filter((file) => /\b(127\.0\.0\.1|localhost)\b/.test(readFileSync(path.join(dist, file), "utf8")));
+}
+
 function main() {
   const given = process.argv[2];
   const dist = given ? path.resolve(given) : mkdtempSync(path.join(tmpdir(), "tarnix-budget-"));
@@ -154,6 +161,11 @@ function main() {
     if (!given) buildClient(dist);
     const { rows, failures } = measureBuild(dist);
     console.log(formatTable(rows));
+    const leaks = loopbackLeaks(dist);
+    if (leaks.length > 0) {
+      console.error(`The production build accepts loopback origins (development only): ${leaks.join(", ")}`);
+      process.exitCode = 1;
+    } else console.log("no loopback allowance in the production build");
     if (failures.length > 0) {
       for (const row of failures) {
         console.error(`Budget broken: ${row.budget} is ${kb(row.size)}, over the limit of ${kb(row.limit)}.`);

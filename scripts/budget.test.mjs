@@ -5,7 +5,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { after, describe, test } from "node:test";
-import { firstScreenChunks, gzipSize, measureBuild, preloadedFonts } from "./budget.mjs";
+import { firstScreenChunks, gzipSize, loopbackLeaks, measureBuild, preloadedFonts } from "./budget.mjs";
 
 const dirs = [];
 after(() => {
@@ -123,4 +123,13 @@ describe("measurement", () => {
       ["first screen JavaScript (gzip)", "first screen CSS (gzip) and fonts"],
     );
   });
+});
+
+test("a production build that still names a loopback origin is reported", () => {
+  const dist = fixture({}, "<html></html>", {
+    "assets/clean.js": 'const origin = "https://api.tarnix.test";',
+    "assets/leak.js": "const ok = /^http:\\/\\/(127\\.0\\.0\\.1|localhost):\\d+$/;",
+    "assets/notes.txt": "localhost",
+  });
+  assert.deepEqual(loopbackLeaks(dist), ["assets/leak.js"]);
 });
