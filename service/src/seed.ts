@@ -90,6 +90,9 @@ function seed(db: Db, now: number, totpSecret: string) {
   addUser("09120000002", "رضا کاظمی", "PARENT");
   const leila = addUser("09120000004", "لیلا حسینی", "PARENT", 2, totpSecret);
   const aliUser = addUser("09120000003", "علی احمدی", "STUDENT");
+  // A family that reads the app in English.
+  const emma = addUser("09120000005", "اما کریمی", "PARENT");
+  db.prepare("UPDATE users SET preferred_locale = 'en' WHERE id = ?").run(emma);
 
   const sara = addChild(maryam, null, "سارا احمدی", birthDate(now, 13, 120), "001234567", "A2", true);
   const ali = addChild(maryam, aliUser, "علی احمدی", birthDate(now, 8, 45), "002345678", "A1", false);

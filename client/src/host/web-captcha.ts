@@ -1,0 +1,145 @@
+import { PlatformError } from "../core/host";
+import { tr } from "../core/localization";
+import type { Settings } from "../core/settings";
+
+/** The message the provider page posts to its parent once the challenge is solved. */
+export const CAPTCHA_MESSAGE_TYPE = "tarnix-captcha";
+
+interface Challenge {
+  readonly overlay: HTMLElement;
+  readonly finish: (token: string | null) => void;
+}
+
+/** The provider page: the build's provider when it names one, else the development page on the API origin. */
+export function captchaProviderUrl(settings: Settings): URL {
+  if (settings.captchaProvider !== "") return new URL(settings.captchaProvider);
+  return new URL("/dev/captcha", settings.apiOrigin);
+}
+
+function verifyArguments(args: unknown): { siteKey: string; domain: string; locale: string; dark: boolean } {
+  if (typeof args !== "object" || args === null) throw new PlatformError("INVALID_ARGUMENTS");
+  const { siteKey, domain, locale, dark } = args as Record<string, unknown>;
+  if (typeof siteKey !== "string" || siteKey === "") throw new PlatformError("INVALID_ARGUMENTS");
+  return {
+    siteKey,
+    domain: typeof domain === "string" ? domain : "",
+    locale: typeof locale === "string" ? locale : "fa",
+    dark: dark === true,
+  };
+}
+
+/**
+ * The web host's captcha: "verify" shows the provider page in a modal overlay and answers the token it posts;
+ * "cancel" closes it. A closed overlay answers PlatformError("CANCELLED").
+ */
+export function webCaptchaMethods(
+  settings: Settings,
+  win: Window,
+): Readonly<Record<string, (args: unknown) => Promise<unknown>>> {
+  let open: Challenge | null = null;
+
+  const verify = (args: unknown): Promise<unknown> => {
+    const { siteKey, domain, locale, dark } = verifyArguments(args);
+    open?.finish(null);
+    const provider = captchaProviderUrl(settings);
+    const providerOrigin = provider.origin;
+    const src = new URL(provider.href);
+    src.searchParams.set("siteKey", siteKey);
+    if (domain !== "") src.searchParams.set("domain", domain);
+    src.searchParams.set("locale", locale);
+    src.searchParams.set("dark", dark ? "true" : "false");
+    src.searchParams.set("origin", win.location.origin);
+
+    const doc = win.document;
+    const rtl = locale !== "en";
+    const overlay = doc.createElement("div");
+    overlay.dataset.testid = "captcha-overlay";
+    overlay.setAttribute("role", "dialog");
+    overlay.setAttribute("aria-modal", "true");
+    overlay.setAttribute("aria-label", tr("تأیید امنیتی"));
+    overlay.dir = rtl ? "rtl" : "ltr";
+    Object.assign(overlay.style, {
+      position: "fixed",
+      inset: "0",
+      zIndex: "1000",
+      display: "grid",
+      placeItems: "center",
+      padding: "16px",
+      background: "rgb(0 0 0 / 45%)",
+    });
+    const panel = doc.createElement("div");
+    Object.assign(panel.style, {
+      display: "flex",
+      flexDirection: "column",
+      gap: "8px",
+      inlineSize: "min(360px, 100%)",
+      padding: "12px",
+      borderRadius: "16px",
+      border: "1px solid var(--tx-outline-variant, #c4c6d0)",
+      background: dark ? "#1b1b1f" : "#fbf8ff",
+      color: dark ? "#e4e1e6" : "#1b1b1f",
+      fontFamily: "var(--tx-font, system-ui, sans-serif)",
+    });
+    const frame = doc.createElement("iframe");
+    frame.title = tr("تأیید امنیتی");
+    frame.src = src.href;
+    frame.referrerPolicy = "no-referrer";
+    frame.dataset.testid = "captcha-frame";
+    Object.assign(frame.style, { inlineSize: "100%", blockSize: "220px", border: "0", borderRadius: "12px" });
+    const close = doc.createElement("button");
+    close.type = "button";
+    close.textContent = tr("انصراف");
+    close.dataset.testid = "captcha-cancel";
+    Object.assign(close.style, {
+      minBlockSize: "44px",
+      borderRadius: "10px",
+      border: "1px solid currentColor",
+      background: "transparent",
+      color: "inherit",
+      font: "inherit",
+      cursor: "pointer",
+    });
+    panel.append(frame, close);
+    overlay.append(panel);
+
+    return new Promise<unknown>((resolve, reject) => {
+      const onMessage = (event: MessageEvent) => {
+        if (event.origin !== providerOrigin) return;
+        const data: unknown = event.data;
+        if (typeof data !== "object" || data === null) return;
+        const { type, token } = data as Record<string, unknown>;
+        if (type !== CAPTCHA_MESSAGE_TYPE || typeof token !== "string") return;
+        challenge.finish(token);
+      };
+      const onKey = (event: KeyboardEvent) => {
+        if (event.key === "Escape") challenge.finish(null);
+      };
+      const challenge: Challenge = {
+        overlay,
+        finish: (token) => {
+          if (open !== challenge) return;
+          open = null;
+          win.removeEventListener("message", onMessage);
+          doc.removeEventListener("keydown", onKey, true);
+          overlay.remove();
+          if (token === null) reject(new PlatformError("CANCELLED", "The security check was closed"));
+          else resolve(token);
+        },
+      };
+      open = challenge;
+      win.addEventListener("message", onMessage);
+      doc.addEventListener("keydown", onKey, true);
+      close.addEventListener("click", () => challenge.finish(null));
+      doc.body.append(overlay);
+      close.focus();
+    });
+  };
+
+  return {
+    verify,
+    cancel: async () => {
+      open?.finish(null);
+      return null;
+    },
+  };
+}
