@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { fakeFetch, jsonResponse } from "../test/fake-fetch";
 import { FakeHost } from "../test/fake-host";
 import { MemorySecureStore } from "../test/memory-store";
+import { testSettings } from "../test/settings";
 import { RootController, TarnixApp } from "./app";
 import { APPEARANCE_THEME_KEY, REFRESH_TOKEN_KEY, SecureCredentials } from "./core/credentials";
 import { LINKS_CHANNEL } from "./core/host";
@@ -57,16 +58,7 @@ vi.mock("./features/workspace/workspace", () => ({
   },
 }));
 
-const settings: Settings = {
-  apiOrigin: "https://api.tarnix.test",
-  apiHost: "api.tarnix.test",
-  webHost: "tarnix.test",
-  appVersion: "2.8.5",
-  versionCode: "18",
-  development: false,
-  captchaProvider: "",
-  vapidPublicKey: "",
-};
+const settings = testSettings;
 
 const parent = { id: "p1", fullName: "مریم رضایی", role: "PARENT", preferredLocale: "fa" };
 const otherParent = { id: "p2", fullName: "سارا احمدی", role: "PARENT", preferredLocale: "fa" };

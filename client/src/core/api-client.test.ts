@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import { type FakeFetch, fakeFetch, jsonResponse } from "../../test/fake-fetch";
 import { MemorySecureStore } from "../../test/memory-store";
+import { testSettings } from "../../test/settings";
 import { ApiClient, canonicalJson, commandStorageKey } from "./api-client";
 import { SecureCredentials } from "./credentials";
 import { ApiFailure, FormatError } from "./errors";
@@ -9,16 +10,7 @@ import { SessionController } from "./session";
 import type { Settings } from "./settings";
 import { JsonTransport } from "./transport";
 
-const settings: Settings = {
-  apiOrigin: "https://api.tarnix.test",
-  apiHost: "api.tarnix.test",
-  webHost: "tarnix.test",
-  appVersion: "2.8.5",
-  versionCode: "18",
-  development: false,
-  captchaProvider: "",
-  vapidPublicKey: "",
-};
+const settings = testSettings;
 
 const SERVER_START = Date.parse("2025-03-01T10:00:00Z");
 const HOUR = 3_600_000;

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { fakeFetch, jsonResponse } from "../../test/fake-fetch";
 import { MemorySecureStore } from "../../test/memory-store";
+import { testSettings } from "../../test/settings";
 import { REFRESH_TOKEN_KEY, SecureCredentials } from "./credentials";
 import { ApiFailure, FormatError } from "./errors";
 import { setAppLocale } from "./localization";
@@ -8,16 +9,7 @@ import { SessionController, SessionUser } from "./session";
 import type { Settings } from "./settings";
 import { JsonTransport } from "./transport";
 
-const settings: Settings = {
-  apiOrigin: "https://api.tarnix.test",
-  apiHost: "api.tarnix.test",
-  webHost: "tarnix.test",
-  appVersion: "2.8.5",
-  versionCode: "18",
-  development: false,
-  captchaProvider: "",
-  vapidPublicKey: "",
-};
+const settings = testSettings;
 
 const parent = { id: "u1", fullName: "مریم رضایی", role: "PARENT", preferredLocale: "en" };
 

@@ -35,7 +35,11 @@ export function readSettings(): Settings {
 
 /** The public web site's origin. */
 export function webOrigin(settings: Settings): string {
-  if (import.meta.env.DEV && settings.development && /^(127\.0\.0\.1|localhost):\d+$/.test(settings.webHost)) {
+  if (
+    import.meta.env.DEV &&
+    settings.development &&
+    /^(127\.0\.0\.1|localhost):\d+$/.test(settings.webHost)
+  ) {
     return `http://${settings.webHost}`;
   }
   return `https://${settings.webHost}`;

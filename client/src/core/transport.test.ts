@@ -3,21 +3,13 @@ import path from "node:path";
 import fc from "fast-check";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { fakeFetch, jsonResponse } from "../../test/fake-fetch";
+import { testSettings } from "../../test/settings";
 import { ApiFailure, ArgumentError } from "./errors";
 import { setAppLocale } from "./localization";
 import type { Settings } from "./settings";
 import { JsonTransport, parseHttpDate } from "./transport";
 
-const settings: Settings = {
-  apiOrigin: "https://api.tarnix.test",
-  apiHost: "api.tarnix.test",
-  webHost: "tarnix.test",
-  appVersion: "2.8.5",
-  versionCode: "18",
-  development: false,
-  captchaProvider: "",
-  vapidPublicKey: "",
-};
+const settings = testSettings;
 
 function transportWith(handler: (request: Request) => Response | Promise<Response>, clock = { now: 0 }) {
   const fetch = fakeFetch(handler);

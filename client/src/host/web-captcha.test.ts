@@ -1,18 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { testSettings } from "../../test/settings";
 import { CAPTCHA_CHANNEL, PlatformError } from "../core/host";
 import type { Settings } from "../core/settings";
 import { createWebHost } from "./web";
 
-const settings: Settings = {
-  apiOrigin: "https://api.tarnix.test",
-  apiHost: "api.tarnix.test",
-  webHost: "tarnix.test",
-  appVersion: "2.8.5",
-  versionCode: "18",
-  development: false,
-  captchaProvider: "",
-  vapidPublicKey: "",
-};
+const settings = testSettings;
 
 const args = { siteKey: "site-1", domain: "captcha.test", locale: "en", dark: true };
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { testSettings } from "../../test/settings";
 import {
   CAPTCHA_CHANNEL,
   FILES_CHANNEL,
@@ -10,16 +11,7 @@ import {
 import type { Settings } from "../core/settings";
 import { createWebHost, OPEN_LINK_EVENT } from "./web";
 
-const settings: Settings = {
-  apiOrigin: "https://api.tarnix.test",
-  apiHost: "api.tarnix.test",
-  webHost: "tarnix.test",
-  appVersion: "2.8.5",
-  versionCode: "18",
-  development: false,
-  captchaProvider: "",
-  vapidPublicKey: "",
-};
+const settings = testSettings;
 
 /** A window at `href` whose open() is recorded. */
 function pageAt(href: string) {

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { fakeFetch, jsonResponse } from "../../../test/fake-fetch";
 import { FakeHost } from "../../../test/fake-host";
 import { MemorySecureStore } from "../../../test/memory-store";
+import { testSettings } from "../../../test/settings";
 import { AppServicesProvider } from "../../core/app-context";
 import { SecureCredentials } from "../../core/credentials";
 import { localFailure } from "../../core/errors";
@@ -17,16 +18,7 @@ import { IntakeData } from "../onboarding/entry-controller";
 import { AuthFormController, CAPTCHA_TIMEOUT_MS } from "./auth-form";
 import { AuthScreen, type AuthScreenProps } from "./auth-screen";
 
-const settings: Settings = {
-  apiOrigin: "https://api.tarnix.test",
-  apiHost: "api.tarnix.test",
-  webHost: "tarnix.test",
-  appVersion: "2.8.5",
-  versionCode: "18",
-  development: false,
-  captchaProvider: "",
-  vapidPublicKey: "",
-};
+const settings = testSettings;
 
 function config(captcha = false): JsonObject {
   return {

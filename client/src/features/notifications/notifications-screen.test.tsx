@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import { type FakeFetch, fakeFetch, jsonResponse } from "../../../test/fake-fetch";
 import { FakeHost } from "../../../test/fake-host";
 import { MemorySecureStore } from "../../../test/memory-store";
+import { testSettings } from "../../../test/settings";
 import { ApiClient } from "../../core/api-client";
 import { SecureCredentials } from "../../core/credentials";
 import { MethodChannel, PUSH_CHANNEL } from "../../core/host";
@@ -16,16 +17,7 @@ import { JsonTransport } from "../../core/transport";
 import { NotificationPreferencesScreen } from "./notification-preferences-screen";
 import { NotificationsScreen } from "./notifications-screen";
 
-const settings: Settings = {
-  apiOrigin: "https://api.tarnix.test",
-  apiHost: "api.tarnix.test",
-  webHost: "tarnix.test",
-  appVersion: "2.8.5",
-  versionCode: "18",
-  development: false,
-  captchaProvider: "",
-  vapidPublicKey: "",
-};
+const settings = testSettings;
 
 function pathOf(request: Request): string {
   return new URL(request.url).pathname.replace(/^\/mobile\/v1/, "");

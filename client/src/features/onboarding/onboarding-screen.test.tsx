@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { fakeFetch, jsonResponse } from "../../../test/fake-fetch";
 import { FakeHost } from "../../../test/fake-host";
 import { MemorySecureStore } from "../../../test/memory-store";
+import { testSettings } from "../../../test/settings";
 import { AppServicesProvider } from "../../core/app-context";
 import { SecureCredentials } from "../../core/credentials";
 import { ApiFailure } from "../../core/errors";
@@ -16,16 +17,7 @@ import { EntryCompletionScreen } from "./entry-completion-screen";
 import { type EntryApi, EntryFlowController, IntakeStep } from "./entry-controller";
 import { OnboardingScreen } from "./onboarding-screen";
 
-const settings: Settings = {
-  apiOrigin: "https://api.tarnix.test",
-  apiHost: "api.tarnix.test",
-  webHost: "tarnix.test",
-  appVersion: "2.8.5",
-  versionCode: "18",
-  development: false,
-  captchaProvider: "",
-  vapidPublicKey: "",
-};
+const settings = testSettings;
 
 const configAnswer = {
   captcha: { enabled: false, siteKey: "s", domain: "d" },

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { fakeFetch } from "../../../test/fake-fetch";
 import { FakeHost } from "../../../test/fake-host";
 import { MemorySecureStore } from "../../../test/memory-store";
+import { testSettings } from "../../../test/settings";
 import { AppServicesProvider } from "../../core/app-context";
 import { SecureCredentials } from "../../core/credentials";
 import { setAppLocale } from "../../core/localization";
@@ -13,16 +14,7 @@ import type { Settings } from "../../core/settings";
 import { JsonTransport } from "../../core/transport";
 import { WelcomeScreen } from "./welcome-screen";
 
-const settings: Settings = {
-  apiOrigin: "https://api.tarnix.test",
-  apiHost: "api.tarnix.test",
-  webHost: "tarnix.test",
-  appVersion: "2.8.5",
-  versionCode: "18",
-  development: false,
-  captchaProvider: "",
-  vapidPublicKey: "",
-};
+const settings = testSettings;
 
 function show(host = new FakeHost(), onStart = vi.fn(), onLogin = vi.fn()) {
   const session = new SessionController(

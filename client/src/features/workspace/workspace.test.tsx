@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { type FakeFetch, fakeFetch, jsonResponse } from "../../../test/fake-fetch";
 import { FakeHost } from "../../../test/fake-host";
 import { MemorySecureStore } from "../../../test/memory-store";
+import { testSettings } from "../../../test/settings";
 import { AppServicesProvider } from "../../core/app-context";
 import { NativeDestination, type NativeDestinationFields } from "../../core/app-links";
 import { SecureCredentials } from "../../core/credentials";
@@ -17,16 +18,7 @@ import type { Settings } from "../../core/settings";
 import { JsonTransport } from "../../core/transport";
 import { Workspace } from "./workspace";
 
-const settings: Settings = {
-  apiOrigin: "https://api.tarnix.test",
-  apiHost: "api.tarnix.test",
-  webHost: "tarnix.test",
-  appVersion: "2.8.5",
-  versionCode: "18",
-  development: false,
-  captchaProvider: "",
-  vapidPublicKey: "",
-};
+const settings = testSettings;
 
 const SARA = "11111111-1111-4111-8111-111111111111";
 const ALI = "22222222-2222-4222-8222-222222222222";
