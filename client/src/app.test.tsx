@@ -9,7 +9,6 @@ import { APPEARANCE_THEME_KEY, REFRESH_TOKEN_KEY, SecureCredentials } from "./co
 import { LINKS_CHANNEL } from "./core/host";
 import { setAppLocale } from "./core/localization";
 import { SessionController } from "./core/session";
-import type { Settings } from "./core/settings";
 import { JsonTransport } from "./core/transport";
 import type { AuthScreenProps } from "./features/auth/auth-screen";
 import type { EntryFlowController } from "./features/onboarding/entry-controller";

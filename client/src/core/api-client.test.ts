@@ -7,7 +7,6 @@ import { ApiClient, canonicalJson, commandStorageKey } from "./api-client";
 import { SecureCredentials } from "./credentials";
 import { ApiFailure, FormatError } from "./errors";
 import { SessionController } from "./session";
-import type { Settings } from "./settings";
 import { JsonTransport } from "./transport";
 
 const settings = testSettings;

@@ -6,7 +6,6 @@ import { REFRESH_TOKEN_KEY, SecureCredentials } from "./credentials";
 import { ApiFailure, FormatError } from "./errors";
 import { setAppLocale } from "./localization";
 import { SessionController, SessionUser } from "./session";
-import type { Settings } from "./settings";
 import { JsonTransport } from "./transport";
 
 const settings = testSettings;

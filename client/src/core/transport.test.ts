@@ -6,7 +6,6 @@ import { fakeFetch, jsonResponse } from "../../test/fake-fetch";
 import { testSettings } from "../../test/settings";
 import { ApiFailure, ArgumentError } from "./errors";
 import { setAppLocale } from "./localization";
-import type { Settings } from "./settings";
 import { JsonTransport, parseHttpDate } from "./transport";
 
 const settings = testSettings;

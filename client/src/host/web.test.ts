@@ -8,7 +8,6 @@ import {
   PUSH_CHANNEL,
   SPEECH_CHANNEL,
 } from "../core/host";
-import type { Settings } from "../core/settings";
 import { createWebHost, OPEN_LINK_EVENT } from "./web";
 
 const settings = testSettings;

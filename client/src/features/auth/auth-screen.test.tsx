@@ -12,7 +12,6 @@ import { CAPTCHA_CHANNEL } from "../../core/host";
 import type { JsonObject } from "../../core/json";
 import { setAppLocale } from "../../core/localization";
 import { SessionController } from "../../core/session";
-import type { Settings } from "../../core/settings";
 import { JsonTransport } from "../../core/transport";
 import { IntakeData } from "../onboarding/entry-controller";
 import { AuthFormController, CAPTCHA_TIMEOUT_MS } from "./auth-form";

@@ -12,7 +12,6 @@ import type { JsonObject } from "../../core/json";
 import { Navigator, NavigatorView } from "../../core/navigator";
 import { PushController } from "../../core/push";
 import { SessionController } from "../../core/session";
-import type { Settings } from "../../core/settings";
 import { JsonTransport } from "../../core/transport";
 import { NotificationPreferencesScreen } from "./notification-preferences-screen";
 import { NotificationsScreen } from "./notifications-screen";

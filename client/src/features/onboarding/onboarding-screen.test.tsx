@@ -11,7 +11,6 @@ import { ApiFailure } from "../../core/errors";
 import type { JsonObject } from "../../core/json";
 import { setAppLocale } from "../../core/localization";
 import { SessionController } from "../../core/session";
-import type { Settings } from "../../core/settings";
 import { JsonTransport } from "../../core/transport";
 import { EntryCompletionScreen } from "./entry-completion-screen";
 import { type EntryApi, EntryFlowController, IntakeStep } from "./entry-controller";

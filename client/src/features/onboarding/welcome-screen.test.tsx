@@ -10,7 +10,6 @@ import { SecureCredentials } from "../../core/credentials";
 import { setAppLocale } from "../../core/localization";
 import { Navigator, NavigatorView } from "../../core/navigator";
 import { SessionController } from "../../core/session";
-import type { Settings } from "../../core/settings";
 import { JsonTransport } from "../../core/transport";
 import { WelcomeScreen } from "./welcome-screen";
 

@@ -14,7 +14,6 @@ import { setAppLocale } from "../../core/localization";
 import { Navigator, NavigatorView } from "../../core/navigator";
 import { PaymentNavigationObserver } from "../../core/payment-navigation";
 import { SessionController } from "../../core/session";
-import type { Settings } from "../../core/settings";
 import { JsonTransport } from "../../core/transport";
 import { Workspace } from "./workspace";
 
