@@ -81,7 +81,10 @@ export function contentSecurityPolicyMeta(inputs: PolicyInputs): Plugin {
   };
 }
 
-/** Preloads the hashed Vazirmatn file that the stylesheet's @font-face points at, so text paints in it at once. */
+/**
+ * Preloads the hashed Vazirmatn file that draws Persian text (the Arabic-script "NL" file when the stylesheet
+ * has one), so the first screen paints in it at once. The full file, for Latin text, loads only when used.
+ */
 export function preloadFont(): Plugin {
   let base = "/";
   return {
@@ -99,7 +102,9 @@ export function preloadFont(): Plugin {
           .filter((fileName) => /vazirmatn/i.test(fileName));
         // One variable file is the plan; if static weights sneak in, preload only the variable one.
         const variable = fonts.filter((fileName) => /wght/i.test(fileName));
-        return (variable.length > 0 ? variable : fonts).map((fileName) => ({
+        const candidates = variable.length > 0 ? variable : fonts;
+        const persian = candidates.filter((fileName) => /vazirmatn-nl/i.test(fileName));
+        return (persian.length > 0 ? persian : candidates).map((fileName) => ({
           tag: "link",
           attrs: {
             rel: "preload",

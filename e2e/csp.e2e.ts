@@ -28,8 +28,8 @@ test("the production page carries a strict policy before anything it governs", a
   expect(rules.get("form-action")).toEqual(["'none'"]);
   expect(rules.get("connect-src")?.sort()).toEqual([apiOrigin, webOrigin].sort());
   expect(rules.get("font-src")).toEqual(["'self'"]);
-  // No captcha provider is configured in this production build, so nothing may be framed.
-  expect(rules.get("frame-src")).toEqual(["'none'"]);
+  // The build names the service's development captcha page as its provider: frames from that origin only.
+  expect(rules.get("frame-src")).toEqual([apiOrigin]);
   expect(policy).not.toContain("unsafe-eval");
   expect(policy).not.toMatch(/script-src[^;]*unsafe-inline/);
 });

@@ -14,6 +14,11 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: "list",
+  projects: [
+    { name: "main", testIgnore: "**/captcha.e2e.ts" },
+    // Captcha on would stop every other journey's code request, so these run alone, after all the others.
+    { name: "captcha", testMatch: "**/captcha.e2e.ts", dependencies: ["main"] },
+  ],
   use: {
     baseURL: "https://tarnix.test",
     ignoreHTTPSErrors: true,

@@ -42,7 +42,8 @@ export interface Context {
   readonly db: Db;
   readonly now: () => number;
   readonly development: boolean;
-  readonly captchaEnabled: boolean;
+  /** Whether the first code request needs a captcha token; the development switch may change it. */
+  captchaEnabled: boolean;
   readonly clientOrigins: readonly string[];
   readonly hangMs: number;
   readonly print: (line: string) => void;

@@ -90,3 +90,61 @@ describe("development captcha", () => {
     expect(config.captcha).toEqual({ enabled: true, siteKey: CAPTCHA_SITE_KEY, domain: expect.any(String) });
   });
 });
+
+describe("development captcha switch", () => {
+  const toggle = (target: TestService, payload: unknown, remoteAddress?: string) =>
+    target.app.inject({
+      method: "POST",
+      url: "/dev/captcha/config",
+      payload: payload as Record<string, unknown>,
+      ...(remoteAddress ? { remoteAddress } : {}),
+    });
+  const announced = async (target: TestService) => {
+    const config = json(await target.app.inject({ method: "GET", url: "/mobile/v1/config" }));
+    return (config.captcha as { enabled: unknown }).enabled;
+  };
+
+  it("turns the captcha off and on again for the configuration and the code request alike", async () => {
+    const off = await toggle(service, { enabled: false });
+    expect(off.statusCode).toBe(200);
+    expect(json(off)).toEqual({ enabled: false });
+    expect(await announced(service)).toBe(false);
+    expect((await requestCode(service.app, "09120000001")).statusCode).toBe(200);
+
+    expect(json(await toggle(service, { enabled: true }))).toEqual({ enabled: true });
+    expect(await announced(service)).toBe(true);
+    expect(errorOf(await requestCode(service.app, "09120000002")).code).toBe("CAPTCHA_REQUIRED");
+  });
+
+  it.each([
+    ["no body", undefined],
+    ["no member", {}],
+    ["a string", { enabled: "false" }],
+    ["a number", { enabled: 0 }],
+    ["null", { enabled: null }],
+  ])("refuses %s and keeps the captcha as it was", async (_name, payload) => {
+    const answer = await toggle(service, payload);
+    expect(answer.statusCode).toBe(422);
+    expect(errorOf(answer).details).toEqual({ field: "enabled" });
+    expect(await announced(service)).toBe(true);
+  });
+
+  it.each(["10.0.0.7", "192.168.1.20", "::ffff:10.0.0.7"])(
+    "does not answer the caller %s",
+    async (remoteAddress) => {
+      expect((await toggle(service, { enabled: false }, remoteAddress)).statusCode).toBe(404);
+      expect(await announced(service)).toBe(true);
+    },
+  );
+
+  it("does not exist in production", async () => {
+    const production = testService({ development: false, captchaEnabled: true });
+    try {
+      expect((await toggle(production, { enabled: false })).statusCode).toBe(404);
+      expect(await announced(production)).toBe(true);
+      expect(errorOf(await requestCode(production.app, "09120000001")).code).toBe("CAPTCHA_REQUIRED");
+    } finally {
+      await production.close();
+    }
+  });
+});

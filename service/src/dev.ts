@@ -85,7 +85,10 @@ function captchaPage(
 `;
 }
 
-/** Development tools: the SMS outbox, fault injection and a captcha provider. Loopback callers only. */
+/**
+ * Development tools: the SMS outbox, fault injection, a captcha provider and its on/off switch. Loopback
+ * callers only.
+ */
 export function devRoutes(app: FastifyInstance, ctx: Context) {
   app.addHook("onRequest", async (request, reply) => {
     if (!LOOPBACK.has(request.socket.remoteAddress ?? "")) {
@@ -147,6 +150,14 @@ export function devRoutes(app: FastifyInstance, ctx: Context) {
         );
     }
     return reply.send(captchaPage(nonce, locale, dark === "true" || dark === "1", siteKey, origin));
+  });
+
+  // Lets browser tests turn the captcha on and off without restarting the service.
+  app.post("/captcha/config", async (request) => {
+    const { enabled } = bodyObject(request.body);
+    if (typeof enabled !== "boolean") throw invalidField("enabled", M.invalidRequest);
+    ctx.captchaEnabled = enabled;
+    return { enabled };
   });
 
   app.post("/captcha/token", async (request) => {

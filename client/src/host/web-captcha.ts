@@ -10,10 +10,24 @@ interface Challenge {
   readonly finish: (token: string | null) => void;
 }
 
+/**
+ * The page the build names as its provider, or null when it names none or no page with an origin (an opaque
+ * origin would let any sandboxed frame answer). The build's policy reads the setting the same way
+ * (client/vite.config.ts), so its frame-src is this page's origin, the one the token must come from.
+ */
+function namedProvider(address: string): URL | null {
+  if (address === "") return null;
+  try {
+    const page = new URL(address);
+    return page.origin === "null" ? null : page;
+  } catch {
+    return null;
+  }
+}
+
 /** The provider page: the build's provider when it names one, else the development page on the API origin. */
 export function captchaProviderUrl(settings: Settings): URL {
-  if (settings.captchaProvider !== "") return new URL(settings.captchaProvider);
-  return new URL("/dev/captcha", settings.apiOrigin);
+  return namedProvider(settings.captchaProvider) ?? new URL("/dev/captcha", settings.apiOrigin);
 }
 
 function verifyArguments(args: unknown): { siteKey: string; domain: string; locale: string; dark: boolean } {
