@@ -160,9 +160,8 @@ test("the Persian sign-in phases in the dark theme", async ({ page, request }) =
 });
 
 test("the development captcha page hands its token to the app's origin only", async ({ page }) => {
-  // The production build frames no captcha and the service runs with captcha off, so the provider page is
-  // checked on its own: framed by a document of the app's origin (one without the app's policy, which frames
-  // nothing), as the web host's overlay frames it.
+  // The provider page on its own, framed by a plain document of the app's origin: the token goes to that
+  // origin and nowhere else (captcha.e2e.ts walks the whole sign-in with captcha on).
   const provider = new URL("/dev/captcha", apiOrigin);
   provider.search = new URLSearchParams({
     siteKey: "tarnix-dev-site-key",

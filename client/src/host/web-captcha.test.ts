@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { testSettings } from "../../test/settings";
-import { CAPTCHA_CHANNEL, PlatformError } from "../core/host";
+import { CAPTCHA_CHANNEL, MissingChannelError, PlatformError } from "../core/host";
 import type { Settings } from "../core/settings";
 import { createWebHost } from "./web";
 
@@ -29,7 +29,7 @@ afterEach(() => {
 
 describe("web captcha channel", () => {
   it("frames the development provider on the API origin and answers the token it posts", async () => {
-    const host = setUp();
+    const host = setUp({ development: true });
     const answer = host.invoke(CAPTCHA_CHANNEL, "verify", args);
     const src = new URL(frame().src);
     expect(src.origin + src.pathname).toBe("https://api.tarnix.test/dev/captcha");
@@ -42,6 +42,12 @@ describe("web captcha channel", () => {
     });
     post("https://api.tarnix.test", { type: "tarnix-captcha", token: "tok-1" });
     await expect(answer).resolves.toBe("tok-1");
+    expect(document.querySelector('[data-testid="captcha-overlay"]')).toBeNull();
+  });
+
+  it("has no captcha in a production build that names no provider", async () => {
+    const host = setUp();
+    await expect(host.invoke(CAPTCHA_CHANNEL, "verify", args)).rejects.toBeInstanceOf(MissingChannelError);
     expect(document.querySelector('[data-testid="captcha-overlay"]')).toBeNull();
   });
 
@@ -85,7 +91,7 @@ describe("web captcha channel", () => {
       async (host: ReturnType<typeof setUp>) => void host.invoke(CAPTCHA_CHANNEL, "verify", args),
     ],
   ])("closing by %s answers CANCELLED", async (_how, close) => {
-    const host = setUp();
+    const host = setUp({ development: true });
     const answer = host.invoke(CAPTCHA_CHANNEL, "verify", args);
     await close(host);
     await expect(answer).rejects.toSatisfy(
@@ -96,7 +102,7 @@ describe("web captcha channel", () => {
   });
 
   it("leaves no overlay behind after a cancel and loads nothing until asked", async () => {
-    const host = setUp();
+    const host = setUp({ development: true });
     expect(document.querySelector("iframe")).toBeNull();
     const answer = host.invoke(CAPTCHA_CHANNEL, "verify", args).catch(() => null);
     await host.invoke(CAPTCHA_CHANNEL, "cancel", null);
@@ -105,7 +111,7 @@ describe("web captcha channel", () => {
   });
 
   it("refuses a verify without a site key", async () => {
-    const host = setUp();
+    const host = setUp({ development: true });
     await expect(host.invoke(CAPTCHA_CHANNEL, "verify", { locale: "fa" })).rejects.toBeInstanceOf(
       PlatformError,
     );

@@ -1,4 +1,4 @@
-import { PlatformError } from "../core/host";
+import { MissingChannelError, PlatformError } from "../core/host";
 import { tr } from "../core/localization";
 import type { Settings } from "../core/settings";
 
@@ -25,9 +25,14 @@ function namedProvider(address: string): URL | null {
   }
 }
 
-/** The provider page: the build's provider when it names one, else the development page on the API origin. */
-export function captchaProviderUrl(settings: Settings): URL {
-  return namedProvider(settings.captchaProvider) ?? new URL("/dev/captcha", settings.apiOrigin);
+/**
+ * The provider page: the build's provider when it names one; a development build falls back to the stand-in
+ * service's page on the API origin. A production build that names none has no captcha at all.
+ */
+export function captchaProviderUrl(settings: Settings): URL | null {
+  const named = namedProvider(settings.captchaProvider);
+  if (named !== null) return named;
+  return import.meta.env.DEV && settings.development ? new URL("/dev/captcha", settings.apiOrigin) : null;
 }
 
 function verifyArguments(args: unknown): { siteKey: string; domain: string; locale: string; dark: boolean } {
@@ -54,8 +59,9 @@ export function webCaptchaMethods(
 
   const verify = (args: unknown): Promise<unknown> => {
     const { siteKey, domain, locale, dark } = verifyArguments(args);
-    open?.finish(null);
     const provider = captchaProviderUrl(settings);
+    if (provider === null) return Promise.reject(new MissingChannelError("No captcha provider in this build"));
+    open?.finish(null);
     const providerOrigin = provider.origin;
     const src = new URL(provider.href);
     src.searchParams.set("siteKey", siteKey);
