@@ -247,18 +247,20 @@ function AuthForm({ form, embedded, onStartEntry, onBack }: AuthFormProps) {
         {form.error ?? ""}
       </p>
 
-      <button
+      <TarnixButton
         type="submit"
-        className={styles.submit}
-        data-testid="auth-submit"
+        size="large"
+        testId="auth-submit"
         disabled={busy}
         aria-busy={busy || undefined}
+        leading={
+          <span className={styles.submitIcon}>
+            {busy ? <PendingIndicator /> : <TarnixIcon icon="arrow_forward" />}
+          </span>
+        }
       >
-        <span className={styles.submitIcon}>
-          {busy ? <PendingIndicator /> : <TarnixIcon icon="arrow_forward" size={18} color="currentColor" />}
-        </span>
-        <span>{submitLabel}</span>
-      </button>
+        {submitLabel}
+      </TarnixButton>
       <span className={styles.visuallyHidden} role="status">
         {busy ? tr("در حال انجام…") : ""}
       </span>

@@ -19,6 +19,7 @@ export class FamilyController extends ChangeNotifier {
   #summary: HomeSummary | null = null;
   #error: string | null = null;
   #loading = true;
+  #learnersKnown = false;
   #generation = 0;
   #disposed = false;
 
@@ -42,6 +43,10 @@ export class FamilyController extends ChangeNotifier {
   get loading(): boolean {
     return this.#loading;
   }
+  /** Whether the list of children has arrived at least once (it may be empty); false until the first answer. */
+  get learnersKnown(): boolean {
+    return this.#learnersKnown;
+  }
 
   #ticket(): number {
     this.#generation += 1;
@@ -63,6 +68,7 @@ export class FamilyController extends ChangeNotifier {
         const learners = objects(await this.#api.get("/students")).map(Learner.fromJson);
         if (!this.#current(ticket)) return;
         this.#learners = Object.freeze(learners);
+        this.#learnersKnown = true;
         const previous = this.#selected?.id;
         const next = learners.find((learner) => learner.id === previous) ?? learners[0] ?? null;
         if (next === null) {
@@ -80,6 +86,7 @@ export class FamilyController extends ChangeNotifier {
         this.#summary = summary;
         this.#selected = summary.student;
         this.#learners = Object.freeze([summary.student]);
+        this.#learnersKnown = true;
         this.#loading = false;
         this.notifyListeners();
       }

@@ -100,10 +100,15 @@ export function EntryCompletionScreen({ flow }: EntryCompletionScreenProps) {
           }}
         >
           <ChildFormFieldsView fields={child} registration disabled={busy} />
-          <button type="submit" className={styles.primary} data-testid="intake-create-child" disabled={busy}>
-            <span>{tr("ثبت فرزند و ادامه")}</span>
-            <TarnixIcon icon="arrow_forward" size={18} color="currentColor" />
-          </button>
+          <TarnixButton
+            type="submit"
+            size="large"
+            testId="intake-create-child"
+            disabled={busy}
+            trailing={<TarnixIcon icon="arrow_forward" />}
+          >
+            {tr("ثبت فرزند و ادامه")}
+          </TarnixButton>
         </form>,
       );
     }

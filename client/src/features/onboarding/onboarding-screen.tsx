@@ -334,10 +334,14 @@ export function OnboardingScreen({ flow }: OnboardingScreenProps) {
             }}
           />
         </EntryField>
-        <button type="submit" className={styles.primary} data-testid="onboarding-continue">
-          <span>{tr("ادامه")}</span>
-          <TarnixIcon icon="arrow_forward" size={18} color="currentColor" />
-        </button>
+        <TarnixButton
+          type="submit"
+          size="large"
+          testId="onboarding-continue"
+          trailing={<TarnixIcon icon="arrow_forward" />}
+        >
+          {tr("ادامه")}
+        </TarnixButton>
       </form>
     );
   };
@@ -443,15 +447,15 @@ export function OnboardingScreen({ flow }: OnboardingScreenProps) {
             />
           </EntryField>
         ) : null}
-        <button
+        <TarnixButton
           type="submit"
-          className={styles.primary}
-          data-testid="acquisition-continue"
+          size="large"
+          testId="acquisition-continue"
           disabled={selected.length === 0}
+          trailing={<TarnixIcon icon="arrow_forward" />}
         >
-          <span>{tr("ثبت پاسخ و ادامه")}</span>
-          <TarnixIcon icon="arrow_forward" size={18} color="currentColor" />
-        </button>
+          {tr("ثبت پاسخ و ادامه")}
+        </TarnixButton>
       </form>
     );
   };

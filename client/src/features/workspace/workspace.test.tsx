@@ -248,6 +248,52 @@ describe("Workspace home", () => {
   });
 });
 
+describe("Workspace child chooser's place", () => {
+  const two = [learner(SARA, "سارا احمدی"), learner(ALI, "علی احمدی")];
+  const studentToday = () => jsonResponse(summary({ student: learner(ALI, "علی احمدی", false) }));
+  // The chooser sits above the page; if it only appeared once the children arrived, the whole page would drop.
+  it.each([
+    ["a parent of two", "PARENT", two, "/students", () => jsonResponse(two), true],
+    ["a parent without children", "PARENT", [], "/students", () => jsonResponse([]), false],
+    ["a student", "STUDENT", undefined, "/students/me/today", studentToday, false],
+  ] as const)(
+    "for %s: its place is held on the first load only",
+    async (_case, role, children, path, answer, chooser) => {
+      let gate: ReturnType<typeof held> | null = held();
+      const { host, sent } = await mount({
+        role,
+        ...(children ? { children: [...children] } : {}),
+        routes: (request) => (gate !== null && pathOf(request) === path ? gate.response : undefined),
+      });
+      const placeholder = () => screen.queryByTestId("child-select-placeholder");
+      const realChooser = () => screen.queryByTestId("child-select-button");
+      const release = async () => {
+        const pending = gate;
+        gate = null;
+        await act(async () => pending?.release(answer()));
+      };
+
+      expect(await screen.findByTestId("tarnix-loading")).toBeTruthy();
+      expect(placeholder() !== null).toBe(role === "PARENT");
+      expect(realChooser()).toBeNull();
+      await release();
+      await waitFor(() => expect(screen.queryByTestId("tarnix-loading")).toBeNull());
+      expect(placeholder()).toBeNull();
+      expect(realChooser() !== null).toBe(chooser);
+
+      // A return to the foreground reloads the family; what is known of the children stays as it is.
+      gate = held();
+      act(() => host.emitLifecycle(true));
+      await waitFor(() => expect(sent(path)).toHaveLength(2));
+      expect(placeholder()).toBeNull();
+      expect(realChooser() !== null).toBe(chooser);
+      await release();
+      expect(placeholder()).toBeNull();
+      expect(realChooser() !== null).toBe(chooser);
+    },
+  );
+});
+
 describe("Workspace lifecycle", () => {
   it("reloads the family and restores push on return to the foreground, not on leaving it", async () => {
     const host = new FakeHost().answer(PUSH_CHANNEL, "status", null);

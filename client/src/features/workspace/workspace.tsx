@@ -8,7 +8,7 @@ import { useNavigator } from "../../core/navigator";
 import { useListenable } from "../../core/notifier";
 import type { PaymentNavigationObserver } from "../../core/payment-navigation";
 import type { SessionController } from "../../core/session";
-import { ChildSelect } from "./child-select";
+import { ChildSelect, ChildSelectPlaceholder } from "./child-select";
 import { openDestination } from "./destinations";
 import { MorePage } from "./more-page";
 import { ParentHome } from "./parent-home";
@@ -211,6 +211,11 @@ export function Workspace({
         {isParent && family.learners.length > 0 ? (
           <div className={styles.childBar}>
             <ChildSelect family={family} />
+          </div>
+        ) : isParent && family.loading && !family.learnersKnown ? (
+          // Until the children arrive the chooser's box holds its place, so the page does not drop under it.
+          <div className={styles.childBar}>
+            <ChildSelectPlaceholder />
           </div>
         ) : null}
       </div>
