@@ -315,7 +315,7 @@ describe("session changes", () => {
     });
     await restored(session);
     fireEvent.click(await home("welcome-appearance"));
-    expect(await screen.findByTestId("appearance-dark-switch")).toBeTruthy();
+    expect(await screen.findByTestId("appearance-dark-switch", undefined, { timeout: 5000 })).toBeTruthy();
     await act(() => session.acceptLogin(answer(parent)));
     await home("home-workspace");
     expect(screen.queryByTestId("navigator-back")).toBeNull();

@@ -1,6 +1,5 @@
 import "./styles/base.css";
 import { lazy, type ReactNode, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { I18nProvider } from "react-aria-components";
 import styles from "./app.module.css";
 import { TarnixLoading } from "./components/loading";
 import { prefersReducedMotion } from "./components/motion";
@@ -418,29 +417,27 @@ export function TarnixApp({ session, host, settings }: TarnixAppProps) {
   return (
     <AppServicesProvider services={services}>
       <AppearanceScope controller={appearance}>
-        <I18nProvider locale={language}>
-          {waitForCatalog ? (
-            <LoadingPage />
-          ) : (
-            <NavigatorView
-              key={frame.key}
-              navigator={frame.navigator}
-              home={
-                <Suspense fallback={<LoadingPage />}>
-                  <HomeScreen root={root} frame={frame} />
-                </Suspense>
-              }
-            />
-          )}
-          <Suspense fallback={null}>
-            <Toaster
-              dir={dir}
-              theme={appearance.themeMode}
-              position="bottom-center"
-              toastOptions={{ className: styles.toast ?? "" }}
-            />
-          </Suspense>
-        </I18nProvider>
+        {waitForCatalog ? (
+          <LoadingPage />
+        ) : (
+          <NavigatorView
+            key={frame.key}
+            navigator={frame.navigator}
+            home={
+              <Suspense fallback={<LoadingPage />}>
+                <HomeScreen root={root} frame={frame} />
+              </Suspense>
+            }
+          />
+        )}
+        <Suspense fallback={null}>
+          <Toaster
+            dir={dir}
+            theme={appearance.themeMode}
+            position="bottom-center"
+            toastOptions={{ className: styles.toast ?? "" }}
+          />
+        </Suspense>
       </AppearanceScope>
     </AppServicesProvider>
   );

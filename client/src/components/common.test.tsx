@@ -202,7 +202,9 @@ describe("confirmAction", () => {
     const nav = new Navigator();
     render(<NavigatorView navigator={nav} home={<p>home</p>} history={false} />);
     const answer = await ask(nav, { confirmLabel: "لغو کن" });
-    expect((await screen.findByRole("alertdialog")).textContent).toContain("کلاس لغو شود؟");
+    expect((await screen.findByRole("alertdialog", undefined, { timeout: 5000 })).textContent).toContain(
+      "کلاس لغو شود؟",
+    );
     expect(screen.getByTestId("confirm-accept").textContent).toBe("لغو کن");
     await userEvent.click(screen.getByTestId(key));
     await waitFor(() => expect(answer()).toBe(expected));
@@ -212,7 +214,9 @@ describe("confirmAction", () => {
     const nav = new Navigator();
     render(<NavigatorView navigator={nav} home={<p>home</p>} history={false} />);
     const answer = await ask(nav);
-    expect((await screen.findByTestId("confirm-accept")).textContent).toBe("تأیید");
+    expect((await screen.findByTestId("confirm-accept", undefined, { timeout: 5000 })).textContent).toBe(
+      "تأیید",
+    );
     const dialog = screen.getByRole("alertdialog");
     const overlay = dialog.parentElement?.parentElement as HTMLElement;
     await userEvent.click(overlay);

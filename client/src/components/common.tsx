@@ -12,7 +12,6 @@ import {
   useRef,
   useState,
 } from "react";
-import { ProgressBar } from "react-aria-components";
 import { ApiFailure } from "../core/errors";
 import { tr } from "../core/localization";
 import { type Navigator, useOptionalNavigator, useRoute } from "../core/navigator";
@@ -207,15 +206,17 @@ function LoadingStrip({ active }: { readonly active: boolean }) {
   return (
     <div className={styles.strip} data-active={active ? "true" : undefined}>
       {active ? (
-        <ProgressBar
+        // A plain progressbar role: the accessible library's progress bar would bring its locale code to every
+        // screen that loads data, the first one included.
+        <div
+          role="progressbar"
           aria-label={tr("دریافت اطلاعات")}
-          isIndeterminate={!still}
-          value={40}
+          {...(still ? { "aria-valuenow": 40, "aria-valuemin": 0, "aria-valuemax": 100 } : {})}
           className={cx(styles.progress)}
           data-testid="remote-progress"
         >
           <span className={still ? styles.progressStill : styles.progressRunning} />
-        </ProgressBar>
+        </div>
       ) : null}
     </div>
   );

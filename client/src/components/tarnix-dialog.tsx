@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import { Dialog, Heading, Modal, ModalOverlay } from "react-aria-components";
 import type { Navigator } from "../core/navigator";
+import { AriaLocale } from "./aria-locale";
 import { cx } from "./class-names";
 import styles from "./tarnix-dialog.module.css";
 
@@ -29,39 +30,41 @@ export function TarnixDialog({
 }: TarnixDialogProps) {
   const size = { "--tx-dialog-width": `${width}px` } as CSSProperties;
   return (
-    <ModalOverlay
-      className={cx(styles.overlay)}
-      isOpen={isOpen}
-      isDismissable
-      onOpenChange={(open) => {
-        if (!open) onDismiss();
-      }}
-    >
-      <Modal className={cx(styles.modal)} style={size}>
-        <Dialog
-          role="alertdialog"
-          className={cx(styles.dialog)}
-          {...(testId ? { "data-testid": testId } : {})}
-        >
-          <Heading slot="title" className={cx(styles.title)}>
-            {title}
-          </Heading>
-          {children !== undefined && children !== null ? (
-            <div className={styles.content}>{children}</div>
-          ) : null}
-          {actions.length > 0 ? (
-            <div className={styles.actions}>
-              {actions.map((action, index) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: the actions are a fixed list per dialog
-                <span key={index} className={styles.action}>
-                  {action}
-                </span>
-              ))}
-            </div>
-          ) : null}
-        </Dialog>
-      </Modal>
-    </ModalOverlay>
+    <AriaLocale>
+      <ModalOverlay
+        className={cx(styles.overlay)}
+        isOpen={isOpen}
+        isDismissable
+        onOpenChange={(open) => {
+          if (!open) onDismiss();
+        }}
+      >
+        <Modal className={cx(styles.modal)} style={size}>
+          <Dialog
+            role="alertdialog"
+            className={cx(styles.dialog)}
+            {...(testId ? { "data-testid": testId } : {})}
+          >
+            <Heading slot="title" className={cx(styles.title)}>
+              {title}
+            </Heading>
+            {children !== undefined && children !== null ? (
+              <div className={styles.content}>{children}</div>
+            ) : null}
+            {actions.length > 0 ? (
+              <div className={styles.actions}>
+                {actions.map((action, index) => (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: the actions are a fixed list per dialog
+                  <span key={index} className={styles.action}>
+                    {action}
+                  </span>
+                ))}
+              </div>
+            ) : null}
+          </Dialog>
+        </Modal>
+      </ModalOverlay>
+    </AriaLocale>
   );
 }
 

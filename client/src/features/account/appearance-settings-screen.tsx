@@ -1,5 +1,6 @@
 import { useId } from "react";
 import { Switch } from "react-aria-components";
+import { AriaLocale } from "../../components/aria-locale";
 import { TarnixButton } from "../../components/button";
 import { ContentList } from "../../components/common";
 import { TarnixIcon } from "../../components/tarnix-icon";
@@ -16,18 +17,20 @@ export function AppearanceSettingsScreen() {
       <p className={styles.intro}>{tr("پیش‌فرض برنامه حالت روشن است.")}</p>
       <div className={styles.group}>
         <div className={styles.card}>
-          <Switch
-            className={styles.switch ?? ""}
-            isSelected={appearance.isDark}
-            onChange={(dark) => void appearance.setDark(dark)}
-            aria-describedby={subtitle}
-            data-testid="appearance-dark-switch"
-          >
-            <span className={styles.title}>{tr("حالت تیره")}</span>
-            <span className={styles.track} aria-hidden="true">
-              <span className={styles.thumb} />
-            </span>
-          </Switch>
+          <AriaLocale>
+            <Switch
+              className={styles.switch ?? ""}
+              isSelected={appearance.isDark}
+              onChange={(dark) => void appearance.setDark(dark)}
+              aria-describedby={subtitle}
+              data-testid="appearance-dark-switch"
+            >
+              <span className={styles.title}>{tr("حالت تیره")}</span>
+              <span className={styles.track} aria-hidden="true">
+                <span className={styles.thumb} />
+              </span>
+            </Switch>
+          </AriaLocale>
           <p className={styles.subtitle} id={subtitle}>
             {tr("انتخاب شما روی همین دستگاه ذخیره می‌شود.")}
           </p>

@@ -11,6 +11,7 @@ import {
   ToggleButton,
   ToggleButtonGroup,
 } from "react-aria-components";
+import { AriaLocale } from "../../components/aria-locale";
 import { TarnixBrand } from "../../components/brand";
 import { TarnixButton } from "../../components/button";
 import { cx } from "../../components/class-names";
@@ -139,25 +140,27 @@ function AuthForm({ form, embedded, onStartEntry, onBack }: AuthFormProps) {
       }}
     >
       {!codeSent && form.intake === null ? (
-        <ToggleButtonGroup
-          className={cx(styles.audience)}
-          aria-label={tr("نوع حساب")}
-          selectionMode="single"
-          disallowEmptySelection
-          selectedKeys={[form.audience]}
-          onSelectionChange={(keys) => {
-            const [key] = [...keys];
-            if (key === "PARENT" || key === "STUDENT") form.setAudience(key as Audience);
-          }}
-          isDisabled={busy}
-        >
-          <ToggleButton id="PARENT" className={cx(styles.segment)} data-testid="audience-parent">
-            {tr("والد")}
-          </ToggleButton>
-          <ToggleButton id="STUDENT" className={cx(styles.segment)} data-testid="audience-student">
-            {tr("زبان‌آموز")}
-          </ToggleButton>
-        </ToggleButtonGroup>
+        <AriaLocale>
+          <ToggleButtonGroup
+            className={cx(styles.audience)}
+            aria-label={tr("نوع حساب")}
+            selectionMode="single"
+            disallowEmptySelection
+            selectedKeys={[form.audience]}
+            onSelectionChange={(keys) => {
+              const [key] = [...keys];
+              if (key === "PARENT" || key === "STUDENT") form.setAudience(key as Audience);
+            }}
+            isDisabled={busy}
+          >
+            <ToggleButton id="PARENT" className={cx(styles.segment)} data-testid="audience-parent">
+              {tr("والد")}
+            </ToggleButton>
+            <ToggleButton id="STUDENT" className={cx(styles.segment)} data-testid="audience-student">
+              {tr("زبان‌آموز")}
+            </ToggleButton>
+          </ToggleButtonGroup>
+        </AriaLocale>
       ) : null}
 
       <div className={styles.heading}>
@@ -353,46 +356,48 @@ function Acquisition({
   const choices = form.acquisitionChoices;
   return (
     <>
-      <Select
-        className={cx(styles.select)}
-        data-prominent={prominent ? "true" : undefined}
-        value={form.acquisitionSource}
-        onChange={(key) => form.setAcquisitionSource(typeof key === "string" ? key : null)}
-        isDisabled={form.busy}
-        isInvalid={error !== undefined}
-        placeholder={tr("انتخاب کنید")}
-        {...(error !== undefined ? { "aria-describedby": `${ids}-error` } : {})}
-      >
-        <Label className={cx(styles.selectLabel)}>{tr("چطور با تارنیکس آشنا شدید؟")}</Label>
-        <Button className={cx(styles.selectButton)} data-testid="acquisition-source">
-          <SelectValue className={cx(styles.selectValue)} />
-          <TarnixIcon
-            icon="chevron_left"
-            name="chevron-left"
-            size={18}
-            className={cx(styles.selectChevron)}
-          />
-        </Button>
-        {error !== undefined ? (
-          <span className={styles.fieldError} id={`${ids}-error`}>
-            {error}
-          </span>
-        ) : null}
-        <Popover className={cx(styles.popover)} placement="bottom">
-          <ListBox className={cx(styles.listBox)} items={choices}>
-            {(choice) => (
-              <ListBoxItem
-                id={choice.value}
-                className={cx(styles.option)}
-                textValue={choice.label}
-                data-testid={`acquisition-option-${choice.value}`}
-              >
-                {choice.label}
-              </ListBoxItem>
-            )}
-          </ListBox>
-        </Popover>
-      </Select>
+      <AriaLocale>
+        <Select
+          className={cx(styles.select)}
+          data-prominent={prominent ? "true" : undefined}
+          value={form.acquisitionSource}
+          onChange={(key) => form.setAcquisitionSource(typeof key === "string" ? key : null)}
+          isDisabled={form.busy}
+          isInvalid={error !== undefined}
+          placeholder={tr("انتخاب کنید")}
+          {...(error !== undefined ? { "aria-describedby": `${ids}-error` } : {})}
+        >
+          <Label className={cx(styles.selectLabel)}>{tr("چطور با تارنیکس آشنا شدید؟")}</Label>
+          <Button className={cx(styles.selectButton)} data-testid="acquisition-source">
+            <SelectValue className={cx(styles.selectValue)} />
+            <TarnixIcon
+              icon="chevron_left"
+              name="chevron-left"
+              size={18}
+              className={cx(styles.selectChevron)}
+            />
+          </Button>
+          {error !== undefined ? (
+            <span className={styles.fieldError} id={`${ids}-error`}>
+              {error}
+            </span>
+          ) : null}
+          <Popover className={cx(styles.popover)} placement="bottom">
+            <ListBox className={cx(styles.listBox)} items={choices}>
+              {(choice) => (
+                <ListBoxItem
+                  id={choice.value}
+                  className={cx(styles.option)}
+                  textValue={choice.label}
+                  data-testid={`acquisition-option-${choice.value}`}
+                >
+                  {choice.label}
+                </ListBoxItem>
+              )}
+            </ListBox>
+          </Popover>
+        </Select>
+      </AriaLocale>
       {form.showsSourceDetail ? (
         <EntryField label={tr("از چه راهی؟")} prominent={prominent} error={form.messages.sourceDetail}>
           <input
@@ -422,18 +427,20 @@ function Consent({
   const pieces = tr("با {0} و {1} موافقم.", ["__TERMS__", "__PRIVACY__"]).split(CONSENT_MARKERS);
   return (
     <div className={styles.consent} data-testid="registration-terms">
-      <Checkbox
-        className={cx(styles.checkbox)}
-        isSelected={form.termsAccepted}
-        onChange={(value) => form.setTermsAccepted(value)}
-        isDisabled={form.busy}
-        aria-label={tr("شرایط استفاده و حریم خصوصی را می‌پذیرم")}
-        data-testid="registration-terms-box"
-      >
-        <span className={styles.box} aria-hidden="true">
-          {form.termsAccepted ? <TarnixIcon icon="check" size={16} color="var(--tx-on-primary)" /> : null}
-        </span>
-      </Checkbox>
+      <AriaLocale>
+        <Checkbox
+          className={cx(styles.checkbox)}
+          isSelected={form.termsAccepted}
+          onChange={(value) => form.setTermsAccepted(value)}
+          isDisabled={form.busy}
+          aria-label={tr("شرایط استفاده و حریم خصوصی را می‌پذیرم")}
+          data-testid="registration-terms-box"
+        >
+          <span className={styles.box} aria-hidden="true">
+            {form.termsAccepted ? <TarnixIcon icon="check" size={16} color="var(--tx-on-primary)" /> : null}
+          </span>
+        </Checkbox>
+      </AriaLocale>
       <span className={styles.consentText}>
         {pieces.map((piece, index) => {
           if (piece === "__TERMS__" || piece === "__PRIVACY__") {

@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 import { ProgressBar } from "react-aria-components";
+import { AriaLocale } from "../../components/aria-locale";
 import { TarnixBrand } from "../../components/brand";
 import { TarnixButton } from "../../components/button";
 import { cx } from "../../components/class-names";
@@ -31,13 +32,15 @@ export function EntryCompletionScreen({ flow }: EntryCompletionScreenProps) {
   if (busy) {
     items.push(
       <div key="busy" className={styles.busy}>
-        <ProgressBar
-          aria-label={tr("اطلاعات مسیر شما در حال ذخیره است…")}
-          isIndeterminate
-          className={cx(styles.progress)}
-        >
-          <span className={styles.progressRunning} />
-        </ProgressBar>
+        <AriaLocale>
+          <ProgressBar
+            aria-label={tr("اطلاعات مسیر شما در حال ذخیره است…")}
+            isIndeterminate
+            className={cx(styles.progress)}
+          >
+            <span className={styles.progressRunning} />
+          </ProgressBar>
+        </AriaLocale>
         <p className={styles.busyText}>{tr("اطلاعات مسیر شما در حال ذخیره است…")}</p>
       </div>,
     );

@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useRef, useState } from "react";
 import { ProgressBar } from "react-aria-components";
+import { AriaLocale } from "../../components/aria-locale";
 import { TarnixBrand } from "../../components/brand";
 import { TarnixButton } from "../../components/button";
 import { cx } from "../../components/class-names";
@@ -515,14 +516,16 @@ export function OnboardingScreen({ flow }: OnboardingScreenProps) {
             {tr("مرحله {0} از {1}", [formatNumber(position + 1), formatNumber(count)])}
           </span>
         </div>
-        <ProgressBar
-          aria-label={tr("پیشرفت ثبت‌نام")}
-          value={progress}
-          className={cx(styles.progress)}
-          data-testid="onboarding-progress"
-        >
-          <span className={styles.progressFill} style={{ inlineSize: `${progress}%` }} />
-        </ProgressBar>
+        <AriaLocale>
+          <ProgressBar
+            aria-label={tr("پیشرفت ثبت‌نام")}
+            value={progress}
+            className={cx(styles.progress)}
+            data-testid="onboarding-progress"
+          >
+            <span className={styles.progressFill} style={{ inlineSize: `${progress}%` }} />
+          </ProgressBar>
+        </AriaLocale>
         <div className={styles.content} key={`${flow.step}`}>
           {content()}
         </div>

@@ -1,4 +1,5 @@
 import { Button, Label, ListBox, ListBoxItem, Popover, Select, SelectValue } from "react-aria-components";
+import { AriaLocale } from "../../components/aria-locale";
 import { cx } from "../../components/class-names";
 import { TarnixIcon } from "../../components/tarnix-icon";
 import { tr } from "../../core/localization";
@@ -10,38 +11,40 @@ export function ChildSelect({ family }: { readonly family: FamilyController }) {
   const learners = family.learners;
   const selected = family.selected;
   return (
-    <Select
-      className={cx(styles.childSelect)}
-      selectedKey={selected?.id ?? null}
-      onSelectionChange={(key) => {
-        const id = key === null ? null : String(key);
-        if (id === null || id === family.selected?.id) return;
-        if (!family.learners.some((learner) => learner.id === id)) return;
-        void family.select(id);
-      }}
-      data-testid="child-select"
-    >
-      <Label className={cx(styles.childLabel)}>{tr("برنامهٔ فرزند")}</Label>
-      <Button className={cx(styles.childButton)} data-testid="child-select-button">
-        <SelectValue className={cx(styles.childValue)} />
-        <TarnixIcon icon="expand_more" name="chevron-left" size={18} className={cx(styles.childChevron)} />
-      </Button>
-      <Popover className={cx(styles.childPopover)} placement="bottom">
-        <ListBox className={cx(styles.childList)}>
-          {learners.map((learner) => (
-            <ListBoxItem
-              key={learner.id}
-              id={learner.id}
-              textValue={learner.fullName}
-              className={cx(styles.childOption)}
-              data-testid={`child-option-${learner.id}`}
-            >
-              <bdi className={cx(styles.ellipsis)}>{learner.fullName}</bdi>
-            </ListBoxItem>
-          ))}
-        </ListBox>
-      </Popover>
-    </Select>
+    <AriaLocale>
+      <Select
+        className={cx(styles.childSelect)}
+        selectedKey={selected?.id ?? null}
+        onSelectionChange={(key) => {
+          const id = key === null ? null : String(key);
+          if (id === null || id === family.selected?.id) return;
+          if (!family.learners.some((learner) => learner.id === id)) return;
+          void family.select(id);
+        }}
+        data-testid="child-select"
+      >
+        <Label className={cx(styles.childLabel)}>{tr("برنامهٔ فرزند")}</Label>
+        <Button className={cx(styles.childButton)} data-testid="child-select-button">
+          <SelectValue className={cx(styles.childValue)} />
+          <TarnixIcon icon="expand_more" name="chevron-left" size={18} className={cx(styles.childChevron)} />
+        </Button>
+        <Popover className={cx(styles.childPopover)} placement="bottom">
+          <ListBox className={cx(styles.childList)}>
+            {learners.map((learner) => (
+              <ListBoxItem
+                key={learner.id}
+                id={learner.id}
+                textValue={learner.fullName}
+                className={cx(styles.childOption)}
+                data-testid={`child-option-${learner.id}`}
+              >
+                <bdi className={cx(styles.ellipsis)}>{learner.fullName}</bdi>
+              </ListBoxItem>
+            ))}
+          </ListBox>
+        </Popover>
+      </Select>
+    </AriaLocale>
   );
 }
 
