@@ -60,7 +60,8 @@ export function webCaptchaMethods(
   const verify = (args: unknown): Promise<unknown> => {
     const { siteKey, domain, locale, dark } = verifyArguments(args);
     const provider = captchaProviderUrl(settings);
-    if (provider === null) return Promise.reject(new MissingChannelError("No captcha provider in this build"));
+    if (provider === null)
+      return Promise.reject(new MissingChannelError("No captcha provider in this build"));
     open?.finish(null);
     const providerOrigin = provider.origin;
     const src = new URL(provider.href);
