@@ -17,7 +17,7 @@ import type { NavigatorObserver, Route } from "./route";
 export type { NavigatorObserver, Route } from "./route";
 
 /** A page to push. */
-export interface PageSpec {
+export interface PageDescription {
   readonly title: string;
   readonly content: ReactNode;
   /** What observers find on the route (a payment screen's route context); null when absent. */
@@ -32,7 +32,7 @@ export type BackGuard = () => boolean | Promise<boolean>;
 /** One page of the stack as the view draws it. */
 export interface Page {
   readonly route: Route;
-  readonly spec: PageSpec;
+  readonly description: PageDescription;
 }
 
 interface Entry extends Page {
@@ -171,10 +171,10 @@ export class Navigator extends ChangeNotifier {
   }
 
   /** Pushes a page; resolves with its result when it is popped, removed or replaced. */
-  push<T = unknown>(spec: PageSpec): Promise<T | undefined> {
+  push<T = unknown>(page: PageDescription): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const previous = this.#topEntry().route;
-      const entry = this.#makeEntry(spec, (result) => resolve(result as T | undefined));
+      const entry = this.#makeEntry(page, (result) => resolve(result as T | undefined));
       this.#entries.push(entry);
       this.#history?.push(this.#entries.length - 1);
       for (const observer of [...this.#observers]) observer.didPush(entry.route, previous);
@@ -210,12 +210,12 @@ export class Navigator extends ChangeNotifier {
   }
 
   /** Puts a new page in the place of `oldRoute`; resolves when the new page closes. */
-  replace<T = unknown>(oldRoute: Route, spec: PageSpec): Promise<T | undefined> {
+  replace<T = unknown>(oldRoute: Route, page: PageDescription): Promise<T | undefined> {
     const index = this.#entries.findIndex((entry) => entry.route === oldRoute);
     if (index < 0) throw new Error("The route is not on this navigator");
     return new Promise<T | undefined>((resolve) => {
       const old = this.#entries[index] as Entry;
-      const entry = this.#makeEntry(spec, (result) => resolve(result as T | undefined));
+      const entry = this.#makeEntry(page, (result) => resolve(result as T | undefined));
       this.#entries[index] = entry;
       for (const observer of [...this.#observers]) observer.didReplace(entry.route, old.route);
       old.settle(undefined);
@@ -329,14 +329,14 @@ export class Navigator extends ChangeNotifier {
     return this.#entries[this.#entries.length - 1] as Entry;
   }
 
-  #makeEntry(spec: PageSpec, settle: (result: unknown) => void): Entry {
+  #makeEntry(page: PageDescription, settle: (result: unknown) => void): Entry {
     const route: Route = {
       id: this.#nextId++,
-      title: spec.title,
-      arguments: spec.arguments ?? null,
+      title: page.title,
+      arguments: page.arguments ?? null,
       owner: this,
     };
-    return { route, spec, settle, guard: null };
+    return { route, description: page, settle, guard: null };
   }
 }
 
@@ -434,7 +434,7 @@ function PushedPage({ navigator, page }: { navigator: Navigator; page: Page }) {
   useLayoutEffect(() => {
     heading.current?.focus({ preventScroll: true });
   }, []);
-  if (page.spec.bare) return <div className={styles.body}>{page.spec.content}</div>;
+  if (page.description.bare) return <div className={styles.body}>{page.description.content}</div>;
   return (
     <>
       <header className={styles.bar}>
@@ -448,10 +448,10 @@ function PushedPage({ navigator, page }: { navigator: Navigator; page: Page }) {
           <TarnixIcon icon="arrow_back" name="arrow-left" strokeWidth={2.4} size={18} />
         </button>
         <h1 className={styles.title} ref={heading} tabIndex={-1}>
-          {page.spec.title}
+          {page.description.title}
         </h1>
       </header>
-      <div className={styles.body}>{page.spec.content}</div>
+      <div className={styles.body}>{page.description.content}</div>
     </>
   );
 }
