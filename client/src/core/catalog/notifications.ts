@@ -41,6 +41,6 @@ export const notificationRows: CatalogRows = {
   جایزه‌ها: { en: "Rewards", ar: "المكافآت" },
   فعال: { en: "Active", ar: "مفعّل" },
   غیرفعال: { en: "Inactive", ar: "غير مفعّل" },
-  خاموش: { en: "Offline", ar: "إيقاف" },
+  خاموش: { en: "Off", ar: "إيقاف" },
   روشن: { en: "On", ar: "تشغيل" },
 };
