@@ -42,8 +42,6 @@ export const coreRows: CatalogRows = {
   },
 
   // Start-up
-  "در حال بازیابی ورود…": { en: "Restoring sign-in…", ar: "جارٍ استعادة تسجيل الدخول…" },
-  "وارد حساب نشده‌اید.": { en: "You are not signed in.", ar: "لم تسجّل الدخول." },
 
   // Counts
   "{0} امتیاز": {
