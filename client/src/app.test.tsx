@@ -309,6 +309,23 @@ describe("session changes", () => {
     expect(seen.workspace?.paymentObserver).not.toBe(firstObserver);
   });
 
+  it.each([
+    ["the language changes", { ...parent, preferredLocale: "en" }, ""],
+    ["only the tokens change", parent, "billing"],
+  ])(
+    "for the same user whose %s, a waiting link is kept or dropped accordingly",
+    async (_case, again, area) => {
+      const { session, host } = setup();
+      await restored(session);
+      await act(() => session.acceptLogin(answer(parent)));
+      await link(host, "https://tarnix.test/parent/billing");
+      expect((await home("home-workspace")).dataset.area).toBe("billing");
+      await act(() => session.acceptLogin(answer(again, 2)));
+      await waitFor(() => expect(seen.workspace?.session.accessToken).toBe("access-2"));
+      expect(screen.getByTestId("home-workspace").dataset.area).toBe(area);
+    },
+  );
+
   it("discards pushed pages when the identity changes, and shows the welcome pages after sign-out", async () => {
     const { session } = setup({
       handler: (request) => (request.method === "POST" ? dated({}) : failing(request)),

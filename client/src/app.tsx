@@ -75,6 +75,7 @@ export class RootController extends ChangeNotifier {
   #pendingDestination: NativeDestination | null = null;
   #destinationSerial = 0;
   #sessionIdentity: string | null = null;
+  #sessionLanguage = "";
   #frame: RootFrame | null = null;
   #paymentObserver = new PaymentNavigationObserver();
   #shown = false;
@@ -145,6 +146,7 @@ export class RootController extends ChangeNotifier {
     });
     void this.entry;
     this.#sessionIdentity = identityOf(this.session);
+    this.#sessionLanguage = this.session.transport.acceptLanguage;
     this.session.addListener(this.#onSession);
     this.#links.setMethodCallHandler(async (method, args) => {
       if (method === "openLink" && typeof args === "string") this.handleLink(args);
@@ -240,10 +242,16 @@ export class RootController extends ChangeNotifier {
     const previous = this.#sessionIdentity;
     // From nobody to a first user keeps a waiting destination: a link received signed out opens after sign-in.
     this.#sessionIdentity = identity;
+    const language = this.session.transport.acceptLanguage;
+    const languageChanged = language !== this.#sessionLanguage;
+    this.#sessionLanguage = language;
     if (previous !== null && previous !== identity) {
       this.#paymentObserver.clear();
       this.#setPending(null);
       if (identity === null) this.entry.showWelcome();
+    } else if (previous !== null && identity !== null && languageChanged) {
+      // The same user in another language: everything is rebuilt and lands on the home, not on the old link.
+      this.#setPending(null);
     }
     this.notifyListeners();
   }

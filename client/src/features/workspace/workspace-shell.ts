@@ -11,6 +11,19 @@ export type WorkspaceTab = 0 | 1 | 2 | 3 | 4;
  * The signed-in controllers of one workspace and their lifetimes. Controllers are made on first use and
  * disposed by `end`; a later `start` (a remount) makes fresh ones.
  */
+/** Resolves once the family is no longer loading (a newer load may have taken over the first one). */
+function settled(family: FamilyController): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (family.loading) return;
+      family.removeListener(check);
+      resolve();
+    };
+    family.addListener(check);
+    check();
+  });
+}
+
 export class WorkspaceShell extends ChangeNotifier {
   readonly session: SessionController;
   readonly host: HostBinding;
@@ -21,6 +34,7 @@ export class WorkspaceShell extends ChangeNotifier {
   #linkSerial = 0;
   #lastAccessToken: string | null = null;
   #shown = false;
+  #initialLoadDone = false;
   #stopLifecycle: (() => void) | null = null;
 
   constructor(session: SessionController, host: HostBinding) {
@@ -80,10 +94,20 @@ export class WorkspaceShell extends ChangeNotifier {
     this.session.addListener(this.#onSession);
     const family = this.family;
     this.notifyListeners();
-    void family.load().then(() => {
-      if (this.#shown && this.#family === family) onLoaded();
+    void family.load().then(async () => {
+      // A reload started meanwhile (foreground, new token) owns the family now: wait for it to settle, so the
+      // destination is opened against the loaded children, once.
+      await settled(family);
+      if (!this.#shown || this.#family !== family) return;
+      this.#initialLoadDone = true;
+      onLoaded();
     });
     this.#restorePush();
+  }
+
+  /** Whether the first family load has settled; destinations that arrive before wait for it. */
+  get initialLoadDone(): boolean {
+    return this.#initialLoadDone;
   }
 
   end(): void {

@@ -482,6 +482,32 @@ describe("Workspace destinations", () => {
     await waitFor(() => expect(titles()).toEqual(["اعلان‌ها"]));
   });
 
+  it.each([
+    ["a link arrives while the first family load runs", false],
+    ["a reload takes over the first family load", true],
+  ])("opens a child's link once, for the loaded child, when %s", async (_case, reload) => {
+    const lists: ReturnType<typeof held>[] = [];
+    const children = [learner(SARA, "سارا احمدی"), learner(ALI, "علی احمدی")];
+    const { link, titles, host } = await mount({
+      routes: (request) => {
+        if (pathOf(request) !== "/students") return undefined;
+        const list = held();
+        lists.push(list);
+        return list.response;
+      },
+    });
+    await waitFor(() => expect(lists).toHaveLength(1));
+    link({ area: "learning", child: ALI });
+    if (reload) {
+      act(() => host.emitLifecycle(true));
+      await waitFor(() => expect(lists).toHaveLength(2));
+    }
+    for (const list of lists) await act(async () => list.release(jsonResponse(children)));
+    await waitFor(() => expect(titles()).toEqual(["یادگیری"]));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(titles()).toEqual(["یادگیری"]);
+  });
+
   it("switches to the home tab for a home link", async () => {
     const { link, titles } = await mount();
     await screen.findByTestId("home-greeting");

@@ -83,10 +83,13 @@ export function Workspace({
   const screens = useMemo(() => new WorkspaceScreens(shell, navigator), [shell, navigator]);
   useListenable(shell);
 
-  const latest = useRef({ pendingDestination, paymentObserver });
-  latest.current = { pendingDestination, paymentObserver };
+  const latest = useRef({ pendingDestination, destinationSerial, paymentObserver });
+  latest.current = { pendingDestination, destinationSerial, paymentObserver };
+  // The serial whose destination was last opened, so one link is never opened twice.
+  const openedSerial = useRef<number | null>(null);
   const openPending = useRef(() => {});
   openPending.current = () => {
+    openedSerial.current = latest.current.destinationSerial;
     void openDestination(
       { shell, screens, paymentObserver: latest.current.paymentObserver },
       latest.current.pendingDestination,
@@ -103,8 +106,11 @@ export function Workspace({
   useEffect(() => {
     if (seenSerial.current === destinationSerial) return;
     seenSerial.current = destinationSerial;
+    // Before the first family load has settled the opening waits for it, which then opens the latest link.
     const timer = setTimeout(() => {
-      if (shell.shown) openPending.current();
+      if (shell.shown && shell.initialLoadDone && openedSerial.current !== destinationSerial) {
+        openPending.current();
+      }
     }, 0);
     return () => clearTimeout(timer);
   }, [destinationSerial, shell]);
