@@ -57,7 +57,7 @@ test("the two-step account signs in with its authenticator code", async ({ page,
   const since = await requestCode(page);
   await enterCode(page, request, "09120000004", since, {
     until: () =>
-      expect(page.getByRole("heading", { name: "تأیید دومرحله‌ای" })).toBeVisible({ timeout: 20_000 }),
+      expect(page.getByRole("heading", { name: "تأیید دو مرحله‌ای" })).toBeVisible({ timeout: 20_000 }),
   });
   await expect(page.getByTestId("auth-resend")).toHaveCount(0);
   await expect(page.getByTestId("otp")).toHaveValue("");
@@ -154,7 +154,7 @@ test("the Persian sign-in phases in the dark theme", async ({ page, request }) =
   const since = await requestCode(page);
   await look(page, "auth-code-fa-dark", "the code phase (dark)");
   await enterCode(page, request, "09120000004", since, {
-    until: () => expect(page.getByRole("heading", { name: "تأیید دومرحله‌ای" })).toBeVisible(),
+    until: () => expect(page.getByRole("heading", { name: "تأیید دو مرحله‌ای" })).toBeVisible(),
   });
   await look(page, "auth-mfa-fa-dark", "the two-step phase (dark)");
 });

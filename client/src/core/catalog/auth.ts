@@ -70,7 +70,7 @@ export const authRows: CatalogRows = {
     en: "We will call this number for consultation. After verification, submit a callback request.",
     ar: "سنتصل بهذا الرقم للاستشارة. بعد التحقق، أرسل طلب معاودة الاتصال.",
   },
-  "تأیید دومرحله‌ای": { en: "Two-factor authentication", ar: "المصادقة الثنائية" },
+  "تأیید دو مرحله‌ای": { en: "Two-factor authentication", ar: "المصادقة الثنائية" },
   "تا ۵ دقیقه اعتبار دارد.": { en: "Valid for 5 minutes.", ar: "صالح لمدة ٥ دقائق." },
   "تکمیل پرونده خانواده": { en: "Complete family profile", ar: "إكمال ملف العائلة" },
   "ثبت خانواده و ورود": { en: "Register family and sign in", ar: "تسجيل العائلة والدخول" },

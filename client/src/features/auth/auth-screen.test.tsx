@@ -196,7 +196,7 @@ describe("AuthScreen", () => {
     await user.type(screen.getByTestId("otp"), "1234");
     await user.click(screen.getByTestId("auth-submit"));
 
-    expect(await screen.findByRole("heading", { name: "تأیید دومرحله‌ای" })).toBeTruthy();
+    expect(await screen.findByRole("heading", { name: "تأیید دو مرحله‌ای" })).toBeTruthy();
     const otp = screen.getByTestId<HTMLInputElement>("otp");
     expect(otp.value).toBe("");
     expect(screen.getByLabelText("کد برنامه رمزساز")).toBe(otp);

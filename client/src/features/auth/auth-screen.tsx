@@ -84,7 +84,7 @@ interface AuthFormProps {
 }
 
 function titleOf(form: AuthFormController): string {
-  if (form.challengeId !== null) return tr("تأیید دومرحله‌ای");
+  if (form.challengeId !== null) return tr("تأیید دو مرحله‌ای");
   if (form.codeSent && form.profileRequired) return tr("تکمیل پرونده خانواده");
   if (form.codeSent) return tr("کد ورود را وارد کنید");
   const intake = form.intake;
@@ -126,7 +126,7 @@ function AuthForm({ form, embedded, onStartEntry, onBack }: AuthFormProps) {
 
   const submitLabel = !codeSent
     ? tr("دریافت کد ورود")
-    : form.profileRequired && !challenge
+    : form.profileRequired
       ? tr("ثبت خانواده و ورود")
       : tr("ورود");
 

@@ -274,7 +274,8 @@ export function ChildFormFieldsView({
           className={styles.birthInput}
           data-testid="child-birth"
           type="text"
-          inputMode="numeric"
+          // A date needs "/" or "-", which the numeric pads of some phones lack.
+          inputMode="text"
           dir="ltr"
           autoComplete="off"
           placeholder={tr("۱۳۹۷/۰۱/۰۱")}

@@ -154,6 +154,11 @@ describe("OnboardingScreen", () => {
     await user.click(screen.getByTestId("onboarding-back"));
     expect(flow.step).toBe(IntakeStep.registrant);
     expect(flow.intake.childName).toBe(typed);
+    // Back on the step, the name is still there and the old message is not.
+    await user.click(screen.getByTestId("registrant-parent"));
+    expect(flow.step).toBe(IntakeStep.profile);
+    expect(screen.getByTestId<HTMLInputElement>("onboarding-child-name").value).toBe(typed);
+    expect(screen.queryByText("نام و نام خانوادگی را فقط با حروف فارسی بنویسید.")).toBeNull();
   });
 
   it("toggles sources in the order chosen and asks for the detail of OTHER", async () => {

@@ -88,6 +88,14 @@ export function OnboardingScreen({ flow }: OnboardingScreenProps) {
   const [sourceDetail, setSourceDetail] = useState(() => intake.acquisitionSourceDetail ?? "");
   const [nameError, setNameError] = useState<string | null>(null);
   const [detailError, setDetailError] = useState<string | null>(null);
+  // A step's messages belong to that visit: coming back to the step starts without them.
+  const step = flow.step;
+  useEffect(() => {
+    if (step) {
+      setNameError(null);
+      setDetailError(null);
+    }
+  }, [step]);
   const [reviewing, setReviewing] = useState(false);
   const mounted = useRef(true);
   const reviewingRef = useRef(false);
