@@ -22,6 +22,7 @@ import { PendingIndicator, TarnixLoading } from "./loading";
 import { fastMotionMs, prefersReducedMotion, useReducedMotion } from "./motion";
 import { StateMessage } from "./state-message";
 import { TarnixIcon } from "./tarnix-icon";
+import { scaledAbove } from "./text-scale";
 
 /** The text to show for any failure: a service failure's own message, else a generic line. */
 export function failureMessage(failure: unknown): string {
@@ -361,9 +362,8 @@ export function SectionCard({ title, children, icon, trailing, testId }: Section
     const element = card.current;
     if (!element || typeof ResizeObserver === "undefined") return;
     const measure = () => {
-      const rootSize = Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
       const width = element.getBoundingClientRect().width;
-      setStacked((width > 0 && width < 280) || (rootSize / 16) * 14 > 20);
+      setStacked((width > 0 && width < 280) || scaledAbove(14, 20));
     };
     measure();
     const observer = new ResizeObserver(measure);

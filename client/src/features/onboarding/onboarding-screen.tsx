@@ -8,6 +8,7 @@ import { EntryField, failureMessage } from "../../components/common";
 import { PendingIndicator } from "../../components/loading";
 import { StateMessage } from "../../components/state-message";
 import { TarnixIcon } from "../../components/tarnix-icon";
+import { textScale } from "../../components/text-scale";
 import { formatNumber } from "../../core/format";
 import { isJsonObject, type JsonObject, jsonObject, number, object, objects, text } from "../../core/json";
 import { tr } from "../../core/localization";
@@ -42,13 +43,6 @@ function stepLabel(step: IntakeStep): string {
     case IntakeStep.contact:
       return tr("تأیید والد");
   }
-}
-
-/** The user's text scale: the root font size against the default 16 px. */
-function textScale(): number {
-  if (typeof document === "undefined") return 1;
-  const size = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return Number.isFinite(size) && size > 0 ? size / 16 : 1;
 }
 
 function useViewportWidth(): number {

@@ -294,6 +294,28 @@ describe("Workspace child chooser's place", () => {
   );
 });
 
+describe("Workspace with large text", () => {
+  afterEach(() => {
+    document.documentElement.style.fontSize = "";
+  });
+
+  it.each([
+    ["default text", "", 5, undefined],
+    ["text scaled above 21 points for 14", "25px", 1, "true"],
+  ])("with %s shows the tab labels it has room for", async (_case, size, labels, large) => {
+    document.documentElement.style.fontSize = size;
+    await mount();
+    await screen.findByTestId("home-greeting");
+    const tabs = screen.getByTestId("workspace-tabs");
+    expect(tabs.dataset.large).toBe(large);
+    const shown = ["امروز", "کلاس‌ها", "یادگیری", "اعتبار", "بیشتر"].filter(
+      (label) => within(tabs).queryByText(label) !== null,
+    );
+    expect(shown).toHaveLength(labels);
+    expect(screen.getByRole("button", { name: "بیشتر" })).toBeTruthy();
+  });
+});
+
 describe("Workspace lifecycle", () => {
   it("reloads the family and restores push on return to the foreground, not on leaving it", async () => {
     const host = new FakeHost().answer(PUSH_CHANNEL, "status", null);

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef } from "react";
 import { TarnixBrand } from "../../components/brand";
 import { TarnixIcon } from "../../components/tarnix-icon";
+import { useScaledAbove } from "../../components/text-scale";
 import { useHost } from "../../core/app-context";
 import type { NativeDestination } from "../../core/app-links";
 import { tr } from "../../core/localization";
@@ -28,7 +29,7 @@ export interface WorkspaceProps {
 /** How long sign-out waits for device push to be turned off before it goes ahead anyway. */
 const PUSH_DISABLE_WAIT_MS = 5000;
 
-interface TabSpec {
+interface TabItem {
   readonly label: string;
   readonly icon: string;
   /** The heavier variant of the selected tab, where the icon set has one. */
@@ -36,7 +37,7 @@ interface TabSpec {
   readonly name?: string;
 }
 
-function tabsFor(isParent: boolean): readonly TabSpec[] {
+function tabsFor(isParent: boolean): readonly TabItem[] {
   return isParent
     ? [
         { label: tr("امروز"), icon: "home_outlined", selectedIcon: "home_rounded" },
@@ -120,6 +121,7 @@ export function Workspace({
   const isParent = user?.isParent === true;
   const tab = shell.tab;
   const tabs = tabsFor(isParent);
+  const largeText = useScaledAbove(14, 21);
   const bodyKey = `${user?.id ?? ""}:${user?.role ?? ""}:${tab}:${family.selected?.id ?? ""}`;
 
   const showTab = (next: WorkspaceTab) => shell.setTab(next);
@@ -215,18 +217,23 @@ export function Workspace({
           </button>
         </header>
         {isParent && family.learners.length > 0 ? (
-          <div className={styles.childBar}>
+          <div className={styles.childBar} data-large={largeText ? "true" : undefined}>
             <ChildSelect family={family} />
           </div>
         ) : isParent && family.loading && !family.learnersKnown ? (
           // Until the children arrive the chooser's box holds its place, so the page does not drop under it.
-          <div className={styles.childBar}>
+          <div className={styles.childBar} data-large={largeText ? "true" : undefined}>
             <ChildSelectPlaceholder />
           </div>
         ) : null}
       </div>
       <TabBody bodyKey={bodyKey}>{body}</TabBody>
-      <nav className={styles.tabs} aria-label={tr("بخش‌های برنامه")} data-testid="workspace-tabs">
+      <nav
+        className={styles.tabs}
+        aria-label={tr("بخش‌های برنامه")}
+        data-testid="workspace-tabs"
+        data-large={largeText ? "true" : undefined}
+      >
         {tabs.map((item, index) => {
           const selected = index === tab;
           const icon = selected && item.selectedIcon ? item.selectedIcon : item.icon;
@@ -238,6 +245,7 @@ export function Workspace({
               aria-current={selected ? "page" : undefined}
               data-selected={selected ? "true" : undefined}
               data-testid={`workspace-tab-${index}`}
+              aria-label={item.label}
               onClick={() => showTab(index as WorkspaceTab)}
             >
               <span className={styles.tabIndicator}>
@@ -248,7 +256,12 @@ export function Workspace({
                   color={selected ? "var(--tx-on-secondary-container)" : "var(--tx-on-surface-variant)"}
                 />
               </span>
-              <span className={styles.tabLabel}>{item.label}</span>
+              {/* With large text only the selected tab keeps its label; the others are named for assistive technology. */}
+              {!largeText || selected ? (
+                <span className={styles.tabLabel} aria-hidden="true">
+                  {item.label}
+                </span>
+              ) : null}
             </button>
           );
         })}
