@@ -48,7 +48,7 @@ describe("catalog", () => {
     expect(missing, `Keys without an "en" and an "ar" row:\n${missing.join("\n")}`).toEqual([]);
   });
 
-  it("has no key whose areas disagree on its rendering", () => {
+  it("keeps each key in one area's rows", () => {
     const areas = import.meta.glob<Record<string, CatalogRows>>("./catalog/*.ts", { eager: true });
     const seen = new Map<string, { area: string; row: string }>();
     const clashes: string[] = [];
@@ -57,14 +57,15 @@ describe("catalog", () => {
         for (const [key, row] of Object.entries(rows)) {
           const rendered = JSON.stringify(row);
           const earlier = seen.get(key);
-          if (earlier !== undefined && earlier.row !== rendered) {
-            clashes.push(`${JSON.stringify(key)}: ${earlier.area} ${earlier.row} ≠ ${area} ${rendered}`);
+          // Identical rows in two areas drift apart the first time one of them is corrected.
+          if (earlier !== undefined) {
+            clashes.push(`${JSON.stringify(key)}: ${earlier.area} ${earlier.row} and ${area} ${rendered}`);
           }
           seen.set(key, { area, row: rendered });
         }
       }
     }
-    expect(clashes, `Rows that override each other:\n${clashes.join("\n")}`).toEqual([]);
+    expect(clashes, `Keys with rows in two areas:\n${clashes.join("\n")}`).toEqual([]);
   });
 
   it("finds literal keys in both quote styles and with escapes", () => {

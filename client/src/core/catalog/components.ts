@@ -1,7 +1,6 @@
 import type { CatalogRows } from "../catalog";
 
 export const componentRows: CatalogRows = {
-  بازگشت: { en: "Back", ar: "رجوع" },
   تأیید: { en: "Approve", ar: "تأكيد" },
   "دریافت اطلاعات": { en: "Loading information", ar: "جارٍ تحميل المعلومات" },
   "در حال انجام…": { en: "Working…", ar: "جارٍ التنفيذ…" },

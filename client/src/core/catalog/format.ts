@@ -2,7 +2,6 @@ import type { CatalogRows } from "../catalog";
 
 export const formatRows: CatalogRows = {
   // Money
-  "{0} تومان": { en: "{0} tomans", ar: "{0} تومان" },
   "مبلغ معتبر از سرور دریافت نشد. پیش از پرداخت دوباره تلاش کنید.": {
     en: "The server did not return a valid amount. Retry before paying.",
     ar: "لم يصل من الخادم مبلغ صالح. أعد المحاولة قبل الدفع.",
