@@ -1,21 +1,34 @@
-// Installs the workspace's dependencies when they are missing (a fresh clone).
+// Installs the workspace's dependencies when they are missing or older than the lock file (a fresh clone, or
+// a tree installed before the lock changed).
 import { spawnSync } from "node:child_process";
-import { existsSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
-const markers = [
-  "node_modules/.package-lock.json",
-  "node_modules/better-sqlite3/build/Release/better_sqlite3.node",
-  "node_modules/vite/package.json",
-  "node_modules/@playwright/test/package.json",
-];
+const watched = ["better-sqlite3", "vite", "vitest", "@playwright/test", "typescript"];
+
+function installedVersion(name) {
+  try {
+    return JSON.parse(readFileSync(path.join(repoRoot, "node_modules", name, "package.json"), "utf8"))
+      .version;
+  } catch {
+    return null;
+  }
+}
+
+function upToDate() {
+  const lock = JSON.parse(readFileSync(path.join(repoRoot, "package-lock.json"), "utf8"));
+  return watched.every((name) => {
+    const locked = lock.packages?.[`node_modules/${name}`]?.version;
+    return locked !== undefined && installedVersion(name) === locked;
+  });
+}
 
 export function ensureInstalled() {
-  if (markers.every((marker) => existsSync(path.join(repoRoot, marker)))) return;
-  console.log("Installing dependencies (first run; building the SQLite module takes a couple of minutes)…");
+  if (upToDate()) return;
+  console.log("Installing dependencies (first run, or the lock file changed)…");
   const result = spawnSync("npm", ["ci", "--no-audit", "--no-fund"], { cwd: repoRoot, stdio: "inherit" });
   if (result.status !== 0) {
     console.error("npm ci failed; see the messages above.");

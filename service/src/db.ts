@@ -1,10 +1,11 @@
-import { mkdirSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { mkdirSync, rmSync } from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
 
 export type Db = Database.Database;
 
-const SCHEMA = `
+const CORE_SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
   id TEXT PRIMARY KEY,
   mobile TEXT NOT NULL UNIQUE,
@@ -149,13 +150,46 @@ CREATE TABLE IF NOT EXISTS notification_preferences (
 );
 `;
 
-/** Opens (and creates on first use) the database; ":memory:" gives a private one for tests. */
-export function openDatabase(file: string): Db {
-  if (file !== ":memory:") mkdirSync(path.dirname(file), { recursive: true });
+/** Every area's tables; an area with tables of its own adds its schema here. */
+const SCHEMAS: readonly string[] = [CORE_SCHEMA];
+
+const fingerprint = createHash("sha256").update(SCHEMAS.join("\n")).digest("hex");
+
+function open(file: string): Db {
   const db = new Database(file);
   if (file !== ":memory:") db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
-  db.exec(SCHEMA);
+  return db;
+}
+
+function storedFingerprint(db: Db): string | null {
+  const table = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'schema_meta'").get();
+  if (table === undefined) return null;
+  const row = db.prepare("SELECT fingerprint FROM schema_meta").get() as { fingerprint: string } | undefined;
+  return row?.fingerprint ?? null;
+}
+
+/**
+ * Opens (and creates on first use) the database; ":memory:" gives a private one for tests. A data folder made
+ * by an older schema holds only demo data, so it is made anew (and seeded again) rather than migrated.
+ */
+export function openDatabase(file: string, print: (line: string) => void = console.log): Db {
+  if (file !== ":memory:") mkdirSync(path.dirname(file), { recursive: true });
+  let db = open(file);
+  const stored = storedFingerprint(db);
+  const empty = db.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'").get() as { n: number };
+  if (file !== ":memory:" && stored !== fingerprint && empty.n > 0) {
+    db.close();
+    for (const suffix of ["", "-wal", "-shm"]) rmSync(`${file}${suffix}`, { force: true });
+    print("The service's tables changed since its data folder was made: the demo data is created anew.");
+    db = open(file);
+  }
+  db.transaction(() => {
+    for (const schema of SCHEMAS) db.exec(schema);
+    db.exec("CREATE TABLE IF NOT EXISTS schema_meta (fingerprint TEXT NOT NULL)");
+    db.prepare("DELETE FROM schema_meta").run();
+    db.prepare("INSERT INTO schema_meta (fingerprint) VALUES (?)").run(fingerprint);
+  })();
   return db;
 }
