@@ -178,7 +178,9 @@ export function openDatabase(file: string, print: (line: string) => void = conso
   if (file !== ":memory:") mkdirSync(path.dirname(file), { recursive: true });
   let db = open(file);
   const stored = storedFingerprint(db);
-  const empty = db.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'").get() as { n: number };
+  const empty = db.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'").get() as {
+    n: number;
+  };
   if (file !== ":memory:" && stored !== fingerprint && empty.n > 0) {
     db.close();
     for (const suffix of ["", "-wal", "-shm"]) rmSync(`${file}${suffix}`, { force: true });

@@ -1,14 +1,39 @@
-/** Error envelope and the user-facing texts of the service (Persian, shown by the client as sent). */
+/** Error envelope and the user-facing texts of the service (shown by the client as sent). */
 export type JsonRecord = Record<string, unknown>;
 
+/** A text the user reads, in each language the app speaks. */
+export interface LocalText {
+  readonly fa: string;
+  readonly en: string;
+  readonly ar: string;
+}
+export type Locale = keyof LocalText;
+
+/** The language of a request's Accept-Language header: the first of fa, en and ar it names, else Persian. */
+export function localeOf(acceptLanguage: string | undefined): Locale {
+  for (const part of (acceptLanguage ?? "").split(",")) {
+    const tag = part.split(";")[0]?.trim().toLowerCase().split("-")[0];
+    if (tag === "fa" || tag === "en" || tag === "ar") return tag;
+  }
+  return "fa";
+}
+
+/** A message in the request's language; a plain string is Persian only. */
+export function say(text: LocalText | string, locale: Locale): string {
+  return typeof text === "string" ? text : text[locale];
+}
+
 export class ApiError extends Error {
+  readonly text: LocalText | string;
+
   constructor(
     readonly status: number,
     readonly code: string,
-    message: string,
+    text: LocalText | string,
     readonly details: JsonRecord = {},
   ) {
-    super(message);
+    super(typeof text === "string" ? text : text.fa);
+    this.text = text;
   }
 }
 
@@ -78,6 +103,6 @@ export function invalidRequest(field?: string): ApiError {
 }
 
 /** A value that is present but not acceptable: a readable message and the member it concerns. */
-export function invalidField(field: string, message: string): ApiError {
+export function invalidField(field: string, message: LocalText | string): ApiError {
   return new ApiError(422, "VALIDATION_FAILED", message, { field });
 }

@@ -2,7 +2,7 @@ import cors from "@fastify/cors";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import type { Auth, Context, FaultMode, Role, ServiceOptions } from "./context";
 import { devRoutes } from "./dev";
-import { ApiError, envelope, M } from "./errors";
+import { ApiError, envelope, localeOf, M, say } from "./errors";
 import { claimKey, type IdempotencyClaim, releaseKey, settleKey } from "./idempotency";
 import { authRoutes } from "./routes/auth";
 import { bookingRoutes } from "./routes/bookings";
@@ -157,9 +157,10 @@ export function buildServer(options: ServiceOptions): FastifyInstance {
     return payload;
   });
 
-  app.setErrorHandler((error: FastifyError | ApiError, _request, reply) => {
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) {
-      return reply.code(error.status).send(envelope(error.message, error.code, error.details));
+      const message = say(error.text, localeOf(request.headers["accept-language"]));
+      return reply.code(error.status).send(envelope(message, error.code, error.details));
     }
     const status = error.statusCode ?? 500;
     if (status === 415) return reply.code(415).send(envelope(M.unsupportedMedia, "UNSUPPORTED_MEDIA_TYPE"));
