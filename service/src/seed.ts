@@ -31,15 +31,42 @@ function birthDate(now: number, years: number, daysAgo: number): string {
   );
 }
 
+/** The demo accounts every area's seed builds on. */
+export interface Demo {
+  readonly now: number;
+  /** Users by first name: the parents, the student account, the teacher account. */
+  readonly users: {
+    readonly maryam: string;
+    readonly reza: string;
+    readonly leila: string;
+    readonly emma: string;
+    readonly aliStudent: string;
+    readonly negarTeacher: string;
+  };
+  readonly children: { readonly sara: string; readonly ali: string; readonly parsa: string };
+  readonly teachers: { readonly negar: string; readonly amir: string };
+}
+
+/** Each area with demo data of its own adds its seed here; they run in order, after the accounts. */
+const AREA_SEEDS: readonly ((db: Db, demo: Demo) => void)[] = [];
+
 /** Seeds the demo families on the first start only; answers whether it did. */
 export function seedIfEmpty(db: Db, now: number, totpSecret: string): boolean {
   const count = db.prepare("SELECT COUNT(*) AS n FROM users").get() as { n: number };
   if (count.n > 0) return false;
-  db.transaction(() => seed(db, now, totpSecret))();
+  db.transaction(() => {
+    const demo = seed(db, now, totpSecret);
+    for (const area of AREA_SEEDS) area(db, demo);
+  })();
   return true;
 }
 
-function seed(db: Db, now: number, totpSecret: string) {
+/** A wall-clock hour in Tehran, `days` days from the seed day; exported for the areas' seeds. */
+export function seedTime(demo: Demo, days: number, hour: number, minute = 0): number {
+  return tehranAt(demo.now, days, hour, minute);
+}
+
+function seed(db: Db, now: number, totpSecret: string): Demo {
   const user = db.prepare(
     `INSERT INTO users (id, mobile, full_name, role, totp_secret, class_credits, terms_version, acquisition_source,
      created_at) VALUES (?, ?, ?, ?, ?, ?, '2026-01', ?, ?)`,
@@ -87,7 +114,7 @@ function seed(db: Db, now: number, totpSecret: string) {
   teacher.run(amir, null, "امیر کریمی");
 
   const maryam = addUser("09120000001", "مریم احمدی", "PARENT", 6);
-  addUser("09120000002", "رضا کاظمی", "PARENT");
+  const reza = addUser("09120000002", "رضا کاظمی", "PARENT");
   const leila = addUser("09120000004", "لیلا حسینی", "PARENT", 2, totpSecret);
   const aliUser = addUser("09120000003", "علی احمدی", "STUDENT");
   // A family that reads the app in English.
@@ -96,7 +123,7 @@ function seed(db: Db, now: number, totpSecret: string) {
 
   const sara = addChild(maryam, null, "سارا احمدی", birthDate(now, 13, 120), "001234567", "A2", true);
   const ali = addChild(maryam, aliUser, "علی احمدی", birthDate(now, 8, 45), "002345678", "A1", false);
-  addChild(leila, null, "پارسا حسینی", birthDate(now, 10, 200), "003456789", "A1", true);
+  const parsa = addChild(leila, null, "پارسا حسینی", birthDate(now, 10, 200), "003456789", "A1", true);
 
   const booking = db.prepare(
     `INSERT INTO bookings (id, student_id, teacher_id, public_code, status, kind, starts_at, ends_at, created_at)
@@ -223,4 +250,11 @@ function seed(db: Db, now: number, totpSecret: string) {
   ];
   for (const [title, body, status, ago] of notes)
     note.run(randomUUID(), maryam, title, body, status, now - ago);
+
+  return {
+    now,
+    users: { maryam, reza, leila, emma, aliStudent: aliUser, negarTeacher: teacherUser },
+    children: { sara, ali, parsa },
+    teachers: { negar, amir },
+  };
 }
