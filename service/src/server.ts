@@ -8,6 +8,7 @@ import { authRoutes } from "./routes/auth";
 import { bookingRoutes } from "./routes/bookings";
 import { configRoutes } from "./routes/config";
 import { deviceRoutes } from "./routes/devices";
+import { fileRoutes } from "./routes/files";
 import { learningPlanRoutes } from "./routes/learning-plans";
 import { notificationRoutes } from "./routes/notifications";
 import { studentRoutes } from "./routes/students";
@@ -186,6 +187,7 @@ export function buildServer(options: ServiceOptions): FastifyInstance {
       learningPlanRoutes(api, ctx);
       deviceRoutes(api, ctx);
       notificationRoutes(api, ctx);
+      fileRoutes(api, ctx);
     },
     { prefix: API_BASE },
   );
