@@ -4,11 +4,15 @@ import type { Auth, Context, FaultMode, Role, ServiceOptions } from "./context";
 import { devRoutes } from "./dev";
 import { ApiError, envelope, localeOf, M, say } from "./errors";
 import { claimKey, type IdempotencyClaim, releaseKey, settleKey } from "./idempotency";
+import { assessmentRoutes } from "./routes/assessment";
 import { authRoutes } from "./routes/auth";
 import { bookingRoutes } from "./routes/bookings";
 import { configRoutes } from "./routes/config";
+import { curriculumRoutes } from "./routes/curriculum";
 import { deviceRoutes } from "./routes/devices";
 import { fileRoutes } from "./routes/files";
+import { gameHelpRoutes } from "./routes/game-help";
+import { learningRoutes } from "./routes/learning";
 import { learningPlanRoutes } from "./routes/learning-plans";
 import { notificationRoutes } from "./routes/notifications";
 import { studentRoutes } from "./routes/students";
@@ -188,6 +192,10 @@ export function buildServer(options: ServiceOptions): FastifyInstance {
       deviceRoutes(api, ctx);
       notificationRoutes(api, ctx);
       fileRoutes(api, ctx);
+      learningRoutes(api, ctx);
+      assessmentRoutes(api, ctx);
+      curriculumRoutes(api, ctx);
+      gameHelpRoutes(api, ctx);
     },
     { prefix: API_BASE },
   );
