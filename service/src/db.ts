@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import { mkdirSync, rmSync } from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
+import { BILLING_SCHEMA } from "./billing/schema";
 import { PAYMENTS_SCHEMA } from "./payments/model";
 
 export type Db = Database.Database;
@@ -152,7 +153,7 @@ CREATE TABLE IF NOT EXISTS notification_preferences (
 `;
 
 /** Every area's tables; an area with tables of its own adds its schema here. */
-const SCHEMAS: readonly string[] = [CORE_SCHEMA, PAYMENTS_SCHEMA];
+const SCHEMAS: readonly string[] = [CORE_SCHEMA, PAYMENTS_SCHEMA, BILLING_SCHEMA];
 
 const fingerprint = createHash("sha256").update(SCHEMAS.join("\n")).digest("hex");
 

@@ -1,4 +1,5 @@
 import { randomUUID } from "node:crypto";
+import { billingSeed } from "./billing/seed";
 import type { Db } from "./db";
 import { isoDate } from "./validation";
 
@@ -49,7 +50,7 @@ export interface Demo {
 }
 
 /** Each area with demo data of its own adds its seed here; they run in order, after the accounts. */
-const AREA_SEEDS: readonly ((db: Db, demo: Demo) => void)[] = [];
+const AREA_SEEDS: readonly ((db: Db, demo: Demo) => void)[] = [billingSeed];
 
 /** Seeds the demo families on the first start only; answers whether it did. */
 export function seedIfEmpty(db: Db, now: number, totpSecret: string): boolean {

@@ -4,7 +4,9 @@ import type { Auth, Context, FaultMode, Role, ServiceOptions } from "./context";
 import { devRoutes } from "./dev";
 import { ApiError, envelope, localeOf, M, say } from "./errors";
 import { claimKey, type IdempotencyClaim, releaseKey, settleKey } from "./idempotency";
+import { paymentSettings } from "./payments/gateway";
 import { authRoutes } from "./routes/auth";
+import { billingRoutes } from "./routes/billing";
 import { bookingRoutes } from "./routes/bookings";
 import { configRoutes } from "./routes/config";
 import { deviceRoutes } from "./routes/devices";
@@ -52,6 +54,7 @@ export function createContext(options: ServiceOptions): Context {
     outbox: new Map(),
     captchaTokens: new Map(),
     faults: [],
+    payments: paymentSettings(options),
   };
 }
 
@@ -186,6 +189,7 @@ export function buildServer(options: ServiceOptions): FastifyInstance {
       learningPlanRoutes(api, ctx);
       deviceRoutes(api, ctx);
       notificationRoutes(api, ctx);
+      billingRoutes(api, ctx);
     },
     { prefix: API_BASE },
   );
