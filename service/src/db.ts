@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import { mkdirSync, rmSync } from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
+import { BILLING_SCHEMA } from "./billing/schema";
 import { CURRICULUM_SCHEMA } from "./curriculum/model";
 import { FILES_SCHEMA } from "./files/store";
 import { GAME_HELP_SCHEMA } from "./game-help/model";
@@ -161,6 +162,7 @@ CREATE TABLE IF NOT EXISTS notification_preferences (
 const SCHEMAS: readonly string[] = [
   CORE_SCHEMA,
   PAYMENTS_SCHEMA,
+  BILLING_SCHEMA,
   FILES_SCHEMA,
   LEARNING_SCHEMA,
   CURRICULUM_SCHEMA,

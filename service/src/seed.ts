@@ -1,4 +1,5 @@
 import { randomUUID } from "node:crypto";
+import { billingSeed } from "./billing/seed";
 import { seedCurriculum } from "./curriculum/seed";
 import type { Db } from "./db";
 import { seedGameHelp } from "./game-help/seed";
@@ -52,7 +53,12 @@ export interface Demo {
 }
 
 /** Each area with demo data of its own adds its seed here; they run in order, after the accounts. */
-const AREA_SEEDS: readonly ((db: Db, demo: Demo) => void)[] = [seedLearning, seedCurriculum, seedGameHelp];
+const AREA_SEEDS: readonly ((db: Db, demo: Demo) => void)[] = [
+  billingSeed,
+  seedLearning,
+  seedCurriculum,
+  seedGameHelp,
+];
 
 /** Seeds the demo families on the first start only; answers whether it did. */
 export function seedIfEmpty(db: Db, now: number, totpSecret: string): boolean {

@@ -4,8 +4,10 @@ import type { Auth, Context, FaultMode, Role, ServiceOptions } from "./context";
 import { devRoutes } from "./dev";
 import { ApiError, envelope, localeOf, M, say } from "./errors";
 import { claimKey, type IdempotencyClaim, releaseKey, settleKey } from "./idempotency";
+import { paymentSettings } from "./payments/gateway";
 import { assessmentRoutes } from "./routes/assessment";
 import { authRoutes } from "./routes/auth";
+import { billingRoutes } from "./routes/billing";
 import { bookingRoutes } from "./routes/bookings";
 import { configRoutes } from "./routes/config";
 import { curriculumRoutes } from "./routes/curriculum";
@@ -57,6 +59,7 @@ export function createContext(options: ServiceOptions): Context {
     outbox: new Map(),
     captchaTokens: new Map(),
     faults: [],
+    payments: paymentSettings(options),
   };
 }
 
@@ -196,6 +199,7 @@ export function buildServer(options: ServiceOptions): FastifyInstance {
       assessmentRoutes(api, ctx);
       curriculumRoutes(api, ctx);
       gameHelpRoutes(api, ctx);
+      billingRoutes(api, ctx);
     },
     { prefix: API_BASE },
   );
