@@ -1,3 +1,7 @@
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
   call,
@@ -15,6 +19,19 @@ const PNG = Buffer.from(
   "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==",
   "base64",
 );
+
+/** The text of a PDF as poppler's pdftotext reads it, in logical order, bidi controls and runs of space removed. */
+function pdfText(pdf: Buffer): string {
+  const dir = mkdtempSync(path.join(tmpdir(), "tarnix-report-"));
+  try {
+    const file = path.join(dir, "report.pdf");
+    writeFileSync(file, pdf);
+    const text = execFileSync("pdftotext", ["-enc", "UTF-8", file, "-"], { encoding: "utf8" });
+    return text.replace(/[\u202a-\u202e\u2066-\u2069]/g, "").replace(/\s+/g, " ");
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
 
 interface Homework {
   id: string;
@@ -253,5 +270,37 @@ describe("answering homework", () => {
       attachmentUrl: other,
     });
     expect([response.statusCode, errorOf(response).details]).toEqual([422, { field: "attachmentUrl" }]);
+  });
+});
+
+describe("a report as PDF", () => {
+  async function reportPdf(tokens: Tokens, id: string, language = "fa") {
+    return service.app.inject({
+      method: "GET",
+      url: `/mobile/v1/progress-reports/${id}/pdf`,
+      headers: { authorization: `Bearer ${tokens.accessToken}`, "accept-language": language },
+    });
+  }
+
+  it("is a PDF with the report's title, the child, the teacher and the score, in the reader's language", async () => {
+    const report = (await learning(children.ali)).reports[0];
+    const answer = await reportPdf(maryam, report?.id ?? "");
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers["content-type"]).toBe("application/pdf");
+    expect(answer.headers["content-disposition"]).toBe('attachment; filename="tarnix-progress.pdf"');
+    const text = pdfText(answer.rawPayload);
+    // The extracted text loses the non-joiners and some spacing, so the check uses words without them.
+    for (const expected of ["گزارش", "علی احمدی", "امیر کریمی", "۷۸", "۱۰۰", "نقاط قوت", "شنیدن و تکرار"])
+      expect(text).toContain(expected);
+    expect(pdfText((await reportPdf(maryam, report?.id ?? "", "en")).rawPayload)).toContain("78 out of 100");
+  });
+
+  it("is given to the child's family only", async () => {
+    const sisters = (await learning(children.sara)).reports[0]?.id ?? "";
+    const own = (await learning(children.ali)).reports[0]?.id ?? "";
+    expect((await reportPdf(ali, own)).statusCode).toBe(200);
+    expect((await reportPdf(ali, sisters)).statusCode).toBe(404);
+    const reza = await signIn(service.app, "09120000002");
+    expect((await reportPdf(reza, own)).statusCode).toBe(404);
   });
 });

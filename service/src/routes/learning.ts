@@ -1,7 +1,9 @@
 import type { FastifyInstance } from "fastify";
 import type { Context } from "../context";
+import { localeOf } from "../errors";
 import { studentHomework, submitAnswer } from "../learning/homework";
 import { studentPlans, studentReports } from "../learning/progress";
+import { progressReportPdf } from "../learning/report-pdf";
 import { familyChild, studentOfUser } from "../records";
 import { bodyObject } from "../validation";
 
@@ -37,6 +39,21 @@ export function learningRoutes(app: FastifyInstance, ctx: Context) {
       if (!auth) throw new Error("signed-in route without a caller");
       const answer = submitAnswer(db, auth, request.params.id, bodyObject(request.body), ctx.now());
       return reply.code(201).send(answer);
+    },
+  );
+
+  app.get<{ Params: { id: string } }>(
+    "/progress-reports/:id/pdf",
+    { config: { roles: ["PARENT", "STUDENT"] as const } },
+    async (request, reply) => {
+      const auth = request.auth;
+      if (!auth) throw new Error("signed-in route without a caller");
+      const locale = localeOf(request.headers["accept-language"]);
+      const pdf = await progressReportPdf(db, auth, request.params.id, locale, ctx.now());
+      return reply
+        .type("application/pdf")
+        .header("content-disposition", 'attachment; filename="tarnix-progress.pdf"')
+        .send(pdf);
     },
   );
 }
