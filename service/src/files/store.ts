@@ -59,21 +59,44 @@ export interface NewFile {
 }
 
 const memoryFolders = new WeakMap<Db, string>();
-const temporaryFolders = new Set<string>();
+const TEMPORARY_ROOT = /^tarnix-files-(\d+)$/;
+let temporaryRoot: string | null = null;
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === "EPERM";
+  }
+}
+
+/**
+ * One temporary folder per process for the files of memory databases (tests), removed when the process exits.
+ * A process that was killed cannot remove its own, so the next one removes the folders of processes gone.
+ */
+function temporaryFolder(): string {
+  if (temporaryRoot) return temporaryRoot;
+  for (const name of readdirSync(tmpdir())) {
+    const pid = Number(TEMPORARY_ROOT.exec(name)?.[1] ?? Number.NaN);
+    if (Number.isInteger(pid) && pid !== process.pid && !alive(pid)) {
+      rmSync(path.join(tmpdir(), name), { recursive: true, force: true });
+    }
+  }
+  const root = path.join(tmpdir(), `tarnix-files-${process.pid}`);
+  mkdirSync(root, { recursive: true });
+  process.once("exit", () => rmSync(root, { recursive: true, force: true }));
+  temporaryRoot = root;
+  return root;
+}
 
 /** The folder of a database's files: beside its SQLite file, or a private temporary one for a memory database. */
 export function filesFolder(db: Db): string {
   if (!db.memory) return path.join(path.dirname(db.name), "files");
   let folder = memoryFolders.get(db);
   if (!folder) {
-    folder = mkdtempSync(path.join(tmpdir(), "tarnix-files-"));
+    folder = mkdtempSync(path.join(temporaryFolder(), "db-"));
     memoryFolders.set(db, folder);
-    if (temporaryFolders.size === 0) {
-      process.once("exit", () => {
-        for (const each of temporaryFolders) rmSync(each, { recursive: true, force: true });
-      });
-    }
-    temporaryFolders.add(folder);
   }
   return folder;
 }
