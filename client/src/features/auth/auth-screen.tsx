@@ -14,8 +14,9 @@ import {
 import { AriaLocale } from "../../components/aria-locale";
 import { TarnixBrand } from "../../components/brand";
 import { TarnixButton } from "../../components/button";
+import { ChildFormFieldsView } from "../../components/child-form-fields-view";
 import { cx } from "../../components/class-names";
-import { EntryField, failureMessage } from "../../components/common";
+import { EntryField } from "../../components/entry-field";
 import { PendingIndicator } from "../../components/loading";
 import { TarnixIcon } from "../../components/tarnix-icon";
 import { useHost, useSettings } from "../../core/app-context";
@@ -24,10 +25,10 @@ import type { JsonObject } from "../../core/json";
 import { tr } from "../../core/localization";
 import { useListenable } from "../../core/notifier";
 import type { SessionController } from "../../core/session";
-import type { IntakeData } from "../onboarding/entry-controller";
+import { failureMessage } from "../../domain/failure-message";
+import type { IntakeData } from "../../domain/intake";
 import { type Audience, AuthFormController } from "./auth-form";
 import styles from "./auth-screen.module.css";
-import { ChildFormFieldsView } from "./child-form";
 import { type LegalPage, openLegalPage } from "./legal-links";
 
 export interface AuthScreenProps {

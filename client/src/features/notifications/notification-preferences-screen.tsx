@@ -1,4 +1,7 @@
-import { ActionButton, ContentList, RemoteView, SectionCard } from "../../components/common";
+import { ActionButton } from "../../components/action-button";
+import { ContentList } from "../../components/content-list";
+import { RemoteView } from "../../components/remote-view";
+import { SectionCard } from "../../components/section-card";
 import type { ApiClient } from "../../core/api-client";
 import { type JsonObject, jsonObject } from "../../core/json";
 import { tr } from "../../core/localization";

@@ -1,5 +1,8 @@
+import { ActionButton } from "../../components/action-button";
 import { TarnixButton } from "../../components/button";
-import { ActionButton, ContentList, RemoteView, SectionCard } from "../../components/common";
+import { ContentList } from "../../components/content-list";
+import { RemoteView } from "../../components/remote-view";
+import { SectionCard } from "../../components/section-card";
 import { StateMessage } from "../../components/state-message";
 import { TarnixIcon } from "../../components/tarnix-icon";
 import type { ApiClient } from "../../core/api-client";
@@ -8,7 +11,7 @@ import { type JsonObject, objects, text } from "../../core/json";
 import { tr } from "../../core/localization";
 import { openScreen, useNavigator } from "../../core/navigator";
 import type { PushController } from "../../core/push";
-import { parseDateTimeStrict } from "../family/models";
+import { parseDateTimeStrict } from "../../domain/family-models";
 import { NotificationPreferencesScreen } from "./notification-preferences-screen";
 import styles from "./notifications.module.css";
 

@@ -1,12 +1,12 @@
 import { useId, useState } from "react";
 import { TarnixButton } from "../../components/button";
-import { EntryField } from "../../components/common";
+import { EntryField } from "../../components/entry-field";
 import { TarnixDialog } from "../../components/tarnix-dialog";
 import { formatNumber, latinDigits } from "../../core/format";
 import type { JsonObject } from "../../core/json";
 import { tr } from "../../core/localization";
 import styles from "./age-review-dialog.module.css";
-import { ageReviewFit, validPersianChildName } from "./entry-controller";
+import { ageReviewFit, validPersianChildName } from "./intake-rules";
 
 interface Option {
   readonly value: string;

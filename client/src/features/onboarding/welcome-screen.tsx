@@ -1,14 +1,16 @@
 import { lazy, Suspense, useEffect, useRef } from "react";
 import { TarnixBrand } from "../../components/brand";
 import { TarnixButton } from "../../components/button";
-import { ContentList, failureMessage, SectionCard } from "../../components/common";
+import { ContentList } from "../../components/content-list";
 import { TarnixLoading } from "../../components/loading";
+import { SectionCard } from "../../components/section-card";
 import { TarnixIcon } from "../../components/tarnix-icon";
 import { useHost, useSettings } from "../../core/app-context";
 import { openExternal } from "../../core/external";
 import { decimalFormat, tr } from "../../core/localization";
 import { openScreen, useNavigator } from "../../core/navigator";
 import { webOrigin } from "../../core/settings";
+import { failureMessage } from "../../domain/failure-message";
 import styles from "./welcome-screen.module.css";
 
 const AppearanceSettingsScreen = lazy(() =>

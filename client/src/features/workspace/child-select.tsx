@@ -3,7 +3,7 @@ import { AriaLocale } from "../../components/aria-locale";
 import { cx } from "../../components/class-names";
 import { TarnixIcon } from "../../components/tarnix-icon";
 import { tr } from "../../core/localization";
-import type { FamilyController } from "../family/family-controller";
+import type { FamilyController } from "../../domain/family-controller";
 import styles from "./workspace.module.css";
 
 /** The parent's child chooser; picking another child loads that child's summary. */

@@ -1,4 +1,6 @@
-import { ActionButton, ContentList, confirmAction } from "../../components/common";
+import { ActionButton } from "../../components/action-button";
+import { confirmAction } from "../../components/confirm-action";
+import { ContentList } from "../../components/content-list";
 import { tr } from "../../core/localization";
 import { useNavigator } from "../../core/navigator";
 import { ShortcutRow } from "./parent-home";

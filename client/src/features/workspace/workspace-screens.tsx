@@ -1,4 +1,4 @@
-import { RemoteView } from "../../components/common";
+import { RemoteView } from "../../components/remote-view";
 import { StateMessage } from "../../components/state-message";
 import type { ApiClient } from "../../core/api-client";
 import { localFailure } from "../../core/errors";
@@ -7,8 +7,8 @@ import { tr } from "../../core/localization";
 import { type Navigator, openScreen, useOptionalNavigator, useRoute } from "../../core/navigator";
 import { PaymentRouteContext, type PurchaseContinuation } from "../../core/payment-navigation";
 import type { PushController } from "../../core/push";
+import { ClassBooking, type Homework, type Learner } from "../../domain/family-models";
 import { AppearanceSettingsScreen } from "../account/appearance-settings-screen";
-import { ClassBooking, type Homework, type Learner } from "../family/models";
 import { NotificationsScreen } from "../notifications/notifications-screen";
 import { ClassCard } from "./class-card";
 import type { BookingKind } from "./parent-home";

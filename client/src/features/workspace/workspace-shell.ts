@@ -3,7 +3,7 @@ import { type HostBinding, MethodChannel, PUSH_CHANNEL } from "../../core/host";
 import { ChangeNotifier } from "../../core/notifier";
 import { PushController } from "../../core/push";
 import type { SessionController } from "../../core/session";
-import { FamilyController } from "../family/family-controller";
+import { FamilyController } from "../../domain/family-controller";
 
 export type WorkspaceTab = 0 | 1 | 2 | 3 | 4;
 
