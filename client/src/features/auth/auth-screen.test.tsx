@@ -14,7 +14,7 @@ import { setAppLocale } from "../../core/localization";
 import { SessionController } from "../../core/session";
 import { JsonTransport } from "../../core/transport";
 import { IntakeData } from "../../domain/intake";
-import { AuthFormController, CAPTCHA_TIMEOUT_MS } from "./auth-form";
+import { AuthFormController, CAPTCHA_TIMEOUT_MS } from "./auth-form-controller";
 import { AuthScreen, type AuthScreenProps } from "./auth-screen";
 
 const settings = testSettings;

@@ -20,8 +20,9 @@ import { AgeReviewDialog } from "./age-review-dialog";
 import { useBackGesture } from "./back-gesture";
 import type { EntryFlowController } from "./entry-controller";
 import { validPersianChildName } from "./intake-rules";
-import { OnboardingChoice, SourceChoice } from "./onboarding-choice";
+import { OnboardingChoice } from "./onboarding-choice";
 import styles from "./onboarding-screen.module.css";
+import { SourceChoice } from "./source-choice";
 
 export interface OnboardingScreenProps {
   readonly flow: EntryFlowController;

@@ -6,9 +6,10 @@ import { tr } from "../../core/localization";
 import type { FamilyController } from "../../domain/family-controller";
 import type { ClassBooking, Homework } from "../../domain/family-models";
 import { ClassCard } from "./class-card";
+import { FamilyStates } from "./family-states";
 import { editableHomework, summaryNow, upcomingClasses } from "./home-summary";
 import { isolated } from "./isolated";
-import { FamilyStates, StaleDataMessage } from "./parent-home";
+import { StaleDataMessage } from "./stale-data-message";
 import styles from "./workspace.module.css";
 
 export interface StudentTodayActions {
