@@ -58,7 +58,7 @@ export interface RootFrame {
 }
 
 function identityOf(session: SessionController): string | null {
-  const user = session.user;
+  const user = session.state.user;
   return user === null ? null : `${user.id}:${user.role}`;
 }
 
@@ -190,7 +190,7 @@ export class RootController extends ChangeNotifier {
    * fresh observer and navigator, so no screen or route of another identity survives.
    */
   frame(language: AppLocale): RootFrame {
-    const user = this.session.user;
+    const user = this.session.state.user;
     const entry = this.entry;
     const key = [
       user?.id ?? "anonymous",
@@ -229,7 +229,7 @@ export class RootController extends ChangeNotifier {
       return;
     }
     // Signed out: ask for sign-in; the destination waits and opens once the workspace is there.
-    if (this.session.user === null && !this.entry.active) this.entry.showLogin();
+    if (this.session.state.user === null && !this.entry.active) this.entry.showLogin();
     this.#setPending(destination);
   }
 
@@ -295,7 +295,7 @@ function ConnectionPage({ session }: { readonly session: SessionController }) {
   return (
     <main className={styles.connectionPage}>
       <StateMessage
-        title={session.problem ?? tr("اتصال برقرار نشد.")}
+        title={session.state.problem ?? tr("اتصال برقرار نشد.")}
         icon="wifi_off_outlined"
         onRetry={() => void session.restore()}
         testId="connection-page"
@@ -313,9 +313,9 @@ function HomeScreen({
 }): ReactNode {
   const session = root.session;
   const entry = root.entry;
-  const user = session.user;
+  const user = session.state.user;
   const onboarding = <OnboardingScreen key={intakeKey(entry.intake)} flow={entry} />;
-  switch (session.phase) {
+  switch (session.state.phase) {
     case "restoring":
       return <LoadingPage />;
     case "unavailable":

@@ -111,14 +111,14 @@ export class EntryFlowController extends ChangeNotifier {
 
   /** The run of generation `g` is still the one on screen, with its parent signed in. */
   #current(g: number): boolean {
-    const user = this.session.user;
+    const user = this.session.state.user;
     return (
       !this.#disposed &&
       g === this.#generation &&
       user !== null &&
       user.id === this.#registeredUserId &&
       user.role === this.#registeredRole &&
-      this.session.phase === "ready"
+      this.session.state.phase === "ready"
     );
   }
 
@@ -143,7 +143,7 @@ export class EntryFlowController extends ChangeNotifier {
 
   start({ assessment = false, intent }: StartOptions = {}): void {
     this.#clear();
-    this.#sessionGeneration = this.session.generation;
+    this.#sessionGeneration = this.session.state.generation;
     this.#intake.intent = typeof intent === "string" && intents.has(intent) ? intent : "enroll";
     this.#assessment = assessment;
     this.#active = true;
@@ -195,16 +195,20 @@ export class EntryFlowController extends ChangeNotifier {
 
   #sessionChanged(): void {
     const session = this.session;
-    if (this.#active && this.#registeredUserId === null && session.generation !== this.#sessionGeneration) {
+    if (
+      this.#active &&
+      this.#registeredUserId === null &&
+      session.state.generation !== this.#sessionGeneration
+    ) {
       this.#clear();
       this.notifyListeners();
       return;
     }
     if (this.#registeredUserId === null) return;
-    if (session.phase === "restoring" || session.phase === "unavailable") return;
-    const user = session.user;
+    if (session.state.phase === "restoring" || session.state.phase === "unavailable") return;
+    const user = session.state.user;
     if (
-      session.phase === "ready" &&
+      session.state.phase === "ready" &&
       user !== null &&
       user.id === this.#registeredUserId &&
       user.role === this.#registeredRole
@@ -249,7 +253,7 @@ export class EntryFlowController extends ChangeNotifier {
       if (!accepted) {
         this.#registeredUserId = null;
         this.#registeredRole = null;
-        this.#sessionGeneration = this.session.generation;
+        this.#sessionGeneration = this.session.state.generation;
         throw failure;
       }
       this.#error = failureText(failure, tr("ذخیرهٔ اطلاعات کامل نشد. دوباره ادامه را بزنید."));

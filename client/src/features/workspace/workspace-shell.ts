@@ -89,7 +89,7 @@ export class WorkspaceShell extends ChangeNotifier {
   start(onLoaded: () => void): void {
     if (this.#shown) return;
     this.#shown = true;
-    this.#lastAccessToken = this.session.accessToken;
+    this.#lastAccessToken = this.session.state.accessToken;
     this.#stopLifecycle = this.host.onLifecycle(this.#onLifecycle);
     this.session.addListener(this.#onSession);
     const family = this.family;
@@ -133,16 +133,16 @@ export class WorkspaceShell extends ChangeNotifier {
   };
 
   readonly #onLifecycle = (foreground: boolean): void => {
-    if (!foreground || !this.#shown || this.session.phase !== "ready") return;
+    if (!foreground || !this.#shown || this.session.state.phase !== "ready") return;
     void this.family.load();
     this.#restorePush();
   };
 
   readonly #onSession = (): void => {
     const session = this.session;
-    if (!this.#shown || session.phase !== "ready" || session.problem !== null) return;
-    if (session.accessToken === this.#lastAccessToken) return;
-    this.#lastAccessToken = session.accessToken;
+    if (!this.#shown || session.state.phase !== "ready" || session.state.problem !== null) return;
+    if (session.state.accessToken === this.#lastAccessToken) return;
+    this.#lastAccessToken = session.state.accessToken;
     void this.family.load();
   };
 }

@@ -119,7 +119,7 @@ export function Workspace({
   }, [destinationSerial, shell]);
 
   const family = shell.family;
-  const user = session.user;
+  const user = session.state.user;
   const isParent = user?.isParent === true;
   const tab = shell.tab;
   const tabs = tabsFor(isParent);
