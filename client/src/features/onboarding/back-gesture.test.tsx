@@ -28,7 +28,8 @@ function fakeWindow() {
   const win = {
     history,
     addEventListener: (_type: string, listener: (event: PopStateEvent) => void) => listeners.add(listener),
-    removeEventListener: (_type: string, listener: (event: PopStateEvent) => void) => listeners.delete(listener),
+    removeEventListener: (_type: string, listener: (event: PopStateEvent) => void) =>
+      listeners.delete(listener),
   } as unknown as Window;
   return { win, history, depth: () => index };
 }
