@@ -8,13 +8,8 @@ import { AppServicesProvider } from "./core/app-context";
 import { NativeDestination } from "./core/app-links";
 import { AppearanceController, type ThemeMode } from "./core/appearance";
 import { AppearanceScope } from "./core/appearance-scope";
-import {
-  type HostBinding,
-  LINKS_CHANNEL,
-  MethodChannel,
-  MissingChannelError,
-  PlatformError,
-} from "./core/host";
+import { type HostBinding, MissingChannelError, PlatformError } from "./core/host";
+import { LinksChannel } from "./core/host-channels";
 import { type AppLocale, catalogLoaded, loadCatalog, setAppLocale, tr } from "./core/localization";
 import { Navigator, NavigatorView } from "./core/navigator";
 import { ChangeNotifier, useListenable } from "./core/notifier";
@@ -79,7 +74,7 @@ export class RootController extends ChangeNotifier {
   #frame: RootFrame | null = null;
   #paymentObserver = new PaymentNavigationObserver();
   #shown = false;
-  readonly #links: MethodChannel;
+  readonly #links: LinksChannel;
   readonly #onSession = () => this.#sessionChanged();
   readonly #onEntry = () => this.#entryChanged();
   readonly #onAppearance = () => this.notifyListeners();
@@ -89,7 +84,7 @@ export class RootController extends ChangeNotifier {
     this.session = session;
     this.host = host;
     this.settings = settings;
-    this.#links = new MethodChannel(LINKS_CHANNEL, host);
+    this.#links = new LinksChannel(host);
   }
 
   get appearance(): AppearanceController {
@@ -148,27 +143,24 @@ export class RootController extends ChangeNotifier {
     this.#sessionIdentity = identityOf(this.session);
     this.#sessionLanguage = this.session.transport.acceptLanguage;
     this.session.addListener(this.#onSession);
-    this.#links.setMethodCallHandler(async (method, args) => {
-      if (method === "openLink" && typeof args === "string") this.handleLink(args);
-      return null;
-    });
+    this.#links.onOpenLink((link) => this.handleLink(link));
     // A controller made again after a stop (a remount) must reach the view.
     this.notifyListeners();
-    let link: unknown;
+    let link: string | null;
     try {
-      link = await this.#links.invoke<unknown>("initialLink");
+      link = await this.#links.initialLink();
     } catch (failure) {
       if (failure instanceof MissingChannelError || failure instanceof PlatformError) return;
       throw failure;
     }
-    if (typeof link === "string") this.handleLink(link);
+    if (link !== null) this.handleLink(link);
   }
 
   /** Runs when the root is removed. */
   stop(): void {
     if (!this.#shown) return;
     this.#shown = false;
-    this.#links.setMethodCallHandler(null);
+    this.#links.onOpenLink(null);
     this.session.removeListener(this.#onSession);
     if (this.#entry !== null) {
       this.#entry.removeListener(this.#onEntry);

@@ -1,7 +1,8 @@
 import { failureMessage } from "../../components/common";
 import { ApiFailure, localFailure } from "../../core/errors";
 import { latinDigits, normalizeMobile, validFullName, validMobile } from "../../core/format";
-import { CAPTCHA_CHANNEL, type HostBinding, MissingChannelError, PlatformError } from "../../core/host";
+import { type HostBinding, MissingChannelError, PlatformError } from "../../core/host";
+import { CaptchaChannel } from "../../core/host-channels";
 import { isJsonObject, type JsonObject, jsonObject, object, objects, text } from "../../core/json";
 import { appLocale, tr } from "../../core/localization";
 import { ChangeNotifier } from "../../core/notifier";
@@ -42,7 +43,7 @@ export class AuthFormController extends ChangeNotifier {
   readonly session: SessionController;
   readonly intake: IntakeData | null;
   readonly child: ChildFormFields;
-  readonly #host: HostBinding;
+  readonly #captcha: CaptchaChannel;
   readonly #onVerified: ((answer: JsonObject) => Promise<void>) | null;
   readonly #isDark: () => boolean;
   readonly #now: () => number;
@@ -72,7 +73,7 @@ export class AuthFormController extends ChangeNotifier {
   constructor(options: AuthFormOptions) {
     super();
     this.session = options.session;
-    this.#host = options.host;
+    this.#captcha = new CaptchaChannel(options.host);
     this.intake = options.intake ?? null;
     this.#onVerified = options.onVerified ?? null;
     this.#isDark = options.isDark ?? (() => false);
@@ -353,8 +354,8 @@ export class AuthFormController extends ChangeNotifier {
       timer = setTimeout(() => reject(new CaptchaTimeout()), CAPTCHA_TIMEOUT_MS);
     });
     try {
-      const token = await Promise.race([this.#host.invoke(CAPTCHA_CHANNEL, "verify", args), timeout]);
-      if (typeof token !== "string" || token === "") {
+      const token = await Promise.race([this.#captcha.verify(args), timeout]);
+      if (token === null) {
         throw localFailure(tr("تأیید امنیتی کامل نشد. دوباره تلاش کنید."));
       }
       return token;
@@ -368,7 +369,7 @@ export class AuthFormController extends ChangeNotifier {
       return tr("تأیید امنیتی روی این دستگاه آماده نیست. برنامه را به‌روز کنید.");
     }
     if (failure instanceof CaptchaTimeout) {
-      void this.#host.invoke(CAPTCHA_CHANNEL, "cancel", null).catch(() => {});
+      void this.#captcha.cancel().catch(() => {});
       return tr("تأیید امنیتی کامل نشد. دوباره تلاش کنید.");
     }
     if (failure instanceof PlatformError) return tr("تأیید امنیتی کامل نشد. دوباره تلاش کنید.");

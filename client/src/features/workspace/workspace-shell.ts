@@ -1,5 +1,6 @@
 import { ApiClient } from "../../core/api-client";
-import { type HostBinding, MethodChannel, PUSH_CHANNEL } from "../../core/host";
+import type { HostBinding } from "../../core/host";
+import { PushChannel } from "../../core/host-channels";
 import { ChangeNotifier } from "../../core/notifier";
 import { PushController } from "../../core/push";
 import type { SessionController } from "../../core/session";
@@ -57,7 +58,7 @@ export class WorkspaceShell extends ChangeNotifier {
   }
 
   get push(): PushController {
-    this.#push ??= new PushController(this.api, new MethodChannel(PUSH_CHANNEL, this.host));
+    this.#push ??= new PushController(this.api, new PushChannel(this.host));
     return this.#push;
   }
 
