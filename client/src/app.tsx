@@ -1,22 +1,24 @@
 import "./styles/base.css";
 import { lazy, type ReactNode, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import styles from "./app.module.css";
+import { AppearanceScope } from "./components/appearance-scope";
 import { TarnixLoading } from "./components/loading";
 import { prefersReducedMotion } from "./components/motion";
+import { NavigatorView } from "./components/navigator-view";
 import { StateMessage } from "./components/state-message";
-import { AppServicesProvider } from "./core/app-context";
+import { AppServicesContext } from "./core/app-context";
 import { NativeDestination } from "./core/app-links";
 import { AppearanceController, type ThemeMode } from "./core/appearance";
-import { AppearanceScope } from "./core/appearance-scope";
 import { type HostBinding, MissingChannelError, PlatformError } from "./core/host";
 import { LinksChannel } from "./core/host-channels";
 import { type AppLocale, catalogLoaded, loadCatalog, setAppLocale, tr } from "./core/localization";
-import { Navigator, NavigatorView } from "./core/navigator";
+import { Navigator } from "./core/navigator";
 import { ChangeNotifier, useListenable } from "./core/notifier";
 import { PaymentNavigationObserver } from "./core/payment-navigation";
 import type { SessionController } from "./core/session";
 import type { Settings } from "./core/settings";
-import { EntryFlowController, type IntakeData } from "./features/onboarding/entry-controller";
+import type { IntakeData } from "./domain/intake";
+import { EntryFlowController } from "./features/onboarding/entry-controller";
 import { type StartEntryOptions, WelcomeScreen } from "./features/onboarding/welcome-screen";
 
 // Each area is its own chunk; the loading and welcome pages ship with the first one.
@@ -415,7 +417,7 @@ export function TarnixApp({ session, host, settings }: TarnixAppProps) {
   const services = useMemo(() => ({ session, host, settings }), [session, host, settings]);
 
   return (
-    <AppServicesProvider services={services}>
+    <AppServicesContext value={services}>
       <AppearanceScope controller={appearance}>
         {waitForCatalog ? (
           <LoadingPage />
@@ -439,6 +441,6 @@ export function TarnixApp({ session, host, settings }: TarnixAppProps) {
           />
         </Suspense>
       </AppearanceScope>
-    </AppServicesProvider>
+    </AppServicesContext>
   );
 }

@@ -5,7 +5,7 @@ import { fakeFetch, jsonResponse } from "../../../test/fake-fetch";
 import { FakeHost } from "../../../test/fake-host";
 import { MemorySecureStore } from "../../../test/memory-store";
 import { testSettings } from "../../../test/settings";
-import { AppServicesProvider } from "../../core/app-context";
+import { AppServicesContext } from "../../core/app-context";
 import { SecureCredentials } from "../../core/credentials";
 import { localFailure } from "../../core/errors";
 import { CAPTCHA_CHANNEL } from "../../core/host";
@@ -13,8 +13,8 @@ import type { JsonObject } from "../../core/json";
 import { setAppLocale } from "../../core/localization";
 import { SessionController } from "../../core/session";
 import { JsonTransport } from "../../core/transport";
-import { IntakeData } from "../onboarding/entry-controller";
-import { AuthFormController, CAPTCHA_TIMEOUT_MS } from "./auth-form";
+import { IntakeData } from "../../domain/intake";
+import { AuthFormController, CAPTCHA_TIMEOUT_MS } from "./auth-form-controller";
 import { AuthScreen, type AuthScreenProps } from "./auth-screen";
 
 const settings = testSettings;
@@ -58,9 +58,9 @@ function setUp(routes: Record<string, Route>, props: Partial<AuthScreenProps> = 
   const session = new SessionController(new SecureCredentials(new MemorySecureStore()), transport);
   const user = userEvent.setup();
   const view = render(
-    <AppServicesProvider services={{ session, host, settings }}>
+    <AppServicesContext value={{ session, host, settings }}>
       <AuthScreen session={session} embedded={false} {...props} />
-    </AppServicesProvider>,
+    </AppServicesContext>,
   );
   const sent = (path: string) => bodies.filter((entry) => entry.path === path).map((entry) => entry.body);
   return { session, host, user, view, sent };

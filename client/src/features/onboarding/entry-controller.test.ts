@@ -3,14 +3,9 @@ import { ApiFailure, FormatError } from "../../core/errors";
 import type { JsonObject } from "../../core/json";
 import { ChangeNotifier } from "../../core/notifier";
 import type { SessionController, SessionPhase } from "../../core/session";
-import {
-  ageReviewFit,
-  type EntryApi,
-  EntryFlowController,
-  IntakeData,
-  type IntakeStep,
-  validPersianChildName,
-} from "./entry-controller";
+import { IntakeData, type IntakeStep } from "../../domain/intake";
+import { type EntryApi, EntryFlowController } from "./entry-controller";
+import { ageReviewFit, validPersianChildName } from "./intake-rules";
 
 const saveText = "ذخیرهٔ اطلاعات کامل نشد. دوباره ادامه را بزنید.";
 const childText = "پروندهٔ فرزند ذخیره نشد. دوباره تلاش کنید.";

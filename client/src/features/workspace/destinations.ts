@@ -1,8 +1,8 @@
-import { failureMessage } from "../../components/common";
 import type { NativeDestination } from "../../core/app-links";
 import { isJsonObject, text } from "../../core/json";
 import { tr } from "../../core/localization";
 import type { PaymentNavigationObserver } from "../../core/payment-navigation";
+import { failureMessage } from "../../domain/failure-message";
 import type { WorkspaceScreens } from "./workspace-screens";
 import type { WorkspaceShell } from "./workspace-shell";
 

@@ -4,7 +4,7 @@ import { PushChannel } from "../../core/host-channels";
 import { ChangeNotifier } from "../../core/notifier";
 import { PushController } from "../../core/push";
 import type { SessionController } from "../../core/session";
-import { FamilyController } from "../family/family-controller";
+import { FamilyController } from "../../domain/family-controller";
 
 export type WorkspaceTab = 0 | 1 | 2 | 3 | 4;
 

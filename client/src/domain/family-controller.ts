@@ -1,9 +1,9 @@
-import type { ApiClient } from "../../core/api-client";
-import { ApiFailure, ArgumentError, FormatError } from "../../core/errors";
-import { jsonObject, objects } from "../../core/json";
-import { tr } from "../../core/localization";
-import { ChangeNotifier } from "../../core/notifier";
-import { HomeSummary, Learner } from "./models";
+import type { ApiClient } from "../core/api-client";
+import { ApiFailure, ArgumentError, FormatError } from "../core/errors";
+import { jsonObject, objects } from "../core/json";
+import { tr } from "../core/localization";
+import { ChangeNotifier } from "../core/notifier";
+import { HomeSummary, Learner } from "./family-models";
 
 /** What the controller needs of the api client: its GET and whether the session user is a parent. */
 export interface FamilyApi {

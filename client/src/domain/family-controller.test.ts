@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ApiFailure, ArgumentError } from "../../core/errors";
-import type { JsonObject } from "../../core/json";
+import { ApiFailure, ArgumentError } from "../core/errors";
+import type { JsonObject } from "../core/json";
 import { type FamilyApi, FamilyController } from "./family-controller";
 
 /** An api client whose GETs wait until the test answers them, in any order. */
