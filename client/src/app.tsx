@@ -11,7 +11,14 @@ import { NativeDestination } from "./core/app-links";
 import { AppearanceController, type ThemeMode } from "./core/appearance";
 import { type HostBinding, MissingChannelError, PlatformError } from "./core/host";
 import { LinksChannel } from "./core/host-channels";
-import { type AppLocale, catalogLoaded, loadCatalog, setAppLocale, tr } from "./core/localization";
+import {
+  type AppLocale,
+  catalogLoaded,
+  loadCatalog,
+  setAppLocale,
+  textDirection,
+  tr,
+} from "./core/localization";
 import { Navigator } from "./core/navigator";
 import { ChangeNotifier, useListenable } from "./core/notifier";
 import { PaymentNavigationObserver } from "./core/payment-navigation";
@@ -409,7 +416,7 @@ export function TarnixApp({ session, host, settings }: TarnixAppProps) {
   }, [root]);
 
   const language = setAppLocale(session.transport.acceptLanguage);
-  const dir = language === "en" ? "ltr" : "rtl";
+  const dir = textDirection();
   const waitForCatalog = useCatalog(language);
   const appearance = root.appearance;
   useDocumentAppearance(language, dir, appearance.themeMode, root.appearanceRestored);
@@ -437,6 +444,7 @@ export function TarnixApp({ session, host, settings }: TarnixAppProps) {
             dir={dir}
             theme={appearance.themeMode}
             position="bottom-center"
+            customAriaLabel={tr("اعلان‌ها {0}", ["alt+T"])}
             toastOptions={{ className: styles.toast ?? "" }}
           />
         </Suspense>

@@ -113,7 +113,7 @@ export function AuthForm({ form, embedded, onStartEntry, onBack }: AuthFormProps
             <TarnixIcon icon="phone_outlined" size={18} color="var(--tx-primary)" />
             <span className={styles.subtitle}>
               {/* Left-to-right isolation keeps the number's digits in order inside Persian text. */}
-              {tr("کد برای {0} فرستاده شد.", [`\u2066${form.sentTo ?? ""}\u2069`])}
+              {tr("کد برای {0} فرستاده شد.", [form.sentTo ?? ""])}
             </span>
             <TarnixButton
               variant="text"

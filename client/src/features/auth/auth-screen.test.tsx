@@ -5,6 +5,7 @@ import { fakeFetch, jsonResponse } from "../../../test/fake-fetch";
 import { FakeHost } from "../../../test/fake-host";
 import { MemorySecureStore } from "../../../test/memory-store";
 import { testSettings } from "../../../test/settings";
+import { visibleText } from "../../../test/visible-text";
 import { AppServicesContext } from "../../core/app-context";
 import { SecureCredentials } from "../../core/credentials";
 import { localFailure } from "../../core/errors";
@@ -258,7 +259,7 @@ describe("AuthScreen", () => {
     await waitFor(() => expect(sent("/config")).toHaveLength(1));
     await askForCode(user);
     const resend = screen.getByTestId<HTMLButtonElement>("auth-resend");
-    expect(resend.textContent).toBe(label);
+    expect(visibleText(resend)).toBe(label);
     expect(resend.disabled).toBe(true);
   });
 

@@ -5,6 +5,7 @@ import { fakeFetch, jsonResponse } from "../../../test/fake-fetch";
 import { FakeHost } from "../../../test/fake-host";
 import { MemorySecureStore } from "../../../test/memory-store";
 import { testSettings } from "../../../test/settings";
+import { asSeen, visibleText } from "../../../test/visible-text";
 import { AppServicesContext } from "../../core/app-context";
 import { SecureCredentials } from "../../core/credentials";
 import { ApiFailure } from "../../core/errors";
@@ -79,7 +80,7 @@ function setUp({ failConfig = false } = {}) {
   return { session, flow, api, user, show, services, healConfig: () => (configFails = false) };
 }
 
-const stepCount = () => screen.getByTestId("onboarding-step-count").textContent;
+const stepCount = () => visibleText(screen.getByTestId("onboarding-step-count"));
 
 afterEach(() => {
   setAppLocale("fa");
@@ -96,7 +97,7 @@ describe("OnboardingScreen", () => {
     expect(Number(progress.getAttribute("aria-valuenow"))).toBeCloseTo(100 / 6);
     // The price comes from the configuration, in Persian digits.
     expect(
-      await screen.findByText("جلسه آنلاین ۳۰ دقیقه‌ای با متخصص · ۴۵۰٬۰۰۰ تومان با مالیات."),
+      await screen.findByText("جلسه آنلاین ۳۰ دقیقه‌ای با متخصص · ۴۵۰٬۰۰۰ تومان با مالیات.", asSeen),
     ).toBeTruthy();
 
     await user.click(screen.getByTestId("intent-enroll"));
@@ -259,7 +260,7 @@ describe("age review", () => {
   it("submits a four-year-old who fits a trial session", async () => {
     const { flow, user, dialog } = await openReview();
     const d = within(dialog);
-    expect(d.getByTestId("age-review-page").textContent).toBe("مرحله ۱ از ۳");
+    expect(visibleText(d.getByTestId("age-review-page"))).toBe("مرحله ۱ از ۳");
     await user.type(d.getByTestId("age-review-name"), "Ali");
     await user.type(d.getByTestId("age-review-age"), "7");
     await user.click(d.getByTestId("age-review-continue"));
