@@ -1,14 +1,14 @@
+import { Controller } from "./controller";
 import { ApiFailure, localFailure } from "./errors";
 import { MissingChannelError, PlatformError } from "./host";
 import type { PushChannel } from "./host-channels";
 import { type JsonObject, jsonObject } from "./json";
 import { tr } from "./localization";
-import { ChangeNotifier } from "./notifier";
 import type { HttpMethod } from "./transport";
 
 /** What the controller needs of the `ApiClient`; the real client satisfies it. */
 export interface PushApi {
-  readonly session: { readonly generation: number };
+  readonly session: { readonly state: { readonly generation: number } };
   get(path: string): Promise<unknown>;
   post(path: string, body: JsonObject): Promise<unknown>;
   patch(path: string, body?: JsonObject): Promise<unknown>;
@@ -23,8 +23,15 @@ function isHostFailure(error: unknown): boolean {
   return error instanceof MissingChannelError || error instanceof PlatformError;
 }
 
+export interface PushState {
+  /** The host can show device notifications. */
+  readonly configured: boolean;
+  /** This device is registered for them. */
+  readonly enabled: boolean;
+}
+
 /** Keeps this device's push registration in step with the service for the signed-in user. */
-export class PushController extends ChangeNotifier {
+export class PushController extends Controller<PushState> {
   readonly #api: PushApi;
   readonly #channel: PushChannel;
   #configured = false;
@@ -37,18 +44,10 @@ export class PushController extends ChangeNotifier {
   #pendingRestore: Promise<void> | null = null;
 
   constructor(api: PushApi, channel: PushChannel) {
-    super();
+    super({ configured: false, enabled: false });
     this.#api = api;
     this.#channel = channel;
     channel.onTokenChanged((token) => this.#onTokenChanged(token));
-  }
-
-  get configured(): boolean {
-    return this.#configured;
-  }
-
-  get enabled(): boolean {
-    return this.#enabled;
   }
 
   restore(): Promise<void> {
@@ -75,7 +74,7 @@ export class PushController extends ChangeNotifier {
     if (this.#stale(generation)) return;
     this.#configured = true;
     this.#enabled = true;
-    this.notifyListeners();
+    this.#publish();
   }
 
   async disable(): Promise<void> {
@@ -83,7 +82,7 @@ export class PushController extends ChangeNotifier {
     this.#disabling = true;
     const wasEnabled = this.#enabled;
     this.#enabled = false;
-    if (wasEnabled) this.notifyListeners();
+    if (wasEnabled) this.#publish();
     try {
       await this.#lastRegistration?.catch(ignore);
       const token = this.#registeredToken;
@@ -105,7 +104,11 @@ export class PushController extends ChangeNotifier {
     if (this.#disposed) return;
     this.#registeredToken = null;
     this.#enabled = false;
-    this.notifyListeners();
+    this.#publish();
+  }
+
+  #publish(): void {
+    this.update({ configured: this.#configured, enabled: this.#enabled });
   }
 
   override dispose(): void {
@@ -124,7 +127,7 @@ export class PushController extends ChangeNotifier {
       if (this.#stale(generation)) return;
       this.#configured = status.configured;
       this.#enabled = status.configured && status.permitted && status.enabled;
-      this.notifyListeners();
+      this.#publish();
       if (!this.#enabled) return;
       const token = await this.#channel.enable();
       if (token === null || this.#stale(generation)) return;
@@ -146,14 +149,14 @@ export class PushController extends ChangeNotifier {
 
   /** Registrations run one after another, each after the previous one settled. */
   #register(token: string): Promise<void> {
-    const sessionGeneration = this.#api.session.generation;
+    const sessionGeneration = this.#api.session.state.generation;
     const previous = this.#lastRegistration;
     const registration = (async () => {
       await previous?.catch(ignore);
       if (this.#disposed || this.#disabling) return;
       await this.#api.post(TOKEN_PATH, { token });
       // Not remembered across a change of user, so it is never removed in someone else's name.
-      if (!this.#disposed && this.#api.session.generation === sessionGeneration) {
+      if (!this.#disposed && this.#api.session.state.generation === sessionGeneration) {
         this.#registeredToken = token;
       }
     })();

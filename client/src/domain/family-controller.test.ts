@@ -5,11 +5,11 @@ import { type FamilyApi, FamilyController } from "./family-controller";
 
 /** An api client whose GETs wait until the test answers them, in any order. */
 class ScriptedApi implements FamilyApi {
-  readonly session: { user: { isParent: boolean } | null };
+  readonly session: { state: { user: { isParent: boolean } | null } };
   readonly calls: { path: string; resolve(value: unknown): void; reject(error: unknown): void }[] = [];
 
   constructor(isParent = true) {
-    this.session = { user: { isParent } };
+    this.session = { state: { user: { isParent } } };
   }
 
   get(path: string): Promise<unknown> {
@@ -94,9 +94,9 @@ describe("FamilyController for a parent", () => {
   it("loads the children and the first child's summary", async () => {
     const { api, controller } = await loaded(["a", "b"]);
     expect(api.answered).toEqual(["/students", homePath("a")]);
-    expect(controller.learners.map((learner) => learner.id)).toEqual(["a", "b"]);
-    expect(controller.selected?.id).toBe("a");
-    expect(controller.summary?.student.id).toBe("a");
+    expect(controller.state.learners.map((learner) => learner.id)).toEqual(["a", "b"]);
+    expect(controller.state.selected?.id).toBe("a");
+    expect(controller.state.summary?.student.id).toBe("a");
     expect(controller).toMatchObject({ loading: false, error: null });
   });
 
@@ -120,27 +120,27 @@ describe("FamilyController for a parent", () => {
     const selecting = controller.select("b");
     await api.answer(homePath("b"), home("b", 1));
     await selecting;
-    const old = controller.summary;
+    const old = controller.state.summary;
 
     const reload = controller.load();
-    expect(controller.summary).toBe(old);
+    expect(controller.state.summary).toBe(old);
     await api.answer("/students", [child("a"), child("b")]);
     expect(api.paths).toEqual([homePath("b")]);
-    expect(controller.summary).toBe(old);
-    expect(controller.loading).toBe(true);
+    expect(controller.state.summary).toBe(old);
+    expect(controller.state.loading).toBe(true);
     await api.answer(homePath("b"), home("b", 2));
     await reload;
-    expect(controller.summary?.classCredits).toBe(2);
+    expect(controller.state.summary?.classCredits).toBe(2);
   });
 
   it("keeps the old summary and shows the error when the refresh fails", async () => {
     const { api, controller } = await loaded(["a"]);
-    const old = controller.summary;
+    const old = controller.state.summary;
     const reload = controller.load();
     await api.answer("/students", [child("a")]);
     await api.fail(homePath("a"), new ApiFailure("سرویس در دسترس نیست.", 503, "UNAVAILABLE"));
     await reload;
-    expect(controller.summary).toBe(old);
+    expect(controller.state.summary).toBe(old);
     expect(controller).toMatchObject({ error: "سرویس در دسترس نیست.", loading: false });
   });
 
@@ -148,11 +148,11 @@ describe("FamilyController for a parent", () => {
     const { api, controller } = await loaded(["a", "b"]);
     const reload = controller.load();
     await api.answer("/students", [child("b"), child("c")]);
-    expect(controller.selected?.id).toBe("b");
-    expect(controller.summary).toBeNull();
+    expect(controller.state.selected?.id).toBe("b");
+    expect(controller.state.summary).toBeNull();
     await api.answer(homePath("b"), home("b"));
     await reload;
-    expect(controller.summary?.student.id).toBe("b");
+    expect(controller.state.summary?.student.id).toBe("b");
   });
 
   it.each<[string, unknown, string]>([
@@ -178,7 +178,7 @@ describe("FamilyController for a parent", () => {
     const done = controller.load();
     await api.answer("/students", answer);
     await done;
-    expect(controller.error).toBe(familyText);
+    expect(controller.state.error).toBe(familyText);
   });
 
   it("rejects a summary of another child with the generic child text", async () => {
@@ -188,7 +188,7 @@ describe("FamilyController for a parent", () => {
     await api.answer(homePath("a"), home("z"));
     await done;
     expect(controller).toMatchObject({ summary: null, error: childText, loading: false });
-    expect(controller.selected?.id).toBe("a");
+    expect(controller.state.selected?.id).toBe("a");
   });
 
   it("fails select with an unknown id before changing or announcing anything", async () => {
@@ -196,15 +196,15 @@ describe("FamilyController for a parent", () => {
     const before = notifications();
     await expect(controller.select("zz")).rejects.toThrow(new ArgumentError("Unknown learner"));
     expect(notifications()).toBe(before);
-    expect(controller.selected?.id).toBe("a");
+    expect(controller.state.selected?.id).toBe("a");
     expect(api.calls).toEqual([]);
   });
 
   it("empties the summary at once when switching children", async () => {
     const { api, controller } = await loaded(["a", "b"]);
     const selecting = controller.select("b");
-    expect(controller.selected?.id).toBe("b");
-    expect(controller.summary).toBeNull();
+    expect(controller.state.selected?.id).toBe("b");
+    expect(controller.state.summary).toBeNull();
     await api.answer(homePath("b"), home("b"));
     await selecting;
   });
@@ -220,7 +220,7 @@ describe("FamilyController for a parent", () => {
     expect(api.paths).toEqual([path]);
     await api.answer(path, home(id));
     await done;
-    expect(controller.summary?.student.id).toBe(id);
+    expect(controller.state.summary?.student.id).toBe(id);
   });
 });
 
@@ -230,12 +230,12 @@ describe("FamilyController races", () => {
     const reload = controller.load();
     const selecting = controller.select("b");
     await api.answer("/students", [child("c")]);
-    expect(controller.learners.map((learner) => learner.id)).toEqual(["a", "b"]);
-    expect(controller.selected?.id).toBe("b");
+    expect(controller.state.learners.map((learner) => learner.id)).toEqual(["a", "b"]);
+    expect(controller.state.selected?.id).toBe("b");
     await api.answer(homePath("b"), home("b"));
     await Promise.all([reload, selecting]);
-    expect(controller.summary?.student.id).toBe("b");
-    expect(controller.loading).toBe(false);
+    expect(controller.state.summary?.student.id).toBe("b");
+    expect(controller.state.loading).toBe(false);
     expect(api.calls).toEqual([]);
   });
 
@@ -244,14 +244,14 @@ describe("FamilyController races", () => {
     const selecting = controller.select("b");
     const reload = controller.load();
     await api.answer(homePath("b"), home("b", 1));
-    expect(controller.summary).toBeNull();
-    expect(controller.loading).toBe(true);
+    expect(controller.state.summary).toBeNull();
+    expect(controller.state.loading).toBe(true);
     await api.answer("/students", [child("a"), child("b")]);
-    expect(controller.selected?.id).toBe("b");
+    expect(controller.state.selected?.id).toBe("b");
     await api.answer(homePath("b"), home("b", 2));
     await Promise.all([selecting, reload]);
-    expect(controller.summary?.classCredits).toBe(2);
-    expect(controller.loading).toBe(false);
+    expect(controller.state.summary?.classCredits).toBe(2);
+    expect(controller.state.loading).toBe(false);
   });
 
   it("commits only the second of two overlapping loads", async () => {
@@ -259,13 +259,13 @@ describe("FamilyController races", () => {
     const first = controller.load();
     const second = controller.load();
     await api.answer("/students", [child("second")]);
-    expect(controller.learners).toEqual([]);
+    expect(controller.state.learners).toEqual([]);
     await api.answer("/students", [child("first")]);
-    expect(controller.learners.map((learner) => learner.id)).toEqual(["first"]);
+    expect(controller.state.learners.map((learner) => learner.id)).toEqual(["first"]);
     expect(api.paths).toEqual([homePath("first")]);
     await api.answer(homePath("first"), home("first"));
     await Promise.all([first, second]);
-    expect(controller.summary?.student.id).toBe("first");
+    expect(controller.state.summary?.student.id).toBe("first");
   });
 
   it("drops a stale failure without touching the error", async () => {
@@ -273,10 +273,10 @@ describe("FamilyController races", () => {
     const first = controller.load();
     const second = controller.load();
     await api.fail("/students", new ApiFailure("old", 500, "X"));
-    expect(controller.error).toBeNull();
+    expect(controller.state.error).toBeNull();
     await api.answer("/students", []);
     await Promise.all([first, second]);
-    expect(controller.error).toBeNull();
+    expect(controller.state.error).toBeNull();
   });
 
   it("changes and announces nothing when a load answers after disposal", async () => {
@@ -299,10 +299,10 @@ describe("FamilyController for a student", () => {
     await api.answer("/students/me/today", home("me", 3));
     await done;
     expect(api.answered).toEqual(["/students/me/today"]);
-    expect(controller.learners.map((learner) => learner.id)).toEqual(["me"]);
-    expect(controller.selected?.id).toBe("me");
-    expect(controller.summary?.classCredits).toBe(3);
-    expect(controller.loading).toBe(false);
+    expect(controller.state.learners.map((learner) => learner.id)).toEqual(["me"]);
+    expect(controller.state.selected?.id).toBe("me");
+    expect(controller.state.summary?.classCredits).toBe(3);
+    expect(controller.state.loading).toBe(false);
   });
 
   it("sets the generic family text for a day that is no object", async () => {
@@ -310,6 +310,6 @@ describe("FamilyController for a student", () => {
     const done = controller.load();
     await api.answer("/students/me/today", [home("me")]);
     await done;
-    expect(controller.error).toBe(familyText);
+    expect(controller.state.error).toBe(familyText);
   });
 });

@@ -97,7 +97,7 @@ describe("AuthScreen", () => {
     await user.type(screen.getByTestId("otp"), "۱٢a34");
     expect(screen.getByTestId<HTMLInputElement>("otp").value).toBe("1234");
     await user.click(screen.getByTestId("auth-submit"));
-    await waitFor(() => expect(session.phase).toBe("ready"));
+    await waitFor(() => expect(session.state.phase).toBe("ready"));
     expect(sent("/auth/otp/verify")).toEqual([{ mobile: "09120000003", code: "1234", audience: "STUDENT" }]);
   });
 
@@ -160,7 +160,7 @@ describe("AuthScreen", () => {
       }),
     );
     await user.click(screen.getByTestId("auth-submit"));
-    await waitFor(() => expect(session.phase).toBe("ready"));
+    await waitFor(() => expect(session.state.phase).toBe("ready"));
     const second = sent("/auth/otp/verify")[1];
     expect(second).toEqual({
       mobile: "09120000077",
@@ -209,7 +209,7 @@ describe("AuthScreen", () => {
     expect(screen.getByText("کد شش‌رقمی برنامه رمزساز را وارد کنید.")).toBeTruthy();
     await user.type(otp, "۵۶");
     await user.click(screen.getByTestId("auth-submit"));
-    await waitFor(() => expect(session.phase).toBe("ready"));
+    await waitFor(() => expect(session.state.phase).toBe("ready"));
     expect(sent("/auth/mfa/verify")).toEqual([{ challengeId: "ch-1", code: "123456" }]);
     expect(sent("/auth/otp/verify")).toHaveLength(1);
   });
@@ -323,7 +323,7 @@ describe("AuthScreen", () => {
     await waitFor(() =>
       expect(screen.getByTestId("auth-error").textContent).toBe("این اپ برای حساب والد و زبان‌آموز است."),
     );
-    expect(session.phase).not.toBe("ready");
+    expect(session.state.phase).not.toBe("ready");
     expect(screen.getByTestId<HTMLInputElement>("otp").value).toBe("1111");
   });
 
@@ -409,7 +409,7 @@ describe("AuthScreen embedded in the entry flow", () => {
     ]);
     expect([record.parentName, record.mobile]).toEqual(["مریم احمدی", "09120000079"]);
     // The flow, not the session, takes the answer.
-    expect(session.phase).not.toBe("ready");
+    expect(session.state.phase).not.toBe("ready");
   });
 
   it("shows the flow's refusal of a non-parent account", async () => {

@@ -390,7 +390,7 @@ describe("EntryCompletionScreen", () => {
   it("signs out from the completion screen, which ends the run", async () => {
     const { flow, session, user } = await signedIn([]);
     await user.click(screen.getByTestId("intake-sign-out"));
-    await waitFor(() => expect(session.phase).toBe("anonymous"));
+    await waitFor(() => expect(session.state.phase).toBe("anonymous"));
     expect(flow.active).toBe(false);
   });
 });

@@ -367,7 +367,7 @@ describe("Workspace lifecycle", () => {
     await userEvent.click(screen.getByTestId("workspace-tab-4"));
     await userEvent.click(await screen.findByTestId("sign-out"));
     await userEvent.click(await screen.findByTestId("confirm-accept"));
-    await waitFor(() => expect(session.phase).toBe("anonymous"));
+    await waitFor(() => expect(session.state.phase).toBe("anonymous"));
 
     const order = fetch.requests.map((request) => `${request.method} ${pathOf(request)}`);
     const removal = order.indexOf("DELETE /devices/push-token");
@@ -382,7 +382,7 @@ describe("Workspace lifecycle", () => {
     await userEvent.click(screen.getByTestId("workspace-tab-4"));
     await userEvent.click(await screen.findByTestId("sign-out"));
     await userEvent.click(await screen.findByTestId("confirm-back"));
-    expect(session.phase).toBe("ready");
+    expect(session.state.phase).toBe("ready");
   });
 });
 
