@@ -82,7 +82,7 @@ async function loaded(ids: string[] = ["a", "b"]) {
 describe("FamilyController for a parent", () => {
   it("starts loading with no data", () => {
     const { controller } = setup();
-    expect(controller).toMatchObject({
+    expect(controller.state).toMatchObject({
       learners: [],
       selected: null,
       summary: null,
@@ -97,7 +97,7 @@ describe("FamilyController for a parent", () => {
     expect(controller.state.learners.map((learner) => learner.id)).toEqual(["a", "b"]);
     expect(controller.state.selected?.id).toBe("a");
     expect(controller.state.summary?.student.id).toBe("a");
-    expect(controller).toMatchObject({ loading: false, error: null });
+    expect(controller.state).toMatchObject({ loading: false, error: null });
   });
 
   it("ends with nothing selected for a family without children", async () => {
@@ -105,7 +105,7 @@ describe("FamilyController for a parent", () => {
     const done = controller.load();
     await api.answer("/students", []);
     await done;
-    expect(controller).toMatchObject({
+    expect(controller.state).toMatchObject({
       learners: [],
       selected: null,
       summary: null,
@@ -141,7 +141,7 @@ describe("FamilyController for a parent", () => {
     await api.fail(homePath("a"), new ApiFailure("سرویس در دسترس نیست.", 503, "UNAVAILABLE"));
     await reload;
     expect(controller.state.summary).toBe(old);
-    expect(controller).toMatchObject({ error: "سرویس در دسترس نیست.", loading: false });
+    expect(controller.state).toMatchObject({ error: "سرویس در دسترس نیست.", loading: false });
   });
 
   it("selects the first child and empties the summary when the selected one was removed", async () => {
@@ -167,7 +167,7 @@ describe("FamilyController for a parent", () => {
     const done = controller.load();
     await api.fail("/students", failure);
     await expect(done).resolves.toBeUndefined();
-    expect(controller).toMatchObject({ error: message, loading: false, learners: [] });
+    expect(controller.state).toMatchObject({ error: message, loading: false, learners: [] });
   });
 
   it.each<[string, unknown]>([
@@ -187,7 +187,7 @@ describe("FamilyController for a parent", () => {
     await api.answer("/students", [child("a")]);
     await api.answer(homePath("a"), home("z"));
     await done;
-    expect(controller).toMatchObject({ summary: null, error: childText, loading: false });
+    expect(controller.state).toMatchObject({ summary: null, error: childText, loading: false });
     expect(controller.state.selected?.id).toBe("a");
   });
 
@@ -287,7 +287,7 @@ describe("FamilyController races", () => {
     await api.answer("/students", [child("a")]);
     await done;
     expect(notifications()).toBe(before);
-    expect(controller).toMatchObject({ learners: [], selected: null, loading: true });
+    expect(controller.state).toMatchObject({ learners: [], selected: null, loading: true });
     expect(api.calls).toEqual([]);
   });
 });

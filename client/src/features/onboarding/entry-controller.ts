@@ -44,7 +44,12 @@ export type EntryPhase =
       readonly draftId: string | null;
       readonly draftClaimed: boolean;
     }
-  | { readonly kind: "handedOver"; readonly destination: NativeDestination };
+  | {
+      readonly kind: "handedOver";
+      readonly destination: NativeDestination;
+      readonly registeredUserId: string;
+      readonly draftId: string;
+    };
 
 export interface EntryFlowState {
   readonly phase: EntryPhase;
@@ -109,6 +114,11 @@ export class EntryFlowController extends Controller<EntryFlowState> {
     this.update(this.#snapshot());
   }
 
+  /** Keeps the snapshot current with the save's progress; the listeners hear of it when the save ends. */
+  #keepSnapshot(): void {
+    this.replaceQuietly(this.#snapshot());
+  }
+
   #snapshot(): EntryFlowState {
     return {
       phase: this.#phase(),
@@ -121,8 +131,15 @@ export class EntryFlowController extends Controller<EntryFlowState> {
 
   #phase(): EntryPhase {
     if (!this.#active) return this.#loginRequested ? { kind: "signInRequested" } : { kind: "idle" };
-    if (this.#destination !== null) return { kind: "handedOver", destination: this.#destination };
     if (this.#registeredUserId === null) return { kind: "answering" };
+    if (this.#destination !== null && this.#draftId !== null) {
+      return {
+        kind: "handedOver",
+        destination: this.#destination,
+        registeredUserId: this.#registeredUserId,
+        draftId: this.#draftId,
+      };
+    }
     return {
       kind: "completing",
       registeredUserId: this.#registeredUserId,
@@ -423,11 +440,13 @@ export class EntryFlowController extends Controller<EntryFlowState> {
       const id = text(answer, "id");
       if (id === "") throw new FormatError("Missing draft identifier");
       this.#draftId = id;
+      this.#keepSnapshot();
     }
     if (!this.#draftClaimed) {
       await this.#api.patch(`/learning-plans/drafts/${segment(this.#draftId)}/claim`, {});
       if (!this.#current(g)) return;
       this.#draftClaimed = true;
+      this.#keepSnapshot();
     }
     const studentId = this.#registeredStudentId;
     if (studentId === null) {
