@@ -79,7 +79,7 @@ export function webCaptchaMethods(
       display: "grid",
       placeItems: "center",
       padding: "16px",
-      background: "rgb(0 0 0 / 45%)",
+      background: "var(--tx-barrier)",
     });
     const panel = doc.createElement("div");
     Object.assign(panel.style, {
@@ -89,9 +89,9 @@ export function webCaptchaMethods(
       inlineSize: "min(360px, 100%)",
       padding: "12px",
       borderRadius: "16px",
-      border: "1px solid var(--tx-outline-variant, #c4c6d0)",
-      background: dark ? "#1b1b1f" : "#fbf8ff",
-      color: dark ? "#e4e1e6" : "#1b1b1f",
+      border: "1px solid var(--tx-dialog-border)",
+      background: "var(--tx-dialog-background)",
+      color: "var(--tx-on-surface)",
       fontFamily: "var(--tx-font, system-ui, sans-serif)",
     });
     const frame = doc.createElement("iframe");
