@@ -48,10 +48,6 @@ export function setPseudoLocale(on: boolean): void {
   pseudo = import.meta.env.DEV && on;
 }
 
-export function pseudoLocale(): boolean {
-  return pseudo;
-}
-
 export function appLocale(): AppLocale {
   return pseudo ? "en" : current;
 }

@@ -440,7 +440,7 @@ function buttonColors(name: string, button: ButtonSettings): Property[] {
 }
 
 /** The component settings that are the same in both brightnesses: sizes, shapes and type. */
-export function componentSizes(c: ComponentSettings): Property[] {
+function componentSizes(c: ComponentSettings): Property[] {
   return [
     ["icon-size", px(c.icon.size)],
     ["back-icon-size", px(c.backButton.size)],
@@ -476,7 +476,7 @@ export function componentSizes(c: ComponentSettings): Property[] {
 }
 
 /** The component settings' colours, read from one brightness's finished scheme. */
-export function componentColors(c: ComponentSettings): Property[] {
+function componentColors(c: ComponentSettings): Property[] {
   return [
     ["icon-color", c.icon.color],
     ["top-bar-background", c.topBar.background],
