@@ -243,7 +243,7 @@ describe("links", () => {
     const before = (await home("home-workspace")).dataset.serial;
     let reply: unknown = "unset";
     await act(async () => {
-      reply = await host.emit(LINKS_CHANNEL, method, args);
+      reply = await host.emitRaw(LINKS_CHANNEL, method, args);
     });
     expect(reply ?? null).toBeNull();
     expect(screen.getByTestId("home-workspace").dataset.serial).toBe(before);

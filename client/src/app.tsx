@@ -6,6 +6,7 @@ import { prefersReducedMotion } from "./components/motion";
 import { NavigatorView } from "./components/navigator-view";
 import { AppServicesContext } from "./core/app-context";
 import type { HostBinding } from "./core/host";
+import { tr } from "./core/localization";
 import type { SessionController } from "./core/session";
 import type { Settings } from "./core/settings";
 import { useController, useSnapshot } from "./core/use-controller";
@@ -26,12 +27,11 @@ export interface TarnixAppProps {
 /** The root: picks the home screen from the session and the entry flow, and routes incoming links. */
 export function TarnixApp({ session, host, settings }: TarnixAppProps) {
   const root = useController(() => new RootController(session, host, settings, prefersReducedMotion));
-  const { locale, catalogLoading, frame, themeMode, appearanceRestored } = useSnapshot(root);
+  const { locale, direction: dir, catalogLoading, frame, themeMode, appearanceRestored } = useSnapshot(root);
   useEffect(() => {
     void root.start();
   }, [root]);
 
-  const dir = locale === "en" ? "ltr" : "rtl";
   useDocumentAppearance(locale, dir, themeMode, appearanceRestored);
   const services = useMemo(() => ({ session, host, settings }), [session, host, settings]);
 
@@ -56,6 +56,7 @@ export function TarnixApp({ session, host, settings }: TarnixAppProps) {
             dir={dir}
             theme={themeMode}
             position="bottom-center"
+            customAriaLabel={tr("اعلان‌ها {0}", ["alt+T"])}
             toastOptions={{ className: styles.toast ?? "" }}
           />
         </Suspense>

@@ -2,6 +2,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { TarnixApp } from "./app";
 import { SecureCredentials } from "./core/credentials";
+import { setPseudoLocale } from "./core/localization";
 import { SessionController } from "./core/session";
 import { readSettings } from "./core/settings";
 import { JsonTransport } from "./core/transport";
@@ -11,6 +12,9 @@ import { WebSecureStore } from "./host/web-secure-store";
 
 const container = document.getElementById("root");
 if (container === null) throw new Error("The page has no #root element");
+
+// Development only: "?pseudo" shows the right-to-left pseudo-locale, every text bracketed through tr.
+if (import.meta.env.DEV) setPseudoLocale(new URLSearchParams(location.search).has("pseudo"));
 
 const settings = readSettings();
 const credentials = new SecureCredentials(new WebSecureStore());

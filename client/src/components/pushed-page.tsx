@@ -21,7 +21,13 @@ export function PushedPage({ navigator, page }: { navigator: Navigator; page: Pa
           data-testid="navigator-back"
           onClick={() => void navigator.maybePop()}
         >
-          <TarnixIcon icon="arrow_back" name="arrow-left" strokeWidth={2.4} size={18} />
+          <TarnixIcon
+            icon="arrow_back"
+            name="arrow-left"
+            strokeWidth={2.4}
+            size="var(--tx-back-icon-size)"
+            color="currentColor"
+          />
         </button>
         <h1 className={styles.title} ref={heading} tabIndex={-1}>
           {page.description.title}

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { FakeHost } from "../../test/fake-host";
 import { ApiFailure, FormatError } from "./errors";
-import { MethodChannel, PlatformError, PUSH_CHANNEL } from "./host";
+import { PlatformError, PUSH_CHANNEL } from "./host";
+import { PushChannel } from "./host-channels";
 import type { JsonObject } from "./json";
 import { type PushApi, PushController } from "./push";
 import type { HttpMethod } from "./transport";
@@ -75,10 +76,10 @@ const ready = { configured: true, permitted: true, enabled: true };
 function setUp(options: { offered?: boolean; status?: unknown; token?: unknown } = {}) {
   const api = new ScriptedApi().on("GET", "/devices/capabilities", { nativePush: options.offered ?? true });
   const host = new FakeHost()
-    .answer(PUSH_CHANNEL, "status", "status" in options ? options.status : ready)
-    .answer(PUSH_CHANNEL, "enable", "token" in options ? options.token : "token-1")
+    .answerRaw(PUSH_CHANNEL, "status", "status" in options ? options.status : ready)
+    .answerRaw(PUSH_CHANNEL, "enable", "token" in options ? options.token : "token-1")
     .answer(PUSH_CHANNEL, "disable", null);
-  const push = new PushController(api, new MethodChannel(PUSH_CHANNEL, host));
+  const push = new PushController(api, new PushChannel(host));
   let notified = 0;
   push.addListener(() => {
     notified += 1;
@@ -329,7 +330,7 @@ describe("token changes from the host", () => {
     const { api, host, push } = setUp();
     if (restored) await push.restore();
     const before = tokenBodies(api, "POST").length;
-    await host.emit(PUSH_CHANNEL, method, args);
+    await host.emitRaw(PUSH_CHANNEL, method, args);
     expect(tokenBodies(api, "POST")).toHaveLength(before);
   });
 
@@ -358,7 +359,7 @@ describe("late results", () => {
 
   it("drops a host token that arrives after dispose and tells no listener", async () => {
     const { api, host, push, notifications } = setUp();
-    const token = deferred();
+    const token = deferred<string>();
     host.answer(PUSH_CHANNEL, "enable", () => token.promise);
     const restoring = push.restore();
     await settle();

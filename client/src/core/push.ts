@@ -1,7 +1,8 @@
 import { Controller } from "./controller";
 import { ApiFailure, localFailure } from "./errors";
-import { type MethodChannel, MissingChannelError, PlatformError } from "./host";
-import { isJsonObject, type JsonObject, jsonObject } from "./json";
+import { MissingChannelError, PlatformError } from "./host";
+import type { PushChannel } from "./host-channels";
+import { type JsonObject, jsonObject } from "./json";
 import { tr } from "./localization";
 import type { HttpMethod } from "./transport";
 
@@ -32,7 +33,7 @@ export interface PushState {
 /** Keeps this device's push registration in step with the service for the signed-in user. */
 export class PushController extends Controller<PushState> {
   readonly #api: PushApi;
-  readonly #channel: MethodChannel;
+  readonly #channel: PushChannel;
   #configured = false;
   #enabled = false;
   #disposed = false;
@@ -42,11 +43,11 @@ export class PushController extends Controller<PushState> {
   #lastRegistration: Promise<void> | null = null;
   #pendingRestore: Promise<void> | null = null;
 
-  constructor(api: PushApi, channel: MethodChannel) {
+  constructor(api: PushApi, channel: PushChannel) {
     super({ configured: false, enabled: false });
     this.#api = api;
     this.#channel = channel;
-    channel.setMethodCallHandler((method, args) => this.#onHostCall(method, args));
+    channel.onTokenChanged((token) => this.#onTokenChanged(token));
   }
 
   restore(): Promise<void> {
@@ -64,8 +65,8 @@ export class PushController extends Controller<PushState> {
     if (!(await this.#offered())) {
       throw localFailure(tr("اعلان دستگاه در حال حاضر در دسترس نیست."));
     }
-    const token = await this.#channel.invoke<unknown>("enable");
-    if (typeof token !== "string" || token === "" || this.#stale(generation)) return;
+    const token = await this.#channel.enable();
+    if (token === null || this.#stale(generation)) return;
     await this.#register(token);
     if (this.#stale(generation)) return;
     await this.#api.patch("/notifications/preferences", { pushEnabled: true });
@@ -93,7 +94,7 @@ export class PushController extends Controller<PushState> {
         }
       }
       try {
-        await this.#channel.invoke("disable");
+        await this.#channel.disable();
       } catch (error) {
         if (!(error instanceof MissingChannelError)) throw error;
       }
@@ -114,7 +115,7 @@ export class PushController extends Controller<PushState> {
     if (this.#disposed) return;
     this.#generation += 1;
     this.#disposed = true;
-    this.#channel.setMethodCallHandler(null);
+    this.#channel.onTokenChanged(null);
     super.dispose();
   }
 
@@ -122,15 +123,14 @@ export class PushController extends Controller<PushState> {
     const generation = this.#generation;
     try {
       if (!(await this.#offered()) || this.#stale(generation)) return;
-      const answer = await this.#channel.invoke<unknown>("status");
+      const status = await this.#channel.status();
       if (this.#stale(generation)) return;
-      const status: JsonObject = isJsonObject(answer) ? answer : {};
-      this.#configured = status.configured === true;
-      this.#enabled = this.#configured && status.permitted === true && status.enabled === true;
+      this.#configured = status.configured;
+      this.#enabled = status.configured && status.permitted && status.enabled;
       this.#publish();
       if (!this.#enabled) return;
-      const token = await this.#channel.invoke<unknown>("enable");
-      if (typeof token !== "string" || token === "" || this.#stale(generation)) return;
+      const token = await this.#channel.enable();
+      if (token === null || this.#stale(generation)) return;
       await this.#register(token);
     } catch (error) {
       if (error instanceof ApiFailure || isHostFailure(error)) return;
@@ -164,14 +164,12 @@ export class PushController extends Controller<PushState> {
     return registration;
   }
 
-  async #onHostCall(method: string, args: unknown): Promise<unknown> {
-    if (method !== "tokenChanged" || typeof args !== "string") return null;
-    if (this.#disposed || !this.#enabled) return null;
+  async #onTokenChanged(token: string): Promise<void> {
+    if (this.#disposed || !this.#enabled) return;
     try {
-      await this.#register(args);
+      await this.#register(token);
     } catch (error) {
       if (!(error instanceof ApiFailure)) throw error;
     }
-    return null;
   }
 }

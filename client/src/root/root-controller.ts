@@ -1,19 +1,15 @@
 import { NativeDestination } from "../core/app-links";
 import { AppearanceController, type ThemeMode } from "../core/appearance";
 import { Controller } from "../core/controller";
-import {
-  type HostBinding,
-  LINKS_CHANNEL,
-  MethodChannel,
-  MissingChannelError,
-  PlatformError,
-} from "../core/host";
+import { type HostBinding, MissingChannelError, PlatformError } from "../core/host";
+import { LinksChannel } from "../core/host-channels";
 import {
   type AppLocale,
   appLocale,
   catalogLoaded,
   loadCatalog,
   setAppLocale,
+  textDirection,
   tr,
 } from "../core/localization";
 import { Navigator } from "../core/navigator";
@@ -46,6 +42,7 @@ export type RootHome =
 export interface RootState {
   /** The app language; `tr` follows it. */
   readonly locale: AppLocale;
+  readonly direction: "rtl" | "ltr";
   /** The English and Arabic renderings are still loading for the language. */
   readonly catalogLoading: boolean;
   readonly frame: RootFrame;
@@ -122,7 +119,7 @@ export class RootController extends Controller<RootState> {
   #catalogFailed = false;
   #shown = false;
   #disposed = false;
-  readonly #links: MethodChannel;
+  readonly #links: LinksChannel;
   readonly #onSession = () => this.#sessionChanged();
   readonly #onEntry = () => this.#entryChanged();
   readonly #onAppearance = () => this.#rebuild();
@@ -138,6 +135,7 @@ export class RootController extends Controller<RootState> {
     const frame = RootController.#newFrame(keyOf(session, locale, null), session, reducedMotion);
     super({
       locale,
+      direction: textDirection(),
       catalogLoading: false,
       frame,
       home: homeOf(session, null),
@@ -150,7 +148,7 @@ export class RootController extends Controller<RootState> {
     this.host = host;
     this.settings = settings;
     this.#reducedMotion = reducedMotion;
-    this.#links = new MethodChannel(LINKS_CHANNEL, host);
+    this.#links = new LinksChannel(host);
   }
 
   get appearance(): AppearanceController {
@@ -184,26 +182,23 @@ export class RootController extends Controller<RootState> {
     this.#sessionIdentity = identityOf(this.session);
     this.#sessionLanguage = this.session.transport.acceptLanguage;
     this.session.addListener(this.#onSession);
-    this.#links.setMethodCallHandler(async (method, args) => {
-      if (method === "openLink" && typeof args === "string") this.handleLink(args);
-      return null;
-    });
+    this.#links.onOpenLink((link) => this.handleLink(link));
     this.#rebuild();
-    let link: unknown;
+    let link: string | null;
     try {
-      link = await this.#links.invoke<unknown>("initialLink");
+      link = await this.#links.initialLink();
     } catch (failure) {
       if (failure instanceof MissingChannelError || failure instanceof PlatformError) return;
       throw failure;
     }
-    if (typeof link === "string") this.handleLink(link);
+    if (link !== null) this.handleLink(link);
   }
 
   /** The root goes away: the links handler, the listeners, the entry flow and the appearance are released. */
   override dispose(): void {
     this.#disposed = true;
     this.#shown = false;
-    this.#links.setMethodCallHandler(null);
+    this.#links.onOpenLink(null);
     this.session.removeListener(this.#onSession);
     this.#entry?.removeListener(this.#onEntry);
     this.#entry?.dispose();
@@ -282,8 +277,8 @@ export class RootController extends Controller<RootState> {
   /** The language, the frame and the home for the current session, entry flow and appearance. */
   #rebuild(): void {
     if (this.#disposed) return;
-    const locale = localeOf(this.session.transport.acceptLanguage);
-    if (locale !== appLocale()) setAppLocale(locale);
+    // The language in effect: English in the development pseudo-locale.
+    const locale = setAppLocale(localeOf(this.session.transport.acceptLanguage));
     const catalogLoading = locale !== "fa" && !catalogLoaded() && !this.#catalogFailed;
     if (catalogLoading) this.#loadCatalog();
     const key = keyOf(this.session, locale, this.#entry);
@@ -294,6 +289,7 @@ export class RootController extends Controller<RootState> {
     }
     this.update({
       locale,
+      direction: textDirection(),
       catalogLoading,
       frame,
       home: homeOf(this.session, this.#entry),

@@ -2,6 +2,7 @@ import { Controller } from "../../core/controller";
 import { ApiFailure, localFailure } from "../../core/errors";
 import { latinDigits, normalizeMobile } from "../../core/format";
 import type { HostBinding } from "../../core/host";
+import { CaptchaChannel } from "../../core/host-channels";
 import { type JsonObject, jsonObject, text } from "../../core/json";
 import { appLocale, tr } from "../../core/localization";
 import type { SessionController } from "../../core/session";
@@ -70,7 +71,7 @@ export class AuthFormController extends Controller<AuthFormState> {
   readonly session: SessionController;
   readonly intake: IntakeData | null;
   readonly child: ChildFormFields;
-  readonly #host: HostBinding;
+  readonly #captcha: CaptchaChannel;
   readonly #config: AppConfigSource;
   readonly #onVerified: AuthFormOptions["onVerified"];
   readonly #isDark: () => boolean;
@@ -101,7 +102,7 @@ export class AuthFormController extends Controller<AuthFormState> {
       messages: {},
     });
     this.session = options.session;
-    this.#host = options.host;
+    this.#captcha = new CaptchaChannel(options.host);
     this.#config = options.config;
     this.intake = intake;
     this.#onVerified = options.onVerified ?? null;
@@ -229,7 +230,7 @@ export class AuthFormController extends Controller<AuthFormState> {
       const previousRequestId = step.kind === "number" ? null : step.requestId;
       let captchaToken: string | null = null;
       if (captcha.enabled && previousRequestId === null) {
-        captchaToken = await solveCaptcha(this.#host, captcha, appLocale(), this.#isDark());
+        captchaToken = await solveCaptcha(this.#captcha, captcha, appLocale(), this.#isDark());
       }
       if (this.isDisposed) return;
       const { audience, registrationRequired } = this.state;
@@ -255,7 +256,7 @@ export class AuthFormController extends Controller<AuthFormState> {
       this.#startCountdown();
     } catch (failure) {
       if (this.isDisposed) return;
-      this.update({ error: captchaFailureText(failure, this.#host) ?? failureMessage(failure) });
+      this.update({ error: captchaFailureText(failure, this.#captcha) ?? failureMessage(failure) });
     } finally {
       if (!this.isDisposed) this.update({ busy: false });
     }

@@ -103,10 +103,10 @@ export function AuthForm({ form, embedded, onStartEntry, onBack }: AuthFormProps
             isDisabled={busy}
           >
             <ToggleButton id="PARENT" className={cx(styles.segment)} data-testid="audience-parent">
-              {tr("والد")}
+              {({ isSelected }) => <AudienceLabel label={tr("والد")} selected={isSelected} />}
             </ToggleButton>
             <ToggleButton id="STUDENT" className={cx(styles.segment)} data-testid="audience-student">
-              {tr("زبان‌آموز")}
+              {({ isSelected }) => <AudienceLabel label={tr("زبان‌آموز")} selected={isSelected} />}
             </ToggleButton>
           </ToggleButtonGroup>
         </AriaLocale>
@@ -117,10 +117,7 @@ export function AuthForm({ form, embedded, onStartEntry, onBack }: AuthFormProps
         {codeSent ? (
           <div className={styles.sentRow}>
             <TarnixIcon icon="phone_outlined" size={18} color="var(--tx-primary)" />
-            <span className={styles.subtitle}>
-              {/* Left-to-right isolation keeps the number's digits in order inside Persian text. */}
-              {tr("کد برای {0} فرستاده شد.", [`\u2066${sentTo}\u2069`])}
-            </span>
+            <span className={styles.subtitle}>{tr("کد برای {0} فرستاده شد.", [sentTo])}</span>
             <TarnixButton
               variant="text"
               className={cx(styles.editButton)}
@@ -267,5 +264,15 @@ export function AuthForm({ form, embedded, onStartEntry, onBack }: AuthFormProps
         </TarnixButton>
       ) : null}
     </form>
+  );
+}
+
+/** A segment's label; the chosen one carries a check mark, as segmented buttons do, so it shows in both themes. */
+function AudienceLabel({ label, selected }: { readonly label: string; readonly selected: boolean }) {
+  return (
+    <span className={styles.segmentLabel}>
+      {selected ? <TarnixIcon icon="check" size={16} color="currentColor" /> : null}
+      {label}
+    </span>
   );
 }

@@ -6,6 +6,7 @@ import { FakeHost } from "../../../test/fake-host";
 import { FakeService } from "../../../test/fake-service";
 import { MemorySecureStore } from "../../../test/memory-store";
 import { testSettings } from "../../../test/settings";
+import { visibleText } from "../../../test/visible-text";
 import { AppServicesContext } from "../../core/app-context";
 import { SecureCredentials } from "../../core/credentials";
 import { localFailure } from "../../core/errors";
@@ -256,7 +257,7 @@ describe("AuthScreen", () => {
     await waitFor(() => expect(sent("/config")).toHaveLength(1));
     await askForCode(user);
     const resend = screen.getByTestId<HTMLButtonElement>("auth-resend");
-    expect(resend.textContent).toBe(label);
+    expect(visibleText(resend)).toBe(label);
     expect(resend.disabled).toBe(true);
   });
 

@@ -1,5 +1,6 @@
 import { localFailure } from "../../core/errors";
-import { CAPTCHA_CHANNEL, type HostBinding, MissingChannelError, PlatformError } from "../../core/host";
+import { MissingChannelError, PlatformError } from "../../core/host";
+import type { CaptchaChannel } from "../../core/host-channels";
 import { tr } from "../../core/localization";
 import type { CaptchaSettings } from "../../domain/app-config";
 
@@ -10,7 +11,7 @@ class CaptchaTimeout extends Error {}
 
 /** Asks the host's captcha for a token; a missing or empty token, or no answer in time, is a failure. */
 export async function solveCaptcha(
-  host: HostBinding,
+  channel: CaptchaChannel,
   captcha: CaptchaSettings,
   locale: string,
   dark: boolean,
@@ -21,8 +22,8 @@ export async function solveCaptcha(
     timer = setTimeout(() => reject(new CaptchaTimeout()), CAPTCHA_TIMEOUT_MS);
   });
   try {
-    const token = await Promise.race([host.invoke(CAPTCHA_CHANNEL, "verify", args), timeout]);
-    if (typeof token !== "string" || token === "") {
+    const token = await Promise.race([channel.verify(args), timeout]);
+    if (token === null) {
       throw localFailure(tr("تأیید امنیتی کامل نشد. دوباره تلاش کنید."));
     }
     return token;
@@ -32,12 +33,12 @@ export async function solveCaptcha(
 }
 
 /** The text of a captcha failure, or null for a failure that is not the captcha's; a time-out cancels it. */
-export function captchaFailureText(failure: unknown, host: HostBinding): string | null {
+export function captchaFailureText(failure: unknown, channel: CaptchaChannel): string | null {
   if (failure instanceof MissingChannelError) {
     return tr("تأیید امنیتی روی این دستگاه آماده نیست. برنامه را به‌روز کنید.");
   }
   if (failure instanceof CaptchaTimeout) {
-    void host.invoke(CAPTCHA_CHANNEL, "cancel", null).catch(() => {});
+    void channel.cancel().catch(() => {});
     return tr("تأیید امنیتی کامل نشد. دوباره تلاش کنید.");
   }
   if (failure instanceof PlatformError) return tr("تأیید امنیتی کامل نشد. دوباره تلاش کنید.");

@@ -8,7 +8,8 @@ import { testSettings } from "../../../test/settings";
 import { NavigatorView } from "../../components/navigator-view";
 import { ApiClient } from "../../core/api-client";
 import { SecureCredentials } from "../../core/credentials";
-import { MethodChannel, PUSH_CHANNEL } from "../../core/host";
+import { PUSH_CHANNEL } from "../../core/host";
+import { PushChannel } from "../../core/host-channels";
 import type { JsonObject } from "../../core/json";
 import { Navigator } from "../../core/navigator";
 import { PushController } from "../../core/push";
@@ -93,7 +94,7 @@ async function mount(
     refreshToken: "refresh-1",
   });
   const api = new ApiClient(session);
-  const push = new PushController(api, new MethodChannel(PUSH_CHANNEL, host));
+  const push = new PushController(api, new PushChannel(host));
   const navigator = new Navigator();
   const home =
     screenName === "list" ? (

@@ -45,8 +45,7 @@ export function IntentStep({
               : tr("جلسهٔ آنلاین با متخصص؛ پس از تأیید شماره، زمان جلسه را انتخاب کنید.")
           }
           iconName="clipboard-check"
-          tint="#EEF0FB"
-          iconColor="#49449B"
+          tone="indigo"
           onTap={() => flow.chooseIntent("level_check")}
         />
         <OnboardingChoice
@@ -54,8 +53,7 @@ export function IntentStep({
           title={tr("برای انتخاب کلاس مشاوره می‌خواهم")}
           subtitle={tr("درخواست تماس بگذارید؛ تیم تارنیکس با شما تماس می‌گیرد.")}
           iconName="messages-square"
-          tint="#FFF2D8"
-          iconColor="#875911"
+          tone="amber"
           onTap={() => flow.chooseIntent("consultation")}
         />
       </div>

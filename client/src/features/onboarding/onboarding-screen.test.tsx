@@ -6,6 +6,7 @@ import { FakeHost } from "../../../test/fake-host";
 import { FakeService, json } from "../../../test/fake-service";
 import { MemorySecureStore } from "../../../test/memory-store";
 import { testSettings } from "../../../test/settings";
+import { asSeen, visibleText } from "../../../test/visible-text";
 import { AppServicesContext } from "../../core/app-context";
 import { SecureCredentials } from "../../core/credentials";
 import { ApiFailure } from "../../core/errors";
@@ -86,7 +87,7 @@ function setUp({ failConfig = false } = {}) {
   };
 }
 
-const stepCount = () => screen.getByTestId("onboarding-step-count").textContent;
+const stepCount = () => visibleText(screen.getByTestId("onboarding-step-count"));
 
 afterEach(() => {
   setAppLocale("fa");
@@ -103,7 +104,7 @@ describe("OnboardingScreen", () => {
     expect(Number(progress.getAttribute("aria-valuenow"))).toBeCloseTo(100 / 6);
     // The price comes from the configuration, in Persian digits.
     expect(
-      await screen.findByText("جلسه آنلاین ۳۰ دقیقه‌ای با متخصص · ۴۵۰٬۰۰۰ تومان با مالیات."),
+      await screen.findByText("جلسه آنلاین ۳۰ دقیقه‌ای با متخصص · ۴۵۰٬۰۰۰ تومان با مالیات.", asSeen),
     ).toBeTruthy();
 
     await user.click(screen.getByTestId("intent-enroll"));
@@ -267,7 +268,7 @@ describe("age review", () => {
   it("submits a four-year-old who fits a trial session", async () => {
     const { flow, user, dialog } = await openReview();
     const d = within(dialog);
-    expect(d.getByTestId("age-review-page").textContent).toBe("مرحله ۱ از ۳");
+    expect(visibleText(d.getByTestId("age-review-page"))).toBe("مرحله ۱ از ۳");
     await user.type(d.getByTestId("age-review-name"), "Ali");
     await user.type(d.getByTestId("age-review-age"), "7");
     await user.click(d.getByTestId("age-review-continue"));

@@ -13,7 +13,6 @@ import { ActionCard } from "./action-card";
 import { ClassCard } from "./class-card";
 import { FamilyStates } from "./family-states";
 import { editableHomework, summaryNow, upcomingClasses } from "./home-summary";
-import { isolated } from "./isolated";
 import { ShortcutRow } from "./shortcut-row";
 import { StaleDataMessage } from "./stale-data-message";
 import styles from "./workspace.module.css";
@@ -131,7 +130,7 @@ export function ParentHome({
       <header className={styles.heading}>
         <span className={styles.badge}>{tr("خانه خانواده")}</span>
         <h2 className={styles.greeting} data-testid="home-greeting">
-          {isolated(tr("سلام {0}"), [learner.fullName])}
+          {tr("سلام {0}", [learner.fullName])}
         </h2>
         <p className={styles.subtle}>{tr("کلاس بعدی، تکلیف‌های باز و تازه‌ترین گزارش فرزندتان")}</p>
       </header>

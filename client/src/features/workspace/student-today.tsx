@@ -9,7 +9,6 @@ import type { ClassBooking, Homework } from "../../domain/family-models";
 import { ClassCard } from "./class-card";
 import { FamilyStates } from "./family-states";
 import { editableHomework, summaryNow, upcomingClasses } from "./home-summary";
-import { isolated } from "./isolated";
 import { StaleDataMessage } from "./stale-data-message";
 import styles from "./workspace.module.css";
 
@@ -51,7 +50,7 @@ export function StudentToday({
       {familyState.error !== null ? <StaleDataMessage family={family} /> : null}
       <header className={styles.heading}>
         <h2 className={styles.greeting} data-testid="home-greeting">
-          {isolated(tr("سلام {0}"), [summary.student.fullName])}
+          {tr("سلام {0}", [summary.student.fullName])}
         </h2>
         <p className={styles.subtle}>{tr("کلاس، تمرین و بازخورد مدرس")}</p>
       </header>

@@ -38,8 +38,8 @@ export function TabBar({ tab, isParent, largeText, onSelect }: TabBarProps) {
               <TarnixIcon
                 icon={icon}
                 {...(item.name ? { name: item.name } : {})}
-                size={22}
-                color={selected ? "var(--tx-on-secondary-container)" : "var(--tx-on-surface-variant)"}
+                size="var(--tx-nav-icon-size)"
+                color={selected ? "var(--tx-nav-selected-icon)" : "var(--tx-nav-icon)"}
               />
             </span>
             {/* The other tabs stay named for assistive technology. */}

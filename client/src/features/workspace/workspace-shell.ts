@@ -1,6 +1,7 @@
 import { ApiClient } from "../../core/api-client";
 import { Controller } from "../../core/controller";
-import { type HostBinding, MethodChannel, PUSH_CHANNEL } from "../../core/host";
+import type { HostBinding } from "../../core/host";
+import { PushChannel } from "../../core/host-channels";
 import { PushController } from "../../core/push";
 import type { SessionController } from "../../core/session";
 import { FamilyController } from "../../domain/family-controller";
@@ -55,7 +56,7 @@ export class WorkspaceShell extends Controller<WorkspaceState> {
   }
 
   get push(): PushController {
-    this.#push ??= new PushController(this.api, new MethodChannel(PUSH_CHANNEL, this.host));
+    this.#push ??= new PushController(this.api, new PushChannel(this.host));
     return this.#push;
   }
 

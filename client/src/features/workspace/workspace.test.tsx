@@ -6,6 +6,7 @@ import { FakeHost } from "../../../test/fake-host";
 import { type FakeCall, FakeService, json, Reply } from "../../../test/fake-service";
 import { MemorySecureStore } from "../../../test/memory-store";
 import { testSettings } from "../../../test/settings";
+import { visibleText } from "../../../test/visible-text";
 import { NavigatorView } from "../../components/navigator-view";
 import { AppServicesContext } from "../../core/app-context";
 import { NativeDestination, type NativeDestinationFields } from "../../core/app-links";
@@ -218,7 +219,7 @@ describe("Workspace home", () => {
     const card = await screen.findByTestId("home-pending-homework");
     expect(within(card).getByText(editable.title)).toBeTruthy();
     expect(within(card).getByText(editable.instructions)).toBeTruthy();
-    expect(screen.getByTestId("shortcut-learning").textContent).toContain("۱ تمرین منتظر پاسخ");
+    expect(visibleText(screen.getByTestId("shortcut-learning"))).toContain("۱ تمرین منتظر پاسخ");
   });
 
   it("keeps the last summary with a notice when a refresh fails, and retries", async () => {
