@@ -36,6 +36,8 @@ export interface ServiceOptions {
   /** Where development lines (the SMS outbox) are printed. */
   readonly print?: (line: string) => void;
   readonly https?: { readonly cert: string | Buffer; readonly key: string | Buffer };
+  /** The online classroom site; a class's room name is appended. Development serves its own page without it. */
+  readonly classroomUrl?: string;
 }
 
 export interface Context {
@@ -52,6 +54,7 @@ export interface Context {
   /** Development captcha tokens and their expiry. */
   readonly captchaTokens: Map<string, number>;
   readonly faults: Fault[];
+  readonly classroomUrl: string | null;
 }
 
 export const TERMS_VERSION = "2026-01";

@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import { mkdirSync, rmSync } from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
+import { CLASSES_SCHEMA } from "./classes/schema";
 import { PAYMENTS_SCHEMA } from "./payments/model";
 
 export type Db = Database.Database;
@@ -58,6 +59,7 @@ CREATE TABLE IF NOT EXISTS homework (
   status TEXT NOT NULL,
   due_at INTEGER,
   submission TEXT NOT NULL DEFAULT '{}',
+  booking_id TEXT REFERENCES bookings(id),
   created_at INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS reports (
@@ -68,6 +70,7 @@ CREATE TABLE IF NOT EXISTS reports (
   strengths TEXT NOT NULL,
   next_steps TEXT NOT NULL,
   score INTEGER NOT NULL,
+  booking_id TEXT REFERENCES bookings(id),
   created_at INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS otp_codes (
@@ -152,7 +155,7 @@ CREATE TABLE IF NOT EXISTS notification_preferences (
 `;
 
 /** Every area's tables; an area with tables of its own adds its schema here. */
-const SCHEMAS: readonly string[] = [CORE_SCHEMA, PAYMENTS_SCHEMA];
+const SCHEMAS: readonly string[] = [CORE_SCHEMA, PAYMENTS_SCHEMA, CLASSES_SCHEMA];
 
 const fingerprint = createHash("sha256").update(SCHEMAS.join("\n")).digest("hex");
 

@@ -5,7 +5,7 @@ import { envelope, invalidField, M, notFound } from "./errors";
 import { randomToken } from "./tokens";
 import { bodyObject, normalizeMobile } from "./validation";
 
-const LOOPBACK = new Set(["127.0.0.1", "::1", "::ffff:127.0.0.1"]);
+export const LOOPBACK = new Set(["127.0.0.1", "::1", "::ffff:127.0.0.1"]);
 const CAPTCHA_TOKEN_TTL_MS = 2 * 60_000;
 const MODES: readonly FaultMode[] = ["status", "hang", "drop", "malformed"];
 

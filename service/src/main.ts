@@ -28,6 +28,17 @@ try {
   console.error("SERVICE_DEMO_TOTP_SECRET must be base32.");
   process.exit(1);
 }
+const classroomUrl = env.SERVICE_CLASSROOM_URL?.trim() || undefined;
+if (classroomUrl !== undefined) {
+  let valid = false;
+  try {
+    valid = new URL(classroomUrl).protocol === "https:";
+  } catch {}
+  if (!valid) {
+    console.error("SERVICE_CLASSROOM_URL must be an https address.");
+    process.exit(1);
+  }
+}
 const tls =
   env.SERVICE_TLS_CERT && env.SERVICE_TLS_KEY
     ? { cert: readFileSync(env.SERVICE_TLS_CERT), key: readFileSync(env.SERVICE_TLS_KEY) }
@@ -41,6 +52,7 @@ const app = buildServer({
   clientOrigins,
   development,
   captchaEnabled: env.SERVICE_CAPTCHA === "on",
+  ...(classroomUrl ? { classroomUrl: classroomUrl.endsWith("/") ? classroomUrl : `${classroomUrl}/` } : {}),
   ...(tls ? { https: tls } : {}),
 });
 

@@ -5,7 +5,7 @@ import { devRoutes } from "./dev";
 import { ApiError, envelope, localeOf, M, say } from "./errors";
 import { claimKey, type IdempotencyClaim, releaseKey, settleKey } from "./idempotency";
 import { authRoutes } from "./routes/auth";
-import { bookingRoutes } from "./routes/bookings";
+import { bookingRoutes, classroomPages } from "./routes/bookings";
 import { configRoutes } from "./routes/config";
 import { deviceRoutes } from "./routes/devices";
 import { learningPlanRoutes } from "./routes/learning-plans";
@@ -52,6 +52,7 @@ export function createContext(options: ServiceOptions): Context {
     outbox: new Map(),
     captchaTokens: new Map(),
     faults: [],
+    classroomUrl: options.classroomUrl ?? null,
   };
 }
 
@@ -190,6 +191,8 @@ export function buildServer(options: ServiceOptions): FastifyInstance {
     { prefix: API_BASE },
   );
   if (ctx.development) void app.register(async (dev) => devRoutes(dev, ctx), { prefix: "/dev" });
+  if (ctx.development)
+    void app.register(async (page) => classroomPages(page, ctx), { prefix: "/dev/classroom" });
 
   return app;
 }
