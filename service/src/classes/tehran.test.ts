@@ -48,10 +48,25 @@ describe("a teacher's weekly hour", () => {
 
   it.each([
     // Saturday 00:30 Tehran is Friday 21:00 UTC: the hour falls on the Tehran Saturday.
-    ["Saturday 00:30 from the Friday before Nowruz", hour(0, 30), "2026-03-20T12:00:00Z", "2026-03-20T21:00:00Z"],
+    [
+      "Saturday 00:30 from the Friday before Nowruz",
+      hour(0, 30),
+      "2026-03-20T12:00:00Z",
+      "2026-03-20T21:00:00Z",
+    ],
     ["Friday 23:30 from a Saturday", hour(6, 23 * 60 + 30), "2026-03-21T06:00:00Z", "2026-03-27T20:00:00Z"],
-    ["the same hour when asked at its start", hour(3, 16 * 60), "2026-03-10T12:30:00Z", "2026-03-10T12:30:00Z"],
-    ["next week's when asked a minute late", hour(3, 16 * 60), "2026-03-10T12:31:00Z", "2026-03-17T12:30:00Z"],
+    [
+      "the same hour when asked at its start",
+      hour(3, 16 * 60),
+      "2026-03-10T12:30:00Z",
+      "2026-03-10T12:30:00Z",
+    ],
+    [
+      "next week's when asked a minute late",
+      hour(3, 16 * 60),
+      "2026-03-10T12:31:00Z",
+      "2026-03-17T12:30:00Z",
+    ],
   ])("%s", (_name, weekly, from, expected) => {
     expect(new Date(firstAtOrAfter(weekly, Date.parse(from)).startsAt).toISOString()).toBe(
       new Date(expected).toISOString(),
