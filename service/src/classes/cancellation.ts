@@ -324,6 +324,12 @@ export function rebook(db: Db, now: number, parentId: string, bookingId: string,
     ) {
       throw new ApiError(409, "BOOKING_NOT_REBOOKABLE", T.notRebookable);
     }
+    const ready = db
+      .prepare("SELECT class_booking_ready AS ready FROM students WHERE id = ?")
+      .get(session.student_id) as {
+      ready: number;
+    };
+    if (ready.ready !== 1) throw new ApiError(409, "PLACEMENT_REQUIRED", T.placementRequired);
     const slot = replacementFor(db, now, session, availabilityId, "availabilityId");
     const credits = familyCredits(db, parentId);
     if (credits < 1) {
