@@ -153,7 +153,7 @@ describe("faults", () => {
     expect(failed.headers["access-control-allow-origin"]).toBe(ORIGIN);
     expect(failed.headers.date).toBeDefined();
     expect((await request()).statusCode).toBe(502);
-    expect(count(service.db, "otp_codes")).toBe(0);
+    expect(count(service.db, "sms_codes")).toBe(0);
     expect((await request()).statusCode).toBe(200);
   });
 

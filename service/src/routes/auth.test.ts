@@ -1,6 +1,7 @@
 import * as OTPAuth from "otpauth";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DEFAULT_DEMO_TOTP_SECRET } from "../seed";
+import { startSignIn } from "../tokens";
 import {
   call,
   count,
@@ -73,7 +74,8 @@ describe("sign-in code flow", () => {
     // The old access token went with the rotation.
     expect((await call(app, { ...login, userId: "" }, "GET", "/auth/me")).statusCode).toBe(401);
 
-    const reused = await refresh(first.refreshToken);
+    // The first token's successor was exchanged already: this is no lost answer but a copy.
+    const reused = await refresh(login.refreshToken);
     expect(reused.statusCode).toBe(401);
     expect(errorOf(reused).code).toBe("AUTH_SESSION_INVALID");
     // Reuse revoked the whole sign-in: the newest pair is dead too.
@@ -135,22 +137,32 @@ describe("sign-in code flow", () => {
     );
   });
 
-  it("limits code requests per number and counts afresh after a sign-in", async () => {
+  it("waits between codes and limits codes per number, counting afresh after a sign-in", async () => {
     const { app } = service;
-    for (let i = 0; i < 5; i++) expect((await requestCode(app, "09120000002")).statusCode).toBe(200);
+    expect((await requestCode(app, "09120000002")).statusCode).toBe(200);
+    service.clock.now += 45_000;
+    const early = await requestCode(app, "09120000002");
+    expect(early.statusCode).toBe(429);
+    expect(errorOf(early)).toMatchObject({ code: "OTP_RESEND_WAIT", details: { retryAfter: 15 } });
+    expect(errorOf(early).message).toMatch(/[\u0600-\u06FF]/);
+    for (let i = 0; i < 4; i++) {
+      service.clock.now += 60_000;
+      expect((await requestCode(app, "09120000002")).statusCode).toBe(200);
+    }
     service.clock.now += 60_000;
     const limited = await requestCode(app, "09120000002");
     expect(limited.statusCode).toBe(429);
-    expect(errorOf(limited)).toMatchObject({ code: "OTP_RATE_LIMITED", details: { retryAfter: 540 } });
+    expect(errorOf(limited)).toMatchObject({ code: "OTP_RATE_LIMITED", details: { retryAfter: 255 } });
     // Another number is not affected.
     expect((await requestCode(app, "09120000001")).statusCode).toBe(200);
-    service.clock.now += 9 * 60_000;
+    service.clock.now += 255_000;
     expect((await requestCode(app, "09120000002")).statusCode).toBe(200);
     await verify(app, {
       mobile: "09120000002",
       audience: "PARENT",
       code: await outboxCode(app, "09120000002"),
     });
+    service.clock.now += 60_000;
     expect((await requestCode(app, "09120000002")).statusCode).toBe(200);
   });
 
@@ -163,7 +175,7 @@ describe("sign-in code flow", () => {
     const answer = await service.app.inject({ method: "POST", url: "/mobile/v1/auth/otp/request", payload });
     expect(answer.statusCode).toBe(status);
     expect(errorOf(answer)).toMatchObject({ code: "VALIDATION_FAILED", details: { field } });
-    expect(count(service.db, "otp_codes")).toBe(0);
+    expect(count(service.db, "sms_codes")).toBe(0);
   });
 
   it("refuses a code that is not four digits without counting a try", async () => {
@@ -174,7 +186,7 @@ describe("sign-in code flow", () => {
       code: "VALIDATION_FAILED",
       message: "کد چهاررقمی پیامک‌شده را وارد کنید.",
     });
-    expect(service.db.prepare("SELECT attempts FROM otp_codes").get()).toEqual({ attempts: 0 });
+    expect(service.db.prepare("SELECT attempts FROM sms_codes").get()).toEqual({ attempts: 0 });
   });
 
   it("accepts Persian digits in the code", async () => {
@@ -207,9 +219,23 @@ describe("audiences", () => {
     expect(errorOf(answer).message).toMatch(/[\u0600-\u06FF]/);
   });
 
-  it.each(["PARENT", "STUDENT"])("signs the teacher in as TEACHER with audience %s", async (audience) => {
+  it.each(["PARENT", "STUDENT"])("refuses the teacher with audience %s before any token", async (audience) => {
+    const before = count(service.db, "sign_ins");
     const answer = await verifyAs("09120000009", audience);
-    expect(json(answer).user).toMatchObject({ role: "TEACHER", activeRole: "TEACHER" });
+    expect(answer.statusCode).toBe(403);
+    expect(errorOf(answer)).toMatchObject({
+      code: "AUTH_ROLE_FORBIDDEN",
+      message: "این اپ برای حساب والد و زبان‌آموز است.",
+    });
+    expect(count(service.db, "sign_ins")).toBe(before);
+  });
+
+  it("does not let a code asked for one audience sign in the other", async () => {
+    await requestCode(service.app, "09120000003", "PARENT");
+    const code = await outboxCode(service.app, "09120000003");
+    const answer = await verify(service.app, { mobile: "09120000003", audience: "STUDENT", code });
+    expect(errorOf(answer).code).toBe("OTP_SCOPE_MISMATCH");
+    expect(count(service.db, "sign_ins")).toBe(0);
   });
 });
 
@@ -468,7 +494,9 @@ describe("sessions", () => {
   it("answers FORBIDDEN for the wrong role", async () => {
     const student = await signIn(service.app, "09120000003", "STUDENT");
     expect(errorOf(await call(service.app, student, "GET", "/students")).code).toBe("FORBIDDEN");
-    const teacher = await signIn(service.app, "09120000009");
+    // A teacher cannot sign in here at all; a teacher's token from elsewhere is still refused.
+    const teacherId = (service.db.prepare("SELECT id FROM users WHERE role = 'TEACHER'").get() as { id: string }).id;
+    const teacher = { ...startSignIn(service.db, teacherId, service.clock.now), userId: teacherId };
     expect((await call(service.app, teacher, "GET", "/notifications")).statusCode).toBe(403);
   });
 });
