@@ -74,9 +74,9 @@ describe("development captcha", () => {
     const firstId = String(json(first).request_id);
     const resent = await requestCode(app, "09120000001", "PARENT", { previousRequestId: firstId });
     expect(resent.statusCode).toBe(200);
-    expect(errorOf(await requestCode(app, "09120000002", "PARENT", { previousRequestId: firstId })).code).toBe(
-      "CAPTCHA_REQUIRED",
-    );
+    expect(
+      errorOf(await requestCode(app, "09120000002", "PARENT", { previousRequestId: firstId })).code,
+    ).toBe("CAPTCHA_REQUIRED");
     service.clock.now += 60_000;
     for (const previousRequestId of ["x", firstId]) {
       expect(errorOf(await requestCode(app, "09120000001", "PARENT", { previousRequestId })).code).toBe(
@@ -85,9 +85,9 @@ describe("development captcha", () => {
     }
     const latestId = String(json(resent).request_id);
     service.clock.now += 8 * 60_000;
-    expect(errorOf(await requestCode(app, "09120000001", "PARENT", { previousRequestId: latestId })).code).toBe(
-      "CAPTCHA_REQUIRED",
-    );
+    expect(
+      errorOf(await requestCode(app, "09120000001", "PARENT", { previousRequestId: latestId })).code,
+    ).toBe("CAPTCHA_REQUIRED");
 
     const late = await token();
     service.clock.now += 2 * 60_000;

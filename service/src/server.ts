@@ -115,11 +115,16 @@ export function buildServer(options: ServiceOptions): FastifyInstance {
         .send(errorEnvelope(refusal, request.headers["accept-language"]));
     },
   };
+  // Node looks for overdue requests only this often; its default (30 s) would let stalled bodies linger.
+  const sockets = {
+    headersTimeout: limits.headersTimeoutMs,
+    requestTimeout: limits.requestTimeoutMs,
+    connectionsCheckingInterval: Math.min(2_000, Math.max(50, limits.headersTimeoutMs / 4)),
+  };
   const app = (options.https
-    ? Fastify({ ...base, https: options.https })
-    : Fastify(base)) as unknown as FastifyInstance;
+    ? Fastify({ ...base, https: { ...options.https, ...sockets } })
+    : Fastify({ ...base, http: sockets })) as unknown as FastifyInstance;
   app.server.maxConnections = limits.maxConnections;
-  app.server.headersTimeout = limits.headersTimeoutMs;
 
   const purge = setInterval(() => purgeExpired(ctx), PURGE_INTERVAL_MS);
   purge.unref();

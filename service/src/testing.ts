@@ -134,7 +134,9 @@ export function count(db: Db, table: string): number {
 /** Row counts of every table of records (not of stored answers or counters), to show that a refused request changed nothing. */
 export function snapshot(db: Db): Record<string, number> {
   const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('idempotency', 'rate_limits')")
+    .prepare(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('idempotency', 'rate_limits')",
+    )
     .all() as { name: string }[];
   return Object.fromEntries(tables.map(({ name }) => [name, count(db, name)]));
 }
