@@ -5,13 +5,9 @@ import {
   type ReactNode,
   useContext,
   useEffect,
-  useLayoutEffect,
   useRef,
 } from "react";
-import { TarnixIcon } from "../components/tarnix-icon";
-import { tr } from "./localization";
-import styles from "./navigator.module.css";
-import { ChangeNotifier, useListenable } from "./notifier";
+import { ChangeNotifier } from "./notifier";
 import type { NavigatorObserver, Route } from "./route";
 
 export type { NavigatorObserver, Route } from "./route";
@@ -62,54 +58,12 @@ export interface HistoryBinding {
   listen(onPop: (depth: number, byUser: boolean) => void): () => void;
 }
 
-const depthKey = "tarnixDepth";
-
-function depthOf(state: unknown): number {
-  if (typeof state !== "object" || state === null) return 0;
-  const depth = (state as Record<string, unknown>)[depthKey];
-  return typeof depth === "number" && Number.isInteger(depth) && depth > 0 ? depth : 0;
-}
-
-let windowBinding: HistoryBinding | null = null;
-
-/** The window's history; one binding per window, since the history itself is shared. */
-export function browserHistory(win: Window = window): HistoryBinding {
-  if (win === window && windowBinding) return windowBinding;
-  let ownBacks = 0;
-  const binding: HistoryBinding = {
-    start() {
-      const state: unknown = win.history.state;
-      if (depthOf(state) !== 0) {
-        const base = typeof state === "object" && state !== null ? state : {};
-        win.history.replaceState({ ...base, [depthKey]: 0 }, "");
-      }
-    },
-    push(depth) {
-      win.history.pushState({ [depthKey]: depth }, "");
-    },
-    back(steps) {
-      if (steps <= 0) return;
-      ownBacks += 1;
-      win.history.go(-steps);
-    },
-    listen(onPop) {
-      const handler = (event: PopStateEvent) => {
-        const byUser = ownBacks === 0;
-        if (!byUser) ownBacks -= 1;
-        onPop(depthOf(event.state), byUser);
-      };
-      win.addEventListener("popstate", handler);
-      return () => win.removeEventListener("popstate", handler);
-    },
-  };
-  if (win === window) windowBinding = binding;
-  return binding;
-}
-
 export interface NavigatorOptions {
   readonly observers?: readonly NavigatorObserver[];
   /** The bottom page's title. */
   readonly homeTitle?: string;
+  /** How long a closing dialog stays for its closing motion; none by default. */
+  readonly overlayExitMs?: () => number;
 }
 
 /**
@@ -122,9 +76,11 @@ export class Navigator extends ChangeNotifier {
   #overlays: Overlay[] = [];
   #nextId = 0;
   #history: HistoryBinding | null = null;
+  readonly #overlayExitMs: () => number;
 
   constructor(options: NavigatorOptions = {}) {
     super();
+    this.#overlayExitMs = options.overlayExitMs ?? (() => 0);
     const home = this.#makeEntry({ title: options.homeTitle ?? "", content: null }, () => {});
     this.#entries.push(home);
     for (const observer of options.observers ?? []) this.addObserver(observer);
@@ -256,7 +212,7 @@ export class Navigator extends ChangeNotifier {
         setTimeout(() => {
           this.#overlays = this.#overlays.filter((overlay) => overlay.id !== id);
           this.notifyListeners();
-        }, overlayExitMs());
+        }, this.#overlayExitMs());
       },
     };
   }
@@ -340,17 +296,8 @@ export class Navigator extends ChangeNotifier {
   }
 }
 
-function overlayExitMs(): number {
-  if (typeof window === "undefined" || typeof window.matchMedia !== "function") return 0;
-  return window.matchMedia("(prefers-reduced-motion: reduce)").matches ? 0 : 160;
-}
-
-const NavigatorContext = createContext<Navigator | null>(null);
-const RouteContext = createContext<Route | null>(null);
-
-export function NavigatorProvider({ navigator, children }: { navigator: Navigator; children: ReactNode }) {
-  return <NavigatorContext.Provider value={navigator}>{children}</NavigatorContext.Provider>;
-}
+export const NavigatorContext = createContext<Navigator | null>(null);
+export const RouteContext = createContext<Route | null>(null);
 
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
@@ -380,80 +327,6 @@ export function useBackGuard(guard: BackGuard | null): void {
     navigator.setBackGuard(route, () => latest.current?.() ?? true);
     return () => navigator.setBackGuard(route, null);
   }, [navigator, route, active]);
-}
-
-export interface NavigatorViewProps {
-  readonly navigator: Navigator;
-  /** The bottom page. */
-  readonly home: ReactNode;
-  /** Sync with the window's history (default); tests may pass their own binding or false. */
-  readonly history?: HistoryBinding | false;
-}
-
-/** Draws the home and the pushed pages; only the top one is shown and reachable. */
-export function NavigatorView({ navigator, home, history }: NavigatorViewProps) {
-  useListenable(navigator);
-  useEffect(() => {
-    if (history === false) return;
-    return navigator.attachHistory(history ?? browserHistory());
-  }, [navigator, history]);
-  const pages = navigator.pages;
-  return (
-    <NavigatorContext.Provider value={navigator}>
-      <div className={styles.stack}>
-        {pages.map((page, index) => {
-          const covered = index < pages.length - 1;
-          return (
-            <RouteContext.Provider key={page.route.id} value={page.route}>
-              <div
-                className={index === 0 ? styles.home : styles.page}
-                data-route={page.route.id}
-                data-covered={covered ? "true" : undefined}
-                aria-hidden={covered ? true : undefined}
-                inert={covered ? true : undefined}
-              >
-                {index === 0 ? home : <PushedPage navigator={navigator} page={page} />}
-              </div>
-            </RouteContext.Provider>
-          );
-        })}
-        {navigator.overlays.map((overlay) => (
-          <OverlaySlot key={overlay.id} overlay={overlay} />
-        ))}
-      </div>
-    </NavigatorContext.Provider>
-  );
-}
-
-function OverlaySlot({ overlay }: { overlay: Overlay }) {
-  return <>{overlay.render(overlay.open)}</>;
-}
-
-function PushedPage({ navigator, page }: { navigator: Navigator; page: Page }) {
-  const heading = useRef<HTMLHeadingElement>(null);
-  useLayoutEffect(() => {
-    heading.current?.focus({ preventScroll: true });
-  }, []);
-  if (page.description.bare) return <div className={styles.body}>{page.description.content}</div>;
-  return (
-    <>
-      <header className={styles.bar}>
-        <button
-          type="button"
-          className={styles.back}
-          aria-label={tr("بازگشت")}
-          data-testid="navigator-back"
-          onClick={() => void navigator.maybePop()}
-        >
-          <TarnixIcon icon="arrow_back" name="arrow-left" strokeWidth={2.4} size={18} />
-        </button>
-        <h1 className={styles.title} ref={heading} tabIndex={-1}>
-          {page.description.title}
-        </h1>
-      </header>
-      <div className={styles.body}>{page.description.content}</div>
-    </>
-  );
 }
 
 export interface OpenScreenOptions {

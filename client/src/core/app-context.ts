@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext } from "react";
+import { createContext, useContext } from "react";
 import type { HostBinding } from "./host";
 import type { SessionController } from "./session";
 import type { Settings } from "./settings";
@@ -10,15 +10,12 @@ export interface AppServices {
   readonly settings: Settings;
 }
 
-const AppServicesContext = createContext<AppServices | null>(null);
-
-export function AppServicesProvider({ services, children }: { services: AppServices; children: ReactNode }) {
-  return <AppServicesContext.Provider value={services}>{children}</AppServicesContext.Provider>;
-}
+/** Given by the root: `<AppServicesContext value={services}>`. */
+export const AppServicesContext = createContext<AppServices | null>(null);
 
 export function useAppServices(): AppServices {
   const services = useContext(AppServicesContext);
-  if (!services) throw new Error("AppServicesProvider is missing");
+  if (!services) throw new Error("AppServicesContext is missing");
   return services;
 }
 

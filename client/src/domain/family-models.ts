@@ -1,6 +1,6 @@
-import { FormatError } from "../../core/errors";
-import { type JsonObject, jsonObject, number, object, objects, text } from "../../core/json";
-import { tr } from "../../core/localization";
+import { FormatError } from "../core/errors";
+import { type JsonObject, jsonObject, number, object, objects, text } from "../core/json";
+import { tr } from "../core/localization";
 
 /*
  * Dates from the service are ISO-8601 texts. One with "Z" or an offset is an instant and becomes that

@@ -1,9 +1,9 @@
-import { TarnixButton } from "../../components/button";
-import { SectionCard } from "../../components/common";
-import { TarnixIcon } from "../../components/tarnix-icon";
-import { tr } from "../../core/localization";
-import type { Learner } from "../family/models";
+import { tr } from "../core/localization";
+import type { Learner } from "../domain/family-models";
+import { TarnixButton } from "./button";
 import styles from "./placement-choice.module.css";
+import { SectionCard } from "./section-card";
+import { TarnixIcon } from "./tarnix-icon";
 
 export interface PlacementChoiceProps {
   readonly learner: Learner;

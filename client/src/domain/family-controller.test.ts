@@ -1,15 +1,15 @@
 import { describe, expect, it } from "vitest";
-import { ApiFailure, ArgumentError } from "../../core/errors";
-import type { JsonObject } from "../../core/json";
+import { ApiFailure, ArgumentError } from "../core/errors";
+import type { JsonObject } from "../core/json";
 import { type FamilyApi, FamilyController } from "./family-controller";
 
 /** An api client whose GETs wait until the test answers them, in any order. */
 class ScriptedApi implements FamilyApi {
-  readonly session: { user: { isParent: boolean } | null };
+  readonly session: { state: { user: { isParent: boolean } | null } };
   readonly calls: { path: string; resolve(value: unknown): void; reject(error: unknown): void }[] = [];
 
   constructor(isParent = true) {
-    this.session = { user: { isParent } };
+    this.session = { state: { user: { isParent } } };
   }
 
   get(path: string): Promise<unknown> {

@@ -1,14 +1,9 @@
-import { isValidJalaaliDate, toGregorian, toJalaali } from "jalaali-js";
-import { type ChangeEvent, type InputHTMLAttributes, useEffect, useId, useRef } from "react";
-import { EntryField } from "../../components/common";
-import { type JalaliDate, showJalaliDatePicker } from "../../components/jalali-date-picker";
-import { TarnixIcon } from "../../components/tarnix-icon";
-import { ArgumentError } from "../../core/errors";
-import { latinDigits, normalizeMobile, tehranTime, validFullName, validMobile } from "../../core/format";
-import type { JsonObject } from "../../core/json";
-import { tr } from "../../core/localization";
-import { ChangeNotifier, useListenable } from "../../core/notifier";
-import styles from "./child-form.module.css";
+import { isValidJalaaliDate, toGregorian } from "jalaali-js";
+import { ArgumentError } from "../core/errors";
+import { latinDigits, normalizeMobile, validFullName, validMobile } from "../core/format";
+import type { JsonObject } from "../core/json";
+import { tr } from "../core/localization";
+import { ChangeNotifier } from "../core/notifier";
 
 const DAY_MS = 86_400_000;
 /** 365.2425 days. */
@@ -62,33 +57,6 @@ export function readBirthDate(text: string, now: Date): Date | null {
   const { earliest, latest } = childBirthDateBounds(now);
   if (date < earliest.getTime() || date > latest.getTime()) return null;
   return new Date(date);
-}
-
-function jalaliOfUtc(date: Date): JalaliDate {
-  const { jy, jm, jd } = toJalaali(date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate());
-  return { year: jy, month: jm, day: jd };
-}
-
-/** The picker's range for a birth date, opening on the typed date or on nine years back. */
-export function birthDatePickerRange(
-  text: string,
-  now: Date,
-): { first: JalaliDate; initial: JalaliDate; last: JalaliDate } {
-  const { earliest, latest } = childBirthDateBounds(now);
-  const typed = readBirthDate(text, now);
-  let initial: JalaliDate;
-  if (typed) initial = jalaliOfUtc(typed);
-  else {
-    const today = jalaliOfUtc(tehranTime(now));
-    initial = { year: today.year - 9, month: today.month, day: 1 };
-  }
-  return { first: jalaliOfUtc(earliest), initial, last: jalaliOfUtc(latest) };
-}
-
-/** "1397/01/01", in Latin digits. */
-export function formatBirthText(date: JalaliDate): string {
-  const pad = (value: number) => String(value).padStart(2, "0");
-  return `${date.year}/${pad(date.month)}/${pad(date.day)}`;
 }
 
 export type ChildField = "fullName" | "birthDate" | "nationalCode" | "mobile";
@@ -183,129 +151,4 @@ export class ChildFormFields extends ChangeNotifier {
         return value.trim() === "" || validMobile(value) ? undefined : tr("شماره موبایل معتبر وارد کنید.");
     }
   }
-}
-
-interface BirthInputProps extends InputHTMLAttributes<HTMLInputElement> {
-  readonly pickerLabel: string;
-  readonly pickerDisabled: boolean;
-  readonly onPick: () => void;
-}
-
-/** The birth date input with its calendar button; the entry field's id and notes reach the input. */
-function BirthInput({ pickerLabel, pickerDisabled, onPick, ...input }: BirthInputProps) {
-  return (
-    <div className={styles.withButton}>
-      <input {...input} />
-      <button
-        type="button"
-        className={styles.calendarButton}
-        data-testid="child-birth-picker"
-        aria-label={pickerLabel}
-        title={pickerLabel}
-        disabled={pickerDisabled}
-        onClick={onPick}
-      >
-        <TarnixIcon icon="calendar_month_outlined" size={22} color="currentColor" />
-      </button>
-    </div>
-  );
-}
-
-export interface ChildFormFieldsViewProps {
-  readonly fields: ChildFormFields;
-  /** The prominent style of the registration forms. */
-  readonly registration?: boolean;
-  readonly disabled?: boolean;
-}
-
-export function ChildFormFieldsView({
-  fields,
-  registration = false,
-  disabled = false,
-}: ChildFormFieldsViewProps) {
-  useListenable(fields);
-  const base = useId();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const { values, messages } = fields;
-  const common = (field: ChildField) => ({
-    id: `${base}-${field}`,
-    value: values[field],
-    readOnly: disabled,
-    onChange: (event: ChangeEvent<HTMLInputElement>) => fields.setValue(field, event.currentTarget.value),
-  });
-
-  const pickBirthDate = async () => {
-    const range = birthDatePickerRange(values.birthDate, fields.now());
-    const picked = await showJalaliDatePicker({
-      title: tr("انتخاب تاریخ تولد شمسی"),
-      ...range,
-      initialMode: "year",
-    });
-    if (picked === null || !mounted.current || fields.isDisposed) return;
-    fields.setValue("birthDate", formatBirthText(picked));
-  };
-
-  return (
-    <div className={styles.form}>
-      <EntryField label={tr("نام و نام خانوادگی فرزند")} prominent={registration} error={messages.fullName}>
-        <input
-          {...common("fullName")}
-          data-testid="child-name"
-          type="text"
-          inputMode="text"
-          autoCapitalize="words"
-          autoComplete="off"
-        />
-      </EntryField>
-      <EntryField
-        label={tr("تاریخ تولد (شمسی)")}
-        prominent={registration}
-        help={tr("برای فرزند ۳ تا ۱۷ ساله")}
-        error={messages.birthDate}
-      >
-        <BirthInput
-          {...common("birthDate")}
-          className={styles.birthInput}
-          data-testid="child-birth"
-          type="text"
-          // A date needs "/" or "-", which the numeric pads of some phones lack.
-          inputMode="text"
-          dir="ltr"
-          autoComplete="off"
-          placeholder={tr("۱۳۹۷/۰۱/۰۱")}
-          pickerLabel={tr("انتخاب تاریخ تولد شمسی")}
-          pickerDisabled={disabled}
-          onPick={() => {
-            void pickBirthDate();
-          }}
-        />
-      </EntryField>
-      <EntryField label={tr("کد ملی فرزند")} prominent={registration} error={messages.nationalCode}>
-        <input
-          {...common("nationalCode")}
-          data-testid="child-national-code"
-          type="text"
-          inputMode="numeric"
-          dir="ltr"
-          autoComplete="off"
-        />
-      </EntryField>
-      <EntryField label={tr("موبایل فرزند (اختیاری)")} prominent={registration} error={messages.mobile}>
-        <input
-          {...common("mobile")}
-          data-testid="child-mobile"
-          type="tel"
-          inputMode="tel"
-          dir="ltr"
-          autoComplete="off"
-        />
-      </EntryField>
-    </div>
-  );
 }

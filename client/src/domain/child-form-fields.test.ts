@@ -1,18 +1,8 @@
-import { act, render, screen, waitFor } from "@testing-library/react";
-import userEvent from "@testing-library/user-event";
 import fc from "fast-check";
 import { toJalaali } from "jalaali-js";
 import { afterEach, describe, expect, it } from "vitest";
-import { jdnOf } from "../../components/jalali-calendar";
-import { setAppLocale } from "../../core/localization";
-import {
-  birthDatePickerRange,
-  ChildFormFields,
-  ChildFormFieldsView,
-  childBirthDateBounds,
-  readBirthDate,
-  validNationalCode,
-} from "./child-form";
+import { setAppLocale } from "../core/localization";
+import { ChildFormFields, childBirthDateBounds, readBirthDate, validNationalCode } from "./child-form-fields";
 
 const DAY = 86_400_000;
 const YEAR = 31_556_952_000;
@@ -102,20 +92,6 @@ describe("reading the birth date", () => {
   });
 });
 
-describe("the birth date picker's range", () => {
-  it.each([
-    ["no text opens on the first day of this month nine years back", "", { year: 1395, month: 3, day: 1 }],
-    ["an invalid text does the same", "1398/12/30", { year: 1395, month: 3, day: 1 }],
-    ["a valid text opens on it", "1397-1-1", { year: 1397, month: 1, day: 1 }],
-  ])("%s", (_case, text, initial) => {
-    const range = birthDatePickerRange(text, now);
-    expect(range.initial).toEqual(initial);
-    // 2008-06-16 and 2022-06-15 are 1387/03/27 and 1401/03/25.
-    expect(range.first).toEqual({ year: 1387, month: 3, day: 27 });
-    expect(range.last).toEqual({ year: 1401, month: 3, day: 25 });
-  });
-});
-
 function filled(values: Partial<Record<"fullName" | "birthDate" | "nationalCode" | "mobile", string>> = {}) {
   return new ChildFormFields(
     { fullName: " سارا رضایی ", birthDate: "1397/01/01", nationalCode: "0013542419", ...values },
@@ -170,46 +146,5 @@ describe("ChildFormFields", () => {
     expect(fields.messages.nationalCode).toBe("کد ملی معتبر نیست.");
     fields.setValue("nationalCode", "1234567891");
     expect(fields.messages).toEqual({});
-  });
-});
-
-describe("ChildFormFieldsView", () => {
-  it("shows the fields left to right where needed and the messages after validation", async () => {
-    const fields = new ChildFormFields({}, () => now);
-    render(<ChildFormFieldsView fields={fields} registration />);
-    expect(screen.getByLabelText("نام و نام خانوادگی فرزند")).toBe(screen.getByTestId("child-name"));
-    for (const key of ["child-birth", "child-national-code", "child-mobile"]) {
-      expect(screen.getByTestId(key).getAttribute("dir")).toBe("ltr");
-    }
-    await userEvent.setup().type(screen.getByTestId("child-mobile"), "0912");
-    expect(fields.values.mobile).toBe("0912");
-    act(() => {
-      fields.validate();
-    });
-    expect(screen.getByTestId("child-national-code").getAttribute("aria-invalid")).toBe("true");
-    expect(screen.getByText("شماره موبایل معتبر وارد کنید.")).toBeTruthy();
-    expect(screen.getByText("کد ملی معتبر نیست.")).toBeTruthy();
-  });
-
-  it("writes a date picked from the calendar in Latin digits, and nothing when dismissed", async () => {
-    const user = userEvent.setup();
-    const fields = new ChildFormFields({}, () => now);
-    render(<ChildFormFieldsView fields={fields} />);
-    const button = screen.getByRole("button", { name: "انتخاب تاریخ تولد شمسی" });
-
-    await user.click(button);
-    await screen.findByTestId("jalali-date-picker");
-    expect(screen.getByTestId("picker-year-1395").getAttribute("aria-pressed")).toBe("true");
-    await user.click(screen.getByTestId("picker-cancel"));
-    await waitFor(() => expect(screen.queryByTestId("jalali-date-picker")).toBeNull());
-    expect(fields.values.birthDate).toBe("");
-
-    await user.click(button);
-    await user.click(await screen.findByTestId("picker-year-1396"));
-    await user.click(screen.getByTestId("picker-month-2"));
-    await user.click(screen.getByTestId(`picker-day-${jdnOf({ year: 1396, month: 2, day: 5 })}`));
-    await user.click(screen.getByTestId("picker-confirm"));
-    await waitFor(() => expect(screen.getByTestId("child-birth")).toHaveProperty("value", "1396/02/05"));
-    await waitFor(() => expect(screen.queryByTestId("jalali-date-picker")).toBeNull());
   });
 });

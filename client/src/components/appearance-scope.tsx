@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext } from "react";
-import type { AppearanceController } from "./appearance";
-import { useListenable } from "./notifier";
+import type { AppearanceController } from "../core/appearance";
+import { useListenable } from "../core/notifier";
 
 const AppearanceContext = createContext<AppearanceController | null>(null);
 

@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { ApiFailure, FormatError, localFailure } from "../core/errors";
-import { Navigator, NavigatorView, openScreen } from "../core/navigator";
-import { ActionButton, ContentList, confirmAction, failureMessage, RemoteView } from "./common";
+import { Navigator, openScreen } from "../core/navigator";
+import { NavigatorView } from "./navigator-view";
+import { RemoteView } from "./remote-view";
 
 function deferred<T>() {
   let resolve: (value: T) => void = () => {};
@@ -150,135 +151,5 @@ describe("RemoteView", () => {
     );
     expect(screen.getByRole("heading", { name: "header" })).toBeTruthy();
     expect(screen.getByTestId("tarnix-loading")).toBeTruthy();
-  });
-});
-
-describe("ActionButton", () => {
-  it("runs once for a double press and shows the failure below, cleared by the next press", async () => {
-    let attempt = 0;
-    const running = deferred<void>();
-    const action = vi.fn(() => {
-      attempt += 1;
-      return attempt === 1 ? running.promise : Promise.resolve();
-    });
-    render(<ActionButton label="ثبت" action={action} testId="save" />);
-    const button = screen.getByTestId("save");
-    await userEvent.dblClick(button);
-    expect(action).toHaveBeenCalledTimes(1);
-    expect(button.getAttribute("aria-busy")).toBe("true");
-    expect(screen.getByRole("status").textContent).toBe("در حال انجام…");
-    await act(async () => running.reject(new ApiFailure("ظرفیت پر شد", 409, "FULL")));
-    expect(screen.getByRole("alert").textContent).toBe("ظرفیت پر شد");
-    expect(button.hasAttribute("aria-busy")).toBe(false);
-    await userEvent.click(button);
-    expect(action).toHaveBeenCalledTimes(2);
-    await waitFor(() => expect(screen.queryByRole("alert")).toBeNull());
-  });
-
-  it("does nothing while disabled and draws a forward arrow by default", async () => {
-    const action = vi.fn();
-    render(<ActionButton label="ادامه" action={action} enabled={false} testId="next" />);
-    await userEvent.click(screen.getByTestId("next"));
-    expect(action).not.toHaveBeenCalled();
-    expect(screen.getByTestId("next").querySelector('svg[data-icon="arrow-right"]')).toBeTruthy();
-  });
-});
-
-describe("confirmAction", () => {
-  async function ask(nav: Navigator, options?: { confirmLabel: string }) {
-    let answer: boolean | undefined;
-    await act(async () => {
-      void confirmAction(nav, "لغو کلاس", "کلاس لغو شود؟", options).then((value) => {
-        answer = value;
-      });
-    });
-    return () => answer;
-  }
-
-  it.each([
-    ["the confirm button", "confirm-accept", true],
-    ["the back button", "confirm-back", false],
-  ])("answers %s with %s", async (_case, key, expected) => {
-    const nav = new Navigator();
-    render(<NavigatorView navigator={nav} home={<p>home</p>} history={false} />);
-    const answer = await ask(nav, { confirmLabel: "لغو کن" });
-    expect((await screen.findByRole("alertdialog", undefined, { timeout: 5000 })).textContent).toContain(
-      "کلاس لغو شود؟",
-    );
-    expect(screen.getByTestId("confirm-accept").textContent).toBe("لغو کن");
-    await userEvent.click(screen.getByTestId(key));
-    await waitFor(() => expect(answer()).toBe(expected));
-  });
-
-  it("answers false when the user taps outside the dialog", async () => {
-    const nav = new Navigator();
-    render(<NavigatorView navigator={nav} home={<p>home</p>} history={false} />);
-    const answer = await ask(nav);
-    expect((await screen.findByTestId("confirm-accept", undefined, { timeout: 5000 })).textContent).toBe(
-      "تأیید",
-    );
-    const dialog = screen.getByRole("alertdialog");
-    const overlay = dialog.parentElement?.parentElement as HTMLElement;
-    await userEvent.click(overlay);
-    await waitFor(() => expect(answer()).toBe(false));
-    await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
-  });
-});
-
-describe("failureMessage", () => {
-  it.each([
-    [new ApiFailure("کد نادرست است", 422, "OTP_INVALID"), "کد نادرست است"],
-    [localFailure("اتصال برقرار نشد"), "اتصال برقرار نشد"],
-    [new FormatError("Expected a JSON object"), "این بخش کامل دریافت نشد. دوباره تلاش کنید."],
-    [new TypeError("Failed to fetch"), "این بخش کامل دریافت نشد. دوباره تلاش کنید."],
-    ["text", "این بخش کامل دریافت نشد. دوباره تلاش کنید."],
-  ])("words %s as %s", (failure, text) => {
-    expect(failureMessage(failure)).toBe(text);
-  });
-});
-
-describe("ContentList pull-to-refresh", () => {
-  function pull(target: HTMLElement, distance: number) {
-    fireEvent.touchStart(target, { touches: [{ clientY: 100 }] });
-    fireEvent.touchMove(target, { touches: [{ clientY: 100 + distance / 2 }] });
-    fireEvent.touchMove(target, { touches: [{ clientY: 100 + distance }] });
-    fireEvent.touchEnd(target, { touches: [] });
-  }
-
-  function setup() {
-    const refresh = deferred<void>();
-    const onRefresh = vi.fn(() => refresh.promise);
-    render(
-      <div data-testid="scroller" style={{ overflowY: "auto" }}>
-        <ContentList onRefresh={onRefresh}>
-          <p>first</p>
-          <p>second</p>
-        </ContentList>
-      </div>,
-    );
-    return { onRefresh, refresh, item: screen.getByText("first") };
-  }
-
-  it("refreshes once after a long enough pull at the top, showing the indicator until done", async () => {
-    const { onRefresh, refresh, item } = setup();
-    pull(item, 30);
-    expect(onRefresh).not.toHaveBeenCalled();
-    pull(item, 200);
-    await waitFor(() => expect(onRefresh).toHaveBeenCalledTimes(1));
-    expect(screen.getByTestId("pull-indicator").getAttribute("data-state")).toBe("refreshing");
-    pull(item, 200);
-    expect(onRefresh).toHaveBeenCalledTimes(1);
-    await act(async () => refresh.resolve());
-    expect(screen.getByTestId("pull-indicator").hasAttribute("data-state")).toBe(false);
-  });
-
-  it("leaves the gesture to the page when it is not scrolled to the top or moves up", () => {
-    const { onRefresh, item } = setup();
-    const scroller = screen.getByTestId("scroller");
-    Object.defineProperty(scroller, "scrollTop", { configurable: true, value: 120 });
-    pull(item, 200);
-    Object.defineProperty(scroller, "scrollTop", { configurable: true, value: 0 });
-    pull(item, -200);
-    expect(onRefresh).not.toHaveBeenCalled();
   });
 });

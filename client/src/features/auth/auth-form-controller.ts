@@ -1,4 +1,3 @@
-import { failureMessage } from "../../components/common";
 import { ApiFailure, localFailure } from "../../core/errors";
 import { latinDigits, normalizeMobile, validFullName, validMobile } from "../../core/format";
 import { CAPTCHA_CHANNEL, type HostBinding, MissingChannelError, PlatformError } from "../../core/host";
@@ -6,8 +5,9 @@ import { isJsonObject, type JsonObject, jsonObject, object, objects, text } from
 import { appLocale, tr } from "../../core/localization";
 import { ChangeNotifier } from "../../core/notifier";
 import type { SessionController } from "../../core/session";
-import type { IntakeData } from "../onboarding/entry-controller";
-import { ChildFormFields } from "./child-form";
+import { ChildFormFields } from "../../domain/child-form-fields";
+import { failureMessage } from "../../domain/failure-message";
+import type { IntakeData } from "../../domain/intake";
 
 export type Audience = "PARENT" | "STUDENT";
 export type AuthField = "mobile" | "code" | "parentName" | "acquisitionSource" | "sourceDetail";

@@ -1,14 +1,14 @@
-import type { ApiClient } from "../../core/api-client";
-import { ApiFailure, ArgumentError, FormatError } from "../../core/errors";
-import { jsonObject, objects } from "../../core/json";
-import { tr } from "../../core/localization";
-import { ChangeNotifier } from "../../core/notifier";
-import { HomeSummary, Learner } from "./models";
+import type { ApiClient } from "../core/api-client";
+import { ApiFailure, ArgumentError, FormatError } from "../core/errors";
+import { jsonObject, objects } from "../core/json";
+import { tr } from "../core/localization";
+import { ChangeNotifier } from "../core/notifier";
+import { HomeSummary, Learner } from "./family-models";
 
 /** What the controller needs of the api client: its GET and whether the session user is a parent. */
 export interface FamilyApi {
   get: ApiClient["get"];
-  readonly session: { readonly user: { readonly isParent: boolean } | null };
+  readonly session: { readonly state: { readonly user: { readonly isParent: boolean } | null } };
 }
 
 /** The signed-in family: its children, the child on screen and that child's home summary. */
@@ -64,7 +64,7 @@ export class FamilyController extends ChangeNotifier {
     this.#error = null;
     this.notifyListeners();
     try {
-      if (this.#api.session.user?.isParent === true) {
+      if (this.#api.session.state.user?.isParent === true) {
         const learners = objects(await this.#api.get("/students")).map(Learner.fromJson);
         if (!this.#current(ticket)) return;
         this.#learners = Object.freeze(learners);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { FormatError } from "../../core/errors";
-import type { JsonObject } from "../../core/json";
-import { setAppLocale } from "../../core/localization";
+import { FormatError } from "../core/errors";
+import type { JsonObject } from "../core/json";
+import { setAppLocale } from "../core/localization";
 import {
   bookingStatus,
   ClassBooking,
@@ -10,7 +10,7 @@ import {
   Learner,
   ProgressReport,
   parseDateTime,
-} from "./models";
+} from "./family-models";
 
 const booking = (fields: JsonObject = {}): JsonObject => ({
   id: "b1",
