@@ -1,11 +1,13 @@
 import { randomBytes } from "node:crypto";
 import type { FastifyInstance } from "fastify";
+import { billingDevRoutes } from "./billing/dev-routes";
 import { CAPTCHA_SITE_KEY, type Context, type FaultMode } from "./context";
-import { envelope, invalidField, M, notFound } from "./errors";
+import { invalidField, M, notFound } from "./errors";
+import { classroomPages } from "./routes/bookings";
 import { randomToken } from "./tokens";
 import { bodyObject, normalizeMobile } from "./validation";
 
-export const LOOPBACK = new Set(["127.0.0.1", "::1", "::ffff:127.0.0.1"]);
+const LOOPBACK = new Set(["127.0.0.1", "::1", "::ffff:127.0.0.1"]);
 const CAPTCHA_TOKEN_TTL_MS = 2 * 60_000;
 const MODES: readonly FaultMode[] = ["status", "hang", "drop", "malformed"];
 
@@ -90,10 +92,11 @@ function captchaPage(
  * callers only.
  */
 export function devRoutes(app: FastifyInstance, ctx: Context) {
-  app.addHook("onRequest", async (request, reply) => {
-    if (!LOOPBACK.has(request.socket.remoteAddress ?? "")) {
-      return reply.code(404).send(envelope(M.notFound, "NOT_FOUND"));
-    }
+  app.addHook("onRequest", async (request) => {
+    // A proxy on the same host would make every caller look local.
+    const proxied =
+      request.headers.forwarded !== undefined || request.headers["x-forwarded-for"] !== undefined;
+    if (proxied || !LOOPBACK.has(request.socket.remoteAddress ?? "")) throw notFound();
   });
 
   app.get<{ Querystring: { mobile?: string } }>("/sms", async (request) => {
@@ -169,4 +172,7 @@ export function devRoutes(app: FastifyInstance, ctx: Context) {
     ctx.captchaTokens.set(token, now + CAPTCHA_TOKEN_TTL_MS);
     return { token };
   });
+
+  billingDevRoutes(app, ctx);
+  classroomPages(app, ctx);
 }

@@ -1,4 +1,5 @@
 import { randomUUID } from "node:crypto";
+import { billingSeed } from "./billing/seed";
 import { seedClasses } from "./classes/seed";
 import type { Db } from "./db";
 import { isoDate } from "./validation";
@@ -50,9 +51,9 @@ export interface Demo {
 }
 
 /** Each area with demo data of its own adds its seed here; they run in order, after the accounts. */
-const AREA_SEEDS: readonly ((db: Db, demo: Demo) => void)[] = [seedClasses];
+const AREA_SEEDS: readonly ((db: Db, demo: Demo) => void)[] = [billingSeed, seedClasses];
 
-/** Seeds the demo families on the first start only; answers whether it did. */
+/** Seeds the demo families on the first start only; answers whether it did. `totpSecret` comes sealed. */
 export function seedIfEmpty(db: Db, now: number, totpSecret: string): boolean {
   const count = db.prepare("SELECT COUNT(*) AS n FROM users").get() as { n: number };
   if (count.n > 0) return false;

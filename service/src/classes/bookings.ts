@@ -1,6 +1,7 @@
 // One class meeting as this area reads it, who may see it, and how a new one is written.
 import { randomBytes, randomUUID } from "node:crypto";
-import { type Auth, iso } from "../context";
+import { addCredits } from "../billing/credits";
+import type { Auth } from "../context";
 import type { Db } from "../db";
 import { notFound } from "../errors";
 import { BOOKING_SELECT, type BookingRow, INACTIVE_STATUSES } from "../records";
@@ -125,19 +126,7 @@ export function familyCredits(db: Db, parentId: string): number {
   return row?.class_credits ?? 0;
 }
 
-export function changeCredits(db: Db, parentId: string, delta: number): void {
-  db.prepare("UPDATE users SET class_credits = class_credits + ? WHERE id = ?").run(delta, parentId);
-}
-
-/** The family's credits and how many of its coming classes they already pay for. */
-export function creditSummary(db: Db, now: number, parentId: string) {
-  const reserved = db
-    .prepare(
-      `SELECT COUNT(*) AS n FROM bookings b JOIN students s ON s.id = b.student_id
-       JOIN booking_details d ON d.booking_id = b.id
-       WHERE s.parent_id = ? AND d.paid_by_credit = 1 AND b.starts_at > ?
-       AND b.status IN ('SCHEDULED', 'CONFIRMED', 'BOOKED')`,
-    )
-    .get(parentId, now) as { n: number };
-  return { classCredits: familyCredits(db, parentId), reservedClasses: reserved.n, serverNow: iso(now) };
+/** A credit taken by a class booked, or given back by a class released; each change is a ledger line. */
+export function changeCredits(db: Db, parentId: string, delta: number, now: number): void {
+  addCredits(db, { userId: parentId, delta, reason: delta < 0 ? "CLASS_RESERVED" : "CLASS_RELEASED", now });
 }

@@ -68,7 +68,7 @@ function cancel(bookingId: string, body: Record<string, unknown>, tokens = marya
 }
 
 async function credits(): Promise<number> {
-  return Number(json(await call(service.app, maryam, "GET", "/family-workspace/credits")).classCredits);
+  return Number(json(await call(service.app, maryam, "GET", "/family-workspace/credits")).available);
 }
 
 describe("a class that cannot be cancelled", () => {

@@ -270,7 +270,7 @@ export function cancel(
     } else if (!settle) {
       creditReturned = session.paid_by_credit === 1;
       close(db, session, "PARENT", false);
-      if (creditReturned) changeCredits(db, parentId, 1);
+      if (creditReturned) changeCredits(db, parentId, 1, now);
       record("DONE", "NONE", creditReturned);
       outcome = creditReturned ? T.outcomeCancelledRefunded : T.outcomeCancelled;
       slots = freeTimes(db, now, session);
@@ -339,7 +339,7 @@ export function rebook(db: Db, now: number, parentId: string, bookingId: string,
       });
     }
     const moved = moveTo(db, session, slot, true, now);
-    changeCredits(db, parentId, -1);
+    changeCredits(db, parentId, -1, now);
     db.prepare("UPDATE booking_details SET moved_to = ? WHERE booking_id = ?").run(moved, session.id);
     return {
       booking: classJson(db, moved),

@@ -57,7 +57,7 @@ describe("entering the classroom", () => {
     const answer = await join(tokens, laterToday.id);
     if (refusal === null) {
       expect(answer.statusCode).toBe(200);
-      expect(String(json(answer).joinUrl)).toMatch(/^http:\/\/localhost:80\/dev\/classroom\/[\w-]{22}$/);
+      expect(String(json(answer).joinUrl)).toMatch(/^http:\/\/127\.0\.0\.1:8787\/dev\/classroom\/[\w-]{22}$/);
     } else {
       expect(answer.statusCode).toBe(409);
       expect(errorOf(answer).code).toBe(refusal);

@@ -1,7 +1,7 @@
 // The class day: whether the online classroom can be entered, what the viewer may do now, and the
 // development classroom page that a join opens.
 import { randomBytes } from "node:crypto";
-import { type Auth, iso } from "../context";
+import { type Auth, iso, type ServiceOptions } from "../context";
 import type { Db } from "../db";
 import { ApiError, type Locale, type LocalText, say } from "../errors";
 import { bookingJson } from "../records";
@@ -13,6 +13,13 @@ import { localDigits, T } from "./texts";
 /** The classroom opens this long before a class starts and closes when it ends. */
 export const ENTRY_OPENS = 15 * MINUTE;
 export const ACTIVITY_SPACE = { address: "mc.tarnix.test:25565", recommendedVersion: "1.21.4" };
+
+/** Where classrooms are: the configured site, else in development this service's own classroom page. */
+export function classroomBase(options: ServiceOptions): string | null {
+  if (options.classroomUrl) return options.classroomUrl.replace(/\/*$/, "/");
+  if (!options.development) return null;
+  return `${(options.publicOrigin ?? "http://127.0.0.1:8787").replace(/\/+$/, "")}/dev/classroom/`;
+}
 
 function classroomOpen(session: ClassRow, now: number): boolean {
   return (
@@ -77,14 +84,8 @@ export function classDayState(db: Db, now: number, auth: Auth, bookingId: string
   };
 }
 
-/** The classroom address of a class the viewer may enter now; `address` turns a room into a URL. */
-export function join(
-  db: Db,
-  now: number,
-  auth: Auth,
-  bookingId: string,
-  address: (room: string) => string | null,
-) {
+/** The classroom address of a class the viewer may enter now, among the classrooms at `base`. */
+export function join(db: Db, now: number, auth: Auth, bookingId: string, base: string | null) {
   settleElapsedClasses(db, now);
   const session = viewerClass(db, auth, bookingId);
   if (session.status === "PENDING_PAYMENT") throw new ApiError(409, "BOOKING_NOT_PAID", T.notPaid);
@@ -99,9 +100,13 @@ export function join(
     room = newRoom();
     db.prepare("INSERT INTO booking_details (booking_id, room) VALUES (?, ?)").run(session.id, room);
   }
-  const joinUrl = address(room);
-  if (joinUrl === null) throw new ApiError(503, "CLASSROOM_UNAVAILABLE", T.classroomUnavailable);
-  return { joinUrl, bookingId: session.id, opensAt: iso(opensAt), closesAt: iso(session.ends_at) };
+  if (base === null) throw new ApiError(503, "CLASSROOM_UNAVAILABLE", T.classroomUnavailable);
+  return {
+    joinUrl: new URL(encodeURIComponent(room), base).href,
+    bookingId: session.id,
+    opensAt: iso(opensAt),
+    closesAt: iso(session.ends_at),
+  };
 }
 
 const PAGE_STATES: Record<"before" | "open" | "after" | "closed", string> = {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { SETTLEMENTS } from "../payments/model";
+import { atGateway, type CheckoutResult, verifyPayment } from "../billing/testing";
 import {
   call,
   count,
@@ -37,7 +37,7 @@ function sameSet(a: readonly string[], b: readonly string[]): boolean {
 }
 
 async function credits(tokens: Tokens): Promise<number> {
-  return Number(json(await call(service.app, tokens, "GET", "/family-workspace/credits")).classCredits);
+  return Number(json(await call(service.app, tokens, "GET", "/family-workspace/credits")).available);
 }
 
 /** A family's offer of one fixture teacher for a window, as the custom schedule gets it. */
@@ -495,7 +495,7 @@ describe("a placement session", () => {
     const answer = await checkout(maryam, ali, teacherId);
     expect(answer.statusCode).toBe(201);
     const body = answer.json() as {
-      payment: Record<string, unknown>;
+      payment: Record<string, unknown> & { id: string };
       paymentUrl: string;
       booking: { id: string; status: string; kind: string; startsAt: string };
     };
@@ -504,19 +504,43 @@ describe("a placement session", () => {
       kind: "PLACEMENT",
       startsAt: "2026-03-12T16:30:00.000Z",
     });
+    const gateway = `http://127.0.0.1:8787/dev/gateway/${body.payment.id}`;
     expect(body.payment).toMatchObject({
       status: "PENDING",
       purpose: "PLACEMENT",
-      amountToman: 390_000,
+      amountToman: 450_000,
       bookingId: body.booking.id,
+      paymentUrl: gateway,
     });
-    expect(body.paymentUrl).toBe("");
+    expect(body.paymentUrl).toBe(gateway);
     const again = await checkout(maryam, ali, teacherId, [
       "2026-03-19T16:00:00.000Z",
       "2026-03-19T18:00:00.000Z",
     ]);
     expect(errorOf(again).code).toBe("PLACEMENT_ALREADY_BOOKED");
-    expect(count(service.db, "payments")).toBe(1);
+    expect(
+      service.db.prepare("SELECT COUNT(*) AS n FROM payments WHERE purpose = 'PLACEMENT'").get(),
+    ).toEqual({
+      n: 1,
+    });
+  });
+
+  it("holds nothing when there is no gateway to pay at", async () => {
+    const other = testService({ development: false });
+    const family = addFamily(other, 0, false);
+    const { teacherId } = addTeacher(other, 5, 20 * 60, "PLACEMENT", 30);
+    const offer = (
+      await matchesFor(other, family.tokens, family.childId, [THURSDAY_EVENING], { kind: "PLACEMENT" })
+    ).json() as MatchesJson;
+    const before = snapshot(other.db);
+    const answer = await call(other.app, family.tokens, "POST", "/payments/placement-checkout", {
+      schedulingRequestId: offer.request.id,
+      availabilityId: offer.matches.find((m) => m.teacherId === teacherId)?.availabilityId,
+    });
+    expect(answer.statusCode).toBe(503);
+    expect(errorOf(answer).code).toBe("PAYMENT_UNAVAILABLE");
+    expect(snapshot(other.db)).toEqual(before);
+    await other.close();
   });
 
   it("keeps its held time from other families until the hold runs out", async () => {
@@ -530,20 +554,22 @@ describe("a placement session", () => {
     expect(late.statusCode).toBe(201);
   });
 
-  const settle = (paymentId: string) =>
-    service.db.transaction(() => {
-      const payment = service.db.prepare("SELECT * FROM payments WHERE id = ?").get(paymentId);
-      return SETTLEMENTS.PLACEMENT?.(service.db, payment as never, service.clock.now);
-    })();
+  /** Pays at the development gateway and asks the service to verify, as the checkout screen does. */
+  async function payAndVerify(paymentId: string, parentId: string) {
+    expect((await atGateway(service.app, paymentId, "pay")).statusCode).toBeLessThan(300);
+    const verified = await verifyPayment(service.app, tokensOf(service, parentId), paymentId);
+    expect(verified.statusCode).toBe(200);
+    return (verified.json() as CheckoutResult).payment;
+  }
 
   it.each([
-    ["paid while held", async () => {}, { requiresRefund: false, message: null }, "BOOKED"],
+    ["paid while held", async () => {}, null, "BOOKED"],
     [
       "paid after the hold ran out, the time still free",
       async () => {
         service.clock.now += 40 * 60_000;
       },
-      { requiresRefund: false, message: null },
+      null,
       "BOOKED",
     ],
     [
@@ -553,7 +579,7 @@ describe("a placement session", () => {
         const other = addFamily(service, 0, false);
         expect((await checkout(other.tokens, other.childId, teacherId)).statusCode).toBe(201);
       },
-      { requiresRefund: true, message: expect.objectContaining({ en: expect.stringContaining("refunded") }) },
+      "زمان انتخاب‌شده پیش از تأیید پرداخت رزرو شد",
       "CANCELLED_BY_PARENT",
     ],
     [
@@ -563,13 +589,10 @@ describe("a placement session", () => {
           reasonCode: "SCHEDULE_CHANGED",
         });
       },
-      {
-        requiresRefund: true,
-        message: expect.objectContaining({ fa: expect.stringContaining("بازگردانده") }),
-      },
+      "این جلسه پیش از تأیید پرداخت لغو شد",
       "CANCELLED_BY_PARENT",
     ],
-  ])("settles a payment %s", async (_name, meanwhile, outcome, status) => {
+  ])("is settled when %s", async (_name, meanwhile, refund, status) => {
     const { teacherId } = addTeacher(service, 5, 20 * 60, "PLACEMENT", 30);
     const family = addFamily(service, 0, false);
     const body = (await checkout(family.tokens, family.childId, teacherId)).json() as {
@@ -577,9 +600,16 @@ describe("a placement session", () => {
       booking: { id: string };
     };
     await meanwhile(teacherId, body.booking.id, family.tokens);
-    expect(settle(body.payment.id)).toEqual(outcome);
+    const payment = await payAndVerify(body.payment.id, family.parentId);
+    expect(payment.status).toBe("PAID");
+    expect(payment.requiresRefund).toBe(refund !== null);
+    if (refund !== null) expect(payment.message).toContain(refund);
     const row = service.db.prepare("SELECT status FROM bookings WHERE id = ?").get(body.booking.id);
     expect(row).toEqual({ status });
-    if (!outcome.requiresRefund) expect(settle(body.payment.id)).toEqual(outcome);
+    const again = await verifyPayment(service.app, tokensOf(service, family.parentId), body.payment.id);
+    expect((again.json() as CheckoutResult).payment).toMatchObject({
+      status: "PAID",
+      requiresRefund: refund !== null,
+    });
   });
 });

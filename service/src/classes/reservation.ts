@@ -13,7 +13,9 @@ import { matchPlans, type Plan, planJson, type Rhythm, suggestPlans, type Window
 import { MINUTE, tehranDay } from "./tehran";
 import { F, fill, T } from "./texts";
 
-export const PLACEMENT_PRICE_TOMAN = 390_000;
+/** What a placement session costs and lasts; the app's configuration says the same. */
+export const PLACEMENT_PRICE_TOMAN = 450_000;
+export const PLACEMENT_MINUTES = 30;
 /** How long an unpaid placement session keeps its time. */
 export const PLACEMENT_HOLD = 30 * MINUTE;
 
@@ -258,7 +260,7 @@ export function schedule(
         now,
       ),
     );
-    changeCredits(db, parentId, -slots.length);
+    changeCredits(db, parentId, -slots.length, now);
     closeRequest(db, request.id, "BOOKED", now);
     return {
       request: requestJson(findRequest(db, parentId, request.id)),
@@ -278,7 +280,7 @@ export function schedule(
 
 /**
  * Holds an offered placement time as a class awaiting payment and opens its payment. `gatewayUrl` gives the
- * gateway address of a payment.
+ * gateway address of a payment, or refuses (then nothing is recorded).
  */
 export function placementCheckout(
   db: Db,

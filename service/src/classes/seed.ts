@@ -6,10 +6,10 @@ import type { Db } from "../db";
 import { type Demo, seedTime } from "../seed";
 import { slotIdOf } from "./availability";
 import { insertClass } from "./bookings";
+import { PLACEMENT_MINUTES } from "./reservation";
 import { DAY, HOUR, MINUTE, tehranDay } from "./tehran";
 
 const CLASS_MINUTES = 50;
-const PLACEMENT_MINUTES = 30;
 
 export function seedClasses(db: Db, demo: Demo): void {
   const { now } = demo;

@@ -1,5 +1,4 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { creditSummary } from "../classes/bookings";
 import { cancel, cancellationInput, rebook, replacementSlots } from "../classes/cancellation";
 import { classDayState, classroomPage, join } from "../classes/classroom";
 import {
@@ -15,14 +14,12 @@ import { familyPeriod, periodRange } from "../classes/period";
 import { coordinate, matches, placementCheckout, schedule, suggestions } from "../classes/reservation";
 import { T } from "../classes/texts";
 import type { Auth, Context } from "../context";
-import { LOOPBACK } from "../dev";
-import { envelope, localeOf, M } from "../errors";
+import { localeOf } from "../errors";
+import { gatewayUrl } from "../payments/gateway";
 import { familyBookings, studentBookings, studentOfUser } from "../records";
 import { bodyObject } from "../validation";
 
 type Params<K extends string> = { Params: Record<K, string> };
-
-const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
 /** Classes, booking, cancellation and the family calendar. */
 export function bookingRoutes(app: FastifyInstance, ctx: Context) {
@@ -33,15 +30,6 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context) {
   const auth = (request: FastifyRequest) => request.auth as Auth;
   const parentId = (request: FastifyRequest) => auth(request).userId;
   const locale = (request: FastifyRequest) => localeOf(request.headers["accept-language"]);
-
-  /** Where a class's classroom is: the configured classroom site, else (in development) this service's page. */
-  function classroomAddress(request: FastifyRequest): (room: string) => string | null {
-    const configured = ctx.classroomUrl;
-    if (configured !== null) return (room) => new URL(encodeURIComponent(room), configured).href;
-    if (!ctx.development) return () => null;
-    const host = HOST.test(request.host) ? request.host : "127.0.0.1";
-    return (room) => `${request.protocol}://${host}/dev/classroom/${encodeURIComponent(room)}`;
-  }
 
   app.get("/bookings", parent, async (request) => {
     settleElapsedClasses(db, ctx.now());
@@ -58,7 +46,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context) {
   );
 
   app.post<Params<"id">>("/classroom/:id/join", family, async (request) =>
-    join(db, ctx.now(), auth(request), request.params.id, classroomAddress(request)),
+    join(db, ctx.now(), auth(request), request.params.id, ctx.classroomUrl),
   );
 
   const thread = "/bookings/students/:studentId/teachers/:teacherId/messages";
@@ -132,13 +120,9 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context) {
       requestId: idOf(body.schedulingRequestId, "schedulingRequestId"),
       availabilityId: idOf(body.availabilityId, "availabilityId"),
     };
-    // The gateway address comes with the payments area's gateway; until then the checkout carries none.
-    return reply.code(201).send(placementCheckout(db, ctx.now(), parentId(request), input, () => ""));
+    const gateway = (paymentId: string) => gatewayUrl(ctx, paymentId);
+    return reply.code(201).send(placementCheckout(db, ctx.now(), parentId(request), input, gateway));
   });
-
-  app.get("/family-workspace/credits", parent, async (request) =>
-    creditSummary(db, ctx.now(), parentId(request)),
-  );
 
   app.get<Params<"id">>("/bookings/:id/replacement-slots", parent, async (request) =>
     replacementSlots(db, ctx.now(), parentId(request), request.params.id, locale(request)),
@@ -162,14 +146,9 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context) {
   );
 }
 
-/** The development classroom page a join opens; loopback callers only, like the other development pages. */
+/** The development classroom page a join opens (registered with the other development pages). */
 export function classroomPages(app: FastifyInstance, ctx: Context) {
-  app.addHook("onRequest", async (request, reply) => {
-    if (!LOOPBACK.has(request.socket.remoteAddress ?? "")) {
-      return reply.code(404).send(envelope(M.notFound, "NOT_FOUND"));
-    }
-  });
-  app.get<Params<"room">>("/:room", async (request, reply) => {
+  app.get<Params<"room">>("/classroom/:room", async (request, reply) => {
     const page = classroomPage(ctx.db, ctx.now(), request.params.room);
     return reply
       .code(page.status)
