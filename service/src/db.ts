@@ -4,6 +4,10 @@ import path from "node:path";
 import Database from "better-sqlite3";
 import { BILLING_SCHEMA } from "./billing/schema";
 import { CLASSES_SCHEMA } from "./classes/schema";
+import { CURRICULUM_SCHEMA } from "./curriculum/model";
+import { FILES_SCHEMA } from "./files/store";
+import { GAME_HELP_SCHEMA } from "./game-help/model";
+import { LEARNING_SCHEMA } from "./learning/schema";
 import { PAYMENTS_SCHEMA } from "./payments/model";
 import { SMS_CODES_SCHEMA } from "./sms-codes";
 
@@ -62,8 +66,8 @@ CREATE TABLE IF NOT EXISTS homework (
   status TEXT NOT NULL,
   due_at INTEGER,
   submission TEXT NOT NULL DEFAULT '{}',
-  booking_id TEXT REFERENCES bookings(id),
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  booking_id TEXT REFERENCES bookings(id)
 );
 CREATE TABLE IF NOT EXISTS reports (
   id TEXT PRIMARY KEY,
@@ -73,8 +77,8 @@ CREATE TABLE IF NOT EXISTS reports (
   strengths TEXT NOT NULL,
   next_steps TEXT NOT NULL,
   score INTEGER NOT NULL,
-  booking_id TEXT REFERENCES bookings(id),
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  booking_id TEXT REFERENCES bookings(id)
 );
 CREATE TABLE IF NOT EXISTS mfa_challenges (
   id TEXT PRIMARY KEY,
@@ -151,6 +155,10 @@ const SCHEMAS: readonly string[] = [
   SMS_CODES_SCHEMA,
   PAYMENTS_SCHEMA,
   BILLING_SCHEMA,
+  FILES_SCHEMA,
+  LEARNING_SCHEMA,
+  CURRICULUM_SCHEMA,
+  GAME_HELP_SCHEMA,
   CLASSES_SCHEMA,
 ];
 

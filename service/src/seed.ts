@@ -1,7 +1,10 @@
 import { randomUUID } from "node:crypto";
 import { billingSeed } from "./billing/seed";
 import { seedClasses } from "./classes/seed";
+import { seedCurriculum } from "./curriculum/seed";
 import type { Db } from "./db";
+import { seedGameHelp } from "./game-help/seed";
+import { seedLearning } from "./learning/seed";
 import { isoDate } from "./validation";
 
 export const DEFAULT_DEMO_TOTP_SECRET = "JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP";
@@ -51,7 +54,13 @@ export interface Demo {
 }
 
 /** Each area with demo data of its own adds its seed here; they run in order, after the accounts. */
-const AREA_SEEDS: readonly ((db: Db, demo: Demo) => void)[] = [billingSeed, seedClasses];
+const AREA_SEEDS: readonly ((db: Db, demo: Demo) => void)[] = [
+  billingSeed,
+  seedClasses,
+  seedLearning,
+  seedCurriculum,
+  seedGameHelp,
+];
 
 /** Seeds the demo families on the first start only; answers whether it did. `totpSecret` comes sealed. */
 export function seedIfEmpty(db: Db, now: number, totpSecret: string): boolean {

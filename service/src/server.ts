@@ -20,11 +20,16 @@ import { claimKey, type IdempotencyClaim, releaseKey, settleKey } from "./idempo
 import { nestingDepth } from "./json-depth";
 import { paymentSettings } from "./payments/gateway";
 import { PURGE_INTERVAL_MS, purgeExpired } from "./purge";
+import { assessmentRoutes } from "./routes/assessment";
 import { authRoutes } from "./routes/auth";
 import { billingRoutes } from "./routes/billing";
 import { bookingRoutes } from "./routes/bookings";
 import { configRoutes } from "./routes/config";
+import { curriculumRoutes } from "./routes/curriculum";
 import { deviceRoutes } from "./routes/devices";
+import { fileRoutes } from "./routes/files";
+import { gameHelpRoutes } from "./routes/game-help";
+import { learningRoutes } from "./routes/learning";
 import { learningPlanRoutes } from "./routes/learning-plans";
 import { notificationRoutes } from "./routes/notifications";
 import { studentRoutes } from "./routes/students";
@@ -258,6 +263,11 @@ export function buildServer(options: ServiceOptions): FastifyInstance {
       learningPlanRoutes(api, ctx);
       deviceRoutes(api, ctx);
       notificationRoutes(api, ctx);
+      fileRoutes(api, ctx);
+      learningRoutes(api, ctx);
+      assessmentRoutes(api, ctx);
+      curriculumRoutes(api, ctx);
+      gameHelpRoutes(api, ctx);
       billingRoutes(api, ctx);
     },
     { prefix: API_BASE },

@@ -99,18 +99,14 @@ describe("the family period", () => {
     expect(fixture(before.bookings).map((b) => [b.id, b.jalaliDate])).toEqual([[eve, "1404/12/29"]]);
   });
 
-  it("links the seeded reports and homework to their classes marks a class with a pending proposal, for every child of the family", async () => {
+  it("links the seeded reports and homework to their classes, marks a class with a pending proposal, for every child of the family", async () => {
     const week = json(
       await period("2026-03-06T20:30:00.000Z", "2026-03-20T20:30:00.000Z"),
     ) as unknown as Period;
-    expect(week.reports.map((r) => r.title)).toEqual(["گزارش جلسه‌های اخیر"]);
-    expect(week.homework).toEqual([
-      expect.objectContaining({
-        title: "توصیف روز تعطیل",
-        classAt: week.reports[0]?.classAt,
-        submittedAt: null,
-      }),
-    ]);
+    expect(week.reports.map((r) => r.title)).toContain("گزارش جلسه‌های اخیر");
+    expect(week.homework.map((h) => h.title)).toContain("توصیف روز تعطیل");
+    const starts = week.bookings.map((b) => b.startsAt);
+    for (const item of [...week.reports, ...week.homework]) expect(starts).toContain(item.classAt);
     expect(week.bookings.filter((b) => b.reschedulePending)).toHaveLength(1);
     expect(new Set(week.bookings.map((b) => b.studentName))).toEqual(new Set(["سارا احمدی", "علی احمدی"]));
   });
