@@ -7,8 +7,8 @@ import { ApiError, type Locale, type LocalText, say } from "../errors";
 import { bookingJson } from "../records";
 import { type ClassRow, findClass, isActive, newRoom, viewerClass } from "./bookings";
 import { settleElapsedClasses } from "./lifecycle";
-import { jalaliDate, MINUTE, tehranClock } from "./tehran";
-import { localDigits, T } from "./texts";
+import { MINUTE, tehranClock } from "./tehran";
+import { localDigits, longJalaliDate, T } from "./texts";
 
 /** The classroom opens this long before a class starts and closes when it ends. */
 export const ENTRY_OPENS = 15 * MINUTE;
@@ -141,10 +141,8 @@ export function classroomPage(
         ? "open"
         : "after";
   const title = current.kind === "PLACEMENT" ? "آشنایی و تعیین سطح" : "کلاس زبان انگلیسی";
-  const when = localDigits(
-    `${jalaliDate(current.starts_at)} · ${tehranClock(current.starts_at)} تا ${tehranClock(current.ends_at)} به وقت تهران`,
-    "fa",
-  );
+  const hours = localDigits(`${tehranClock(current.starts_at)} تا ${tehranClock(current.ends_at)}`, "fa");
+  const when = `${longJalaliDate(current.starts_at, "fa")} · ${hours} به وقت تهران`;
   return {
     status: 200,
     nonce,
