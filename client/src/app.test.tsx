@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { entryFields } from "../test/entry-fields";
 import { fakeFetch, jsonResponse } from "../test/fake-fetch";
 import { FakeHost } from "../test/fake-host";
 import { MemorySecureStore } from "../test/memory-store";
 import { testSettings } from "../test/settings";
-import { RootController, TarnixApp } from "./app";
+import { TarnixApp } from "./app";
 import { APPEARANCE_THEME_KEY, REFRESH_TOKEN_KEY, SecureCredentials } from "./core/credentials";
 import { LINKS_CHANNEL } from "./core/host";
 import { setAppLocale } from "./core/localization";
@@ -13,6 +14,7 @@ import { JsonTransport } from "./core/transport";
 import type { AuthScreenProps } from "./features/auth/auth-screen";
 import type { EntryFlowController } from "./features/onboarding/entry-controller";
 import type { WorkspaceProps } from "./features/workspace/workspace";
+import { RootController } from "./root/root-controller";
 
 // The root is tested against stand-ins of the screens it chooses, so that what it hands them is visible.
 const seen = vi.hoisted(() => ({
@@ -35,7 +37,9 @@ vi.mock("./features/auth/auth-screen", () => ({
 vi.mock("./features/onboarding/onboarding-screen", () => ({
   OnboardingScreen: ({ flow }: { flow: EntryFlowController }) => {
     seen.flow = flow;
-    return <div data-testid="home-onboarding" data-step={flow.step} data-intent={flow.intake.intent} />;
+    return (
+      <div data-testid="home-onboarding" data-step={flow.state.step} data-intent={flow.state.intake.intent} />
+    );
   },
 }));
 vi.mock("./features/onboarding/entry-completion-screen", () => ({
@@ -147,7 +151,7 @@ describe("home table", () => {
     const flow = seen.flow as EntryFlowController;
     await act(() => flow.complete(answer(parent)));
     expect(await home("home-completion")).toBeTruthy();
-    expect(flow.error).toBe("خطای سرور");
+    expect(entryFields(flow).error).toBe("خطای سرور");
   });
 
   it("shows the connection page with the session's problem, and retry goes back to loading", async () => {
@@ -183,7 +187,7 @@ describe("home table", () => {
     const workspace = await home("home-workspace");
     expect(workspace.dataset.area).toBe("classes");
     expect(seen.workspace?.pendingDestination?.child).toBe("c1");
-    expect(flow.active).toBe(false);
+    expect(entryFields(flow).active).toBe(false);
   });
 });
 
@@ -207,7 +211,7 @@ describe("links", () => {
     await link(host, "https://tarnix.test/registration/quiz/short-test?intent=level_check");
     const onboarding = await home("home-onboarding");
     expect(onboarding.dataset).toMatchObject({ step: "age", intent: "level_check" });
-    expect(seen.flow?.assessment).toBe(true);
+    expect(seen.flow?.state.assessment).toBe(true);
     // Leaving the run shows the workspace again, without the destination that was waiting.
     await act(async () => seen.flow?.showWelcome());
     expect((await home("home-workspace")).dataset.area).toBe("");
@@ -278,7 +282,7 @@ describe("links", () => {
     if (rejection === null) await expect(root.start()).resolves.toBeUndefined();
     else await expect(root.start()).rejects.toThrow(rejection);
     expect(host.hasHandler(LINKS_CHANNEL)).toBe(true);
-    root.stop();
+    root.dispose();
     expect(host.hasHandler(LINKS_CHANNEL)).toBe(false);
   });
 
@@ -288,7 +292,7 @@ describe("links", () => {
     await act(() => session.acceptLogin(answer(parent)));
     await home("home-workspace");
     view.unmount();
-    expect(host.hasHandler(LINKS_CHANNEL)).toBe(false);
+    await waitFor(() => expect(host.hasHandler(LINKS_CHANNEL)).toBe(false));
   });
 });
 

@@ -1,3 +1,4 @@
+import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { TarnixApp } from "./app";
 import { SecureCredentials } from "./core/credentials";
@@ -18,7 +19,11 @@ const transport = new JsonTransport(settings);
 const session = new SessionController(credentials, transport);
 const host = createWebHost(settings);
 
-createRoot(container).render(<TarnixApp session={session} host={host} settings={settings} />);
+createRoot(container).render(
+  <StrictMode>
+    <TarnixApp session={session} host={host} settings={settings} />
+  </StrictMode>,
+);
 // The first frame shows "restoring"; the root follows the outcome through the session's notifications.
 void session.restore();
 registerAppShell();

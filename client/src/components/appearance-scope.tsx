@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext } from "react";
 import type { AppearanceController } from "../core/appearance";
-import { useListenable } from "../core/notifier";
+import { useSnapshot } from "../core/use-controller";
 
 const AppearanceContext = createContext<AppearanceController | null>(null);
 
@@ -19,5 +19,6 @@ export function AppearanceScope({
 export function useAppearance(): AppearanceController {
   const controller = useContext(AppearanceContext);
   if (controller === null) throw new Error("AppearanceScope is missing");
-  return useListenable(controller);
+  useSnapshot(controller);
+  return controller;
 }

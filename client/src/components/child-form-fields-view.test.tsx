@@ -31,7 +31,7 @@ describe("ChildFormFieldsView", () => {
       expect(screen.getByTestId(key).getAttribute("dir")).toBe("ltr");
     }
     await userEvent.setup().type(screen.getByTestId("child-mobile"), "0912");
-    expect(fields.values.mobile).toBe("0912");
+    expect(fields.state.values.mobile).toBe("0912");
     act(() => {
       fields.validate();
     });
@@ -51,7 +51,7 @@ describe("ChildFormFieldsView", () => {
     expect(screen.getByTestId("picker-year-1395").getAttribute("aria-pressed")).toBe("true");
     await user.click(screen.getByTestId("picker-cancel"));
     await waitFor(() => expect(screen.queryByTestId("jalali-date-picker")).toBeNull());
-    expect(fields.values.birthDate).toBe("");
+    expect(fields.state.values.birthDate).toBe("");
 
     await user.click(button);
     await user.click(await screen.findByTestId("picker-year-1396"));

@@ -1,6 +1,6 @@
 import { type ChangeEvent, useEffect, useId, useRef } from "react";
 import { tr } from "../core/localization";
-import { useListenable } from "../core/notifier";
+import { useSnapshot } from "../core/use-controller";
 import type { ChildField, ChildFormFields } from "../domain/child-form-fields";
 import { birthDatePickerRange, formatBirthText } from "./birth-date-picker-range";
 import { BirthInput } from "./birth-input";
@@ -20,7 +20,6 @@ export function ChildFormFieldsView({
   registration = false,
   disabled = false,
 }: ChildFormFieldsViewProps) {
-  useListenable(fields);
   const base = useId();
   const mounted = useRef(true);
   useEffect(() => {
@@ -29,7 +28,7 @@ export function ChildFormFieldsView({
       mounted.current = false;
     };
   }, []);
-  const { values, messages } = fields;
+  const { values, messages } = useSnapshot(fields);
   const common = (field: ChildField) => ({
     id: `${base}-${field}`,
     value: values[field],
@@ -44,7 +43,7 @@ export function ChildFormFieldsView({
       ...range,
       initialMode: "year",
     });
-    if (picked === null || !mounted.current || fields.isDisposed) return;
+    if (picked === null || !mounted.current) return;
     fields.setValue("birthDate", formatBirthText(picked));
   };
 

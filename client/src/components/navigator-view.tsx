@@ -1,6 +1,6 @@
 import { Fragment, type ReactNode, useEffect } from "react";
 import { type HistoryBinding, type Navigator, NavigatorContext, RouteContext } from "../core/navigator";
-import { useListenable } from "../core/notifier";
+import { useSnapshot } from "../core/use-controller";
 import { browserHistory } from "./browser-history";
 import styles from "./navigator.module.css";
 import { PushedPage } from "./pushed-page";
@@ -15,12 +15,11 @@ export interface NavigatorViewProps {
 
 /** Draws the home and the pushed pages; only the top one is shown and reachable. */
 export function NavigatorView({ navigator, home, history }: NavigatorViewProps) {
-  useListenable(navigator);
+  const { pages, overlays } = useSnapshot(navigator);
   useEffect(() => {
     if (history === false) return;
     return navigator.attachHistory(history ?? browserHistory());
   }, [navigator, history]);
-  const pages = navigator.pages;
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className={styles.stack}>
@@ -40,7 +39,7 @@ export function NavigatorView({ navigator, home, history }: NavigatorViewProps) 
             </RouteContext.Provider>
           );
         })}
-        {navigator.overlays.map((overlay) => (
+        {overlays.map((overlay) => (
           <Fragment key={overlay.id}>{overlay.render(overlay.open)}</Fragment>
         ))}
       </div>

@@ -1,6 +1,7 @@
-import { type ReactNode, useCallback, useEffect, useReducer, useRef } from "react";
-import { ApiFailure } from "../core/errors";
+import { type ReactNode, useCallback, useEffect, useRef } from "react";
 import { tr } from "../core/localization";
+import { RemoteLoad } from "../core/remote-load";
+import { useController, useSnapshot } from "../core/use-controller";
 import { failureMessage } from "../domain/failure-message";
 import { TarnixButton } from "./button";
 import { cx } from "./class-names";
@@ -11,14 +12,6 @@ import styles from "./remote-view.module.css";
 import { Reveal } from "./reveal";
 import { TarnixIcon } from "./tarnix-icon";
 
-/** Failures after which the loaded data no longer belongs on screen. */
-function dropsData(failure: unknown): boolean {
-  return (
-    failure instanceof ApiFailure &&
-    ([401, 403, 404, 410].includes(failure.status) || failure.code === "SESSION_CHANGED")
-  );
-}
-
 export interface RemoteViewProps<T> {
   /** Fetches the data. */
   readonly load: () => Promise<T>;
@@ -28,114 +21,35 @@ export interface RemoteViewProps<T> {
   readonly frame?: (view: ReactNode) => ReactNode;
 }
 
-interface RemoteState<T> {
-  hasValue: boolean;
-  value: T | undefined;
-  failure: unknown;
-  loading: boolean;
-  reloadRequested: boolean;
-  inFlight: Promise<void> | null;
-  mounted: boolean;
-}
-
 /** Loads remote data, shows loading and failure states, and refreshes without a second load in flight. */
 export function RemoteView<T>({ load, builder, frame }: RemoteViewProps<T>) {
-  const [, rerender] = useReducer((count: number) => count + 1, 0);
-  const loadRef = useRef(load);
-  loadRef.current = load;
-  const state = useRef<RemoteState<T>>({
-    hasValue: false,
-    value: undefined,
-    failure: null,
-    loading: true,
-    reloadRequested: false,
-    inFlight: null,
-    mounted: false,
-  });
-
-  const run = useCallback(async (): Promise<void> => {
-    const s = state.current;
-    try {
-      do {
-        s.reloadRequested = false;
-        let value: T | undefined;
-        let failed = false;
-        let failure: unknown = null;
-        try {
-          value = await loadRef.current();
-        } catch (error) {
-          failed = true;
-          failure = error;
-        }
-        if (!s.mounted) return;
-        if (!failed) {
-          if (!s.reloadRequested) {
-            s.value = value;
-            s.hasValue = true;
-            s.failure = null;
-            s.loading = false;
-            rerender();
-          }
-        } else {
-          const drops = dropsData(failure);
-          if (drops || !s.reloadRequested) {
-            if (drops) {
-              s.hasValue = false;
-              s.value = undefined;
-            }
-            s.failure = failure;
-            s.loading = s.reloadRequested;
-            rerender();
-          }
-        }
-      } while (s.mounted && s.reloadRequested);
-    } finally {
-      s.inFlight = null;
-    }
-  }, []);
-
-  const refresh = useCallback((): Promise<void> => {
-    const s = state.current;
-    if (!s.mounted) return Promise.resolve();
-    if (s.inFlight) {
-      s.reloadRequested = true;
-      return s.inFlight;
-    }
-    s.loading = true;
-    s.failure = null;
-    rerender();
-    const flight = run();
-    s.inFlight = flight;
-    return flight;
-  }, [run]);
-
+  const latestLoad = useRef(load);
+  latestLoad.current = load;
+  const remote = useController(() => new RemoteLoad<T>(() => latestLoad.current()));
+  const state = useSnapshot(remote);
+  const refresh = useCallback(() => remote.refresh(), [remote]);
   useEffect(() => {
-    state.current.mounted = true;
-    void refresh();
-    return () => {
-      state.current.mounted = false;
-    };
-  }, [refresh]);
+    remote.start();
+  }, [remote]);
 
-  const s = state.current;
-  if (!s.hasValue) {
-    const view = s.loading ? (
+  if (state.kind === "empty") {
+    const view = state.loading ? (
       <div className={styles.remoteScroll}>
         <TarnixLoading />
       </div>
     ) : (
-      <RemoteFailure failure={s.failure} onRetry={() => void refresh()} />
+      <RemoteFailure failure={state.failure} onRetry={() => void refresh()} />
     );
     return <>{frame ? (frame(view) ?? view) : view}</>;
   }
   return (
     <div className={styles.remote}>
-      <LoadingStrip active={s.loading} />
+      <LoadingStrip active={state.loading} />
       <Reveal>
-        {s.failure !== null ? (
+        {state.failure !== null ? (
           <div className={styles.errorStrip} role="alert" data-testid="remote-error">
             <TarnixIcon icon="info_outline" size={18} color="var(--tx-on-error-container)" />
-            <span className={styles.errorStripText}>{failureMessage(s.failure)}</span>
+            <span className={styles.errorStripText}>{failureMessage(state.failure)}</span>
             <TarnixButton
               variant="text"
               className={cx(styles.errorStripButton)}
@@ -146,7 +60,7 @@ export function RemoteView<T>({ load, builder, frame }: RemoteViewProps<T>) {
           </div>
         ) : null}
       </Reveal>
-      {builder(s.value as T, refresh)}
+      {builder(state.value, refresh)}
     </div>
   );
 }

@@ -7,7 +7,7 @@ import {
   useEffect,
   useRef,
 } from "react";
-import { ChangeNotifier } from "./notifier";
+import { Controller } from "./controller";
 import type { NavigatorObserver, Route } from "./route";
 
 export type { NavigatorObserver, Route } from "./route";
@@ -70,7 +70,14 @@ export interface NavigatorOptions {
  * The one stack of pages. The bottom page (the root's home) is the first route and is never popped.
  * Observers hear of every change; routes carry `owner = this`.
  */
-export class Navigator extends ChangeNotifier {
+export interface NavigatorState {
+  /** The pages bottom first; the first is the home. */
+  readonly pages: readonly Page[];
+  /** Dialogs and sheets above the pages, oldest first. */
+  readonly overlays: readonly Overlay[];
+}
+
+export class Navigator extends Controller<NavigatorState> {
   #entries: Entry[] = [];
   #observers: NavigatorObserver[] = [];
   #overlays: Overlay[] = [];
@@ -79,10 +86,11 @@ export class Navigator extends ChangeNotifier {
   readonly #overlayExitMs: () => number;
 
   constructor(options: NavigatorOptions = {}) {
-    super();
+    super({ pages: [], overlays: [] });
     this.#overlayExitMs = options.overlayExitMs ?? (() => 0);
     const home = this.#makeEntry({ title: options.homeTitle ?? "", content: null }, () => {});
     this.#entries.push(home);
+    this.replaceQuietly({ pages: [home], overlays: [] });
     for (const observer of options.observers ?? []) this.addObserver(observer);
   }
 
@@ -110,16 +118,12 @@ export class Navigator extends ChangeNotifier {
     return this.#entries.map((entry) => entry.route);
   }
 
-  get pages(): readonly Page[] {
-    return this.#entries;
-  }
-
   get top(): Route {
     return this.#topEntry().route;
   }
 
-  get overlays(): readonly Overlay[] {
-    return this.#overlays;
+  #publish(): void {
+    this.update({ pages: [...this.#entries], overlays: this.#overlays });
   }
 
   canPop(): boolean {
@@ -134,7 +138,7 @@ export class Navigator extends ChangeNotifier {
       this.#entries.push(entry);
       this.#history?.push(this.#entries.length - 1);
       for (const observer of [...this.#observers]) observer.didPush(entry.route, previous);
-      this.notifyListeners();
+      this.#publish();
     });
   }
 
@@ -175,7 +179,7 @@ export class Navigator extends ChangeNotifier {
       this.#entries[index] = entry;
       for (const observer of [...this.#observers]) observer.didReplace(entry.route, old.route);
       old.settle(undefined);
-      this.notifyListeners();
+      this.#publish();
     });
   }
 
@@ -188,7 +192,7 @@ export class Navigator extends ChangeNotifier {
     this.#history?.back(1);
     for (const observer of [...this.#observers]) observer.didRemove(entry.route);
     entry.settle(undefined);
-    this.notifyListeners();
+    this.#publish();
   }
 
   /** Sets the guard a user's back gesture consults for this route; null removes it. */
@@ -201,17 +205,17 @@ export class Navigator extends ChangeNotifier {
   showOverlay(render: (open: boolean) => ReactNode, dismiss: () => void): { close(): void } {
     const id = ++this.#nextId;
     this.#overlays = [...this.#overlays, { id, open: true, render, dismiss }];
-    this.notifyListeners();
+    this.#publish();
     return {
       close: () => {
         if (!this.#overlays.some((overlay) => overlay.id === id && overlay.open)) return;
         this.#overlays = this.#overlays.map((overlay) =>
           overlay.id === id ? { ...overlay, open: false } : overlay,
         );
-        this.notifyListeners();
+        this.#publish();
         setTimeout(() => {
           this.#overlays = this.#overlays.filter((overlay) => overlay.id !== id);
-          this.notifyListeners();
+          this.#publish();
         }, this.#overlayExitMs());
       },
     };
@@ -278,7 +282,7 @@ export class Navigator extends ChangeNotifier {
     popped.forEach((entry, i) => {
       entry.settle(i === 0 ? result : undefined);
     });
-    this.notifyListeners();
+    this.#publish();
   }
 
   #topEntry(): Entry {

@@ -94,7 +94,7 @@ describe("restore", () => {
   it("registers the host's token when push is set up, permitted and on", async () => {
     const { api, push, notifications } = setUp();
     await push.restore();
-    expect([push.configured, push.enabled]).toEqual([true, true]);
+    expect([push.state.configured, push.state.enabled]).toEqual([true, true]);
     expect(tokenBodies(api, "POST")).toEqual([{ token: "token-1" }]);
     expect(notifications()).toBeGreaterThan(0);
   });
@@ -113,7 +113,7 @@ describe("restore", () => {
   ])("%s", async (_case, status, configured, enabled) => {
     const { api, host, push } = setUp({ status });
     await push.restore();
-    expect([push.configured, push.enabled]).toEqual([configured, enabled]);
+    expect([push.state.configured, push.state.enabled]).toEqual([configured, enabled]);
     expect(host.callsTo(PUSH_CHANNEL, "enable")).toHaveLength(0);
     expect(tokenBodies(api, "POST")).toEqual([]);
   });
@@ -127,14 +127,14 @@ describe("restore", () => {
     api.on("GET", "/devices/capabilities", capabilities);
     await push.restore();
     expect(host.calls).toEqual([]);
-    expect(push.configured).toBe(false);
+    expect(push.state.configured).toBe(false);
   });
 
   it("is silent when the push channel is missing", async () => {
     const { host, push, notifications } = setUp();
     host.missing(PUSH_CHANNEL, "status");
     await expect(push.restore()).resolves.toBeUndefined();
-    expect([push.configured, push.enabled, notifications()]).toEqual([false, false, 0]);
+    expect([push.state.configured, push.state.enabled, notifications()]).toEqual([false, false, 0]);
   });
 
   it.each([
@@ -180,7 +180,7 @@ describe("enable", () => {
       "PATCH /notifications/preferences",
     ]);
     expect(api.callsTo("PATCH")[0]?.body).toEqual({ pushEnabled: true });
-    expect([push.configured, push.enabled, notifications()]).toEqual([true, true, 1]);
+    expect([push.state.configured, push.state.enabled, notifications()]).toEqual([true, true, 1]);
   });
 
   it("fails with a local failure when the service does not offer push", async () => {
@@ -201,7 +201,7 @@ describe("enable", () => {
     await expect(push.enable()).resolves.toBeUndefined();
     expect(api.callsTo("POST")).toEqual([]);
     expect(api.callsTo("PATCH")).toEqual([]);
-    expect([push.configured, push.enabled, notifications()]).toEqual([false, false, 0]);
+    expect([push.state.configured, push.state.enabled, notifications()]).toEqual([false, false, 0]);
   });
 
   it.each([
@@ -224,7 +224,7 @@ describe("enable", () => {
     const { api, host, push } = setUp();
     script(api, host);
     await expect(push.enable()).rejects.toBeInstanceOf(type);
-    expect([push.configured, push.enabled]).toEqual([false, false]);
+    expect([push.state.configured, push.state.enabled]).toEqual([false, false]);
   });
 
   it("does not show push as on when a disable ran while the preference was being saved", async () => {
@@ -237,7 +237,7 @@ describe("enable", () => {
     await push.disable();
     patch.resolve(null);
     await enabling;
-    expect(push.enabled).toBe(false);
+    expect(push.state.enabled).toBe(false);
   });
 });
 
@@ -248,7 +248,7 @@ describe("disable", () => {
     await push.disable();
     expect(tokenBodies(api, "DELETE")).toEqual([{ token: "token-1" }]);
     expect(host.callsTo(PUSH_CHANNEL, "disable")).toHaveLength(1);
-    expect(push.enabled).toBe(false);
+    expect(push.state.enabled).toBe(false);
     await push.disable();
     expect(tokenBodies(api, "DELETE")).toHaveLength(1);
   });
@@ -266,7 +266,7 @@ describe("disable", () => {
     api.on("DELETE", "/devices/push-token", () => Promise.reject(failure()));
     host.missing(PUSH_CHANNEL, "disable");
     await expect(push.disable()).resolves.toBeUndefined();
-    expect(push.enabled).toBe(false);
+    expect(push.state.enabled).toBe(false);
     expect(notifications()).toBeGreaterThan(0);
   });
 
@@ -276,7 +276,7 @@ describe("disable", () => {
     await expect(push.disable()).rejects.toBeInstanceOf(PlatformError);
     host.answer(PUSH_CHANNEL, "disable", null);
     await push.enable();
-    expect(push.enabled).toBe(true);
+    expect(push.state.enabled).toBe(true);
     expect(tokenBodies(api, "POST")).toEqual([{ token: "token-1" }]);
   });
 
@@ -353,7 +353,7 @@ describe("late results", () => {
     capabilities.resolve({ nativePush: true });
     await restoring;
     expect(host.callsTo(PUSH_CHANNEL, "status")).toEqual([]);
-    expect(push.enabled).toBe(false);
+    expect(push.state.enabled).toBe(false);
   });
 
   it("drops a host token that arrives after dispose and tells no listener", async () => {

@@ -1,8 +1,8 @@
+import { Controller } from "./controller";
 import { ApiFailure, localFailure } from "./errors";
 import { type MethodChannel, MissingChannelError, PlatformError } from "./host";
 import { isJsonObject, type JsonObject, jsonObject } from "./json";
 import { tr } from "./localization";
-import { ChangeNotifier } from "./notifier";
 import type { HttpMethod } from "./transport";
 
 /** What the controller needs of the `ApiClient`; the real client satisfies it. */
@@ -22,8 +22,15 @@ function isHostFailure(error: unknown): boolean {
   return error instanceof MissingChannelError || error instanceof PlatformError;
 }
 
+export interface PushState {
+  /** The host can show device notifications. */
+  readonly configured: boolean;
+  /** This device is registered for them. */
+  readonly enabled: boolean;
+}
+
 /** Keeps this device's push registration in step with the service for the signed-in user. */
-export class PushController extends ChangeNotifier {
+export class PushController extends Controller<PushState> {
   readonly #api: PushApi;
   readonly #channel: MethodChannel;
   #configured = false;
@@ -36,18 +43,10 @@ export class PushController extends ChangeNotifier {
   #pendingRestore: Promise<void> | null = null;
 
   constructor(api: PushApi, channel: MethodChannel) {
-    super();
+    super({ configured: false, enabled: false });
     this.#api = api;
     this.#channel = channel;
     channel.setMethodCallHandler((method, args) => this.#onHostCall(method, args));
-  }
-
-  get configured(): boolean {
-    return this.#configured;
-  }
-
-  get enabled(): boolean {
-    return this.#enabled;
   }
 
   restore(): Promise<void> {
@@ -74,7 +73,7 @@ export class PushController extends ChangeNotifier {
     if (this.#stale(generation)) return;
     this.#configured = true;
     this.#enabled = true;
-    this.notifyListeners();
+    this.#publish();
   }
 
   async disable(): Promise<void> {
@@ -82,7 +81,7 @@ export class PushController extends ChangeNotifier {
     this.#disabling = true;
     const wasEnabled = this.#enabled;
     this.#enabled = false;
-    if (wasEnabled) this.notifyListeners();
+    if (wasEnabled) this.#publish();
     try {
       await this.#lastRegistration?.catch(ignore);
       const token = this.#registeredToken;
@@ -104,7 +103,11 @@ export class PushController extends ChangeNotifier {
     if (this.#disposed) return;
     this.#registeredToken = null;
     this.#enabled = false;
-    this.notifyListeners();
+    this.#publish();
+  }
+
+  #publish(): void {
+    this.update({ configured: this.#configured, enabled: this.#enabled });
   }
 
   override dispose(): void {
@@ -124,7 +127,7 @@ export class PushController extends ChangeNotifier {
       const status: JsonObject = isJsonObject(answer) ? answer : {};
       this.#configured = status.configured === true;
       this.#enabled = this.#configured && status.permitted === true && status.enabled === true;
-      this.notifyListeners();
+      this.#publish();
       if (!this.#enabled) return;
       const token = await this.#channel.invoke<unknown>("enable");
       if (typeof token !== "string" || token === "" || this.#stale(generation)) return;

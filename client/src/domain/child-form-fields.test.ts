@@ -143,8 +143,8 @@ describe("ChildFormFields", () => {
     const fields = filled({ nationalCode: "123" });
     fields.validate();
     fields.setValue("nationalCode", "1234");
-    expect(fields.messages.nationalCode).toBe("کد ملی معتبر نیست.");
+    expect(fields.state.messages.nationalCode).toBe("کد ملی معتبر نیست.");
     fields.setValue("nationalCode", "1234567891");
-    expect(fields.messages).toEqual({});
+    expect(fields.state.messages).toEqual({});
   });
 });

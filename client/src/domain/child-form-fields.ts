@@ -1,9 +1,9 @@
 import { isValidJalaaliDate, toGregorian } from "jalaali-js";
+import { Controller } from "../core/controller";
 import { ArgumentError } from "../core/errors";
 import { latinDigits, normalizeMobile, validFullName, validMobile } from "../core/format";
 import type { JsonObject } from "../core/json";
 import { tr } from "../core/localization";
-import { ChangeNotifier } from "../core/notifier";
 
 const DAY_MS = 86_400_000;
 /** 365.2425 days. */
@@ -67,14 +67,21 @@ export type ChildFormValues = Readonly<Record<ChildField, string>>;
  * The child's four fields (full name, Solar Hijri birth date, national code, optional mobile),
  * shared by registration, the entry completion and adding a child.
  */
-export class ChildFormFields extends ChangeNotifier {
-  #values: Record<ChildField, string> = { fullName: "", birthDate: "", nationalCode: "", mobile: "" };
-  #messages: ChildFormMessages = {};
+export interface ChildFormState {
+  readonly values: ChildFormValues;
+  /** The messages of the last validation, kept up to date for a field the user is correcting. */
+  readonly messages: ChildFormMessages;
+}
+
+export class ChildFormFields extends Controller<ChildFormState> {
   readonly #clock: () => Date;
+  #disposed = false;
 
   constructor(initial: Partial<ChildFormValues> = {}, clock: () => Date = () => new Date()) {
-    super();
-    this.#values = { ...this.#values, ...initial };
+    super({
+      values: { fullName: "", birthDate: "", nationalCode: "", mobile: "", ...initial },
+      messages: {},
+    });
     this.#clock = clock;
   }
 
@@ -82,46 +89,38 @@ export class ChildFormFields extends ChangeNotifier {
     return this.#clock();
   }
 
-  get values(): ChildFormValues {
-    return this.#values;
-  }
-
-  /** The messages of the last validation, kept up to date for a field the user is correcting. */
-  get messages(): ChildFormMessages {
-    return this.#messages;
-  }
-
   setValue(field: ChildField, value: string): void {
-    if (this.isDisposed || this.#values[field] === value) return;
-    this.#values = { ...this.#values, [field]: value };
-    if (this.#messages[field] !== undefined) {
-      const { [field]: _old, ...rest } = this.#messages;
-      const message = this.#message(field);
-      this.#messages = message === undefined ? rest : { ...rest, [field]: message };
+    const { values, messages } = this.state;
+    if (this.#disposed || values[field] === value) return;
+    const next = { ...values, [field]: value };
+    if (messages[field] === undefined) {
+      this.update({ values: next });
+      return;
     }
-    this.notifyListeners();
+    const { [field]: _old, ...rest } = messages;
+    const message = this.#message(field, next);
+    this.update({ values: next, messages: message === undefined ? rest : { ...rest, [field]: message } });
   }
 
   /** The birth date at UTC midnight, or null when it is not a valid date inside the age window. */
   get birthDate(): Date | null {
-    return readBirthDate(this.#values.birthDate, this.#clock());
+    return readBirthDate(this.state.values.birthDate, this.#clock());
   }
 
   /** Checks every field, shows the messages and answers them; empty when the form is valid. */
   validate(): ChildFormMessages {
     const messages: Partial<Record<ChildField, string>> = {};
     for (const field of ["fullName", "birthDate", "nationalCode", "mobile"] as const) {
-      const message = this.#message(field);
+      const message = this.#message(field, this.state.values);
       if (message !== undefined) messages[field] = message;
     }
-    this.#messages = messages;
-    this.notifyListeners();
+    this.update({ messages });
     return messages;
   }
 
   get isValid(): boolean {
     return (["fullName", "birthDate", "nationalCode", "mobile"] as const).every(
-      (field) => this.#message(field) === undefined,
+      (field) => this.#message(field, this.state.values) === undefined,
     );
   }
 
@@ -129,26 +128,34 @@ export class ChildFormFields extends ChangeNotifier {
   toJson(): JsonObject {
     const birthDate = this.birthDate;
     if (birthDate === null) throw new ArgumentError("The child's birth date is not valid");
+    const { values } = this.state;
     const json: JsonObject = {
-      fullName: this.#values.fullName.trim(),
+      fullName: values.fullName.trim(),
       birthDate: birthDate.toISOString().slice(0, 10),
-      nationalCode: latinDigits(this.#values.nationalCode).replace(/\D/g, ""),
+      nationalCode: latinDigits(values.nationalCode).replace(/\D/g, ""),
     };
-    if (this.#values.mobile.trim() !== "") json.mobile = normalizeMobile(this.#values.mobile);
+    if (values.mobile.trim() !== "") json.mobile = normalizeMobile(values.mobile);
     return json;
   }
 
-  #message(field: ChildField): string | undefined {
-    const value = this.#values[field];
+  #message(field: ChildField, values: ChildFormValues): string | undefined {
+    const value = values[field];
     switch (field) {
       case "fullName":
         return validFullName(value) ? undefined : tr("نام و نام خانوادگی فرزند را کامل وارد کنید.");
       case "birthDate":
-        return this.birthDate !== null ? undefined : tr("تاریخ تولد شمسی معتبر برای ۳ تا ۱۷ سال وارد کنید.");
+        return readBirthDate(value, this.#clock()) !== null
+          ? undefined
+          : tr("تاریخ تولد شمسی معتبر برای ۳ تا ۱۷ سال وارد کنید.");
       case "nationalCode":
         return validNationalCode(value) ? undefined : tr("کد ملی معتبر نیست.");
       case "mobile":
         return value.trim() === "" || validMobile(value) ? undefined : tr("شماره موبایل معتبر وارد کنید.");
     }
+  }
+
+  override dispose(): void {
+    this.#disposed = true;
+    super.dispose();
   }
 }

@@ -82,7 +82,7 @@ async function loaded(ids: string[] = ["a", "b"]) {
 describe("FamilyController for a parent", () => {
   it("starts loading with no data", () => {
     const { controller } = setup();
-    expect(controller).toMatchObject({
+    expect(controller.state).toMatchObject({
       learners: [],
       selected: null,
       summary: null,
@@ -94,10 +94,10 @@ describe("FamilyController for a parent", () => {
   it("loads the children and the first child's summary", async () => {
     const { api, controller } = await loaded(["a", "b"]);
     expect(api.answered).toEqual(["/students", homePath("a")]);
-    expect(controller.learners.map((learner) => learner.id)).toEqual(["a", "b"]);
-    expect(controller.selected?.id).toBe("a");
-    expect(controller.summary?.student.id).toBe("a");
-    expect(controller).toMatchObject({ loading: false, error: null });
+    expect(controller.state.learners.map((learner) => learner.id)).toEqual(["a", "b"]);
+    expect(controller.state.selected?.id).toBe("a");
+    expect(controller.state.summary?.student.id).toBe("a");
+    expect(controller.state).toMatchObject({ loading: false, error: null });
   });
 
   it("ends with nothing selected for a family without children", async () => {
@@ -105,7 +105,7 @@ describe("FamilyController for a parent", () => {
     const done = controller.load();
     await api.answer("/students", []);
     await done;
-    expect(controller).toMatchObject({
+    expect(controller.state).toMatchObject({
       learners: [],
       selected: null,
       summary: null,
@@ -120,39 +120,39 @@ describe("FamilyController for a parent", () => {
     const selecting = controller.select("b");
     await api.answer(homePath("b"), home("b", 1));
     await selecting;
-    const old = controller.summary;
+    const old = controller.state.summary;
 
     const reload = controller.load();
-    expect(controller.summary).toBe(old);
+    expect(controller.state.summary).toBe(old);
     await api.answer("/students", [child("a"), child("b")]);
     expect(api.paths).toEqual([homePath("b")]);
-    expect(controller.summary).toBe(old);
-    expect(controller.loading).toBe(true);
+    expect(controller.state.summary).toBe(old);
+    expect(controller.state.loading).toBe(true);
     await api.answer(homePath("b"), home("b", 2));
     await reload;
-    expect(controller.summary?.classCredits).toBe(2);
+    expect(controller.state.summary?.classCredits).toBe(2);
   });
 
   it("keeps the old summary and shows the error when the refresh fails", async () => {
     const { api, controller } = await loaded(["a"]);
-    const old = controller.summary;
+    const old = controller.state.summary;
     const reload = controller.load();
     await api.answer("/students", [child("a")]);
     await api.fail(homePath("a"), new ApiFailure("سرویس در دسترس نیست.", 503, "UNAVAILABLE"));
     await reload;
-    expect(controller.summary).toBe(old);
-    expect(controller).toMatchObject({ error: "سرویس در دسترس نیست.", loading: false });
+    expect(controller.state.summary).toBe(old);
+    expect(controller.state).toMatchObject({ error: "سرویس در دسترس نیست.", loading: false });
   });
 
   it("selects the first child and empties the summary when the selected one was removed", async () => {
     const { api, controller } = await loaded(["a", "b"]);
     const reload = controller.load();
     await api.answer("/students", [child("b"), child("c")]);
-    expect(controller.selected?.id).toBe("b");
-    expect(controller.summary).toBeNull();
+    expect(controller.state.selected?.id).toBe("b");
+    expect(controller.state.summary).toBeNull();
     await api.answer(homePath("b"), home("b"));
     await reload;
-    expect(controller.summary?.student.id).toBe("b");
+    expect(controller.state.summary?.student.id).toBe("b");
   });
 
   it.each<[string, unknown, string]>([
@@ -167,7 +167,7 @@ describe("FamilyController for a parent", () => {
     const done = controller.load();
     await api.fail("/students", failure);
     await expect(done).resolves.toBeUndefined();
-    expect(controller).toMatchObject({ error: message, loading: false, learners: [] });
+    expect(controller.state).toMatchObject({ error: message, loading: false, learners: [] });
   });
 
   it.each<[string, unknown]>([
@@ -178,7 +178,7 @@ describe("FamilyController for a parent", () => {
     const done = controller.load();
     await api.answer("/students", answer);
     await done;
-    expect(controller.error).toBe(familyText);
+    expect(controller.state.error).toBe(familyText);
   });
 
   it("rejects a summary of another child with the generic child text", async () => {
@@ -187,8 +187,8 @@ describe("FamilyController for a parent", () => {
     await api.answer("/students", [child("a")]);
     await api.answer(homePath("a"), home("z"));
     await done;
-    expect(controller).toMatchObject({ summary: null, error: childText, loading: false });
-    expect(controller.selected?.id).toBe("a");
+    expect(controller.state).toMatchObject({ summary: null, error: childText, loading: false });
+    expect(controller.state.selected?.id).toBe("a");
   });
 
   it("fails select with an unknown id before changing or announcing anything", async () => {
@@ -196,15 +196,15 @@ describe("FamilyController for a parent", () => {
     const before = notifications();
     await expect(controller.select("zz")).rejects.toThrow(new ArgumentError("Unknown learner"));
     expect(notifications()).toBe(before);
-    expect(controller.selected?.id).toBe("a");
+    expect(controller.state.selected?.id).toBe("a");
     expect(api.calls).toEqual([]);
   });
 
   it("empties the summary at once when switching children", async () => {
     const { api, controller } = await loaded(["a", "b"]);
     const selecting = controller.select("b");
-    expect(controller.selected?.id).toBe("b");
-    expect(controller.summary).toBeNull();
+    expect(controller.state.selected?.id).toBe("b");
+    expect(controller.state.summary).toBeNull();
     await api.answer(homePath("b"), home("b"));
     await selecting;
   });
@@ -220,7 +220,7 @@ describe("FamilyController for a parent", () => {
     expect(api.paths).toEqual([path]);
     await api.answer(path, home(id));
     await done;
-    expect(controller.summary?.student.id).toBe(id);
+    expect(controller.state.summary?.student.id).toBe(id);
   });
 });
 
@@ -230,12 +230,12 @@ describe("FamilyController races", () => {
     const reload = controller.load();
     const selecting = controller.select("b");
     await api.answer("/students", [child("c")]);
-    expect(controller.learners.map((learner) => learner.id)).toEqual(["a", "b"]);
-    expect(controller.selected?.id).toBe("b");
+    expect(controller.state.learners.map((learner) => learner.id)).toEqual(["a", "b"]);
+    expect(controller.state.selected?.id).toBe("b");
     await api.answer(homePath("b"), home("b"));
     await Promise.all([reload, selecting]);
-    expect(controller.summary?.student.id).toBe("b");
-    expect(controller.loading).toBe(false);
+    expect(controller.state.summary?.student.id).toBe("b");
+    expect(controller.state.loading).toBe(false);
     expect(api.calls).toEqual([]);
   });
 
@@ -244,14 +244,14 @@ describe("FamilyController races", () => {
     const selecting = controller.select("b");
     const reload = controller.load();
     await api.answer(homePath("b"), home("b", 1));
-    expect(controller.summary).toBeNull();
-    expect(controller.loading).toBe(true);
+    expect(controller.state.summary).toBeNull();
+    expect(controller.state.loading).toBe(true);
     await api.answer("/students", [child("a"), child("b")]);
-    expect(controller.selected?.id).toBe("b");
+    expect(controller.state.selected?.id).toBe("b");
     await api.answer(homePath("b"), home("b", 2));
     await Promise.all([selecting, reload]);
-    expect(controller.summary?.classCredits).toBe(2);
-    expect(controller.loading).toBe(false);
+    expect(controller.state.summary?.classCredits).toBe(2);
+    expect(controller.state.loading).toBe(false);
   });
 
   it("commits only the second of two overlapping loads", async () => {
@@ -259,13 +259,13 @@ describe("FamilyController races", () => {
     const first = controller.load();
     const second = controller.load();
     await api.answer("/students", [child("second")]);
-    expect(controller.learners).toEqual([]);
+    expect(controller.state.learners).toEqual([]);
     await api.answer("/students", [child("first")]);
-    expect(controller.learners.map((learner) => learner.id)).toEqual(["first"]);
+    expect(controller.state.learners.map((learner) => learner.id)).toEqual(["first"]);
     expect(api.paths).toEqual([homePath("first")]);
     await api.answer(homePath("first"), home("first"));
     await Promise.all([first, second]);
-    expect(controller.summary?.student.id).toBe("first");
+    expect(controller.state.summary?.student.id).toBe("first");
   });
 
   it("drops a stale failure without touching the error", async () => {
@@ -273,10 +273,10 @@ describe("FamilyController races", () => {
     const first = controller.load();
     const second = controller.load();
     await api.fail("/students", new ApiFailure("old", 500, "X"));
-    expect(controller.error).toBeNull();
+    expect(controller.state.error).toBeNull();
     await api.answer("/students", []);
     await Promise.all([first, second]);
-    expect(controller.error).toBeNull();
+    expect(controller.state.error).toBeNull();
   });
 
   it("changes and announces nothing when a load answers after disposal", async () => {
@@ -287,7 +287,7 @@ describe("FamilyController races", () => {
     await api.answer("/students", [child("a")]);
     await done;
     expect(notifications()).toBe(before);
-    expect(controller).toMatchObject({ learners: [], selected: null, loading: true });
+    expect(controller.state).toMatchObject({ learners: [], selected: null, loading: true });
     expect(api.calls).toEqual([]);
   });
 });
@@ -299,10 +299,10 @@ describe("FamilyController for a student", () => {
     await api.answer("/students/me/today", home("me", 3));
     await done;
     expect(api.answered).toEqual(["/students/me/today"]);
-    expect(controller.learners.map((learner) => learner.id)).toEqual(["me"]);
-    expect(controller.selected?.id).toBe("me");
-    expect(controller.summary?.classCredits).toBe(3);
-    expect(controller.loading).toBe(false);
+    expect(controller.state.learners.map((learner) => learner.id)).toEqual(["me"]);
+    expect(controller.state.selected?.id).toBe("me");
+    expect(controller.state.summary?.classCredits).toBe(3);
+    expect(controller.state.loading).toBe(false);
   });
 
   it("sets the generic family text for a day that is no object", async () => {
@@ -310,6 +310,6 @@ describe("FamilyController for a student", () => {
     const done = controller.load();
     await api.answer("/students/me/today", [home("me")]);
     await done;
-    expect(controller.error).toBe(familyText);
+    expect(controller.state.error).toBe(familyText);
   });
 });

@@ -1,8 +1,8 @@
 import type { ApiClient } from "../core/api-client";
+import { Controller } from "../core/controller";
 import { ApiFailure, ArgumentError, FormatError } from "../core/errors";
 import { jsonObject, objects } from "../core/json";
 import { tr } from "../core/localization";
-import { ChangeNotifier } from "../core/notifier";
 import { HomeSummary, Learner } from "./family-models";
 
 /** What the controller needs of the api client: its GET and whether the session user is a parent. */
@@ -11,8 +11,17 @@ export interface FamilyApi {
   readonly session: { readonly state: { readonly user: { readonly isParent: boolean } | null } };
 }
 
+export interface FamilyState {
+  readonly learners: readonly Learner[];
+  readonly selected: Learner | null;
+  readonly summary: HomeSummary | null;
+  readonly error: string | null;
+  readonly loading: boolean;
+  readonly learnersKnown: boolean;
+}
+
 /** The signed-in family: its children, the child on screen and that child's home summary. */
-export class FamilyController extends ChangeNotifier {
+export class FamilyController extends Controller<FamilyState> {
   readonly #api: FamilyApi;
   #learners: readonly Learner[] = Object.freeze([]);
   #selected: Learner | null = null;
@@ -24,28 +33,26 @@ export class FamilyController extends ChangeNotifier {
   #disposed = false;
 
   constructor(apiClient: FamilyApi) {
-    super();
+    super({
+      learners: Object.freeze([]),
+      selected: null,
+      summary: null,
+      error: null,
+      loading: true,
+      learnersKnown: false,
+    });
     this.#api = apiClient;
   }
 
-  get learners(): readonly Learner[] {
-    return this.#learners;
-  }
-  get selected(): Learner | null {
-    return this.#selected;
-  }
-  get summary(): HomeSummary | null {
-    return this.#summary;
-  }
-  get error(): string | null {
-    return this.#error;
-  }
-  get loading(): boolean {
-    return this.#loading;
-  }
-  /** Whether the list of children has arrived at least once (it may be empty); false until the first answer. */
-  get learnersKnown(): boolean {
-    return this.#learnersKnown;
+  #publish(): void {
+    this.update({
+      learners: this.#learners,
+      selected: this.#selected,
+      summary: this.#summary,
+      error: this.#error,
+      loading: this.#loading,
+      learnersKnown: this.#learnersKnown,
+    });
   }
 
   #ticket(): number {
@@ -62,7 +69,7 @@ export class FamilyController extends ChangeNotifier {
     const ticket = this.#ticket();
     this.#loading = true;
     this.#error = null;
-    this.notifyListeners();
+    this.#publish();
     try {
       if (this.#api.session.state.user?.isParent === true) {
         const learners = objects(await this.#api.get("/students")).map(Learner.fromJson);
@@ -75,7 +82,7 @@ export class FamilyController extends ChangeNotifier {
           this.#selected = null;
           this.#summary = null;
           this.#loading = false;
-          this.notifyListeners();
+          this.#publish();
           return;
         }
         this.#selected = next;
@@ -88,7 +95,7 @@ export class FamilyController extends ChangeNotifier {
         this.#learners = Object.freeze([summary.student]);
         this.#learnersKnown = true;
         this.#loading = false;
-        this.notifyListeners();
+        this.#publish();
       }
     } catch (error) {
       if (!this.#current(ticket)) return;
@@ -97,7 +104,7 @@ export class FamilyController extends ChangeNotifier {
           ? error.message
           : tr("اطلاعات خانواده کامل دریافت نشد. دوباره تلاش کنید.");
       this.#loading = false;
-      this.notifyListeners();
+      this.#publish();
     }
   }
 
@@ -113,7 +120,7 @@ export class FamilyController extends ChangeNotifier {
     if (!(retainSnapshot && this.#summary?.student.id === id)) this.#summary = null;
     this.#error = null;
     this.#loading = true;
-    this.notifyListeners();
+    this.#publish();
     try {
       const answer = await this.#api.get(`/students/${encodeURIComponent(id)}/parent-home`);
       if (!this.#current(ticket)) return;
@@ -127,7 +134,7 @@ export class FamilyController extends ChangeNotifier {
     }
     if (!this.#current(ticket)) return;
     this.#loading = false;
-    this.notifyListeners();
+    this.#publish();
   }
 
   override dispose(): void {

@@ -12,19 +12,67 @@ export const IntakeStep = {
 } as const;
 export type IntakeStep = (typeof IntakeStep)[keyof typeof IntakeStep];
 
-/** The answers of one run of the entry flow; the screens write into the controller's instance. */
-export class IntakeData {
-  intent = "enroll";
-  age: number | null = null;
-  childName = "";
-  parentName = "";
-  mobile = "";
-  registrantRole: string | null = null;
-  priorClasses: string | null = null;
-  acquisitionSourceDetail: string | null = null;
+/** The answers of an intake, as `IntakeData` takes them. */
+export interface IntakeFields {
+  readonly intent: string;
+  readonly age: number | null;
+  readonly childName: string;
+  readonly parentName: string;
+  readonly mobile: string;
+  readonly registrantRole: string | null;
+  readonly priorClasses: string | null;
+  readonly acquisitionSourceDetail: string | null;
+  /** In the order the user selected them. */
+  readonly acquisitionSources: readonly string[];
+  readonly ageException: JsonObject | null;
+}
+
+const blank: IntakeFields = {
+  intent: "enroll",
+  age: null,
+  childName: "",
+  parentName: "",
+  mobile: "",
+  registrantRole: null,
+  priorClasses: null,
+  acquisitionSourceDetail: null,
+  acquisitionSources: [],
+  ageException: null,
+};
+
+/** The answers of one run of the entry flow; a change gives a new record (`with`). */
+export class IntakeData implements IntakeFields {
+  readonly intent: string;
+  readonly age: number | null;
+  readonly childName: string;
+  readonly parentName: string;
+  readonly mobile: string;
+  readonly registrantRole: string | null;
+  readonly priorClasses: string | null;
+  readonly acquisitionSourceDetail: string | null;
   readonly teacherPreference = "no_preference";
-  acquisitionSources: string[] = [];
-  ageException: JsonObject | null = null;
+  readonly acquisitionSources: readonly string[];
+  readonly ageException: JsonObject | null;
+
+  constructor(fields: Partial<IntakeFields> = {}) {
+    const all = { ...blank, ...fields };
+    this.intent = all.intent;
+    this.age = all.age;
+    this.childName = all.childName;
+    this.parentName = all.parentName;
+    this.mobile = all.mobile;
+    this.registrantRole = all.registrantRole;
+    this.priorClasses = all.priorClasses;
+    this.acquisitionSourceDetail = all.acquisitionSourceDetail;
+    this.acquisitionSources = Object.freeze([...all.acquisitionSources]);
+    this.ageException = all.ageException;
+    Object.freeze(this);
+  }
+
+  /** A copy with `changes` applied. */
+  with(changes: Partial<IntakeFields>): IntakeData {
+    return new IntakeData({ ...this, ...changes });
+  }
 
   get steps(): IntakeStep[] {
     return [

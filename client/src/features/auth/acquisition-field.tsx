@@ -5,7 +5,9 @@ import { cx } from "../../components/class-names";
 import { EntryField } from "../../components/entry-field";
 import { TarnixIcon } from "../../components/tarnix-icon";
 import { tr } from "../../core/localization";
+import { useSnapshot } from "../../core/use-controller";
 import type { AuthFormController } from "./auth-form-controller";
+import { shownBlocks } from "./auth-form-rules";
 import styles from "./auth-screen.module.css";
 
 /** How the family heard of the service, with the free text for another way. */
@@ -16,18 +18,19 @@ export function AcquisitionField({
   readonly form: AuthFormController;
   readonly prominent: boolean;
 }) {
+  const state = useSnapshot(form);
   const ids = useId();
-  const error = form.messages.acquisitionSource;
-  const choices = form.acquisitionChoices;
+  const error = state.messages.acquisitionSource;
+  const choices = state.config?.acquisitionSources ?? [];
   return (
     <>
       <AriaLocale>
         <Select
           className={cx(styles.select)}
           data-prominent={prominent ? "true" : undefined}
-          value={form.acquisitionSource}
+          value={state.acquisitionSource}
           onChange={(key) => form.setAcquisitionSource(typeof key === "string" ? key : null)}
-          isDisabled={form.busy}
+          isDisabled={state.busy}
           isInvalid={error !== undefined}
           placeholder={tr("انتخاب کنید")}
           {...(error !== undefined ? { "aria-describedby": `${ids}-error` } : {})}
@@ -63,14 +66,14 @@ export function AcquisitionField({
           </Popover>
         </Select>
       </AriaLocale>
-      {form.showsSourceDetail ? (
-        <EntryField label={tr("از چه راهی؟")} prominent={prominent} error={form.messages.sourceDetail}>
+      {shownBlocks(state, form.embedded).sourceDetail ? (
+        <EntryField label={tr("از چه راهی؟")} prominent={prominent} error={state.messages.sourceDetail}>
           <input
             data-testid="acquisition-detail"
             type="text"
             maxLength={160}
-            value={form.sourceDetail}
-            readOnly={form.busy}
+            value={state.sourceDetail}
+            readOnly={state.busy}
             onChange={(event) => form.setSourceDetail(event.currentTarget.value)}
           />
         </EntryField>

@@ -10,9 +10,12 @@ import { TarnixIcon } from "../../components/tarnix-icon";
 import { useHost, useSettings } from "../../core/app-context";
 import { formatNumber } from "../../core/format";
 import { tr } from "../../core/localization";
+import { useSnapshot } from "../../core/use-controller";
 import { failureMessage } from "../../domain/failure-message";
+import type { IntakeData } from "../../domain/intake";
 import { AcquisitionField } from "./acquisition-field";
-import type { Audience, AuthFormController } from "./auth-form-controller";
+import type { Audience, AuthFormController, AuthFormState } from "./auth-form-controller";
+import { codeLength, profileRequired, shownBlocks } from "./auth-form-rules";
 import styles from "./auth-screen.module.css";
 import { ConsentLine } from "./consent-line";
 import { type LegalPage, openLegalPage } from "./legal-links";
@@ -25,20 +28,18 @@ export interface AuthFormProps {
   readonly onBack: (() => void) | null;
 }
 
-function titleOf(form: AuthFormController): string {
-  if (form.challengeId !== null) return tr("تأیید دو مرحله‌ای");
-  if (form.codeSent && form.profileRequired) return tr("تکمیل پرونده خانواده");
-  if (form.codeSent) return tr("کد ورود را وارد کنید");
-  const intake = form.intake;
-  if (intake === null) return form.audience === "STUDENT" ? tr("ورود زبان‌آموز") : tr("ورود به تارنیکس");
+function titleOf(state: AuthFormState, intake: IntakeData | null): string {
+  if (state.step.kind === "twoStep") return tr("تأیید دو مرحله‌ای");
+  if (state.step.kind === "code" && profileRequired(state)) return tr("تکمیل پرونده خانواده");
+  if (state.step.kind === "code") return tr("کد ورود را وارد کنید");
+  if (intake === null) return state.audience === "STUDENT" ? tr("ورود زبان‌آموز") : tr("ورود به تارنیکس");
   return intake.registrantRole === "student"
     ? tr("حالا این مرحله را به یکی از والدین بده")
     : tr("شماره همراه والد را تأیید کنید");
 }
 
-function subtitleOf(form: AuthFormController): string {
-  if (form.audience === "STUDENT") return tr("شماره‌ای که والد در پروفایل شما ثبت کرده.");
-  const intake = form.intake;
+function subtitleOf(state: AuthFormState, intake: IntakeData | null): string {
+  if (state.audience === "STUDENT") return tr("شماره‌ای که والد در پروفایل شما ثبت کرده.");
   if (intake === null) return "";
   if (intake.registrantRole === "student") return tr("شمارهٔ یکی از والدین را وارد کنید.");
   switch (intake.intent) {
@@ -56,10 +57,15 @@ export function AuthForm({ form, embedded, onStartEntry, onBack }: AuthFormProps
   const settings = useSettings();
   const host = useHost();
   const ids = useId();
-  const { busy, codeSent, messages } = form;
-  const challenge = form.challengeId !== null;
-  const prominent = embedded || form.profileRequired;
-  const subtitle = codeSent ? null : subtitleOf(form);
+  const state = useSnapshot(form);
+  const { busy, messages, step } = state;
+  const intake = form.intake;
+  const codeSent = step.kind !== "number";
+  const sentTo = step.kind === "number" ? "" : step.sentTo;
+  const challenge = step.kind === "twoStep";
+  const shown = shownBlocks(state, intake !== null);
+  const prominent = embedded || profileRequired(state);
+  const subtitle = codeSent ? null : subtitleOf(state, intake);
 
   const openLegal = (page: LegalPage) => {
     openLegalPage(host, settings, page).catch((failure: unknown) => {
@@ -69,7 +75,7 @@ export function AuthForm({ form, embedded, onStartEntry, onBack }: AuthFormProps
 
   const submitLabel = !codeSent
     ? tr("دریافت کد ورود")
-    : form.profileRequired
+    : profileRequired(state)
       ? tr("ثبت خانواده و ورود")
       : tr("ورود");
 
@@ -82,14 +88,14 @@ export function AuthForm({ form, embedded, onStartEntry, onBack }: AuthFormProps
         void form.submit();
       }}
     >
-      {!codeSent && form.intake === null ? (
+      {!codeSent && intake === null ? (
         <AriaLocale>
           <ToggleButtonGroup
             className={cx(styles.audience)}
             aria-label={tr("نوع حساب")}
             selectionMode="single"
             disallowEmptySelection
-            selectedKeys={[form.audience]}
+            selectedKeys={[state.audience]}
             onSelectionChange={(keys) => {
               const [key] = [...keys];
               if (key === "PARENT" || key === "STUDENT") form.setAudience(key as Audience);
@@ -107,13 +113,13 @@ export function AuthForm({ form, embedded, onStartEntry, onBack }: AuthFormProps
       ) : null}
 
       <div className={styles.heading}>
-        <h1 className={styles.title}>{titleOf(form)}</h1>
+        <h1 className={styles.title}>{titleOf(state, intake)}</h1>
         {codeSent ? (
           <div className={styles.sentRow}>
             <TarnixIcon icon="phone_outlined" size={18} color="var(--tx-primary)" />
             <span className={styles.subtitle}>
               {/* Left-to-right isolation keeps the number's digits in order inside Persian text. */}
-              {tr("کد برای {0} فرستاده شد.", [`\u2066${form.sentTo ?? ""}\u2069`])}
+              {tr("کد برای {0} فرستاده شد.", [`\u2066${sentTo}\u2069`])}
             </span>
             <TarnixButton
               variant="text"
@@ -132,9 +138,9 @@ export function AuthForm({ form, embedded, onStartEntry, onBack }: AuthFormProps
 
       {!codeSent ? (
         <>
-          {form.showsParentName ? <ParentNameField form={form} prominent={prominent} /> : null}
+          {shown.parentName ? <ParentNameField form={form} prominent={prominent} /> : null}
           <EntryField
-            label={form.intake !== null ? tr("شماره همراه والد") : tr("شماره موبایل")}
+            label={intake !== null ? tr("شماره همراه والد") : tr("شماره موبایل")}
             prominent={prominent}
             error={messages.mobile}
           >
@@ -146,17 +152,17 @@ export function AuthForm({ form, embedded, onStartEntry, onBack }: AuthFormProps
               dir="ltr"
               autoComplete="tel"
               placeholder={tr("۰۹۱۲۳۴۵۶۷۸۹")}
-              value={form.mobile}
+              value={state.mobile}
               readOnly={busy}
               onChange={(event) => form.setMobile(event.currentTarget.value)}
             />
           </EntryField>
-          {form.showsConsent ? <ConsentLine form={form} onOpen={openLegal} /> : null}
+          {shown.consent ? <ConsentLine form={form} onOpen={openLegal} /> : null}
         </>
       ) : (
         <>
-          {form.showsParentName ? <ParentNameField form={form} prominent={prominent} /> : null}
-          {form.showsChild ? (
+          {shown.parentName ? <ParentNameField form={form} prominent={prominent} /> : null}
+          {shown.child ? (
             <section className={styles.childBlock} aria-labelledby={`${ids}-child`}>
               <h2 className={styles.blockTitle} id={`${ids}-child`}>
                 {tr("پرونده فرزند")}
@@ -164,8 +170,8 @@ export function AuthForm({ form, embedded, onStartEntry, onBack }: AuthFormProps
               <ChildFormFieldsView fields={form.child} registration={embedded} disabled={busy} />
             </section>
           ) : null}
-          {form.showsAcquisition ? <AcquisitionField form={form} prominent={prominent} /> : null}
-          {form.showsConsent ? <ConsentLine form={form} onOpen={openLegal} /> : null}
+          {shown.acquisition ? <AcquisitionField form={form} prominent={prominent} /> : null}
+          {shown.consent ? <ConsentLine form={form} onOpen={openLegal} /> : null}
           <EntryField
             label={challenge ? tr("کد برنامه رمزساز") : tr("کد ۴ رقمی")}
             prominent={prominent}
@@ -178,9 +184,9 @@ export function AuthForm({ form, embedded, onStartEntry, onBack }: AuthFormProps
               inputMode="numeric"
               dir="ltr"
               autoComplete="one-time-code"
-              maxLength={form.codeLength}
+              maxLength={codeLength(step)}
               className={styles.code}
-              value={form.code}
+              value={state.code}
               readOnly={busy}
               onChange={(event) => form.setCode(event.currentTarget.value)}
             />
@@ -190,7 +196,7 @@ export function AuthForm({ form, embedded, onStartEntry, onBack }: AuthFormProps
       )}
 
       <p className={styles.error} role="alert" data-testid="auth-error">
-        {form.error ?? ""}
+        {state.error ?? ""}
       </p>
 
       <TarnixButton
@@ -215,16 +221,16 @@ export function AuthForm({ form, embedded, onStartEntry, onBack }: AuthFormProps
         <TarnixButton
           variant="outlined"
           testId="auth-resend"
-          disabled={busy || form.remaining > 0}
+          disabled={busy || state.remaining > 0}
           onClick={() => void form.request()}
         >
-          {form.remaining < 1
+          {state.remaining < 1
             ? tr("ارسال دوباره کد")
-            : tr("ارسال دوباره در {0} ثانیه", [formatNumber(form.remaining)])}
+            : tr("ارسال دوباره در {0} ثانیه", [formatNumber(state.remaining)])}
         </TarnixButton>
       ) : null}
 
-      {!codeSent && form.audience === "PARENT" && form.intake === null ? (
+      {!codeSent && state.audience === "PARENT" && intake === null ? (
         <div className={styles.firstTime}>
           <span>{tr("اولین بار است؟")}</span>
           <TarnixButton
@@ -238,7 +244,7 @@ export function AuthForm({ form, embedded, onStartEntry, onBack }: AuthFormProps
         </div>
       ) : null}
 
-      {form.config === null && !busy ? (
+      {state.config === null && !busy ? (
         <TarnixButton
           variant="outlined"
           testId="auth-reconnect"

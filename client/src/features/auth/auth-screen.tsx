@@ -1,20 +1,23 @@
-import { useEffect, useState } from "react";
+import { useEffect } from "react";
 import { TarnixBrand } from "../../components/brand";
 import { useHost } from "../../core/app-context";
 import type { JsonObject } from "../../core/json";
-import { useListenable } from "../../core/notifier";
 import type { SessionController } from "../../core/session";
+import { useController } from "../../core/use-controller";
+import type { AppConfigSource } from "../../domain/app-config";
 import type { IntakeData } from "../../domain/intake";
 import { AuthForm } from "./auth-form";
-import { AuthFormController } from "./auth-form-controller";
+import { AuthFormController, type ParentContact } from "./auth-form-controller";
 import styles from "./auth-screen.module.css";
 
 export interface AuthScreenProps {
   readonly session: SessionController;
+  /** The service's settings; the embedded form shares the onboarding's. */
+  readonly config: AppConfigSource;
   readonly intake?: IntakeData | null;
   readonly onStartEntry?: (() => void) | null;
   readonly onBack?: (() => void) | null;
-  readonly onVerified?: ((answer: JsonObject) => Promise<void>) | null;
+  readonly onVerified?: ((answer: JsonObject, contact: ParentContact) => Promise<void>) | null;
   readonly embedded: boolean;
 }
 
@@ -22,23 +25,37 @@ function themeIsDark(): boolean {
   return typeof document !== "undefined" && document.documentElement.dataset.theme === "dark";
 }
 
+function releaseFocus(): void {
+  if (typeof document !== "undefined" && document.activeElement instanceof HTMLElement) {
+    document.activeElement.blur();
+  }
+}
+
 /** Sign-in with a mobile number and an SMS code, the authenticator step, and the family registration. */
-export function AuthScreen({ session, intake, onStartEntry, onBack, onVerified, embedded }: AuthScreenProps) {
+export function AuthScreen({
+  session,
+  config,
+  intake,
+  onStartEntry,
+  onBack,
+  onVerified,
+  embedded,
+}: AuthScreenProps) {
   const host = useHost();
-  const [form] = useState(
+  const form = useController(
     () =>
       new AuthFormController({
         session,
         host,
+        config,
         intake: intake ?? null,
         onVerified: onVerified ?? null,
         isDark: themeIsDark,
+        releaseFocus,
       }),
   );
-  useListenable(form);
   useEffect(() => {
     void form.loadConfig();
-    return () => form.dispose();
   }, [form]);
 
   const body = (

@@ -3,6 +3,7 @@ import { AriaLocale } from "../../components/aria-locale";
 import { cx } from "../../components/class-names";
 import { TarnixIcon } from "../../components/tarnix-icon";
 import { tr } from "../../core/localization";
+import { useSnapshot } from "../../core/use-controller";
 import type { AuthFormController } from "./auth-form-controller";
 import styles from "./auth-screen.module.css";
 import type { LegalPage } from "./legal-links";
@@ -16,6 +17,7 @@ export function ConsentLine({
   readonly form: AuthFormController;
   readonly onOpen: (page: LegalPage) => void;
 }) {
+  const state = useSnapshot(form);
   // The order of the pieces follows the translation of the sentence.
   const pieces = tr("با {0} و {1} موافقم.", ["__TERMS__", "__PRIVACY__"]).split(CONSENT_MARKERS);
   return (
@@ -23,14 +25,14 @@ export function ConsentLine({
       <AriaLocale>
         <Checkbox
           className={cx(styles.checkbox)}
-          isSelected={form.termsAccepted}
+          isSelected={state.termsAccepted}
           onChange={(value) => form.setTermsAccepted(value)}
-          isDisabled={form.busy}
+          isDisabled={state.busy}
           aria-label={tr("شرایط استفاده و حریم خصوصی را می‌پذیرم")}
           data-testid="registration-terms-box"
         >
           <span className={styles.box} aria-hidden="true">
-            {form.termsAccepted ? <TarnixIcon icon="check" size={16} color="var(--tx-on-primary)" /> : null}
+            {state.termsAccepted ? <TarnixIcon icon="check" size={16} color="var(--tx-on-primary)" /> : null}
           </span>
         </Checkbox>
       </AriaLocale>
@@ -44,7 +46,7 @@ export function ConsentLine({
                 key={index}
                 type="button"
                 className={styles.legalLink}
-                disabled={form.busy}
+                disabled={state.busy}
                 data-testid={page === "terms" ? "legal-terms" : "legal-privacy"}
                 onClick={() => onOpen(page)}
               >

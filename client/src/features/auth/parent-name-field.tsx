@@ -1,5 +1,6 @@
 import { EntryField } from "../../components/entry-field";
 import { tr } from "../../core/localization";
+import { useSnapshot } from "../../core/use-controller";
 import type { AuthFormController } from "./auth-form-controller";
 
 /** The parent's full name, with its help and message. */
@@ -10,12 +11,13 @@ export function ParentNameField({
   readonly form: AuthFormController;
   readonly prominent: boolean;
 }) {
+  const state = useSnapshot(form);
   return (
     <EntryField
       label={tr("نام و نام خانوادگی والد")}
       prominent={prominent}
       help={tr("نام پدر، مادر یا سرپرست را بنویسید؛ مشخصات فرزند جداگانه ثبت می‌شود.")}
-      error={form.messages.parentName}
+      error={state.messages.parentName}
     >
       <input
         data-testid="parent-name"
@@ -24,8 +26,8 @@ export function ParentNameField({
         autoCapitalize="words"
         autoComplete="name"
         placeholder={tr("مثلاً مریم احمدی")}
-        value={form.parentName}
-        readOnly={form.busy}
+        value={state.parentName}
+        readOnly={state.busy}
         onChange={(event) => form.setParentName(event.currentTarget.value)}
       />
     </EntryField>

@@ -1,15 +1,16 @@
 import { ActionButton } from "../../components/action-button";
 import { SectionCard } from "../../components/section-card";
 import { tr } from "../../core/localization";
-import { useListenable } from "../../core/notifier";
 import type { PushController } from "../../core/push";
+import { useSnapshot } from "../../core/use-controller";
 import styles from "./notifications.module.css";
 
+/** Device push for this phone: what it offers now and the switch. */
 export function DeviceCard({ push }: { readonly push: PushController }) {
-  useListenable(push);
-  const message = push.enabled
+  const { enabled, configured } = useSnapshot(push);
+  const message = enabled
     ? tr("اعلان این دستگاه روشن است.")
-    : push.configured
+    : configured
       ? tr("با اجازهٔ شما، یادآوری‌ها روی این دستگاه نمایش داده می‌شوند.")
       : tr("اعلان دستگاه در حال حاضر در دسترس نیست. پیام‌ها را در همین برنامه می‌بینید.");
   return (
@@ -18,11 +19,11 @@ export function DeviceCard({ push }: { readonly push: PushController }) {
         {message}
       </p>
       <ActionButton
-        label={push.enabled ? tr("خاموش‌کردن اعلان این دستگاه") : tr("فعال‌کردن اعلان این دستگاه")}
-        icon={push.enabled ? "notifications_none" : "notifications_active_outlined"}
-        secondary={push.enabled}
+        label={enabled ? tr("خاموش‌کردن اعلان این دستگاه") : tr("فعال‌کردن اعلان این دستگاه")}
+        icon={enabled ? "notifications_none" : "notifications_active_outlined"}
+        secondary={enabled}
         testId="push-device-toggle"
-        action={() => (push.enabled ? push.disable() : push.enable())}
+        action={() => (enabled ? push.disable() : push.enable())}
       />
     </SectionCard>
   );

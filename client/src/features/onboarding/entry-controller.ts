@@ -1,12 +1,12 @@
 import { ApiClient } from "../../core/api-client";
 import { NativeDestination } from "../../core/app-links";
+import { Controller } from "../../core/controller";
 import { ApiFailure, FormatError, localFailure } from "../../core/errors";
 import { type JsonObject, jsonObject, objects, text } from "../../core/json";
 import { tr } from "../../core/localization";
-import { ChangeNotifier } from "../../core/notifier";
 import type { SessionController } from "../../core/session";
 import { Learner } from "../../domain/family-models";
-import { IntakeData, IntakeStep } from "../../domain/intake";
+import { IntakeData, type IntakeFields, IntakeStep } from "../../domain/intake";
 
 const intents = new Set(["enroll", "level_check", "consultation"]);
 
@@ -21,10 +21,57 @@ export interface StartOptions {
 const segment = encodeURIComponent;
 
 /**
+ * Where the run is: nothing (the welcome pages), the sign-in screen asked for, the questions, the parent signed
+ * in and the answers being saved and tied to a child, or the hand-over to the workspace.
+ */
+export type EntryPhase =
+  | { readonly kind: "idle" }
+  | { readonly kind: "signInRequested" }
+  | { readonly kind: "answering" }
+  | {
+      readonly kind: "completing";
+      /** The parent account this run signed in. */
+      readonly registeredUserId: string;
+      /** The child the draft is to be tied to. */
+      readonly registeredStudentId: string | null;
+      /** A save is running; the screens disable their actions. */
+      readonly busy: boolean;
+      /** User-facing text of the last failed save. */
+      readonly error: string | null;
+      /** The draft is saved and waits for a child to be chosen or created. */
+      readonly choosingLearner: boolean;
+      readonly learners: readonly Learner[];
+      readonly draftId: string | null;
+      readonly draftClaimed: boolean;
+    }
+  | {
+      readonly kind: "handedOver";
+      readonly destination: NativeDestination;
+      readonly registeredUserId: string;
+      readonly draftId: string;
+    };
+
+export interface EntryFlowState {
+  readonly phase: EntryPhase;
+  /** Bumped by every clear: a new number is a fresh run, and a fresh onboarding screen. */
+  readonly run: number;
+  readonly intake: IntakeData;
+  /** The question on screen. */
+  readonly step: IntakeStep;
+  /** The run was started for the short placement test. */
+  readonly assessment: boolean;
+}
+
+/** Whether the phase is a run of the flow (the root shows the onboarding or the completion screen). */
+export function runsEntry(phase: EntryPhase): boolean {
+  return phase.kind !== "idle" && phase.kind !== "signInRequested";
+}
+
+/**
  * The signed-out entry: intake questions, the parent's sign-in, the learning-plan draft saved,
  * claimed and tied to a child, and at the end the destination handed to the workspace.
  */
-export class EntryFlowController extends ChangeNotifier {
+export class EntryFlowController extends Controller<EntryFlowState> {
   readonly session: SessionController;
   readonly #api: EntryApi;
   #intake = new IntakeData();
@@ -51,62 +98,59 @@ export class EntryFlowController extends ChangeNotifier {
 
   /** `api` replaces the flow's own api client in tests. */
   constructor(session: SessionController, api: EntryApi = new ApiClient(session)) {
-    super();
+    super({
+      phase: { kind: "idle" },
+      run: 0,
+      intake: new IntakeData(),
+      step: IntakeStep.intent,
+      assessment: false,
+    });
     this.session = session;
     this.#api = api;
     session.addListener(this.#onSession);
   }
 
-  get intake(): IntakeData {
-    return this.#intake;
+  #publish(): void {
+    this.update(this.#snapshot());
   }
-  get step(): IntakeStep {
-    return this.#step;
+
+  /** Keeps the snapshot current with the save's progress; the listeners hear of it when the save ends. */
+  #keepSnapshot(): void {
+    this.replaceQuietly(this.#snapshot());
   }
-  get active(): boolean {
-    return this.#active;
+
+  #snapshot(): EntryFlowState {
+    return {
+      phase: this.#phase(),
+      run: this.#generation,
+      intake: this.#intake,
+      step: this.#step,
+      assessment: this.#assessment,
+    };
   }
-  get loginRequested(): boolean {
-    return this.#loginRequested;
-  }
-  get busy(): boolean {
-    return this.#busy;
-  }
-  get choosingLearner(): boolean {
-    return this.#choosingLearner;
-  }
-  get assessment(): boolean {
-    return this.#assessment;
-  }
-  get error(): string | null {
-    return this.#error;
-  }
-  get learners(): readonly Learner[] {
-    return this.#learners;
-  }
-  get destination(): NativeDestination | null {
-    return this.#destination;
-  }
-  get registeredUserId(): string | null {
-    return this.#registeredUserId;
-  }
-  get registeredRole(): string | null {
-    return this.#registeredRole;
-  }
-  get registeredStudentId(): string | null {
-    return this.#registeredStudentId;
-  }
-  get draftId(): string | null {
-    return this.#draftId;
-  }
-  get draftClaimed(): boolean {
-    return this.#draftClaimed;
-  }
-  get generation(): number {
-    return this.#generation;
-  }
-  get sessionGeneration(): number {
-    return this.#sessionGeneration;
+
+  #phase(): EntryPhase {
+    if (!this.#active) return this.#loginRequested ? { kind: "signInRequested" } : { kind: "idle" };
+    if (this.#registeredUserId === null) return { kind: "answering" };
+    if (this.#destination !== null && this.#draftId !== null) {
+      return {
+        kind: "handedOver",
+        destination: this.#destination,
+        registeredUserId: this.#registeredUserId,
+        draftId: this.#draftId,
+      };
+    }
+    return {
+      kind: "completing",
+      registeredUserId: this.#registeredUserId,
+      registeredStudentId: this.#registeredStudentId,
+      busy: this.#busy,
+      error: this.#error,
+      choosingLearner: this.#choosingLearner,
+      learners: this.#learners,
+      draftId: this.#draftId,
+      draftClaimed: this.#draftClaimed,
+    };
   }
 
   /** The run of generation `g` is still the one on screen, with its parent signed in. */
@@ -144,33 +188,87 @@ export class EntryFlowController extends ChangeNotifier {
   start({ assessment = false, intent }: StartOptions = {}): void {
     this.#clear();
     this.#sessionGeneration = this.session.state.generation;
-    this.#intake.intent = typeof intent === "string" && intents.has(intent) ? intent : "enroll";
+    this.#intake = this.#intake.with({
+      intent: typeof intent === "string" && intents.has(intent) ? intent : "enroll",
+    });
     this.#assessment = assessment;
     this.#active = true;
     this.#step = (intent !== undefined && intent !== null) || assessment ? IntakeStep.age : IntakeStep.intent;
-    this.notifyListeners();
+    this.#publish();
   }
 
   showWelcome(): void {
     this.#clear();
-    this.notifyListeners();
+    this.#publish();
   }
 
   showLogin(): void {
     this.#clear();
     this.#loginRequested = true;
-    this.notifyListeners();
+    this.#publish();
   }
 
   chooseIntent(intent: string): void {
-    this.#intake.intent = intent;
+    this.#intake = this.#intake.with({ intent });
     this.#step = IntakeStep.age;
-    this.notifyListeners();
+    this.#publish();
+  }
+
+  /** An age picked from the grid (it drops an earlier age review), then the next question. */
+  chooseAge(age: number): void {
+    this.#answer({ age, ageException: null });
+    this.next();
+  }
+
+  /** The age review's result: its age, name and whole object, then the next question. */
+  acceptAgeReview(review: JsonObject): void {
+    const age = review.age;
+    const childName = review.childName;
+    this.#answer({
+      age: typeof age === "number" ? age : null,
+      ageException: review,
+      childName: typeof childName === "string" ? childName : "",
+    });
+    this.next();
+  }
+
+  chooseRegistrant(role: "parent" | "student"): void {
+    this.#answer({ registrantRole: role });
+    this.next();
+  }
+
+  /** The child's name as typed; the profile step trims it when it moves on. */
+  setChildName(name: string): void {
+    this.#answer({ childName: name });
+  }
+
+  choosePriorClasses(value: "yes" | "no" | "unsure"): void {
+    this.#answer({ priorClasses: value });
+    this.next();
+  }
+
+  /** Selects an acquisition source, or takes it out again; the list keeps the order of selection. */
+  toggleSource(value: string): void {
+    const sources = this.#intake.acquisitionSources;
+    this.#answer({
+      acquisitionSources: sources.includes(value)
+        ? sources.filter((source) => source !== value)
+        : [...sources, value],
+    });
+  }
+
+  setSourceDetail(detail: string): void {
+    this.#answer({ acquisitionSourceDetail: detail });
+  }
+
+  #answer(changes: Partial<IntakeFields>): void {
+    this.#intake = this.#intake.with(changes);
+    this.#publish();
   }
 
   go(step: IntakeStep): void {
     this.#step = step;
-    this.notifyListeners();
+    this.#publish();
   }
 
   next(): void {
@@ -179,7 +277,7 @@ export class EntryFlowController extends ChangeNotifier {
     const following = steps[index + 1];
     if (following === undefined) return;
     this.#step = following;
-    this.notifyListeners();
+    this.#publish();
   }
 
   back(): void {
@@ -190,7 +288,7 @@ export class EntryFlowController extends ChangeNotifier {
       return;
     }
     this.#step = previous;
-    this.notifyListeners();
+    this.#publish();
   }
 
   #sessionChanged(): void {
@@ -201,7 +299,7 @@ export class EntryFlowController extends ChangeNotifier {
       session.state.generation !== this.#sessionGeneration
     ) {
       this.#clear();
-      this.notifyListeners();
+      this.#publish();
       return;
     }
     if (this.#registeredUserId === null) return;
@@ -216,11 +314,15 @@ export class EntryFlowController extends ChangeNotifier {
       return;
     }
     this.#clear();
-    this.notifyListeners();
+    this.#publish();
   }
 
-  /** Takes a successful sign-in answer: signs the parent in and saves the run. */
-  async complete(response: unknown): Promise<void> {
+  /**
+   * Takes a successful sign-in answer: signs the parent in and saves the run. `contact` is the parent's name and
+   * the verified number, which the embedded sign-in form records in the intake first.
+   */
+  async complete(response: unknown, contact?: Pick<IntakeFields, "parentName" | "mobile">): Promise<void> {
+    if (contact !== undefined && this.#active) this.#intake = this.#intake.with(contact);
     if (this.#busy) return;
     if (!this.#active) {
       await this.session.acceptLogin(response);
@@ -241,7 +343,7 @@ export class EntryFlowController extends ChangeNotifier {
     this.#registeredStudentId = typeof studentId === "string" ? studentId : null;
     this.#busy = true;
     this.#error = null;
-    this.notifyListeners();
+    this.#publish();
     let accepted = false;
     try {
       await this.session.acceptLogin(response);
@@ -260,7 +362,7 @@ export class EntryFlowController extends ChangeNotifier {
     } finally {
       if (!this.#disposed && g === this.#generation) {
         this.#busy = false;
-        this.notifyListeners();
+        this.#publish();
       }
     }
   }
@@ -271,7 +373,7 @@ export class EntryFlowController extends ChangeNotifier {
     const g = this.#generation;
     this.#busy = true;
     this.#error = null;
-    this.notifyListeners();
+    this.#publish();
     try {
       await this.#save(g);
     } catch (failure) {
@@ -281,7 +383,7 @@ export class EntryFlowController extends ChangeNotifier {
     } finally {
       if (this.#current(g)) {
         this.#busy = false;
-        this.notifyListeners();
+        this.#publish();
       }
     }
   }
@@ -298,7 +400,7 @@ export class EntryFlowController extends ChangeNotifier {
     const g = this.#generation;
     this.#busy = true;
     this.#error = null;
-    this.notifyListeners();
+    this.#publish();
     try {
       if (this.#createdStudentId === null) {
         const answer = jsonObject(await this.#api.post("/students", child));
@@ -316,7 +418,7 @@ export class EntryFlowController extends ChangeNotifier {
     } finally {
       if (this.#current(g)) {
         this.#busy = false;
-        this.notifyListeners();
+        this.#publish();
       }
     }
   }
@@ -338,11 +440,13 @@ export class EntryFlowController extends ChangeNotifier {
       const id = text(answer, "id");
       if (id === "") throw new FormatError("Missing draft identifier");
       this.#draftId = id;
+      this.#keepSnapshot();
     }
     if (!this.#draftClaimed) {
       await this.#api.patch(`/learning-plans/drafts/${segment(this.#draftId)}/claim`, {});
       if (!this.#current(g)) return;
       this.#draftClaimed = true;
+      this.#keepSnapshot();
     }
     const studentId = this.#registeredStudentId;
     if (studentId === null) {

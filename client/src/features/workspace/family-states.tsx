@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { TarnixLoading } from "../../components/loading";
 import { StateMessage } from "../../components/state-message";
+import { useSnapshot } from "../../core/use-controller";
 import type { FamilyController } from "../../domain/family-controller";
 import styles from "./workspace.module.css";
 
@@ -12,13 +13,14 @@ export function FamilyStates({
   readonly family: FamilyController;
   readonly emptyState: ReactNode;
 }): ReactNode {
-  if (family.summary !== null) return null;
-  if (family.loading) return <TarnixLoading />;
-  if (family.error !== null) {
+  const familyState = useSnapshot(family);
+  if (familyState.summary !== null) return null;
+  if (familyState.loading) return <TarnixLoading />;
+  if (familyState.error !== null) {
     return (
       <div className={styles.centred}>
         <StateMessage
-          title={family.error}
+          title={familyState.error}
           icon="info_outline"
           onRetry={() => void family.load()}
           testId="home-load-error"

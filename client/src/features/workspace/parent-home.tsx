@@ -6,6 +6,7 @@ import { SectionCard } from "../../components/section-card";
 import { StateMessage } from "../../components/state-message";
 import { formatDate } from "../../core/format";
 import { tr } from "../../core/localization";
+import { useSnapshot } from "../../core/use-controller";
 import type { FamilyController } from "../../domain/family-controller";
 import type { ClassBooking, Homework, Learner } from "../../domain/family-models";
 import { ActionCard } from "./action-card";
@@ -16,6 +17,7 @@ import { isolated } from "./isolated";
 import { ShortcutRow } from "./shortcut-row";
 import { StaleDataMessage } from "./stale-data-message";
 import styles from "./workspace.module.css";
+import type { WorkspaceTab } from "./workspace-tabs";
 
 export type BookingKind = "CLASS" | "PLACEMENT";
 
@@ -27,7 +29,7 @@ export interface ParentHomeActions {
   readonly openReports: () => void;
   readonly openSupport: () => void;
   readonly addChild: () => void;
-  readonly showTab: (tab: 1 | 2 | 3) => void;
+  readonly showTab: (tab: WorkspaceTab) => void;
 }
 
 /** The parent's "today" page: the selected child's next class, homework, latest report and shortcuts. */
@@ -40,7 +42,8 @@ export function ParentHome({
   readonly actions: ParentHomeActions;
   readonly deviceNow?: () => Date;
 }) {
-  const summary = family.summary;
+  const familyState = useSnapshot(family);
+  const summary = familyState.summary;
   if (summary === null) {
     return (
       <FamilyStates
@@ -71,7 +74,7 @@ export function ParentHome({
   const editable = editableHomework(summary);
   const next = upcoming[0] ?? null;
   const homework = editable[0] ?? null;
-  const learner = family.selected ?? summary.student;
+  const learner = familyState.selected ?? summary.student;
   const report = summary.latestReport;
 
   let main: ReactNode;
@@ -124,7 +127,7 @@ export function ParentHome({
 
   return (
     <ContentList onRefresh={() => family.load()} testId="parent-home">
-      {family.error !== null ? <StaleDataMessage family={family} /> : null}
+      {familyState.error !== null ? <StaleDataMessage family={family} /> : null}
       <header className={styles.heading}>
         <span className={styles.badge}>{tr("خانه خانواده")}</span>
         <h2 className={styles.greeting} data-testid="home-greeting">
@@ -171,7 +174,7 @@ export function ParentHome({
           title={tr("کلاس‌ها")}
           subtitle={next !== null ? tr("زمان و ورود جلسه") : tr("انتخاب زمان کلاس")}
           icon="calendar_month_outlined"
-          onPress={() => actions.showTab(1)}
+          onPress={() => actions.showTab("classes")}
           testId="shortcut-classes"
         />
         <ShortcutRow
@@ -180,14 +183,14 @@ export function ParentHome({
             editable.length > 0 ? tr("{0} تمرین منتظر پاسخ", [editable.length]) : tr("گزارش و برنامه کودک")
           }
           icon="auto_stories_outlined"
-          onPress={() => actions.showTab(2)}
+          onPress={() => actions.showTab("learning")}
           testId="shortcut-learning"
         />
         <ShortcutRow
           title={tr("خرید و تمدید")}
           subtitle={tr("اعتبار خانواده: {0} جلسه", [summary.classCredits])}
           icon="account_balance_wallet_outlined"
-          onPress={() => actions.showTab(3)}
+          onPress={() => actions.showTab("credits")}
           testId="shortcut-billing"
         />
         <ShortcutRow

@@ -3,6 +3,7 @@ import { ContentList } from "../../components/content-list";
 import { SectionCard } from "../../components/section-card";
 import { StateMessage } from "../../components/state-message";
 import { tr } from "../../core/localization";
+import { useSnapshot } from "../../core/use-controller";
 import type { FamilyController } from "../../domain/family-controller";
 import type { ClassBooking, Homework } from "../../domain/family-models";
 import { ClassCard } from "./class-card";
@@ -25,7 +26,8 @@ export function StudentToday({
   readonly family: FamilyController;
   readonly actions: StudentTodayActions;
 }) {
-  const summary = family.summary;
+  const familyState = useSnapshot(family);
+  const summary = familyState.summary;
   if (summary === null) {
     return (
       <FamilyStates
@@ -46,7 +48,7 @@ export function StudentToday({
   const homework = editableHomework(summary)[0] ?? null;
   return (
     <ContentList onRefresh={() => family.load()} testId="student-home">
-      {family.error !== null ? <StaleDataMessage family={family} /> : null}
+      {familyState.error !== null ? <StaleDataMessage family={family} /> : null}
       <header className={styles.heading}>
         <h2 className={styles.greeting} data-testid="home-greeting">
           {isolated(tr("سلام {0}"), [summary.student.fullName])}

@@ -346,7 +346,8 @@ describe("Workspace lifecycle", () => {
     expect(host.lifecycleListenerCount).toBe(1);
     expect(host.hasHandler(PUSH_CHANNEL)).toBe(true);
     view.unmount();
-    expect(host.lifecycleListenerCount).toBe(0);
+    // The controllers go a microtask after the unmount, once it is sure to be no trial remount.
+    await waitFor(() => expect(host.lifecycleListenerCount).toBe(0));
     expect(host.hasHandler(PUSH_CHANNEL)).toBe(false);
   });
 

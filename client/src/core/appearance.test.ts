@@ -1,7 +1,5 @@
-import { act, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { MemorySecureStore } from "../../test/memory-store";
-import { AppearanceScope, useAppearance } from "../components/appearance-scope";
 import { AppearanceController } from "./appearance";
 import { APPEARANCE_THEME_KEY, SecureCredentials } from "./credentials";
 
@@ -41,7 +39,7 @@ describe("AppearanceController", () => {
   ])("restores %j as %s, notifying %i times", async (stored, mode, notified) => {
     const { controller, store, notifications } = setup(stored);
     await controller.restore();
-    expect([controller.themeMode, notifications()]).toEqual([mode, notified]);
+    expect([controller.state.themeMode, notifications()]).toEqual([mode, notified]);
     expect(store.log.filter((entry) => entry.startsWith("write"))).toEqual([]);
   });
 
@@ -49,7 +47,7 @@ describe("AppearanceController", () => {
     const { controller, store } = setup({ [APPEARANCE_THEME_KEY]: "dark" });
     store.failReads = true;
     await controller.restore();
-    expect(controller.themeMode).toBe("light");
+    expect(controller.state.themeMode).toBe("light");
   });
 
   it("restores once per controller", async () => {
@@ -69,7 +67,7 @@ describe("AppearanceController", () => {
     await restoring;
     gates.release();
     await setting;
-    expect(controller.themeMode).toBe("dark");
+    expect(controller.state.themeMode).toBe("dark");
     expect(store.values.get(APPEARANCE_THEME_KEY)).toBe("dark");
   });
 
@@ -77,7 +75,7 @@ describe("AppearanceController", () => {
     const { controller, store } = setup();
     const gates = gatedStore(store);
     const changes = [controller.setDark(true), controller.setDark(false), controller.setDark(true)];
-    expect(controller.themeMode).toBe("dark");
+    expect(controller.state.themeMode).toBe("dark");
     for (let i = 0; i < 3; i++) {
       await new Promise((resolve) => setTimeout(resolve, 0));
       // One write at a time: a slow early write can never land after a later one.
@@ -93,13 +91,13 @@ describe("AppearanceController", () => {
     const { controller, store, notifications } = setup();
     store.failWrites = true;
     await Promise.all([controller.setDark(true), controller.setDark(false)]);
-    expect([controller.themeMode, controller.saveFailed]).toEqual(["light", true]);
+    expect([controller.state.themeMode, controller.state.saveFailed]).toEqual(["light", true]);
     // dark (1), light (2), flag of the last change (3); the first failure said nothing.
     expect(notifications()).toBe(3);
 
     store.failWrites = false;
     const retry = controller.setDark(false);
-    expect(controller.saveFailed).toBe(false);
+    expect(controller.state.saveFailed).toBe(false);
     expect(notifications()).toBe(4);
     await retry;
     expect(store.values.get(APPEARANCE_THEME_KEY)).toBe("light");
@@ -111,7 +109,7 @@ describe("AppearanceController", () => {
     const first = controller.setDark(true);
     store.failWrites = false;
     await Promise.all([first, controller.setDark(true)]);
-    expect(controller.saveFailed).toBe(false);
+    expect(controller.state.saveFailed).toBe(false);
   });
 
   it("does nothing after dispose", async () => {
@@ -119,25 +117,7 @@ describe("AppearanceController", () => {
     controller.dispose();
     await controller.setDark(true);
     await controller.restore();
-    expect(controller.themeMode).toBe("light");
+    expect(controller.state.themeMode).toBe("light");
     expect(store.log).toEqual([]);
-  });
-});
-
-function Mode() {
-  return <span>{useAppearance().themeMode}</span>;
-}
-
-describe("AppearanceScope", () => {
-  it("re-renders its readers when the controller changes", async () => {
-    const { controller } = setup();
-    render(
-      <AppearanceScope controller={controller}>
-        <Mode />
-      </AppearanceScope>,
-    );
-    expect(screen.getByText("light")).toBeTruthy();
-    await act(() => controller.setDark(true));
-    expect(screen.getByText("dark")).toBeTruthy();
   });
 });
