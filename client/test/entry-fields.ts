@@ -1,4 +1,5 @@
-import { type EntryFlowController, runsEntry } from "../src/features/onboarding/entry-controller";
+import type { EntryFlowController } from "../src/features/onboarding/entry-controller";
+import { runsEntry } from "../src/features/onboarding/entry-state";
 
 /** The snapshot in the terms of the flow's state table: the phase spread into its fields. */
 export function entryFields(flow: EntryFlowController) {

@@ -86,6 +86,40 @@ export class IntakeData implements IntakeFields {
     ];
   }
 
+  /** The age review's result: its age and name, and the whole object as the age exception. */
+  withAgeReview(review: JsonObject): IntakeData {
+    const { age, childName } = review;
+    return this.with({
+      age: typeof age === "number" ? age : null,
+      ageException: review,
+      childName: typeof childName === "string" ? childName : "",
+    });
+  }
+
+  /** With the source selected, or taken out again; the list keeps the order of selection. */
+  withSourceToggled(value: string): IntakeData {
+    const sources = this.acquisitionSources;
+    return this.with({
+      acquisitionSources: sources.includes(value)
+        ? sources.filter((source) => source !== value)
+        : [...sources, value],
+    });
+  }
+
+  /** The body of the learning-plan draft: the number, the payload and the sources beside it. */
+  draftBody(): JsonObject {
+    const body: JsonObject = { mobile: this.mobile, payload: this.toPayload() };
+    const [firstSource] = this.acquisitionSources;
+    if (firstSource !== undefined) {
+      body.acquisitionSource = firstSource;
+      body.acquisitionSources = [...this.acquisitionSources];
+    }
+    if (this.acquisitionSources.includes("OTHER")) {
+      body.acquisitionSourceDetail = this.acquisitionSourceDetail?.trim() ?? null;
+    }
+    return body;
+  }
+
   /** The intake as the service stores it; the key order is part of the record. */
   toPayload(): JsonObject {
     const payload: JsonObject = {

@@ -21,7 +21,8 @@ import { PaymentNavigationObserver } from "../core/payment-navigation";
 import type { SessionController } from "../core/session";
 import type { Settings } from "../core/settings";
 import { AppConfigSource } from "../domain/app-config";
-import { EntryFlowController, runsEntry, type StartOptions } from "../features/onboarding/entry-controller";
+import { EntryFlowController } from "../features/onboarding/entry-controller";
+import { runsEntry, type StartOptions } from "../features/onboarding/entry-state";
 
 /** What the navigator is keyed by: one instance per root key, with its own payment observer and settings. */
 export interface RootFrame {

@@ -5,7 +5,8 @@ import { ApiFailure, FormatError } from "../../core/errors";
 import type { JsonObject } from "../../core/json";
 import type { SessionController, SessionPhase } from "../../core/session";
 import type { IntakeStep } from "../../domain/intake";
-import { type EntryApi, EntryFlowController } from "./entry-controller";
+import { EntryFlowController } from "./entry-controller";
+import type { EntryApi } from "./entry-state";
 import { ageReviewFit, validPersianChildName } from "./intake-rules";
 
 const saveText = "ذخیرهٔ اطلاعات کامل نشد. دوباره ادامه را بزنید.";

@@ -7,65 +7,17 @@ import { tr } from "../../core/localization";
 import type { SessionController } from "../../core/session";
 import { Learner } from "../../domain/family-models";
 import { IntakeData, type IntakeFields, IntakeStep } from "../../domain/intake";
+import {
+  type EntryApi,
+  type EntryFlowState,
+  type EntryPhase,
+  phaseOf,
+  type StartOptions,
+} from "./entry-state";
 
 const intents = new Set(["enroll", "level_check", "consultation"]);
 
-/** What the flow needs of the api client. */
-export type EntryApi = Pick<ApiClient, "get" | "post" | "patch">;
-
-export interface StartOptions {
-  readonly assessment?: boolean;
-  readonly intent?: string | null;
-}
-
 const segment = encodeURIComponent;
-
-/**
- * Where the run is: nothing (the welcome pages), the sign-in screen asked for, the questions, the parent signed
- * in and the answers being saved and tied to a child, or the hand-over to the workspace.
- */
-export type EntryPhase =
-  | { readonly kind: "idle" }
-  | { readonly kind: "signInRequested" }
-  | { readonly kind: "answering" }
-  | {
-      readonly kind: "completing";
-      /** The parent account this run signed in. */
-      readonly registeredUserId: string;
-      /** The child the draft is to be tied to. */
-      readonly registeredStudentId: string | null;
-      /** A save is running; the screens disable their actions. */
-      readonly busy: boolean;
-      /** User-facing text of the last failed save. */
-      readonly error: string | null;
-      /** The draft is saved and waits for a child to be chosen or created. */
-      readonly choosingLearner: boolean;
-      readonly learners: readonly Learner[];
-      readonly draftId: string | null;
-      readonly draftClaimed: boolean;
-    }
-  | {
-      readonly kind: "handedOver";
-      readonly destination: NativeDestination;
-      readonly registeredUserId: string;
-      readonly draftId: string;
-    };
-
-export interface EntryFlowState {
-  readonly phase: EntryPhase;
-  /** Bumped by every clear: a new number is a fresh run, and a fresh onboarding screen. */
-  readonly run: number;
-  readonly intake: IntakeData;
-  /** The question on screen. */
-  readonly step: IntakeStep;
-  /** The run was started for the short placement test. */
-  readonly assessment: boolean;
-}
-
-/** Whether the phase is a run of the flow (the root shows the onboarding or the completion screen). */
-export function runsEntry(phase: EntryPhase): boolean {
-  return phase.kind !== "idle" && phase.kind !== "signInRequested";
-}
 
 /**
  * The signed-out entry: intake questions, the parent's sign-in, the learning-plan draft saved,
@@ -130,27 +82,19 @@ export class EntryFlowController extends Controller<EntryFlowState> {
   }
 
   #phase(): EntryPhase {
-    if (!this.#active) return this.#loginRequested ? { kind: "signInRequested" } : { kind: "idle" };
-    if (this.#registeredUserId === null) return { kind: "answering" };
-    if (this.#destination !== null && this.#draftId !== null) {
-      return {
-        kind: "handedOver",
-        destination: this.#destination,
-        registeredUserId: this.#registeredUserId,
-        draftId: this.#draftId,
-      };
-    }
-    return {
-      kind: "completing",
+    return phaseOf({
+      active: this.#active,
+      loginRequested: this.#loginRequested,
+      busy: this.#busy,
+      choosingLearner: this.#choosingLearner,
+      error: this.#error,
+      learners: this.#learners,
+      destination: this.#destination,
       registeredUserId: this.#registeredUserId,
       registeredStudentId: this.#registeredStudentId,
-      busy: this.#busy,
-      error: this.#error,
-      choosingLearner: this.#choosingLearner,
-      learners: this.#learners,
       draftId: this.#draftId,
       draftClaimed: this.#draftClaimed,
-    };
+    });
   }
 
   /** The run of generation `g` is still the one on screen, with its parent signed in. */
@@ -222,13 +166,8 @@ export class EntryFlowController extends Controller<EntryFlowState> {
 
   /** The age review's result: its age, name and whole object, then the next question. */
   acceptAgeReview(review: JsonObject): void {
-    const age = review.age;
-    const childName = review.childName;
-    this.#answer({
-      age: typeof age === "number" ? age : null,
-      ageException: review,
-      childName: typeof childName === "string" ? childName : "",
-    });
+    this.#intake = this.#intake.withAgeReview(review);
+    this.#publish();
     this.next();
   }
 
@@ -249,12 +188,8 @@ export class EntryFlowController extends Controller<EntryFlowState> {
 
   /** Selects an acquisition source, or takes it out again; the list keeps the order of selection. */
   toggleSource(value: string): void {
-    const sources = this.#intake.acquisitionSources;
-    this.#answer({
-      acquisitionSources: sources.includes(value)
-        ? sources.filter((source) => source !== value)
-        : [...sources, value],
-    });
+    this.#intake = this.#intake.withSourceToggled(value);
+    this.#publish();
   }
 
   setSourceDetail(detail: string): void {
@@ -425,17 +360,7 @@ export class EntryFlowController extends Controller<EntryFlowState> {
 
   async #save(g: number): Promise<void> {
     if (this.#draftId === null) {
-      const intake = this.#intake;
-      const body: JsonObject = { mobile: intake.mobile, payload: intake.toPayload() };
-      const [firstSource] = intake.acquisitionSources;
-      if (firstSource !== undefined) {
-        body.acquisitionSource = firstSource;
-        body.acquisitionSources = [...intake.acquisitionSources];
-      }
-      if (intake.acquisitionSources.includes("OTHER")) {
-        body.acquisitionSourceDetail = intake.acquisitionSourceDetail?.trim() ?? null;
-      }
-      const answer = jsonObject(await this.#api.post("/learning-plans/drafts", body));
+      const answer = jsonObject(await this.#api.post("/learning-plans/drafts", this.#intake.draftBody()));
       if (!this.#current(g)) return;
       const id = text(answer, "id");
       if (id === "") throw new FormatError("Missing draft identifier");

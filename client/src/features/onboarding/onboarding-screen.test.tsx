@@ -16,7 +16,8 @@ import { JsonTransport } from "../../core/transport";
 import { AppConfigSource } from "../../domain/app-config";
 import { IntakeStep } from "../../domain/intake";
 import { EntryCompletionScreen } from "./entry-completion-screen";
-import { type EntryApi, EntryFlowController, runsEntry } from "./entry-controller";
+import { EntryFlowController } from "./entry-controller";
+import { type EntryApi, runsEntry } from "./entry-state";
 import { OnboardingScreen } from "./onboarding-screen";
 
 const settings = testSettings;
