@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { entryFields } from "../test/entry-fields";
-import { fakeFetch, jsonResponse } from "../test/fake-fetch";
+import { jsonResponse } from "../test/fake-fetch";
 import { FakeHost } from "../test/fake-host";
+import { FakeService } from "../test/fake-service";
 import { MemorySecureStore } from "../test/memory-store";
 import { testSettings } from "../test/settings";
 import { TarnixApp } from "./app";
@@ -77,7 +78,8 @@ const failing: Handler = () => dated({ code: "SERVER_ERROR", message: "خطای 
 
 function setup(options: { handler?: Handler; stored?: Record<string, string>; host?: FakeHost } = {}) {
   const store = new MemorySecureStore(options.stored ?? {});
-  const fetch = fakeFetch(options.handler ?? failing);
+  const service = new FakeService().on("*", /.*/, ({ request }) => (options.handler ?? failing)(request));
+  const fetch = service.fetch;
   const transport = new JsonTransport(settings, fetch);
   const session = new SessionController(new SecureCredentials(store), transport);
   const host = options.host ?? new FakeHost();
@@ -276,7 +278,7 @@ describe("links", () => {
     const host = script(new FakeHost());
     const session = new SessionController(
       new SecureCredentials(new MemorySecureStore()),
-      new JsonTransport(settings, fakeFetch(failing)),
+      new JsonTransport(settings, new FakeService().on("*", /.*/, failing).fetch),
     );
     const root = new RootController(session, host, settings);
     if (rejection === null) await expect(root.start()).resolves.toBeUndefined();

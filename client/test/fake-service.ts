@@ -11,6 +11,8 @@ export interface FakeCall {
   readonly headers: Headers;
   /** What a path pattern captured, "(…)" groups of a RegExp. */
   readonly params: readonly string[];
+  /** The request itself, for a test of what goes over the wire. */
+  readonly request: Request;
 }
 
 /** How the fake service answers one call. */
@@ -46,7 +48,10 @@ export function dropped(): Reply {
   return new Reply(0, null, {}, 0, true);
 }
 
-/** What a route answers: a `Reply`, a raw `Response`, or any other value as a JSON body with 200. */
+/**
+ * What a route answers: a `Reply`, a raw `Response`, or any other value as a JSON body with 200; `undefined`
+ * passes the call on to the route registered before it.
+ */
 export type RouteAnswer = Reply | Response | unknown;
 export type Route = (call: FakeCall) => RouteAnswer | Promise<RouteAnswer>;
 
@@ -61,7 +66,8 @@ const BASE = "/mobile/v1";
 /**
  * A stand-in for the remote service in the client's tests: routes by method and path, records every call, and
  * answers as each test tells it (JSON bodies, statuses, headers, delays, dropped answers). A later `on` for the
- * same method and path wins; an unrouted call gets 404 in the service's envelope.
+ * same method and path wins, unless its answer is `undefined`; an unrouted call gets 404 in the service's
+ * envelope.
  */
 export class FakeService {
   readonly calls: FakeCall[] = [];
@@ -102,6 +108,7 @@ export class FakeService {
   async #handle(request: Request): Promise<Response> {
     const url = new URL(request.url);
     const path = url.pathname.startsWith(BASE) ? url.pathname.slice(BASE.length) : url.pathname;
+    const raw = request.clone();
     const text = request.method === "GET" || request.method === "HEAD" ? "" : await request.text();
     let body: unknown;
     try {
@@ -109,18 +116,21 @@ export class FakeService {
     } catch {
       body = text;
     }
-    const found = this.#match(request.method, path);
-    const call: FakeCall = {
+    const base = {
       method: request.method,
       path,
       query: url.searchParams,
       body,
       headers: request.headers,
-      params: found?.params ?? [],
+      request: raw,
     };
-    this.calls.push(call);
-    if (found === null) return jsonResponse({ error: { code: "NOT_FOUND", message: "یافت نشد" } }, 404);
-    const answer = await found.route(call);
+    this.calls.push({ ...base, params: [] });
+    let answer: unknown;
+    for (const found of this.#matches(request.method, path)) {
+      answer = await found.route({ ...base, params: found.params });
+      if (answer !== undefined) break;
+    }
+    if (answer === undefined) return jsonResponse({ error: { code: "NOT_FOUND", message: "یافت نشد" } }, 404);
     if (answer instanceof Response) return answer;
     const reply = answer instanceof Reply ? answer : json(answer);
     if (reply.dropped) return new Promise<Response>(() => {});
@@ -128,16 +138,16 @@ export class FakeService {
     return jsonResponse(reply.body, reply.status, reply.headers);
   }
 
-  #match(method: string, path: string): { route: Route; params: string[] } | null {
+  /** The routes for the call, newest first, with what each pattern captured. */
+  *#matches(method: string, path: string): Generator<{ route: Route; params: string[] }> {
     for (const registered of this.#routes) {
       if (registered.method !== "*" && registered.method !== method) continue;
       if (typeof registered.path === "string") {
-        if (registered.path === path) return { route: registered.route, params: [] };
+        if (registered.path === path) yield { route: registered.route, params: [] };
         continue;
       }
       const match = new RegExp(`^(?:${registered.path.source})$`).exec(path);
-      if (match) return { route: registered.route, params: match.slice(1) };
+      if (match) yield { route: registered.route, params: match.slice(1) };
     }
-    return null;
   }
 }

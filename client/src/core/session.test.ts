@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { fakeFetch, jsonResponse } from "../../test/fake-fetch";
+import { jsonResponse } from "../../test/fake-fetch";
+import { FakeService } from "../../test/fake-service";
 import { MemorySecureStore } from "../../test/memory-store";
 import { testSettings } from "../../test/settings";
 import { REFRESH_TOKEN_KEY, SecureCredentials } from "./credentials";
@@ -28,13 +29,13 @@ type Handler = (request: Request) => Response | Promise<Response>;
 
 function setup(handler: Handler, stored: Record<string, string> = {}) {
   const store = new MemorySecureStore(stored);
-  const fetch = fakeFetch(handler);
+  const service = new FakeService().on("*", /.*/, ({ request }) => handler(request));
+  const fetch = service.fetch;
   const transport = new JsonTransport(settings, fetch);
   const session = new SessionController(new SecureCredentials(store), transport);
   const phases: string[] = [];
   session.addListener(() => phases.push(session.state.phase));
-  const paths = () =>
-    fetch.requests.map((r) => `${r.method} ${new URL(r.url).pathname.replace("/mobile/v1", "")}`);
+  const paths = () => service.log;
   return { store, fetch, transport, session, phases, paths };
 }
 

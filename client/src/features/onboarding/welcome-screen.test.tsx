@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import { Toaster } from "sonner";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { fakeFetch } from "../../../test/fake-fetch";
 import { FakeHost } from "../../../test/fake-host";
+import { FakeService } from "../../../test/fake-service";
 import { MemorySecureStore } from "../../../test/memory-store";
 import { testSettings } from "../../../test/settings";
 import { NavigatorView } from "../../components/navigator-view";
@@ -19,10 +19,7 @@ const settings = testSettings;
 function show(host = new FakeHost(), onStart = vi.fn(), onLogin = vi.fn()) {
   const session = new SessionController(
     new SecureCredentials(new MemorySecureStore()),
-    new JsonTransport(
-      settings,
-      fakeFetch(() => new Response(null, { status: 500 })),
-    ),
+    new JsonTransport(settings, new FakeService().on("*", /.*/, new Response(null, { status: 500 })).fetch),
   );
   render(
     <AppServicesContext value={{ session, host, settings }}>

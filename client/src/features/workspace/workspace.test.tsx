@@ -1,8 +1,9 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
-import { type FakeFetch, fakeFetch, jsonResponse } from "../../../test/fake-fetch";
+import { jsonResponse } from "../../../test/fake-fetch";
 import { FakeHost } from "../../../test/fake-host";
+import { type FakeCall, FakeService, json, Reply } from "../../../test/fake-service";
 import { MemorySecureStore } from "../../../test/memory-store";
 import { testSettings } from "../../../test/settings";
 import { NavigatorView } from "../../components/navigator-view";
@@ -68,7 +69,7 @@ function summary(parts: SummaryParts = {}) {
   };
 }
 
-type Route = (request: Request) => Response | Promise<Response> | undefined;
+type Route = (call: FakeCall) => Response | Promise<Response> | undefined;
 
 interface Setup {
   readonly role?: "PARENT" | "STUDENT";
@@ -79,40 +80,32 @@ interface Setup {
   readonly host?: FakeHost;
 }
 
-function pathOf(request: Request): string {
-  return new URL(request.url).pathname.replace(/^\/mobile\/v1/, "");
-}
-
 async function mount(setup: Setup = {}) {
   const role = setup.role ?? "PARENT";
   const children = setup.children ?? [learner(SARA, "سارا احمدی"), learner(ALI, "علی احمدی")];
   const homes = setup.home ?? { [SARA]: summary(), [ALI]: summary({ student: learner(ALI, "علی احمدی") }) };
   let refreshCount = 0;
-  const fetch: FakeFetch = fakeFetch(async (request) => {
-    const own = await setup.routes?.(request);
-    if (own) return own;
-    const path = pathOf(request);
-    if (path === "/config") return jsonResponse({ serverNow: new Date().toISOString() });
-    if (path === "/auth/logout") return new Response(null, { status: 204 });
-    if (path === "/auth/refresh") {
+  const service = new FakeService()
+    .on("GET", "/config", { serverNow: new Date().toISOString() })
+    .on("POST", "/auth/logout", new Reply(204, null))
+    .on("POST", "/auth/refresh", () => {
       refreshCount += 1;
-      return jsonResponse({
+      return {
         user: { id: "user-1", fullName: "مریم احمدی", role },
         accessToken: `access-${refreshCount + 1}`,
         refreshToken: `refresh-${refreshCount + 1}`,
-      });
-    }
-    if (path === "/students") return jsonResponse(children);
-    const home = /^\/students\/([^/]+)\/parent-home$/.exec(path);
-    if (home)
-      return jsonResponse(homes[decodeURIComponent(home[1] ?? "")] ?? {}, homes[home[1] ?? ""] ? 200 : 404);
-    if (path === "/students/me/today")
-      return jsonResponse(summary({ student: learner(ALI, "علی احمدی", false) }));
-    if (path === "/devices/capabilities") return jsonResponse({ nativePush: true });
-    if (path === "/devices/push-token") return new Response(null, { status: 204 });
-    return jsonResponse({ message: "یافت نشد", code: "NOT_FOUND" }, 404);
-  });
-  const transport = new JsonTransport(settings, fetch);
+      };
+    })
+    .on("GET", "/students", children)
+    .on("GET", /\/students\/([^/]+)\/parent-home/, ({ params }) => {
+      const home = homes[decodeURIComponent(params[0] ?? "")];
+      return home === undefined ? json({}, 404) : home;
+    })
+    .on("GET", "/students/me/today", summary({ student: learner(ALI, "علی احمدی", false) }))
+    .on("GET", "/devices/capabilities", { nativePush: true })
+    .on("*", "/devices/push-token", new Reply(204, null));
+  if (setup.routes) service.on("*", /.*/, setup.routes);
+  const transport = new JsonTransport(settings, service.fetch);
   const session = new SessionController(new SecureCredentials(new MemorySecureStore()), transport);
   await session.acceptLogin({
     user: { id: "user-1", fullName: role === "PARENT" ? "مریم احمدی" : "علی احمدی", role },
@@ -145,7 +138,7 @@ async function mount(setup: Setup = {}) {
   return {
     session,
     host,
-    fetch,
+    service,
     navigator,
     view,
     /** What the root does when a link arrives: a new destination and a bumped serial. */
@@ -154,7 +147,7 @@ async function mount(setup: Setup = {}) {
       view.rerender(tree(new NativeDestination(fields), serial));
     },
     sent(path: string, method = "GET") {
-      return fetch.requests.filter((request) => pathOf(request) === path && request.method === method);
+      return service.sent(method, path);
     },
     titles() {
       return navigator.routes.slice(1).map((route) => route.title);
@@ -231,8 +224,8 @@ describe("Workspace home", () => {
   it("keeps the last summary with a notice when a refresh fails, and retries", async () => {
     let fail = false;
     const { host, sent } = await mount({
-      routes: (request) =>
-        fail && pathOf(request) === "/students"
+      routes: (call) =>
+        fail && call.path === "/students"
           ? jsonResponse({ message: "سرویس در دسترس نیست.", code: "UNAVAILABLE" }, 503)
           : undefined,
     });
@@ -264,7 +257,7 @@ describe("Workspace child chooser's place", () => {
       const { host, sent } = await mount({
         role,
         ...(children ? { children: [...children] } : {}),
-        routes: (request) => (gate !== null && pathOf(request) === path ? gate.response : undefined),
+        routes: (call) => (gate !== null && call.path === path ? gate.response : undefined),
       });
       const placeholder = () => screen.queryByTestId("child-select-placeholder");
       const realChooser = () => screen.queryByTestId("child-select-button");
@@ -360,7 +353,7 @@ describe("Workspace lifecycle", () => {
       .answer(PUSH_CHANNEL, "enable", "device-token");
     if (failure) host.fail(PUSH_CHANNEL, "disable", failure);
     else host.answer(PUSH_CHANNEL, "disable", null);
-    const { session, fetch, sent } = await mount({ host });
+    const { session, service, sent } = await mount({ host });
     await screen.findByTestId("home-greeting");
     await waitFor(() => expect(sent("/devices/push-token", "POST")).toHaveLength(1));
 
@@ -369,7 +362,7 @@ describe("Workspace lifecycle", () => {
     await userEvent.click(await screen.findByTestId("confirm-accept"));
     await waitFor(() => expect(session.state.phase).toBe("anonymous"));
 
-    const order = fetch.requests.map((request) => `${request.method} ${pathOf(request)}`);
+    const order = service.log;
     const removal = order.indexOf("DELETE /devices/push-token");
     expect(removal).toBeGreaterThan(-1);
     expect(order.indexOf("POST /auth/logout")).toBeGreaterThan(removal);
@@ -390,7 +383,7 @@ describe("Workspace destinations", () => {
   it("opens only the second of two links that overlap", async () => {
     const draft = held();
     const { link, titles } = await mount({
-      routes: (request) => (pathOf(request) === "/learning-plans/drafts/latest" ? draft.response : undefined),
+      routes: (call) => (call.path === "/learning-plans/drafts/latest" ? draft.response : undefined),
     });
     await screen.findByTestId("home-greeting");
     link({ area: "classes", intake: "latest" });
@@ -421,8 +414,7 @@ describe("Workspace destinations", () => {
 
   it("opens the class page with a failure for a booking that is not the family's", async () => {
     const { link, titles } = await mount({
-      routes: (request) =>
-        pathOf(request) === "/bookings" ? jsonResponse([booking("other", DAY)]) : undefined,
+      routes: (call) => (call.path === "/bookings" ? jsonResponse([booking("other", DAY)]) : undefined),
     });
     await screen.findByTestId("home-greeting");
     link({ area: "classes", booking: BOOKING });
@@ -433,10 +425,8 @@ describe("Workspace destinations", () => {
   it("opens a booking from the student's own classes", async () => {
     const { link, sent } = await mount({
       role: "STUDENT",
-      routes: (request) =>
-        pathOf(request) === "/students/me/classes"
-          ? jsonResponse({ items: [booking(BOOKING, DAY)] })
-          : undefined,
+      routes: (call) =>
+        call.path === "/students/me/classes" ? jsonResponse({ items: [booking(BOOKING, DAY)] }) : undefined,
     });
     await screen.findByTestId("home-greeting");
     link({ area: "classes", booking: BOOKING });
@@ -476,7 +466,7 @@ describe("Workspace destinations", () => {
     ],
   ])("follows the family's latest intake when %s", async (_case, answer, expected, message) => {
     const { link, titles, sent } = await mount({
-      routes: (request) => (pathOf(request) === "/learning-plans/drafts/latest" ? answer.clone() : undefined),
+      routes: (call) => (call.path === "/learning-plans/drafts/latest" ? answer.clone() : undefined),
     });
     await screen.findByTestId("home-greeting");
     link({ area: "classes", intake: "latest" });
@@ -488,8 +478,8 @@ describe("Workspace destinations", () => {
   it("retries an unavailable intake from its page", async () => {
     let attached = BOOKING;
     const { link, titles } = await mount({
-      routes: (request) =>
-        pathOf(request) === "/learning-plans/drafts/latest"
+      routes: (call) =>
+        call.path === "/learning-plans/drafts/latest"
           ? jsonResponse({ attachedStudentId: attached })
           : undefined,
     });
@@ -513,8 +503,8 @@ describe("Workspace destinations", () => {
     const lists: ReturnType<typeof held>[] = [];
     const children = [learner(SARA, "سارا احمدی"), learner(ALI, "علی احمدی")];
     const { link, titles, host } = await mount({
-      routes: (request) => {
-        if (pathOf(request) !== "/students") return undefined;
+      routes: (call) => {
+        if (call.path !== "/students") return undefined;
         const list = held();
         lists.push(list);
         return list.response;
