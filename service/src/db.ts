@@ -2,7 +2,9 @@ import { createHash } from "node:crypto";
 import { mkdirSync, rmSync } from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
+import { ACCOUNT_SCHEMA } from "./account/model";
 import { PAYMENTS_SCHEMA } from "./payments/model";
+import { SUPPORT_SCHEMA } from "./support/model";
 
 export type Db = Database.Database;
 
@@ -94,7 +96,9 @@ CREATE TABLE IF NOT EXISTS sign_ins (
   id TEXT PRIMARY KEY,
   user_id TEXT NOT NULL REFERENCES users(id),
   created_at INTEGER NOT NULL,
-  revoked_at INTEGER
+  revoked_at INTEGER,
+  user_agent TEXT,
+  last_used_at INTEGER
 );
 CREATE TABLE IF NOT EXISTS refresh_tokens (
   token_hash TEXT PRIMARY KEY,
@@ -143,7 +147,8 @@ CREATE TABLE IF NOT EXISTS notifications (
   title TEXT NOT NULL,
   body TEXT NOT NULL,
   status TEXT NOT NULL CHECK (status IN ('UNREAD', 'READ')),
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  link TEXT
 );
 CREATE TABLE IF NOT EXISTS notification_preferences (
   user_id TEXT PRIMARY KEY REFERENCES users(id),
@@ -152,7 +157,7 @@ CREATE TABLE IF NOT EXISTS notification_preferences (
 `;
 
 /** Every area's tables; an area with tables of its own adds its schema here. */
-const SCHEMAS: readonly string[] = [CORE_SCHEMA, PAYMENTS_SCHEMA];
+const SCHEMAS: readonly string[] = [CORE_SCHEMA, PAYMENTS_SCHEMA, SUPPORT_SCHEMA, ACCOUNT_SCHEMA];
 
 const fingerprint = createHash("sha256").update(SCHEMAS.join("\n")).digest("hex");
 

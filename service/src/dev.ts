@@ -2,6 +2,7 @@ import { randomBytes } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { CAPTCHA_SITE_KEY, type Context, type FaultMode } from "./context";
 import { envelope, invalidField, M, notFound } from "./errors";
+import { supportDevRoutes } from "./support/dev";
 import { randomToken } from "./tokens";
 import { bodyObject, normalizeMobile } from "./validation";
 
@@ -169,4 +170,6 @@ export function devRoutes(app: FastifyInstance, ctx: Context) {
     ctx.captchaTokens.set(token, now + CAPTCHA_TOKEN_TTL_MS);
     return { token };
   });
+
+  supportDevRoutes(app, ctx);
 }

@@ -4,13 +4,16 @@ import type { Auth, Context, FaultMode, Role, ServiceOptions } from "./context";
 import { devRoutes } from "./dev";
 import { ApiError, envelope, localeOf, M, say } from "./errors";
 import { claimKey, type IdempotencyClaim, releaseKey, settleKey } from "./idempotency";
+import { accountRoutes } from "./routes/account";
 import { authRoutes } from "./routes/auth";
 import { bookingRoutes } from "./routes/bookings";
 import { configRoutes } from "./routes/config";
 import { deviceRoutes } from "./routes/devices";
 import { learningPlanRoutes } from "./routes/learning-plans";
 import { notificationRoutes } from "./routes/notifications";
+import { privacyRoutes } from "./routes/privacy";
 import { studentRoutes } from "./routes/students";
+import { supportRoutes } from "./routes/support";
 import { authenticate } from "./tokens";
 
 declare module "fastify" {
@@ -186,6 +189,9 @@ export function buildServer(options: ServiceOptions): FastifyInstance {
       learningPlanRoutes(api, ctx);
       deviceRoutes(api, ctx);
       notificationRoutes(api, ctx);
+      supportRoutes(api, ctx);
+      accountRoutes(api, ctx);
+      privacyRoutes(api, ctx);
     },
     { prefix: API_BASE },
   );
