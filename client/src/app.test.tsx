@@ -159,12 +159,12 @@ describe("home table", () => {
     const { session } = setup({ handler, stored: { [REFRESH_TOKEN_KEY]: "stored" } });
     await restored(session);
     const page = await home("connection-page");
-    expect(session.phase).toBe("unavailable");
-    expect(page.textContent).toContain(session.problem ?? "—");
+    expect(session.state.phase).toBe("unavailable");
+    expect(page.textContent).toContain(session.state.problem ?? "—");
     release = () => {};
     fireEvent.click(screen.getByTestId("state-retry"));
     expect(await home("tarnix-loading")).toBeTruthy();
-    expect(session.phase).toBe("restoring");
+    expect(session.state.phase).toBe("restoring");
   });
 
   it("hands the workspace a destination the flow produced and ends the run", async () => {
@@ -303,7 +303,7 @@ describe("session changes", () => {
     expect(firstObserver?.routes.length).toBeGreaterThan(0);
 
     await act(() => session.acceptLogin(answer(otherParent, 2)));
-    await waitFor(() => expect(seen.workspace?.session.user?.id).toBe("p2"));
+    await waitFor(() => expect(seen.workspace?.session.state.user?.id).toBe("p2"));
     expect(screen.getByTestId("home-workspace").dataset.area).toBe("");
     expect(firstObserver?.routes).toEqual([]);
     expect(seen.workspace?.paymentObserver).not.toBe(firstObserver);
@@ -321,7 +321,7 @@ describe("session changes", () => {
       await link(host, "https://tarnix.test/parent/billing");
       expect((await home("home-workspace")).dataset.area).toBe("billing");
       await act(() => session.acceptLogin(answer(again, 2)));
-      await waitFor(() => expect(seen.workspace?.session.accessToken).toBe("access-2"));
+      await waitFor(() => expect(seen.workspace?.session.state.accessToken).toBe("access-2"));
       expect(screen.getByTestId("home-workspace").dataset.area).toBe(area);
     },
   );

@@ -1,13 +1,14 @@
 import "./styles/base.css";
 import { lazy, type ReactNode, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import styles from "./app.module.css";
+import { AppearanceScope } from "./components/appearance-scope";
 import { TarnixLoading } from "./components/loading";
 import { prefersReducedMotion } from "./components/motion";
+import { NavigatorView } from "./components/navigator-view";
 import { StateMessage } from "./components/state-message";
-import { AppServicesProvider } from "./core/app-context";
+import { AppServicesContext } from "./core/app-context";
 import { NativeDestination } from "./core/app-links";
 import { AppearanceController, type ThemeMode } from "./core/appearance";
-import { AppearanceScope } from "./core/appearance-scope";
 import {
   type HostBinding,
   LINKS_CHANNEL,
@@ -16,12 +17,13 @@ import {
   PlatformError,
 } from "./core/host";
 import { type AppLocale, catalogLoaded, loadCatalog, setAppLocale, tr } from "./core/localization";
-import { Navigator, NavigatorView } from "./core/navigator";
+import { Navigator } from "./core/navigator";
 import { ChangeNotifier, useListenable } from "./core/notifier";
 import { PaymentNavigationObserver } from "./core/payment-navigation";
 import type { SessionController } from "./core/session";
 import type { Settings } from "./core/settings";
-import { EntryFlowController, type IntakeData } from "./features/onboarding/entry-controller";
+import type { IntakeData } from "./domain/intake";
+import { EntryFlowController } from "./features/onboarding/entry-controller";
 import { type StartEntryOptions, WelcomeScreen } from "./features/onboarding/welcome-screen";
 
 // Each area is its own chunk; the loading and welcome pages ship with the first one.
@@ -56,7 +58,7 @@ export interface RootFrame {
 }
 
 function identityOf(session: SessionController): string | null {
-  const user = session.user;
+  const user = session.state.user;
   return user === null ? null : `${user.id}:${user.role}`;
 }
 
@@ -188,7 +190,7 @@ export class RootController extends ChangeNotifier {
    * fresh observer and navigator, so no screen or route of another identity survives.
    */
   frame(language: AppLocale): RootFrame {
-    const user = this.session.user;
+    const user = this.session.state.user;
     const entry = this.entry;
     const key = [
       user?.id ?? "anonymous",
@@ -227,7 +229,7 @@ export class RootController extends ChangeNotifier {
       return;
     }
     // Signed out: ask for sign-in; the destination waits and opens once the workspace is there.
-    if (this.session.user === null && !this.entry.active) this.entry.showLogin();
+    if (this.session.state.user === null && !this.entry.active) this.entry.showLogin();
     this.#setPending(destination);
   }
 
@@ -293,7 +295,7 @@ function ConnectionPage({ session }: { readonly session: SessionController }) {
   return (
     <main className={styles.connectionPage}>
       <StateMessage
-        title={session.problem ?? tr("اتصال برقرار نشد.")}
+        title={session.state.problem ?? tr("اتصال برقرار نشد.")}
         icon="wifi_off_outlined"
         onRetry={() => void session.restore()}
         testId="connection-page"
@@ -311,9 +313,9 @@ function HomeScreen({
 }): ReactNode {
   const session = root.session;
   const entry = root.entry;
-  const user = session.user;
+  const user = session.state.user;
   const onboarding = <OnboardingScreen key={intakeKey(entry.intake)} flow={entry} />;
-  switch (session.phase) {
+  switch (session.state.phase) {
     case "restoring":
       return <LoadingPage />;
     case "unavailable":
@@ -423,7 +425,7 @@ export function TarnixApp({ session, host, settings }: TarnixAppProps) {
   const services = useMemo(() => ({ session, host, settings }), [session, host, settings]);
 
   return (
-    <AppServicesProvider services={services}>
+    <AppServicesContext value={services}>
       <AppearanceScope controller={appearance}>
         {waitForCatalog ? (
           <LoadingPage />
@@ -447,6 +449,6 @@ export function TarnixApp({ session, host, settings }: TarnixAppProps) {
           />
         </Suspense>
       </AppearanceScope>
-    </AppServicesProvider>
+    </AppServicesContext>
   );
 }

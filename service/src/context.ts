@@ -1,4 +1,5 @@
 import type { Db } from "./db";
+import type { LocalText } from "./errors";
 
 export type Role = "PARENT" | "STUDENT" | "TEACHER";
 export type FaultMode = "status" | "hang" | "drop" | "malformed";
@@ -13,6 +14,7 @@ export interface Fault {
 export interface SmsEntry {
   readonly mobile: string;
   readonly code: string;
+  readonly purpose: string;
   readonly sentAt: string;
 }
 
@@ -36,7 +38,31 @@ export interface ServiceOptions {
   /** Where development lines (the SMS outbox) are printed. */
   readonly print?: (line: string) => void;
   readonly https?: { readonly cert: string | Buffer; readonly key: string | Buffer };
+  /** Seals stored secrets (two-step secrets, a refresh's kept answer); see secrets.ts. */
+  readonly secretKey: Buffer;
+  /** How long a just-replaced refresh token still gets the pair it was replaced by. */
+  readonly refreshGraceMs?: number;
+  /** Socket limits; tests shorten them. */
+  readonly connections?: Partial<ConnectionLimits>;
 }
+
+export interface ConnectionLimits {
+  /** Time to receive a whole request, head and body. */
+  readonly requestTimeoutMs: number;
+  readonly headersTimeoutMs: number;
+  readonly keepAliveTimeoutMs: number;
+  /** A socket with nothing moving for this long is closed. */
+  readonly idleTimeoutMs: number;
+  readonly maxConnections: number;
+}
+
+export const CONNECTION_LIMITS: ConnectionLimits = {
+  requestTimeoutMs: 30_000,
+  headersTimeoutMs: 10_000,
+  keepAliveTimeoutMs: 5_000,
+  idleTimeoutMs: 60_000,
+  maxConnections: 1_000,
+};
 
 export interface Context {
   readonly db: Db;
@@ -52,19 +78,24 @@ export interface Context {
   /** Development captcha tokens and their expiry. */
   readonly captchaTokens: Map<string, number>;
   readonly faults: Fault[];
+  readonly secretKey: Buffer;
+  readonly refreshGraceMs: number;
 }
 
 export const TERMS_VERSION = "2026-01";
 export const CAPTCHA_SITE_KEY = "tarnix-dev-site-key";
 export const CAPTCHA_DOMAIN = "tarnix-dev-captcha";
 
-export const ACQUISITION_SOURCES: readonly { value: string; label: string }[] = [
-  { value: "INSTAGRAM", label: "اینستاگرام" },
-  { value: "FRIENDS", label: "معرفی دوستان و آشنایان" },
-  { value: "SEARCH", label: "جست‌وجوی اینترنتی" },
-  { value: "TELEGRAM", label: "تلگرام" },
-  { value: "SCHOOL", label: "مدرسه" },
-  { value: "OTHER", label: "سایر" },
+export const ACQUISITION_SOURCES: readonly { value: string; label: LocalText }[] = [
+  { value: "INSTAGRAM", label: { fa: "اینستاگرام", en: "Instagram", ar: "إنستغرام" } },
+  {
+    value: "FRIENDS",
+    label: { fa: "معرفی دوستان و آشنایان", en: "Friends and acquaintances", ar: "توصية الأصدقاء والمعارف" },
+  },
+  { value: "SEARCH", label: { fa: "جست‌وجوی اینترنتی", en: "Internet search", ar: "البحث على الإنترنت" } },
+  { value: "TELEGRAM", label: { fa: "تلگرام", en: "Telegram", ar: "تيليجرام" } },
+  { value: "SCHOOL", label: { fa: "مدرسه", en: "School", ar: "المدرسة" } },
+  { value: "OTHER", label: { fa: "سایر", en: "Other", ar: "غير ذلك" } },
 ];
 
 export function iso(ms: number): string {

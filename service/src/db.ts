@@ -4,6 +4,7 @@ import path from "node:path";
 import Database from "better-sqlite3";
 import { ACCOUNT_SCHEMA } from "./account/model";
 import { PAYMENTS_SCHEMA } from "./payments/model";
+import { SMS_CODES_SCHEMA } from "./sms-codes";
 import { SUPPORT_SCHEMA } from "./support/model";
 
 export type Db = Database.Database;
@@ -16,6 +17,7 @@ CREATE TABLE IF NOT EXISTS users (
   role TEXT NOT NULL CHECK (role IN ('PARENT', 'STUDENT', 'TEACHER')),
   preferred_locale TEXT NOT NULL DEFAULT 'fa',
   totp_secret TEXT,
+  totp_last_step INTEGER,
   class_credits INTEGER NOT NULL DEFAULT 0,
   terms_version TEXT,
   acquisition_source TEXT,
@@ -72,19 +74,6 @@ CREATE TABLE IF NOT EXISTS reports (
   score INTEGER NOT NULL,
   created_at INTEGER NOT NULL
 );
-CREATE TABLE IF NOT EXISTS otp_codes (
-  id TEXT PRIMARY KEY,
-  mobile TEXT NOT NULL,
-  audience TEXT NOT NULL,
-  code_hash TEXT NOT NULL,
-  salt TEXT NOT NULL,
-  created_at INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL,
-  attempts INTEGER NOT NULL DEFAULT 0,
-  closed_at INTEGER,
-  used_at INTEGER
-);
-CREATE INDEX IF NOT EXISTS otp_codes_mobile ON otp_codes (mobile, created_at);
 CREATE TABLE IF NOT EXISTS mfa_challenges (
   id TEXT PRIMARY KEY,
   user_id TEXT NOT NULL REFERENCES users(id),
@@ -105,7 +94,8 @@ CREATE TABLE IF NOT EXISTS refresh_tokens (
   sign_in_id TEXT NOT NULL REFERENCES sign_ins(id),
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
-  replaced_at INTEGER
+  replaced_at INTEGER,
+  successor TEXT
 );
 CREATE TABLE IF NOT EXISTS access_tokens (
   token_hash TEXT PRIMARY KEY,
@@ -157,7 +147,13 @@ CREATE TABLE IF NOT EXISTS notification_preferences (
 `;
 
 /** Every area's tables; an area with tables of its own adds its schema here. */
-const SCHEMAS: readonly string[] = [CORE_SCHEMA, PAYMENTS_SCHEMA, SUPPORT_SCHEMA, ACCOUNT_SCHEMA];
+const SCHEMAS: readonly string[] = [
+  CORE_SCHEMA,
+  PAYMENTS_SCHEMA,
+  SMS_CODES_SCHEMA,
+  SUPPORT_SCHEMA,
+  ACCOUNT_SCHEMA,
+];
 
 const fingerprint = createHash("sha256").update(SCHEMAS.join("\n")).digest("hex");
 

@@ -3,6 +3,8 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import * as OTPAuth from "otpauth";
 import { openDatabase } from "./db";
+import { TOTP_SECRET_LABEL } from "./routes/auth";
+import { loadSecretKey, sealSecret } from "./secrets";
 import { DEFAULT_DEMO_TOTP_SECRET, seedIfEmpty } from "./seed";
 import { buildServer } from "./server";
 
@@ -33,14 +35,29 @@ const tls =
     ? { cert: readFileSync(env.SERVICE_TLS_CERT), key: readFileSync(env.SERVICE_TLS_KEY) }
     : undefined;
 
+let secretKey: Buffer;
+try {
+  secretKey = loadSecretKey(env.SERVICE_SECRET_KEY, dataDir);
+} catch (error) {
+  console.error(`SERVICE_SECRET_KEY: ${(error as Error).message}`);
+  process.exit(1);
+}
+const graceSeconds = Number(env.SERVICE_REFRESH_GRACE_SECONDS ?? 60);
+if (!Number.isInteger(graceSeconds) || graceSeconds < 0 || graceSeconds > 600) {
+  console.error("SERVICE_REFRESH_GRACE_SECONDS must be a whole number of seconds from 0 to 600.");
+  process.exit(1);
+}
+
 const db = openDatabase(path.join(dataDir, "tarnix.sqlite"));
-seedIfEmpty(db, Date.now(), totpSecret);
+seedIfEmpty(db, Date.now(), sealSecret(secretKey, totpSecret, TOTP_SECRET_LABEL));
 
 const app = buildServer({
   db,
   clientOrigins,
   development,
   captchaEnabled: env.SERVICE_CAPTCHA === "on",
+  secretKey,
+  refreshGraceMs: graceSeconds * 1000,
   ...(tls ? { https: tls } : {}),
 });
 
@@ -69,3 +86,9 @@ const address = app.server.address();
 const actualPort = typeof address === "object" && address ? address.port : port;
 const shownHost = host.includes(":") ? `[${host}]` : host;
 console.log(`Tarnix service listening on ${tls ? "https" : "http"}://${shownHost}:${actualPort}`);
+if (development) {
+  console.warn(
+    "Development mode: /dev (SMS outbox, fault injection, captcha) answers loopback callers and prints sign-in " +
+      "codes. Never run it behind a proxy or for real users; set NODE_ENV=production for that.",
+  );
+}

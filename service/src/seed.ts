@@ -53,7 +53,7 @@ export interface Demo {
 /** Each area with demo data of its own adds its seed here; they run in order, after the accounts. */
 const AREA_SEEDS: readonly ((db: Db, demo: Demo) => void)[] = [seedSupport, seedAccount];
 
-/** Seeds the demo families on the first start only; answers whether it did. */
+/** Seeds the demo families on the first start only; answers whether it did. `totpSecret` comes sealed. */
 export function seedIfEmpty(db: Db, now: number, totpSecret: string): boolean {
   const count = db.prepare("SELECT COUNT(*) AS n FROM users").get() as { n: number };
   if (count.n > 0) return false;

@@ -409,7 +409,7 @@ describe("401 and the shared refresh", () => {
     expect(failure).toMatchObject({ status: 401, code: "AUTH_TOKEN_EXPIRED" });
     expect(t.sent("/students")).toHaveLength(posts);
     expect(t.sent("/auth/refresh")).toHaveLength(1);
-    expect(t.session.phase).toBe(phase);
+    expect(t.session.state.phase).toBe(phase);
     // A 401 is one of the kept statuses.
     expect(t.commandRecords()).toHaveLength(1);
   });

@@ -1,8 +1,8 @@
 import { act, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { MemorySecureStore } from "../../test/memory-store";
+import { AppearanceScope, useAppearance } from "../components/appearance-scope";
 import { AppearanceController } from "./appearance";
-import { AppearanceScope, useAppearance } from "./appearance-scope";
 import { APPEARANCE_THEME_KEY, SecureCredentials } from "./credentials";
 
 function setup(stored: Record<string, string> = {}) {

@@ -16,7 +16,7 @@ type Reply = (body: unknown) => unknown;
 
 /** An ApiClient stand-in answering per "METHOD path"; unscripted calls answer null. */
 class ScriptedApi implements PushApi {
-  readonly session = { generation: 1 };
+  session = { state: { generation: 1 } };
   readonly calls: ApiCall[] = [];
   readonly #replies = new Map<string, Reply>();
 
@@ -377,7 +377,7 @@ describe("late results", () => {
     api.on("POST", "/devices/push-token", () => post.promise);
     const restoring = push.restore();
     await settle();
-    api.session.generation += 1;
+    api.session.state = { generation: api.session.state.generation + 1 };
     post.resolve(null);
     await restoring;
     await push.disable();

@@ -7,7 +7,7 @@ import type { HttpMethod } from "./transport";
 
 /** What the controller needs of the `ApiClient`; the real client satisfies it. */
 export interface PushApi {
-  readonly session: { readonly generation: number };
+  readonly session: { readonly state: { readonly generation: number } };
   get(path: string): Promise<unknown>;
   post(path: string, body: JsonObject): Promise<unknown>;
   patch(path: string, body?: JsonObject): Promise<unknown>;
@@ -146,14 +146,14 @@ export class PushController extends ChangeNotifier {
 
   /** Registrations run one after another, each after the previous one settled. */
   #register(token: string): Promise<void> {
-    const sessionGeneration = this.#api.session.generation;
+    const sessionGeneration = this.#api.session.state.generation;
     const previous = this.#lastRegistration;
     const registration = (async () => {
       await previous?.catch(ignore);
       if (this.#disposed || this.#disabling) return;
       await this.#api.post(TOKEN_PATH, { token });
       // Not remembered across a change of user, so it is never removed in someone else's name.
-      if (!this.#disposed && this.#api.session.generation === sessionGeneration) {
+      if (!this.#disposed && this.#api.session.state.generation === sessionGeneration) {
         this.#registeredToken = token;
       }
     })();

@@ -1,8 +1,8 @@
+import { Controller } from "./controller";
 import { REFRESH_TOKEN_KEY, type SecureCredentials } from "./credentials";
 import { ApiFailure, FormatError } from "./errors";
 import { type JsonObject, jsonObject } from "./json";
 import { tr } from "./localization";
-import { ChangeNotifier } from "./notifier";
 import type { JsonTransport } from "./transport";
 
 export type SessionPhase = "restoring" | "anonymous" | "ready" | "unavailable";
@@ -44,8 +44,19 @@ export class SessionUser {
   }
 }
 
+/** What the session shows: its phase, user and problem, the access token, and the generation. */
+export interface SessionState {
+  readonly phase: SessionPhase;
+  readonly user: SessionUser | null;
+  /** Text of the last failure of a restore or refresh; none once a session is ready. */
+  readonly problem: string | null;
+  readonly accessToken: string | null;
+  /** Bumped by every sign-in and sign-out; work begun under an older generation is outdated. */
+  readonly generation: number;
+}
+
 /** The signed-in state: phase, user, tokens, and the generation that outdates older work. */
-export class SessionController extends ChangeNotifier {
+export class SessionController extends Controller<SessionState> {
   readonly credentials: SecureCredentials;
   readonly transport: JsonTransport;
   #phase: SessionPhase = "restoring";
@@ -58,28 +69,24 @@ export class SessionController extends ChangeNotifier {
   #credentialQueue: Promise<void> = Promise.resolve();
 
   constructor(credentials: SecureCredentials, transport: JsonTransport) {
-    super();
+    super({ phase: "restoring", user: null, problem: null, accessToken: null, generation: 0 });
     this.credentials = credentials;
     this.transport = transport;
   }
 
-  get phase(): SessionPhase {
-    return this.#phase;
+  /** Publishes the fields as a new snapshot and tells the listeners. */
+  #publish(): void {
+    this.update(this.#snapshot());
   }
-  get user(): SessionUser | null {
-    return this.#user;
-  }
-  get accessToken(): string | null {
-    return this.#accessToken;
-  }
-  get refreshToken(): string | null {
-    return this.#refreshToken;
-  }
-  get problem(): string | null {
-    return this.#problem;
-  }
-  get generation(): number {
-    return this.#generation;
+
+  #snapshot(): SessionState {
+    return {
+      phase: this.#phase,
+      user: this.#user,
+      problem: this.#problem,
+      accessToken: this.#accessToken,
+      generation: this.#generation,
+    };
   }
 
   /** Runs `action` after every action queued before it has settled; one failure never blocks the next. */
@@ -96,7 +103,7 @@ export class SessionController extends ChangeNotifier {
     const g = this.#generation;
     this.#phase = "restoring";
     this.#problem = null;
-    this.notifyListeners();
+    this.#publish();
     try {
       const stored = await this.credentials.read(REFRESH_TOKEN_KEY);
       // A sign-in that landed while the store was read owns the session now.
@@ -104,7 +111,7 @@ export class SessionController extends ChangeNotifier {
       this.#refreshToken = stored;
       if (stored === null) {
         this.#phase = "anonymous";
-        this.notifyListeners();
+        this.#publish();
         return;
       }
       await this.refresh();
@@ -112,7 +119,7 @@ export class SessionController extends ChangeNotifier {
       if (g !== this.#generation) return;
       this.#problem = tr("بازیابی ورود انجام نشد. دوباره تلاش کنید.");
       this.#phase = "unavailable";
-      this.notifyListeners();
+      this.#publish();
     }
   }
 
@@ -130,6 +137,8 @@ export class SessionController extends ChangeNotifier {
 
   async acceptLogin(answer: unknown): Promise<void> {
     this.#generation += 1;
+    // Work under the older generation must see it outdated at once; listeners hear of it with the new user.
+    this.replaceQuietly(this.#snapshot());
     await this.#apply(answer, this.#generation);
   }
 
@@ -170,13 +179,13 @@ export class SessionController extends ChangeNotifier {
         }
         this.#problem = error.message;
         if (this.#accessToken === null) this.#phase = "unavailable";
-        this.notifyListeners();
+        this.#publish();
         return false;
       }
       if (g === this.#generation) {
         this.#problem = tr("بازیابی ورود کامل نشد. دوباره تلاش کنید.");
         if (this.#accessToken === null) this.#phase = "unavailable";
-        this.notifyListeners();
+        this.#publish();
       }
       return false;
     }
@@ -199,7 +208,7 @@ export class SessionController extends ChangeNotifier {
     this.transport.acceptLanguage = user.preferredLocale;
     this.#phase = "ready";
     this.#problem = null;
-    this.notifyListeners();
+    this.#publish();
   }
 
   #saveRefreshToken(token: string | null, g: number): Promise<void> {
@@ -217,7 +226,7 @@ export class SessionController extends ChangeNotifier {
     this.#user = null;
     this.#problem = null;
     this.#phase = "anonymous";
-    this.notifyListeners();
+    this.#publish();
     await this.#saveRefreshToken(null, this.#generation);
   }
 }

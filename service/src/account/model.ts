@@ -27,7 +27,6 @@ CREATE TABLE IF NOT EXISTS two_step (
   user_id TEXT PRIMARY KEY REFERENCES users(id),
   pending_secret TEXT,
   pending_at INTEGER,
-  last_step INTEGER,
   failures INTEGER NOT NULL DEFAULT 0,
   failed_at INTEGER
 );

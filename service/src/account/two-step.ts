@@ -1,36 +1,20 @@
 // Setting up and switching off two-step sign-in with an authenticator app.
 import type { Db } from "../db";
-import { ApiError, invalidField, type JsonRecord, type LocalText } from "../errors";
+import { ApiError, invalidField, type JsonRecord, type LocalText, M } from "../errors";
 import type { UserRow } from "../records";
-import { maskMobile } from "../routes/auth";
+import { TOTP_SECRET_LABEL } from "../routes/auth";
+import { openSecret, sealSecret } from "../secrets";
+import { maskMobile } from "../sms-codes";
+import { acceptTotpCode } from "../totp";
 import { latinDigits } from "../validation";
 import { recordEvent } from "./model";
-import {
-  acceptTotpCode,
-  newTotpSecret,
-  openTotpSecret,
-  otpauthUri,
-  sealTotpSecret,
-  TOTP_DIGITS,
-  TOTP_PERIOD_SECONDS,
-} from "./totp";
+import { newTotpSecret, otpauthUri, PENDING_SECRET_LABEL, TOTP_DIGITS, TOTP_PERIOD_SECONDS } from "./totp";
 
 /** Wrong codes allowed before the account's two-step changes pause. */
 export const MAX_CODE_FAILURES = 5;
 export const CODE_LOCK_MS = 15 * 60_000;
 
 const T = {
-  format: { fa: "کد ۶ رقمی وارد کنید.", en: "Enter a 6-digit code.", ar: "أدخل رمزًا من ٦ أرقام." },
-  invalid: {
-    fa: "کد برنامهٔ تولید کد درست نیست.",
-    en: "The authenticator code is not correct.",
-    ar: "رمز تطبيق المصادقة غير صحيح.",
-  },
-  reused: {
-    fa: "این کد پیش‌تر به کار رفته است. کد بعدی برنامه را وارد کنید.",
-    en: "This code was already used. Enter the app's next code.",
-    ar: "تم استخدام هذا الرمز من قبل. أدخل الرمز التالي من التطبيق.",
-  },
   locked: {
     fa: "کدهای نادرست زیاد بود. کمی بعد دوباره تلاش کنید.",
     en: "Too many wrong codes. Try again a little later.",
@@ -57,7 +41,7 @@ const T = {
 export function codeField(body: JsonRecord): string {
   const value = body.code;
   const code = typeof value === "string" && value.length <= 20 ? latinDigits(value.trim()) : "";
-  if (!new RegExp(`^[0-9]{${TOTP_DIGITS}}$`).test(code)) throw invalidField("code", T.format);
+  if (!new RegExp(`^[0-9]{${TOTP_DIGITS}}$`).test(code)) throw invalidField("code", M.mfaFormat);
   return code;
 }
 
@@ -76,13 +60,13 @@ function stateOf(db: Db, userId: string): TwoStepRow {
 }
 
 /** A new secret waiting for its first code; it replaces any earlier one that was never confirmed. */
-export function startSetup(db: Db, user: UserRow, now: number) {
+export function startSetup(db: Db, key: Buffer, user: UserRow, now: number) {
   if (user.totp_secret !== null) throw new ApiError(409, "MFA_ALREADY_ENABLED", T.enabled);
   const secret = newTotpSecret();
   db.prepare(
     `INSERT INTO two_step (user_id, pending_secret, pending_at) VALUES (?, ?, ?)
      ON CONFLICT (user_id) DO UPDATE SET pending_secret = excluded.pending_secret, pending_at = excluded.pending_at`,
-  ).run(user.id, sealTotpSecret(secret), now);
+  ).run(user.id, sealSecret(key, secret, PENDING_SECRET_LABEL), now);
   return {
     secret,
     otpauthUri: otpauthUri(secret, maskMobile(user.mobile)),
@@ -108,15 +92,15 @@ function withCode(db: Db, userId: string, code: string, now: number, secret: str
       return { failure: new ApiError(429, "MFA_TOO_MANY_ATTEMPTS", T.locked, { retryAfter }) };
     }
     const result = acceptTotpCode(db, userId, secret, code, now);
-    if (result === "INVALID") {
+    if (result === "wrong") {
       const failures = state.failures >= MAX_CODE_FAILURES ? 1 : state.failures + 1;
       db.prepare(
         `INSERT INTO two_step (user_id, failures, failed_at) VALUES (?, ?, ?)
          ON CONFLICT (user_id) DO UPDATE SET failures = excluded.failures, failed_at = excluded.failed_at`,
       ).run(userId, failures, now);
-      return { failure: new ApiError(422, "MFA_INVALID", T.invalid) };
+      return { failure: new ApiError(422, "MFA_INVALID", M.mfaInvalid) };
     }
-    if (result === "REUSED") return { failure: new ApiError(422, "MFA_CODE_REUSED", T.reused) };
+    if (result === "replayed") return { failure: new ApiError(422, "MFA_REPLAYED", M.mfaReplayed) };
     db.prepare("UPDATE two_step SET failures = 0, failed_at = NULL WHERE user_id = ?").run(userId);
     apply();
     return { done: true };
@@ -125,23 +109,26 @@ function withCode(db: Db, userId: string, code: string, now: number, secret: str
 }
 
 /** The first right code from the app switches two-step sign-in on with the pending secret. */
-export function confirmSetup(db: Db, user: UserRow, code: string, now: number) {
+export function confirmSetup(db: Db, key: Buffer, user: UserRow, code: string, now: number) {
   if (user.totp_secret !== null) throw new ApiError(409, "MFA_ALREADY_ENABLED", T.enabled);
   const pending = stateOf(db, user.id).pending_secret;
   if (pending === null) throw new ApiError(422, "MFA_SETUP_REQUIRED", T.setupRequired);
-  const secret = openTotpSecret(pending);
+  const secret = openSecret(key, pending, PENDING_SECRET_LABEL);
   withCode(db, user.id, code, now, secret, () => {
-    db.prepare("UPDATE users SET totp_secret = ? WHERE id = ?").run(sealTotpSecret(secret), user.id);
+    db.prepare("UPDATE users SET totp_secret = ? WHERE id = ?").run(
+      sealSecret(key, secret, TOTP_SECRET_LABEL),
+      user.id,
+    );
     db.prepare("UPDATE two_step SET pending_secret = NULL, pending_at = NULL WHERE user_id = ?").run(user.id);
     recordEvent(db, user.id, "MFA_ENABLED", now);
   });
 }
 
 /** A right code from the app switches two-step sign-in off. */
-export function disableTwoStep(db: Db, user: UserRow, code: string, now: number) {
+export function disableTwoStep(db: Db, key: Buffer, user: UserRow, code: string, now: number) {
   const stored = user.totp_secret;
   if (stored === null) throw new ApiError(409, "MFA_NOT_ENABLED", T.disabled);
-  withCode(db, user.id, code, now, openTotpSecret(stored), () => {
+  withCode(db, user.id, code, now, openSecret(key, stored, TOTP_SECRET_LABEL), () => {
     db.prepare("UPDATE users SET totp_secret = NULL WHERE id = ?").run(user.id);
     recordEvent(db, user.id, "MFA_DISABLED", now);
   });

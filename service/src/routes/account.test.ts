@@ -24,6 +24,14 @@ beforeEach(async () => {
 afterEach(() => service.close());
 
 const STEP = 30_000;
+/** The wait the service enforces between two codes for one number. */
+const RESEND_WAIT = 61_000;
+
+/** Another sign-in of a number already signed in, after the wait between codes. */
+async function signInAgain(mobile: string): Promise<Tokens> {
+  service.clock.now += RESEND_WAIT;
+  return signIn(service.app, mobile);
+}
 
 const totpOf = (secret: string) =>
   new OTPAuth.TOTP({ secret: OTPAuth.Secret.fromBase32(secret), algorithm: "SHA1", digits: 6, period: 30 });
@@ -88,12 +96,13 @@ describe("two-step set-up", () => {
     expect((await call(service.app, maryam, "POST", "/account/mfa/setup", {})).statusCode).toBe(409);
 
     // The code just used is refused for the next change, as is one of an earlier step.
-    expect(errorOf(await disable(code)).code).toBe("MFA_CODE_REUSED");
+    expect(errorOf(await disable(code)).code).toBe("MFA_REPLAYED");
     expect(errorOf(await disable(totp.generate({ timestamp: service.clock.now - STEP }))).code).toBe(
-      "MFA_CODE_REUSED",
+      "MFA_REPLAYED",
     );
 
     // Sign-in now asks for the app's code, and takes it.
+    service.clock.now += RESEND_WAIT;
     await requestCode(service.app, "09120000001");
     const first = json(
       await verify(service.app, {
@@ -156,7 +165,7 @@ describe("two-step set-up", () => {
     expect((await security(maryam)).settings.mfaEnabled).toBe(false);
 
     service.clock.now += CODE_LOCK_MS;
-    maryam = await signIn(service.app, "09120000001");
+    maryam = await signInAgain("09120000001");
     expect((await confirm(totp.generate({ timestamp: service.clock.now }))).statusCode).toBe(200);
   });
 });
@@ -183,7 +192,7 @@ describe("sign-in sessions", () => {
   }
 
   it("lists this device first with each device's name, and revoking another signs that one out", async () => {
-    const phone = await signIn(service.app, "09120000001");
+    const phone = await signInAgain("09120000001");
     service.clock.now += 5 * 60_000;
     await asDevice(phone, "Tarnix/2.8.5 (Android 14)");
     const list = (await asDevice(maryam, "Mozilla/5.0 (X11; Linux x86_64) Chrome/140")).json() as Session[];
@@ -237,7 +246,7 @@ describe("sign-in sessions", () => {
       )
         .filter((n) => n.title === "ورود تازه به حساب")
         .map((n) => new URL(n.link ?? "").pathname);
-    const tablet = await signIn(service.app, "09120000001");
+    const tablet = await signInAgain("09120000001");
     await asDevice(tablet, "Tarnix on the family tablet");
     expect(await alerts()).toEqual([]);
 
@@ -247,10 +256,10 @@ describe("sign-in sessions", () => {
       suspiciousLoginAlerts: true,
     });
     // Devices the account has used before sign in quietly.
-    await asDevice(await signIn(service.app, "09120000001"), "Tarnix on the family tablet");
-    await call(service.app, await signIn(service.app, "09120000001"), "GET", "/students");
+    await asDevice(await signInAgain("09120000001"), "Tarnix on the family tablet");
+    await call(service.app, await signInAgain("09120000001"), "GET", "/students");
     expect(await alerts()).toEqual([]);
-    const stranger = await signIn(service.app, "09120000001");
+    const stranger = await signInAgain("09120000001");
     await asDevice(stranger, "Unknown phone far away");
     await asDevice(stranger, "Unknown phone far away");
     expect(await alerts()).toEqual(["/account/sessions"]);
@@ -334,6 +343,7 @@ describe("the account, its name and its language", () => {
     });
     expect(json(refreshed).user).toMatchObject({ preferredLocale: "ar" });
     maryam = { ...maryam, accessToken: String(json(refreshed).accessToken) };
+    service.clock.now += RESEND_WAIT;
     await requestCode(service.app, "09120000001");
     const other = await verify(service.app, {
       mobile: "09120000001",

@@ -154,18 +154,18 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     bodyObject(request.body);
     const user = me(request);
     const now = ctx.now();
-    return db.transaction(() => startSetup(db, user, now))();
+    return db.transaction(() => startSetup(db, ctx.secretKey, user, now))();
   });
 
   app.post("/account/mfa/confirm", signedIn, async (request) => {
     const code = codeField(bodyObject(request.body));
-    confirmSetup(db, me(request), code, ctx.now());
+    confirmSetup(db, ctx.secretKey, me(request), code, ctx.now());
     return { mfaEnabled: true };
   });
 
   app.post("/account/mfa/disable", signedIn, async (request) => {
     const code = codeField(bodyObject(request.body));
-    disableTwoStep(db, me(request), code, ctx.now());
+    disableTwoStep(db, ctx.secretKey, me(request), code, ctx.now());
     return { mfaEnabled: false };
   });
 }

@@ -82,8 +82,9 @@ function secrets(): string[] {
   return [
     ...column("SELECT token_hash FROM access_tokens"),
     ...column("SELECT token_hash FROM refresh_tokens"),
-    ...column("SELECT code_hash FROM otp_codes"),
-    ...column("SELECT salt FROM otp_codes"),
+    ...column("SELECT successor FROM refresh_tokens"),
+    ...column("SELECT code_hash FROM sms_codes"),
+    ...column("SELECT salt FROM sms_codes"),
     ...column("SELECT totp_secret FROM users"),
     ...column("SELECT pending_secret FROM two_step"),
     ...column("SELECT token FROM push_tokens"),
@@ -102,7 +103,7 @@ describe("the data export", () => {
     await call(service.app, leila, "POST", "/devices/push-token", { token: "leila-device-push-token" });
     await call(service.app, maryam, "POST", "/devices/push-token", { token: "maryam-device-push-token" });
     await call(service.app, maryam, "POST", "/account/trusted-devices", { label: "دستگاه فعلی" });
-    await call(service.app, maryam, "POST", "/account/mfa/setup", {});
+    const setup = json(await call(service.app, maryam, "POST", "/account/mfa/setup", {}));
     const ali = await signIn(service.app, "09120000003", "STUDENT");
     await call(service.app, ali, "POST", "/students/me/help", { kind: "TECHNICAL" });
     otherFamilysRecords(leila.userId);
@@ -150,8 +151,8 @@ describe("the data export", () => {
       expect(text, other).not.toContain(other);
     const hidden = secrets();
     expect(hidden.length).toBeGreaterThan(10);
-    for (const secret of [...hidden, maryam.accessToken, maryam.refreshToken])
-      expect(text).not.toContain(secret);
+    const plain = [String(setup.secret), DEFAULT_DEMO_TOTP_SECRET, maryam.accessToken, maryam.refreshToken];
+    for (const secret of [...hidden, ...plain]) expect(text).not.toContain(secret);
   });
 
   it("is the owner's only: a student, a stranger and a signed-out caller get none", async () => {

@@ -1,10 +1,10 @@
 import { useId } from "react";
 import { Switch } from "react-aria-components";
+import { useAppearance } from "../../components/appearance-scope";
 import { AriaLocale } from "../../components/aria-locale";
 import { TarnixButton } from "../../components/button";
-import { ContentList } from "../../components/common";
+import { ContentList } from "../../components/content-list";
 import { TarnixIcon } from "../../components/tarnix-icon";
-import { useAppearance } from "../../core/appearance-scope";
 import { tr } from "../../core/localization";
 import styles from "./appearance-settings-screen.module.css";
 

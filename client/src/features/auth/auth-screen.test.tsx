@@ -5,7 +5,7 @@ import { fakeFetch, jsonResponse } from "../../../test/fake-fetch";
 import { FakeHost } from "../../../test/fake-host";
 import { MemorySecureStore } from "../../../test/memory-store";
 import { testSettings } from "../../../test/settings";
-import { AppServicesProvider } from "../../core/app-context";
+import { AppServicesContext } from "../../core/app-context";
 import { SecureCredentials } from "../../core/credentials";
 import { localFailure } from "../../core/errors";
 import { CAPTCHA_CHANNEL } from "../../core/host";
@@ -13,8 +13,8 @@ import type { JsonObject } from "../../core/json";
 import { setAppLocale } from "../../core/localization";
 import { SessionController } from "../../core/session";
 import { JsonTransport } from "../../core/transport";
-import { IntakeData } from "../onboarding/entry-controller";
-import { AuthFormController, CAPTCHA_TIMEOUT_MS } from "./auth-form";
+import { IntakeData } from "../../domain/intake";
+import { AuthFormController, CAPTCHA_TIMEOUT_MS } from "./auth-form-controller";
 import { AuthScreen, type AuthScreenProps } from "./auth-screen";
 
 const settings = testSettings;
@@ -58,9 +58,9 @@ function setUp(routes: Record<string, Route>, props: Partial<AuthScreenProps> = 
   const session = new SessionController(new SecureCredentials(new MemorySecureStore()), transport);
   const user = userEvent.setup();
   const view = render(
-    <AppServicesProvider services={{ session, host, settings }}>
+    <AppServicesContext value={{ session, host, settings }}>
       <AuthScreen session={session} embedded={false} {...props} />
-    </AppServicesProvider>,
+    </AppServicesContext>,
   );
   const sent = (path: string) => bodies.filter((entry) => entry.path === path).map((entry) => entry.body);
   return { session, host, user, view, sent };
@@ -96,7 +96,7 @@ describe("AuthScreen", () => {
     await user.type(screen.getByTestId("otp"), "۱٢a34");
     expect(screen.getByTestId<HTMLInputElement>("otp").value).toBe("1234");
     await user.click(screen.getByTestId("auth-submit"));
-    await waitFor(() => expect(session.phase).toBe("ready"));
+    await waitFor(() => expect(session.state.phase).toBe("ready"));
     expect(sent("/auth/otp/verify")).toEqual([{ mobile: "09120000003", code: "1234", audience: "STUDENT" }]);
   });
 
@@ -159,7 +159,7 @@ describe("AuthScreen", () => {
       }),
     );
     await user.click(screen.getByTestId("auth-submit"));
-    await waitFor(() => expect(session.phase).toBe("ready"));
+    await waitFor(() => expect(session.state.phase).toBe("ready"));
     const second = sent("/auth/otp/verify")[1];
     expect(second).toEqual({
       mobile: "09120000077",
@@ -208,7 +208,7 @@ describe("AuthScreen", () => {
     expect(screen.getByText("کد شش‌رقمی برنامه رمزساز را وارد کنید.")).toBeTruthy();
     await user.type(otp, "۵۶");
     await user.click(screen.getByTestId("auth-submit"));
-    await waitFor(() => expect(session.phase).toBe("ready"));
+    await waitFor(() => expect(session.state.phase).toBe("ready"));
     expect(sent("/auth/mfa/verify")).toEqual([{ challengeId: "ch-1", code: "123456" }]);
     expect(sent("/auth/otp/verify")).toHaveLength(1);
   });
@@ -322,7 +322,7 @@ describe("AuthScreen", () => {
     await waitFor(() =>
       expect(screen.getByTestId("auth-error").textContent).toBe("این اپ برای حساب والد و زبان‌آموز است."),
     );
-    expect(session.phase).not.toBe("ready");
+    expect(session.state.phase).not.toBe("ready");
     expect(screen.getByTestId<HTMLInputElement>("otp").value).toBe("1111");
   });
 
@@ -408,7 +408,7 @@ describe("AuthScreen embedded in the entry flow", () => {
     ]);
     expect([record.parentName, record.mobile]).toEqual(["مریم احمدی", "09120000079"]);
     // The flow, not the session, takes the answer.
-    expect(session.phase).not.toBe("ready");
+    expect(session.state.phase).not.toBe("ready");
   });
 
   it("shows the flow's refusal of a non-parent account", async () => {

@@ -5,11 +5,12 @@ import { type FakeFetch, fakeFetch, jsonResponse } from "../../../test/fake-fetc
 import { FakeHost } from "../../../test/fake-host";
 import { MemorySecureStore } from "../../../test/memory-store";
 import { testSettings } from "../../../test/settings";
+import { NavigatorView } from "../../components/navigator-view";
 import { ApiClient } from "../../core/api-client";
 import { SecureCredentials } from "../../core/credentials";
 import { MethodChannel, PUSH_CHANNEL } from "../../core/host";
 import type { JsonObject } from "../../core/json";
-import { Navigator, NavigatorView } from "../../core/navigator";
+import { Navigator } from "../../core/navigator";
 import { PushController } from "../../core/push";
 import { SessionController } from "../../core/session";
 import { JsonTransport } from "../../core/transport";

@@ -1,16 +1,11 @@
 import { describe, expect, it } from "vitest";
+import { Controller } from "../../core/controller";
 import { ApiFailure, FormatError } from "../../core/errors";
 import type { JsonObject } from "../../core/json";
-import { ChangeNotifier } from "../../core/notifier";
 import type { SessionController, SessionPhase } from "../../core/session";
-import {
-  ageReviewFit,
-  type EntryApi,
-  EntryFlowController,
-  IntakeData,
-  type IntakeStep,
-  validPersianChildName,
-} from "./entry-controller";
+import { IntakeData, type IntakeStep } from "../../domain/intake";
+import { type EntryApi, EntryFlowController } from "./entry-controller";
+import { ageReviewFit, validPersianChildName } from "./intake-rules";
 
 const saveText = "ذخیرهٔ اطلاعات کامل نشد. دوباره ادامه را بزنید.";
 const childText = "پروندهٔ فرزند ذخیره نشد. دوباره تلاش کنید.";
@@ -24,16 +19,23 @@ interface FakeUser {
   readonly isParent: boolean;
 }
 
+interface FakeSessionState {
+  readonly phase: SessionPhase;
+  readonly user: FakeUser | null;
+  readonly generation: number;
+}
+
 /** The part of a session the flow reads; its sign-in can be made to fail. */
-class FakeSession extends ChangeNotifier {
-  phase: SessionPhase = "anonymous";
-  user: FakeUser | null = null;
-  generation = 0;
+class FakeSession extends Controller<FakeSessionState> {
   acceptFailure: unknown = null;
   accepted: unknown[] = [];
 
+  constructor() {
+    super({ phase: "anonymous", user: null, generation: 0 });
+  }
+
   async acceptLogin(answer: unknown): Promise<void> {
-    this.generation += 1;
+    this.bumpQuietly();
     this.accepted.push(answer);
     await Promise.resolve();
     if (this.acceptFailure !== null) throw this.acceptFailure;
@@ -42,22 +44,22 @@ class FakeSession extends ChangeNotifier {
     this.signIn(user.id, role);
   }
 
+  /** A sign-in or sign-out somewhere else: a new generation, heard of later. */
+  bumpQuietly(): void {
+    this.replaceQuietly({ ...this.state, generation: this.state.generation + 1 });
+  }
+
   signIn(id: string, role = "PARENT"): void {
-    this.user = { id, fullName: "x", role, preferredLocale: "fa", isParent: role === "PARENT" };
-    this.phase = "ready";
-    this.notifyListeners();
+    const user = { id, fullName: "x", role, preferredLocale: "fa", isParent: role === "PARENT" };
+    this.update({ user, phase: "ready" });
   }
 
   signOut(): void {
-    this.generation += 1;
-    this.user = null;
-    this.phase = "anonymous";
-    this.notifyListeners();
+    this.update({ generation: this.state.generation + 1, user: null, phase: "anonymous" });
   }
 
   setPhase(phase: SessionPhase): void {
-    this.phase = phase;
-    this.notifyListeners();
+    this.update({ phase });
   }
 }
 
@@ -311,7 +313,7 @@ describe("EntryFlowController and the session", () => {
   it("clears a run when someone signs in some other way while it is answered", () => {
     const { flow, session } = setup();
     flow.start();
-    session.generation += 1;
+    session.bumpQuietly();
     session.signIn("x");
     expect(flow.active).toBe(false);
   });
@@ -365,7 +367,7 @@ describe("EntryFlowController and the session", () => {
     const { flow, session, notifications } = setup();
     flow.start();
     flow.dispose();
-    session.generation += 1;
+    session.bumpQuietly();
     session.signIn("x");
     expect(flow.active).toBe(true);
     expect(notifications()).toBe(1);
@@ -505,7 +507,7 @@ describe("EntryFlowController.complete", () => {
       registeredUserId: null,
       registeredRole: null,
     });
-    expect(flow.sessionGeneration).toBe(session.generation);
+    expect(flow.sessionGeneration).toBe(session.state.generation);
     expect(flow.intake.childName).toBe("سارا رضایی");
     // The bumped generation of the failed sign-in does not clear the run.
     session.setPhase("anonymous");

@@ -5,70 +5,10 @@ import { type JsonObject, jsonObject, objects, text } from "../../core/json";
 import { tr } from "../../core/localization";
 import { ChangeNotifier } from "../../core/notifier";
 import type { SessionController } from "../../core/session";
-import { Learner } from "../family/models";
-
-/** The onboarding questions, in declaration order. */
-export const IntakeStep = {
-  intent: "intent",
-  age: "age",
-  registrant: "registrant",
-  profile: "profile",
-  classHistory: "classHistory",
-  source: "source",
-  contact: "contact",
-} as const;
-export type IntakeStep = (typeof IntakeStep)[keyof typeof IntakeStep];
+import { Learner } from "../../domain/family-models";
+import { IntakeData, IntakeStep } from "../../domain/intake";
 
 const intents = new Set(["enroll", "level_check", "consultation"]);
-
-/** The answers of one run of the entry flow; the screens write into the controller's instance. */
-export class IntakeData {
-  intent = "enroll";
-  age: number | null = null;
-  childName = "";
-  parentName = "";
-  mobile = "";
-  registrantRole: string | null = null;
-  priorClasses: string | null = null;
-  acquisitionSourceDetail: string | null = null;
-  readonly teacherPreference = "no_preference";
-  acquisitionSources: string[] = [];
-  ageException: JsonObject | null = null;
-
-  get steps(): IntakeStep[] {
-    return [
-      IntakeStep.intent,
-      IntakeStep.age,
-      IntakeStep.registrant,
-      IntakeStep.profile,
-      ...(this.intent === "level_check" ? [IntakeStep.classHistory] : []),
-      IntakeStep.source,
-      IntakeStep.contact,
-    ];
-  }
-
-  /** The intake as the service stores it; the key order is part of the record. */
-  toPayload(): JsonObject {
-    const payload: JsonObject = {
-      parentIntent: this.intent,
-      age: this.age,
-      childName: this.childName.trim(),
-      registrantRole: this.registrantRole,
-      parentName: this.parentName.trim(),
-      mobile: this.mobile,
-      acquisitionSources: [...this.acquisitionSources],
-    };
-    const [firstSource] = this.acquisitionSources;
-    if (firstSource !== undefined) payload.acquisitionSource = firstSource;
-    if (this.acquisitionSources.includes("OTHER")) {
-      payload.acquisitionSourceDetail = this.acquisitionSourceDetail?.trim() ?? null;
-    }
-    if (this.priorClasses !== null) payload.priorClasses = this.priorClasses;
-    if (this.ageException !== null) payload.ageException = this.ageException;
-    if (this.intent === "enroll") payload.teacherPreference = this.teacherPreference;
-    return payload;
-  }
-}
 
 /** What the flow needs of the api client. */
 export type EntryApi = Pick<ApiClient, "get" | "post" | "patch">;
@@ -171,14 +111,14 @@ export class EntryFlowController extends ChangeNotifier {
 
   /** The run of generation `g` is still the one on screen, with its parent signed in. */
   #current(g: number): boolean {
-    const user = this.session.user;
+    const user = this.session.state.user;
     return (
       !this.#disposed &&
       g === this.#generation &&
       user !== null &&
       user.id === this.#registeredUserId &&
       user.role === this.#registeredRole &&
-      this.session.phase === "ready"
+      this.session.state.phase === "ready"
     );
   }
 
@@ -203,7 +143,7 @@ export class EntryFlowController extends ChangeNotifier {
 
   start({ assessment = false, intent }: StartOptions = {}): void {
     this.#clear();
-    this.#sessionGeneration = this.session.generation;
+    this.#sessionGeneration = this.session.state.generation;
     this.#intake.intent = typeof intent === "string" && intents.has(intent) ? intent : "enroll";
     this.#assessment = assessment;
     this.#active = true;
@@ -255,16 +195,20 @@ export class EntryFlowController extends ChangeNotifier {
 
   #sessionChanged(): void {
     const session = this.session;
-    if (this.#active && this.#registeredUserId === null && session.generation !== this.#sessionGeneration) {
+    if (
+      this.#active &&
+      this.#registeredUserId === null &&
+      session.state.generation !== this.#sessionGeneration
+    ) {
       this.#clear();
       this.notifyListeners();
       return;
     }
     if (this.#registeredUserId === null) return;
-    if (session.phase === "restoring" || session.phase === "unavailable") return;
-    const user = session.user;
+    if (session.state.phase === "restoring" || session.state.phase === "unavailable") return;
+    const user = session.state.user;
     if (
-      session.phase === "ready" &&
+      session.state.phase === "ready" &&
       user !== null &&
       user.id === this.#registeredUserId &&
       user.role === this.#registeredRole
@@ -309,7 +253,7 @@ export class EntryFlowController extends ChangeNotifier {
       if (!accepted) {
         this.#registeredUserId = null;
         this.#registeredRole = null;
-        this.#sessionGeneration = this.session.generation;
+        this.#sessionGeneration = this.session.state.generation;
         throw failure;
       }
       this.#error = failureText(failure, tr("ذخیرهٔ اطلاعات کامل نشد. دوباره ادامه را بزنید."));
@@ -438,33 +382,4 @@ export class EntryFlowController extends ChangeNotifier {
 
 function failureText(failure: unknown, generic: string): string {
   return failure instanceof ApiFailure ? failure.message : generic;
-}
-
-const persianLetters = "\u0621-\u063A\u0641-\u064A\u067E\u0686\u0698\u06A9\u06AF\u06CC";
-const persianWord = `[${persianLetters}]+(?:\u200c[${persianLetters}]+)*`;
-const persianName = new RegExp(`^${persianWord}(?: ${persianWord})+$`);
-
-/** At least two Persian words, single spaces between them, at most 60 characters. */
-export function validPersianChildName(value: string): boolean {
-  const trimmed = value.trim();
-  return trimmed.length <= 60 && persianName.test(trimmed);
-}
-
-/** The first verdict of the age review. */
-export function ageReviewFit(
-  age: number,
-  englishLevel: string,
-  groupComfort: string,
-  classReadiness: string,
-): string {
-  if (age <= 3 || age > 14) return "different_path_recommended";
-  if (groupComfort === "not_comfortable") return "different_path_recommended";
-  let score = 1;
-  if (groupComfort === "comfortable") score += 1;
-  if (classReadiness === "thirty_minutes") score += 2;
-  else if (classReadiness === "twenty_minutes" || classReadiness === "parent_full_time") score += 1;
-  if (englishLevel !== (age >= 6 ? "conversation" : "none")) score += 1;
-  if (score >= 5) return "likely_trial_fit";
-  if (score >= 2) return "needs_specialist_review";
-  return "different_path_recommended";
 }

@@ -105,8 +105,8 @@ describe("the entry flow against the service", () => {
     await flow.complete(answer);
 
     expect(flow.error).toBeNull();
-    expect(session.phase).toBe("ready");
-    expect(flow.registeredUserId).toBe(session.user?.id);
+    expect(session.state.phase).toBe("ready");
+    expect(flow.registeredUserId).toBe(session.state.user?.id);
     expect(saveCalls()).toEqual([
       "POST /learning-plans/drafts",
       `PATCH /learning-plans/drafts/${flow.draftId}/claim`,
@@ -167,7 +167,7 @@ describe("the entry flow against the service", () => {
     expect(failure).toBeInstanceOf(ApiFailure);
     expect((failure as ApiFailure).message).toBe("ثبت کودک و ادامهٔ این مسیر با حساب والد انجام می‌شود.");
     expect(flow).toMatchObject({ active: true, step: "contact", registeredUserId: null });
-    expect(session.phase).toBe("anonymous");
+    expect(session.state.phase).toBe("anonymous");
     expect(saveCalls()).toEqual([]);
   });
 
@@ -180,7 +180,7 @@ describe("the entry flow against the service", () => {
     const intake = flow.intake;
 
     await session.signOut();
-    expect(session.phase).toBe("anonymous");
+    expect(session.state.phase).toBe("anonymous");
     expect(flow).toMatchObject({
       active: false,
       choosingLearner: false,

@@ -5,15 +5,16 @@ import { fakeFetch, jsonResponse } from "../../../test/fake-fetch";
 import { FakeHost } from "../../../test/fake-host";
 import { MemorySecureStore } from "../../../test/memory-store";
 import { testSettings } from "../../../test/settings";
-import { AppServicesProvider } from "../../core/app-context";
+import { AppServicesContext } from "../../core/app-context";
 import { SecureCredentials } from "../../core/credentials";
 import { ApiFailure } from "../../core/errors";
 import type { JsonObject } from "../../core/json";
 import { setAppLocale } from "../../core/localization";
 import { SessionController } from "../../core/session";
 import { JsonTransport } from "../../core/transport";
+import { IntakeStep } from "../../domain/intake";
 import { EntryCompletionScreen } from "./entry-completion-screen";
-import { type EntryApi, EntryFlowController, IntakeStep } from "./entry-controller";
+import { type EntryApi, EntryFlowController } from "./entry-controller";
 import { OnboardingScreen } from "./onboarding-screen";
 
 const settings = testSettings;
@@ -71,9 +72,9 @@ function setUp({ failConfig = false } = {}) {
   const services = { session, host: new FakeHost(), settings };
   const show = () =>
     render(
-      <AppServicesProvider services={services}>
+      <AppServicesContext value={services}>
         <OnboardingScreen flow={flow} />
-      </AppServicesProvider>,
+      </AppServicesContext>,
     );
   return { session, flow, api, user, show, services, healConfig: () => (configFails = false) };
 }
@@ -334,9 +335,9 @@ describe("EntryCompletionScreen", () => {
     };
     await context.flow.complete(answer);
     const view = render(
-      <AppServicesProvider services={context.services}>
+      <AppServicesContext value={context.services}>
         <EntryCompletionScreen flow={context.flow} />
-      </AppServicesProvider>,
+      </AppServicesContext>,
     );
     return { ...context, view };
   }
@@ -388,7 +389,7 @@ describe("EntryCompletionScreen", () => {
   it("signs out from the completion screen, which ends the run", async () => {
     const { flow, session, user } = await signedIn([]);
     await user.click(screen.getByTestId("intake-sign-out"));
-    await waitFor(() => expect(session.phase).toBe("anonymous"));
+    await waitFor(() => expect(session.state.phase).toBe("anonymous"));
     expect(flow.active).toBe(false);
   });
 });

@@ -4,7 +4,7 @@ import { AriaLocale } from "../../components/aria-locale";
 import { TarnixBrand } from "../../components/brand";
 import { TarnixButton } from "../../components/button";
 import { cx } from "../../components/class-names";
-import { EntryField, failureMessage } from "../../components/common";
+import { EntryField } from "../../components/entry-field";
 import { PendingIndicator } from "../../components/loading";
 import { StateMessage } from "../../components/state-message";
 import { TarnixIcon } from "../../components/tarnix-icon";
@@ -13,12 +13,16 @@ import { formatNumber } from "../../core/format";
 import { isJsonObject, type JsonObject, jsonObject, number, object, objects, text } from "../../core/json";
 import { tr } from "../../core/localization";
 import { useListenable } from "../../core/notifier";
+import { failureMessage } from "../../domain/failure-message";
+import { IntakeStep } from "../../domain/intake";
 import { AuthScreen } from "../auth/auth-screen";
 import { AgeReviewDialog } from "./age-review-dialog";
 import { useBackGesture } from "./back-gesture";
-import { type EntryFlowController, IntakeStep, validPersianChildName } from "./entry-controller";
-import { OnboardingChoice, SourceChoice } from "./onboarding-choice";
+import type { EntryFlowController } from "./entry-controller";
+import { validPersianChildName } from "./intake-rules";
+import { OnboardingChoice } from "./onboarding-choice";
 import styles from "./onboarding-screen.module.css";
+import { SourceChoice } from "./source-choice";
 
 export interface OnboardingScreenProps {
   readonly flow: EntryFlowController;

@@ -5,10 +5,11 @@ import { fakeFetch } from "../../../test/fake-fetch";
 import { FakeHost } from "../../../test/fake-host";
 import { MemorySecureStore } from "../../../test/memory-store";
 import { testSettings } from "../../../test/settings";
-import { AppServicesProvider } from "../../core/app-context";
+import { NavigatorView } from "../../components/navigator-view";
+import { AppServicesContext } from "../../core/app-context";
 import { SecureCredentials } from "../../core/credentials";
 import { setAppLocale } from "../../core/localization";
-import { Navigator, NavigatorView } from "../../core/navigator";
+import { Navigator } from "../../core/navigator";
 import { SessionController } from "../../core/session";
 import { JsonTransport } from "../../core/transport";
 import { WelcomeScreen } from "./welcome-screen";
@@ -24,14 +25,14 @@ function show(host = new FakeHost(), onStart = vi.fn(), onLogin = vi.fn()) {
     ),
   );
   render(
-    <AppServicesProvider services={{ session, host, settings }}>
+    <AppServicesContext value={{ session, host, settings }}>
       <NavigatorView
         navigator={new Navigator()}
         history={false}
         home={<WelcomeScreen onLogin={onLogin} onStart={onStart} />}
       />
       <Toaster />
-    </AppServicesProvider>,
+    </AppServicesContext>,
   );
   return { host, onStart, onLogin };
 }

@@ -3,7 +3,7 @@ import { AriaLocale } from "../../components/aria-locale";
 import { cx } from "../../components/class-names";
 import { TarnixIcon } from "../../components/tarnix-icon";
 import { tr } from "../../core/localization";
-import type { FamilyController } from "../family/family-controller";
+import type { FamilyController } from "../../domain/family-controller";
 import styles from "./workspace.module.css";
 
 /** The parent's child chooser; picking another child loads that child's summary. */
@@ -45,17 +45,5 @@ export function ChildSelect({ family }: { readonly family: FamilyController }) {
         </Popover>
       </Select>
     </AriaLocale>
-  );
-}
-
-/** The chooser's outline while the children load: the same label and box, so nothing moves when it arrives. */
-export function ChildSelectPlaceholder() {
-  return (
-    <div className={cx(styles.childSelect)} aria-hidden="true" data-testid="child-select-placeholder">
-      <span className={cx(styles.childLabel)}>{tr("برنامهٔ فرزند")}</span>
-      <span className={cx(styles.childButton, styles.childButtonPending)}>
-        <span className={cx(styles.childPendingBar)} />
-      </span>
-    </div>
   );
 }

@@ -1,7 +1,8 @@
-import { ActionButton, SectionCard } from "../../components/common";
+import { ActionButton } from "../../components/action-button";
+import { SectionCard } from "../../components/section-card";
 import { formatDate, formatTime } from "../../core/format";
 import { tr } from "../../core/localization";
-import { bookingStatus, type ClassBooking } from "../family/models";
+import { bookingStatus, type ClassBooking } from "../../domain/family-models";
 import { isolated } from "./isolated";
 import styles from "./workspace.module.css";
 

@@ -1,8 +1,8 @@
-import { failureMessage } from "../../components/common";
 import type { NativeDestination } from "../../core/app-links";
 import { isJsonObject, text } from "../../core/json";
 import { tr } from "../../core/localization";
 import type { PaymentNavigationObserver } from "../../core/payment-navigation";
+import { failureMessage } from "../../domain/failure-message";
 import type { WorkspaceScreens } from "./workspace-screens";
 import type { WorkspaceShell } from "./workspace-shell";
 
@@ -24,10 +24,13 @@ export async function openDestination(
   const { shell, screens } = context;
   const session = shell.session;
   const serial = shell.bumpLinkSerial();
-  const userId = session.user?.id ?? null;
+  const userId = session.state.user?.id ?? null;
   const current = () =>
-    shell.shown && shell.linkSerial === serial && session.phase === "ready" && session.user?.id === userId;
-  const isParent = session.user?.isParent === true;
+    shell.shown &&
+    shell.linkSerial === serial &&
+    session.state.phase === "ready" &&
+    session.state.user?.id === userId;
+  const isParent = session.state.user?.isParent === true;
   const family = shell.family;
   const reopen = (close: () => void) => {
     if (!current()) return;
@@ -72,7 +75,7 @@ export async function openDestination(
   if (!current()) return;
 
   const selected = family.selected;
-  const role = session.user?.role ?? "";
+  const role = session.state.user?.role ?? "";
   switch (destination.area) {
     case "home":
     case "onboarding":

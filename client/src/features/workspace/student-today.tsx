@@ -1,12 +1,15 @@
-import { ActionButton, ContentList, SectionCard } from "../../components/common";
+import { ActionButton } from "../../components/action-button";
+import { ContentList } from "../../components/content-list";
+import { SectionCard } from "../../components/section-card";
 import { StateMessage } from "../../components/state-message";
 import { tr } from "../../core/localization";
-import type { FamilyController } from "../family/family-controller";
-import type { ClassBooking, Homework } from "../family/models";
+import type { FamilyController } from "../../domain/family-controller";
+import type { ClassBooking, Homework } from "../../domain/family-models";
 import { ClassCard } from "./class-card";
+import { FamilyStates } from "./family-states";
 import { editableHomework, summaryNow, upcomingClasses } from "./home-summary";
 import { isolated } from "./isolated";
-import { FamilyStates, StaleDataMessage } from "./parent-home";
+import { StaleDataMessage } from "./stale-data-message";
 import styles from "./workspace.module.css";
 
 export interface StudentTodayActions {

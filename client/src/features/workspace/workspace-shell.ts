@@ -3,7 +3,7 @@ import { type HostBinding, MethodChannel, PUSH_CHANNEL } from "../../core/host";
 import { ChangeNotifier } from "../../core/notifier";
 import { PushController } from "../../core/push";
 import type { SessionController } from "../../core/session";
-import { FamilyController } from "../family/family-controller";
+import { FamilyController } from "../../domain/family-controller";
 
 export type WorkspaceTab = 0 | 1 | 2 | 3 | 4;
 
@@ -89,7 +89,7 @@ export class WorkspaceShell extends ChangeNotifier {
   start(onLoaded: () => void): void {
     if (this.#shown) return;
     this.#shown = true;
-    this.#lastAccessToken = this.session.accessToken;
+    this.#lastAccessToken = this.session.state.accessToken;
     this.#stopLifecycle = this.host.onLifecycle(this.#onLifecycle);
     this.session.addListener(this.#onSession);
     const family = this.family;
@@ -133,16 +133,16 @@ export class WorkspaceShell extends ChangeNotifier {
   };
 
   readonly #onLifecycle = (foreground: boolean): void => {
-    if (!foreground || !this.#shown || this.session.phase !== "ready") return;
+    if (!foreground || !this.#shown || this.session.state.phase !== "ready") return;
     void this.family.load();
     this.#restorePush();
   };
 
   readonly #onSession = (): void => {
     const session = this.session;
-    if (!this.#shown || session.phase !== "ready" || session.problem !== null) return;
-    if (session.accessToken === this.#lastAccessToken) return;
-    this.#lastAccessToken = session.accessToken;
+    if (!this.#shown || session.state.phase !== "ready" || session.state.problem !== null) return;
+    if (session.state.accessToken === this.#lastAccessToken) return;
+    this.#lastAccessToken = session.state.accessToken;
     void this.family.load();
   };
 }

@@ -5,13 +5,14 @@ import { type FakeFetch, fakeFetch, jsonResponse } from "../../../test/fake-fetc
 import { FakeHost } from "../../../test/fake-host";
 import { MemorySecureStore } from "../../../test/memory-store";
 import { testSettings } from "../../../test/settings";
-import { AppServicesProvider } from "../../core/app-context";
+import { NavigatorView } from "../../components/navigator-view";
+import { AppServicesContext } from "../../core/app-context";
 import { NativeDestination, type NativeDestinationFields } from "../../core/app-links";
 import { SecureCredentials } from "../../core/credentials";
 import { formatDate } from "../../core/format";
 import { PUSH_CHANNEL } from "../../core/host";
 import { setAppLocale } from "../../core/localization";
-import { Navigator, NavigatorView } from "../../core/navigator";
+import { Navigator } from "../../core/navigator";
 import { PaymentNavigationObserver } from "../../core/payment-navigation";
 import { SessionController } from "../../core/session";
 import { JsonTransport } from "../../core/transport";
@@ -123,7 +124,7 @@ async function mount(setup: Setup = {}) {
   const observer = new PaymentNavigationObserver();
   navigator.addObserver(observer);
   const tree = (destination: NativeDestination | null, serial: number) => (
-    <AppServicesProvider services={{ session, host, settings }}>
+    <AppServicesContext value={{ session, host, settings }}>
       <NavigatorView
         navigator={navigator}
         history={false}
@@ -136,7 +137,7 @@ async function mount(setup: Setup = {}) {
           />
         }
       />
-    </AppServicesProvider>
+    </AppServicesContext>
   );
   const first = setup.destination ? new NativeDestination(setup.destination) : null;
   let serial = first ? 1 : 0;
@@ -365,7 +366,7 @@ describe("Workspace lifecycle", () => {
     await userEvent.click(screen.getByTestId("workspace-tab-4"));
     await userEvent.click(await screen.findByTestId("sign-out"));
     await userEvent.click(await screen.findByTestId("confirm-accept"));
-    await waitFor(() => expect(session.phase).toBe("anonymous"));
+    await waitFor(() => expect(session.state.phase).toBe("anonymous"));
 
     const order = fetch.requests.map((request) => `${request.method} ${pathOf(request)}`);
     const removal = order.indexOf("DELETE /devices/push-token");
@@ -380,7 +381,7 @@ describe("Workspace lifecycle", () => {
     await userEvent.click(screen.getByTestId("workspace-tab-4"));
     await userEvent.click(await screen.findByTestId("sign-out"));
     await userEvent.click(await screen.findByTestId("confirm-back"));
-    expect(session.phase).toBe("ready");
+    expect(session.state.phase).toBe("ready");
   });
 });
 

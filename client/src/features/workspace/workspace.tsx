@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef } from "react";
+import { type ReactNode, useEffect, useMemo, useRef } from "react";
 import { TarnixBrand } from "../../components/brand";
 import { TarnixIcon } from "../../components/tarnix-icon";
 import { useScaledAbove } from "../../components/text-scale";
@@ -9,12 +9,14 @@ import { useNavigator } from "../../core/navigator";
 import { useListenable } from "../../core/notifier";
 import type { PaymentNavigationObserver } from "../../core/payment-navigation";
 import type { SessionController } from "../../core/session";
-import { ChildSelect, ChildSelectPlaceholder } from "./child-select";
+import { ChildSelect } from "./child-select";
+import { ChildSelectPlaceholder } from "./child-select-placeholder";
 import { openDestination } from "./destinations";
 import { MorePage } from "./more-page";
 import { ParentHome } from "./parent-home";
 import { SectionPlaceholder } from "./section-placeholder";
 import { StudentToday } from "./student-today";
+import { TabBody } from "./tab-body";
 import styles from "./workspace.module.css";
 import { WorkspaceScreens } from "./workspace-screens";
 import { WorkspaceShell, type WorkspaceTab } from "./workspace-shell";
@@ -117,7 +119,7 @@ export function Workspace({
   }, [destinationSerial, shell]);
 
   const family = shell.family;
-  const user = session.user;
+  const user = session.state.user;
   const isParent = user?.isParent === true;
   const tab = shell.tab;
   const tabs = tabsFor(isParent);
@@ -266,27 +268,6 @@ export function Workspace({
           );
         })}
       </nav>
-    </div>
-  );
-}
-
-/** The selected tab's content; each tab and child keeps its own scroll position in the page's layer. */
-function TabBody({ bodyKey, children }: { readonly bodyKey: string; readonly children: ReactNode }) {
-  const body = useRef<HTMLDivElement>(null);
-  const positions = useRef(new Map<string, number>());
-  useLayoutEffect(() => {
-    const layer = body.current?.closest<HTMLElement>("[data-route]") ?? null;
-    if (layer === null) return;
-    layer.scrollTop = positions.current.get(bodyKey) ?? 0;
-    const remember = () => positions.current.set(bodyKey, layer.scrollTop);
-    layer.addEventListener("scroll", remember, { passive: true });
-    return () => layer.removeEventListener("scroll", remember);
-  }, [bodyKey]);
-  return (
-    <div className={styles.body} ref={body}>
-      <div key={bodyKey} className={styles.bodyContent} data-testid="workspace-body" data-body-key={bodyKey}>
-        {children}
-      </div>
     </div>
   );
 }

@@ -1,0 +1,16 @@
+import { StateMessage } from "../../components/state-message";
+import { tr } from "../../core/localization";
+import type { FamilyController } from "../../domain/family-controller";
+
+export function StaleDataMessage({ family }: { readonly family: FamilyController }) {
+  if (family.error === null) return null;
+  return (
+    <StateMessage
+      title={tr("اطلاعات تازه نشد؛ آخرین اطلاعات دریافت‌شده را می‌بینید.")}
+      message={family.error}
+      icon="wifi_off_outlined"
+      onRetry={() => void family.load()}
+      testId="home-stale"
+    />
+  );
+}
