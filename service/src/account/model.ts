@@ -26,7 +26,6 @@ CREATE INDEX IF NOT EXISTS security_events_user ON security_events (user_id, cre
 CREATE TABLE IF NOT EXISTS two_step (
   user_id TEXT PRIMARY KEY REFERENCES users(id),
   pending_secret TEXT,
-  pending_at INTEGER,
   failures INTEGER NOT NULL DEFAULT 0,
   failed_at INTEGER
 );

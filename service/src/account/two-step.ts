@@ -60,13 +60,13 @@ function stateOf(db: Db, userId: string): TwoStepRow {
 }
 
 /** A new secret waiting for its first code; it replaces any earlier one that was never confirmed. */
-export function startSetup(db: Db, key: Buffer, user: UserRow, now: number) {
+export function startSetup(db: Db, key: Buffer, user: UserRow) {
   if (user.totp_secret !== null) throw new ApiError(409, "MFA_ALREADY_ENABLED", T.enabled);
   const secret = newTotpSecret();
   db.prepare(
-    `INSERT INTO two_step (user_id, pending_secret, pending_at) VALUES (?, ?, ?)
-     ON CONFLICT (user_id) DO UPDATE SET pending_secret = excluded.pending_secret, pending_at = excluded.pending_at`,
-  ).run(user.id, sealSecret(key, secret, PENDING_SECRET_LABEL), now);
+    `INSERT INTO two_step (user_id, pending_secret) VALUES (?, ?)
+     ON CONFLICT (user_id) DO UPDATE SET pending_secret = excluded.pending_secret`,
+  ).run(user.id, sealSecret(key, secret, PENDING_SECRET_LABEL));
   return {
     secret,
     otpauthUri: otpauthUri(secret, maskMobile(user.mobile)),
@@ -119,7 +119,7 @@ export function confirmSetup(db: Db, key: Buffer, user: UserRow, code: string, n
       sealSecret(key, secret, TOTP_SECRET_LABEL),
       user.id,
     );
-    db.prepare("UPDATE two_step SET pending_secret = NULL, pending_at = NULL WHERE user_id = ?").run(user.id);
+    db.prepare("UPDATE two_step SET pending_secret = NULL WHERE user_id = ?").run(user.id);
     recordEvent(db, user.id, "MFA_ENABLED", now);
   });
 }

@@ -153,8 +153,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
   app.post("/account/mfa/setup", { config: { ...signedIn.config, idempotent: false } }, async (request) => {
     bodyObject(request.body);
     const user = me(request);
-    const now = ctx.now();
-    return db.transaction(() => startSetup(db, ctx.secretKey, user, now))();
+    return startSetup(db, ctx.secretKey, user);
   });
 
   app.post("/account/mfa/confirm", signedIn, async (request) => {
