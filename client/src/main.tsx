@@ -6,13 +6,13 @@ import { readSettings } from "./core/settings";
 import { JsonTransport } from "./core/transport";
 import { createWebHost } from "./host/web";
 import { registerAppShell } from "./host/web-pwa";
-import { WebSecureStore } from "./host/web-secure-store";
+import { WebSecureStore, webStoreSharing } from "./host/web-secure-store";
 
 const container = document.getElementById("root");
 if (container === null) throw new Error("The page has no #root element");
 
 const settings = readSettings();
-const credentials = new SecureCredentials(new WebSecureStore());
+const credentials = new SecureCredentials(new WebSecureStore(), webStoreSharing());
 // Checks the API origin; a wrong build setting stops here.
 const transport = new JsonTransport(settings);
 const session = new SessionController(credentials, transport);

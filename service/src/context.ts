@@ -1,5 +1,6 @@
 import type { Db } from "./db";
 import type { LocalText } from "./errors";
+import type { SmsCodeRules } from "./sms-codes";
 
 export type Role = "PARENT" | "STUDENT" | "TEACHER";
 export type FaultMode = "status" | "hang" | "drop" | "malformed";
@@ -42,6 +43,8 @@ export interface ServiceOptions {
   readonly secretKey: Buffer;
   /** How long a just-replaced refresh token still gets the pair it was replaced by. */
   readonly refreshGraceMs?: number;
+  /** Changes to the SMS code rules (see sms-codes.ts); tests and development use them. */
+  readonly smsRules?: Partial<SmsCodeRules>;
   /** Socket limits; tests shorten them. */
   readonly connections?: Partial<ConnectionLimits>;
 }
@@ -80,6 +83,7 @@ export interface Context {
   readonly faults: Fault[];
   readonly secretKey: Buffer;
   readonly refreshGraceMs: number;
+  readonly smsRules: Partial<SmsCodeRules>;
 }
 
 export const TERMS_VERSION = "2026-01";

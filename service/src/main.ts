@@ -7,6 +7,7 @@ import { TOTP_SECRET_LABEL } from "./routes/auth";
 import { loadSecretKey, sealSecret } from "./secrets";
 import { DEFAULT_DEMO_TOTP_SECRET, seedIfEmpty } from "./seed";
 import { buildServer } from "./server";
+import { RELAXED_SMS_RULES } from "./sms-codes";
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "..");
 const env = process.env;
@@ -48,6 +49,12 @@ if (!Number.isInteger(graceSeconds) || graceSeconds < 0 || graceSeconds > 600) {
   process.exit(1);
 }
 
+const smsLimits = env.SERVICE_SMS_LIMITS ?? "";
+if (smsLimits !== "" && (smsLimits !== "relaxed" || !development)) {
+  console.error("SERVICE_SMS_LIMITS may only be relaxed, and only in development mode.");
+  process.exit(1);
+}
+
 const db = openDatabase(path.join(dataDir, "tarnix.sqlite"));
 seedIfEmpty(db, Date.now(), sealSecret(secretKey, totpSecret, TOTP_SECRET_LABEL));
 
@@ -58,6 +65,7 @@ const app = buildServer({
   captchaEnabled: env.SERVICE_CAPTCHA === "on",
   secretKey,
   refreshGraceMs: graceSeconds * 1000,
+  ...(smsLimits === "relaxed" ? { smsRules: RELAXED_SMS_RULES } : {}),
   ...(tls ? { https: tls } : {}),
 });
 
@@ -91,4 +99,5 @@ if (development) {
     "Development mode: /dev (SMS outbox, fault injection, captcha) answers loopback callers and prints sign-in " +
       "codes. Never run it behind a proxy or for real users; set NODE_ENV=production for that.",
   );
+  if (smsLimits === "relaxed") console.warn("SMS code limits are relaxed for tests (SERVICE_SMS_LIMITS).");
 }

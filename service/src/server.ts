@@ -71,6 +71,7 @@ export function createContext(options: ServiceOptions): Context {
     faults: [],
     secretKey: options.secretKey,
     refreshGraceMs: options.refreshGraceMs ?? 60_000,
+    smsRules: options.smsRules ?? {},
   };
 }
 

@@ -28,6 +28,18 @@ export const SMS_CODE_RULES = {
 
 export type SmsCodeRules = { readonly [K in keyof typeof SMS_CODE_RULES]: number };
 
+/**
+ * Development only (`SERVICE_SMS_LIMITS=relaxed`): browser tests and the fault campaign sign the same demo
+ * numbers in many times a minute from one address. Codes, their life and tries per code stay as they are.
+ */
+export const RELAXED_SMS_RULES: Partial<SmsCodeRules> = {
+  resendWaitSeconds: 0,
+  codesPerNumber: 100_000,
+  wrongCodesPerDay: 100_000,
+  codesPerAddressPerHour: 100_000,
+  codesPerHour: 100_000,
+};
+
 export const SMS_CODES_SCHEMA = `
 CREATE TABLE IF NOT EXISTS sms_codes (
   id TEXT PRIMARY KEY,
@@ -116,7 +128,7 @@ function limited(code: string, text: LocalText, msBeforeNext: number): ApiError 
  * address and overall (then a captcha, or 429), and a captcha pass bound to its request chain.
  */
 export function smsCodes(ctx: Context, overrides: Partial<SmsCodeRules> = {}) {
-  const rules: SmsCodeRules = { ...SMS_CODE_RULES, ...overrides };
+  const rules: SmsCodeRules = { ...SMS_CODE_RULES, ...ctx.smsRules, ...overrides };
   const { db } = ctx;
   const limiter = (keyPrefix: string, points: number, duration: number) =>
     new RateLimiterSQLite({
@@ -165,9 +177,12 @@ export function smsCodes(ctx: Context, overrides: Partial<SmsCodeRules> = {}) {
     const locked = await lockedFor(key);
     if (locked !== null) throw limited("OTP_LOCKED", M.otpLocked, locked);
 
-    const waiting = await take(wait, key);
-    if (waiting) throw limited("OTP_RESEND_WAIT", M.otpWait, waiting.msBeforeNext);
-    const taken: [RateLimiterSQLite, string][] = [[wait, key]];
+    const taken: [RateLimiterSQLite, string][] = [];
+    if (rules.resendWaitSeconds > 0) {
+      const waiting = await take(wait, key);
+      if (waiting) throw limited("OTP_RESEND_WAIT", M.otpWait, waiting.msBeforeNext);
+      taken.push([wait, key]);
+    }
     const giveBack = async () => {
       for (const [l, k] of taken) await l.reward(k, 1);
     };

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { fakeFetch, jsonResponse } from "../../test/fake-fetch";
 import { MemorySecureStore } from "../../test/memory-store";
 import { testSettings } from "../../test/settings";
@@ -164,6 +164,21 @@ describe("restore", () => {
     expect(session.state.phase).toBe("ready");
   });
 
+  it("ends unavailable with its text when the rejected token cannot be deleted", async () => {
+    const { session, store } = setup(() => jsonResponse({ code: "AUTH_SESSION_INVALID" }, 401), {
+      [REFRESH_TOKEN_KEY]: "refresh-1",
+    });
+    store.failDeletes = true;
+    await session.restore();
+    expect([session.state.phase, session.state.problem]).toEqual([
+      "unavailable",
+      "بازیابی ورود انجام نشد. دوباره تلاش کنید.",
+    ]);
+    store.failDeletes = false;
+    await session.restore();
+    expect([session.state.phase, store.values.has(REFRESH_TOKEN_KEY)]).toEqual(["anonymous", false]);
+  });
+
   it("does not undo a sign-in that lands while the store is read", async () => {
     const { session, store, fetch } = setup(() => jsonResponse({}));
     const read = deferred<void>();
@@ -316,7 +331,7 @@ describe("acceptLogin", () => {
 
   it("refuses a teacher with AUTH_ROLE_FORBIDDEN and stores nothing", async () => {
     setAppLocale("en");
-    const { session, store } = setup(() => jsonResponse({}));
+    const { session, store, fetch, paths } = setup(() => jsonResponse(null, 204));
     const error = await session
       .acceptLogin(signIn(3, { ...parent, role: "TEACHER" }))
       .catch((e: unknown) => e);
@@ -330,6 +345,20 @@ describe("acceptLogin", () => {
     ]);
     expect(session.state.phase).toBe("restoring");
     expect(store.values.size).toBe(0);
+    // The refused session is closed on the service too.
+    await vi.waitFor(() => expect(paths()).toEqual(["POST /auth/logout"]));
+    expect(fetch.requests[0]?.headers.get("authorization")).toBe("Bearer access-3");
+  });
+
+  it("asks the store to persist after a sign-in, and a refusal of that changes nothing", async () => {
+    const { session, store } = setup(() => jsonResponse({}));
+    const persist = vi.fn(async () => {
+      throw new Error("not allowed");
+    });
+    Object.assign(store, { persist });
+    await session.acceptLogin(signIn(1));
+    expect(persist).toHaveBeenCalledTimes(1);
+    expect(session.state.phase).toBe("ready");
   });
 
   it.each([
