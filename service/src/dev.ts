@@ -4,6 +4,7 @@ import { billingDevRoutes } from "./billing/dev-routes";
 import { CAPTCHA_SITE_KEY, type Context, type FaultMode } from "./context";
 import { invalidField, M, notFound } from "./errors";
 import { classroomPages } from "./routes/bookings";
+import { supportDevRoutes } from "./support/dev";
 import { randomToken } from "./tokens";
 import { bodyObject, normalizeMobile } from "./validation";
 
@@ -175,4 +176,5 @@ export function devRoutes(app: FastifyInstance, ctx: Context) {
 
   billingDevRoutes(app, ctx);
   classroomPages(app, ctx);
+  supportDevRoutes(app, ctx);
 }
