@@ -100,9 +100,12 @@ export function devRoutes(app: FastifyInstance, ctx: Context) {
     if (proxied || !LOOPBACK.has(request.socket.remoteAddress ?? "")) throw notFound();
   });
 
-  app.get<{ Querystring: { mobile?: string } }>("/sms", async (request) => {
+  // The newest code sent to a number, or the code of one request (parallel tests on one number).
+  app.get<{ Querystring: { mobile?: string; requestId?: string } }>("/sms", async (request) => {
     const mobile = typeof request.query.mobile === "string" ? normalizeMobile(request.query.mobile) : "";
-    const entry = ctx.outbox.get(mobile);
+    const { requestId } = request.query;
+    const sent = ctx.outbox.get(mobile) ?? [];
+    const entry = requestId === undefined ? sent[0] : sent.find((item) => item.requestId === requestId);
     if (!entry) throw notFound();
     return entry;
   });
