@@ -9,11 +9,13 @@ export interface SectionCardProps {
   /** A Material identifier shown in a small bordered box. */
   readonly icon?: string;
   readonly trailing?: ReactNode;
+  /** "auto" for a title the service sent, which keeps its own direction. */
+  readonly titleDir?: "auto";
   readonly testId?: string;
 }
 
 /** A card with a header row above its content; the trailing text moves under a title that has no room. */
-export function SectionCard({ title, children, icon, trailing, testId }: SectionCardProps) {
+export function SectionCard({ title, children, icon, trailing, titleDir, testId }: SectionCardProps) {
   const card = useRef<HTMLElement>(null);
   const [stacked, setStacked] = useState(false);
   useLayoutEffect(() => {
@@ -38,7 +40,7 @@ export function SectionCard({ title, children, icon, trailing, testId }: Section
           </span>
         ) : null}
         <div className={styles.cardHeading}>
-          <h3 className={styles.cardTitle} id={titleId}>
+          <h3 className={styles.cardTitle} id={titleId} dir={titleDir}>
             {title}
           </h3>
           {trailing !== undefined && trailing !== null ? (

@@ -1,5 +1,9 @@
+import { Suspense } from "react";
+import { TarnixLoading } from "../../components/loading";
+import type { ApiClient } from "../../core/api-client";
 import { tr } from "../../core/localization";
 import type { FamilyController } from "../../domain/family-controller";
+import { BillingScreen } from "./billing-area";
 import { MorePage } from "./more-page";
 import { ParentHome } from "./parent-home";
 import { SectionPlaceholder } from "./section-placeholder";
@@ -9,6 +13,7 @@ import type { WorkspaceTab } from "./workspace-tabs";
 
 export interface TabContentProps {
   readonly tab: WorkspaceTab;
+  readonly api: ApiClient;
   readonly isParent: boolean;
   readonly family: FamilyController;
   readonly screens: WorkspaceScreens;
@@ -17,7 +22,7 @@ export interface TabContentProps {
 }
 
 /** What the selected tab shows; pages of later sections show their name until they land. */
-export function TabContent({ tab, isParent, family, screens, showTab, signOut }: TabContentProps) {
+export function TabContent({ tab, api, isParent, family, screens, showTab, signOut }: TabContentProps) {
   switch (tab) {
     case "today":
       return isParent ? (
@@ -55,7 +60,9 @@ export function TabContent({ tab, isParent, family, screens, showTab, signOut }:
       );
     case "credits":
       return isParent ? (
-        <SectionPlaceholder title={tr("اعتبار")} icon="account_balance_wallet_outlined" />
+        <Suspense fallback={<TarnixLoading />}>
+          <BillingScreen api={api} family={family} />
+        </Suspense>
       ) : (
         <SectionPlaceholder title={tr("پیشرفت")} icon="insights" />
       );

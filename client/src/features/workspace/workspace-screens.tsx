@@ -1,3 +1,5 @@
+import { Suspense } from "react";
+import { TarnixLoading } from "../../components/loading";
 import type { ApiClient } from "../../core/api-client";
 import { tr } from "../../core/localization";
 import { type Navigator, openScreen } from "../../core/navigator";
@@ -6,6 +8,7 @@ import type { PushController } from "../../core/push";
 import type { ClassBooking, Homework, Learner } from "../../domain/family-models";
 import { AppearanceSettingsScreen } from "../account/appearance-settings-screen";
 import { NotificationsScreen } from "../notifications/notifications-screen";
+import { BillingScreen, PaymentReturnScreen } from "./billing-area";
 import { BookingPage } from "./booking-page";
 import { ChildUnavailablePage } from "./child-unavailable-page";
 import { ClassDetailsPlaceholder } from "./class-details-placeholder";
@@ -74,19 +77,24 @@ export class WorkspaceScreens {
   }
 
   billing(): void {
-    this.#placeholder(tr("پرداخت و اعتبار"), tr("پرداخت و اعتبار"), "account_balance_wallet_outlined");
+    this.#open(
+      tr("پرداخت و اعتبار"),
+      <Suspense fallback={<TarnixLoading />}>
+        <BillingScreen api={this.#api} family={this.#shell.family} />
+      </Suspense>,
+    );
   }
 
   paymentReturn(paymentId: string, ownerIdentity: string, continuation: PurchaseContinuation | null): void {
+    // The screen's chunk loads lazily, so its route context is given here rather than read from the screen.
     const context = new PaymentRouteContext({ paymentId, ownerIdentity, continuation });
-    this.#open(
+    void openScreen(
+      this.#navigator,
       tr("پرداخت و اعتبار"),
-      <SectionPlaceholder
-        title={tr("پرداخت و اعتبار")}
-        icon="receipt_long_outlined"
-        paymentRouteContext={context}
-        testId="payment-return"
-      />,
+      <Suspense fallback={<TarnixLoading />}>
+        <PaymentReturnScreen api={this.#api} paymentId={paymentId} continuation={continuation} />
+      </Suspense>,
+      { arguments: context },
     );
   }
 

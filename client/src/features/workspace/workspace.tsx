@@ -106,6 +106,7 @@ export function Workspace({
       <TabBody bodyKey={bodyKey}>
         <TabContent
           tab={tab}
+          api={shell.api}
           isParent={isParent}
           family={family}
           screens={screens}

@@ -1,0 +1,267 @@
+import type { CatalogRows } from "../catalog";
+
+export const billingRows: CatalogRows = {
+  // Payment statuses
+  پرداخت‌شده: { en: "Paid", ar: "مدفوع" },
+  ناموفق: { en: "Failed", ar: "غير ناجح" },
+  "بازگشت وجه": { en: "Refunded", ar: "تم استرداد المبلغ" },
+  "بازگشت بخشی از وجه": { en: "Partially refunded", ar: "استرداد جزئي" },
+  لغوشده: { en: "Cancelled", ar: "ملغى" },
+  "موفقیت پرداخت هنوز تأیید نشده است. نتیجه را از سرور بررسی کنید.": {
+    en: "Payment success has not been confirmed yet. Check the result with the server.",
+    ar: "لم يُؤكَّد نجاح الدفع بعد. تحقّق من النتيجة لدى الخادم.",
+  },
+  "پرداخت موفقی برای این تراکنش ثبت نشده است. پیش از تلاش تازه، نتیجه را بررسی کنید.": {
+    en: "No successful payment is recorded for this transaction. Check the result before trying again.",
+    ar: "لم تُسجَّل دفعة ناجحة لهذه المعاملة. تحقّق من النتيجة قبل المحاولة من جديد.",
+  },
+  "وجه این پرداخت برگشت داده شده است.": {
+    en: "This payment has been refunded.",
+    ar: "أُعيد مبلغ هذه الدفعة.",
+  },
+  "بخشی از مبلغ این پرداخت برگشت داده شده است.": {
+    en: "Part of this payment has been refunded.",
+    ar: "أُعيد جزء من مبلغ هذه الدفعة.",
+  },
+  "این پرداخت لغو شده است.": { en: "This payment was cancelled.", ar: "أُلغيت هذه الدفعة." },
+  // Checkout
+  "پرداخت تارنیکس": { en: "Tarnix payment", ar: "دفعة تارنيكس" },
+  "وضعیت پرداخت": { en: "Payment status", ar: "حالة الدفع" },
+  "رفتن به درگاه پرداخت": { en: "Go to payment gateway", ar: "الانتقال إلى بوابة الدفع" },
+  "بررسی نتیجهٔ پرداخت": { en: "Check payment result", ar: "التحقق من نتيجة الدفع" },
+  "در حال بررسی…": { en: "Checking…", ar: "جارٍ التحقق…" },
+  "اگر برنامه در زمان پرداخت بسته شد، از «اعتبار ← تراکنش‌ها» نتیجه را بررسی کنید. برگشت از درگاه به‌تنهایی نشانهٔ پرداخت موفق نیست.":
+    {
+      en: "If the app closed during payment, check Credit → Transactions. Returning from the gateway alone does not confirm payment.",
+      ar: "إذا أُغلق التطبيق أثناء الدفع، فتحقّق من «الرصيد ← المعاملات». العودة من البوابة وحدها لا تعني نجاح الدفع.",
+    },
+  "مبلغ معتبر دریافت نشد.": { en: "No valid amount was received.", ar: "لم يُستلم مبلغ صالح." },
+  "پیش از پرداخت، وضعیت را دوباره از سرور بگیرید.": {
+    en: "Refresh the payment status before paying.",
+    ar: "حدّث حالة الدفع من الخادم قبل الدفع.",
+  },
+  "نتیجهٔ معتبر این پرداخت دریافت نشد. دوباره بررسی کنید.": {
+    en: "A valid result for this payment was not received. Check again.",
+    ar: "لم تُستلم نتيجة صالحة لهذه الدفعة. تحقّق مرة أخرى.",
+  },
+  "پرداخت تأیید شد": { en: "Payment confirmed", ar: "تم تأكيد الدفع" },
+  "پرداخت دریافت شد؛ وضعیت رزرو هنوز مشخص نیست": {
+    en: "Payment received; reservation status is still unknown",
+    ar: "استُلمت الدفعة؛ حالة الحجز غير معروفة بعد",
+  },
+  "پرداخت دریافت شد؛ رزرو نیاز به بررسی دارد": {
+    en: "Payment received; reservation needs review",
+    ar: "استُلمت الدفعة؛ الحجز يحتاج إلى مراجعة",
+  },
+  "از همراهی شما با تارنیکس ممنونیم. پرداخت شما در حساب ثبت شد.": {
+    en: "Thank you for choosing Tarnix. Your payment is recorded in your account.",
+    ar: "شكرًا لاختيارك تارنيكس. سُجّلت دفعتك في حسابك.",
+  },
+  "پرداخت ثبت شده است، اما وضعیت نهایی رزرو دریافت نشد. پیش از رزرو یا پرداخت دوباره، از پشتیبانی پیگیری کنید.":
+    {
+      en: "The payment is recorded, but the final reservation status could not be retrieved. Contact support before booking or paying again.",
+      ar: "سُجّلت الدفعة، لكن تعذّر الحصول على الحالة النهائية للحجز. تواصل مع الدعم قبل الحجز أو الدفع من جديد.",
+    },
+  "برای بررسی وضعیت رزرو، با پشتیبانی تماس بگیرید.": {
+    en: "Contact support to review the reservation status.",
+    ar: "تواصل مع الدعم لمراجعة حالة الحجز.",
+  },
+  "پیگیری پرداخت": { en: "Payment follow-up", ar: "متابعة الدفع" },
+  "جزئیات پرداخت": { en: "Payment details", ar: "تفاصيل الدفع" },
+  "شناسهٔ پرداخت": { en: "Payment reference", ar: "مرجع الدفع" },
+  "زمان پرداخت": { en: "Payment time", ar: "وقت الدفع" },
+  "ذخیرهٔ رسید PDF": { en: "Save PDF receipt", ar: "حفظ الإيصال بصيغة PDF" },
+  "مشاهدهٔ فاکتور": { en: "View invoice", ar: "عرض الفاتورة" },
+  فاکتور: { en: "Invoice", ar: "الفاتورة" },
+  "این فاکتور لغو شده است.": { en: "This invoice has been cancelled.", ar: "أُلغيت هذه الفاتورة." },
+  "مرور پرداخت": { en: "Review payment", ar: "مراجعة الدفع" },
+  "پرداخت فاکتور": { en: "Invoice payment", ar: "دفع الفاتورة" },
+  // Payment methods
+  "روش پرداخت": { en: "Payment method", ar: "طريقة الدفع" },
+  "کد معرفی": { en: "Referral code", ar: "رمز الإحالة" },
+  "کد معرفی مربی": { en: "Teacher referral code", ar: "رمز إحالة المعلّم" },
+  "ثبت کد معرفی": { en: "Apply referral code", ar: "تسجيل رمز الإحالة" },
+  "کد معرفی ثبت شد": { en: "Referral code saved", ar: "سُجّل رمز الإحالة" },
+  "کد معرفی باید ۸ نویسه معتبر باشد.": {
+    en: "The referral code must contain 8 valid characters.",
+    ar: "يجب أن يتكوّن رمز الإحالة من ٨ أحرف صالحة.",
+  },
+  "کد رویداد": { en: "Event code", ar: "رمز الفعالية" },
+  "کد شرایط ویژه": { en: "Special terms code", ar: "رمز العرض الخاص" },
+  "بررسی کد رویداد": { en: "Check event code", ar: "التحقق من رمز الفعالية" },
+  "کد رویداد باید ۶ نویسه معتبر باشد.": {
+    en: "The event code must contain 6 valid characters.",
+    ar: "يجب أن يتكوّن رمز الفعالية من ٦ أحرف صالحة.",
+  },
+  "مبلغ پس از اعمال کد: {0}": { en: "Amount after applying code: {0}", ar: "المبلغ بعد تطبيق الرمز: {0}" },
+  "کد رویداد را ابتدا بررسی کنید یا آن را پاک کنید.": {
+    en: "Check the event code first, or clear it.",
+    ar: "تحقّق من رمز الفعالية أولًا أو امسحه.",
+  },
+  "دیدن مبلغ نهایی": { en: "View final amount", ar: "عرض المبلغ النهائي" },
+  "در حال حاضر در دسترس نیست": { en: "Currently unavailable", ar: "غير متاح حاليًا" },
+  // Personal plan
+  "بستهٔ اختصاصی": { en: "Custom package", ar: "باقة مخصّصة" },
+  "تعداد جلسه و شیوهٔ برگزاری را انتخاب کنید. فاکتور با قیمت فعلی سرور ساخته می‌شود و پیش از پرداخت آن را می‌بینید.":
+    {
+      en: "Choose the session count and class format. The invoice uses current server prices and is shown before payment.",
+      ar: "اختر عدد الحصص وطريقة تقديمها. تُعدّ الفاتورة بأسعار الخادم الحالية وتراها قبل الدفع.",
+    },
+  "تعداد جلسه": { en: "Session count", ar: "عدد الحصص" },
+  "شیوهٔ برگزاری": { en: "Class format", ar: "طريقة تقديم الحصص" },
+  "برنامهٔ آموزشی": { en: "Learning program", ar: "البرنامج التعليمي" },
+  خصوصی: { en: "Private", ar: "خاصة" },
+  نیمه‌خصوصی: { en: "Semi-private", ar: "شبه خاصة" },
+  ترکیبی: { en: "Mixed", ar: "مختلطة" },
+  انگلیسی: { en: "English", ar: "الإنجليزية" },
+  ماینکرفت: { en: "Minecraft", ar: "ماينكرافت" },
+  علوم: { en: "Science", ar: "العلوم" },
+  "گردش مجازی": { en: "Virtual tour", ar: "جولة افتراضية" },
+  "ساخت فاکتور و دیدن مبلغ": { en: "Create invoice and view amount", ar: "إنشاء الفاتورة وعرض المبلغ" },
+  "فاکتور اختصاصی": { en: "Custom invoice", ar: "فاتورة مخصّصة" },
+  "بررسی و پرداخت": { en: "Review and pay", ar: "المراجعة والدفع" },
+  // Billing hub and lists
+  "اعتبار خانواده": { en: "Family credits", ar: "رصيد العائلة" },
+  "موجودی: {0} جلسه": {
+    en: { selector: "0", one: "Balance: {0} session", other: "Balance: {0} sessions" },
+    ar: {
+      selector: "0",
+      zero: "الرصيد: {0} حصص",
+      one: "الرصيد: حصة واحدة",
+      two: "الرصيد: حصتان",
+      few: "الرصيد: {0} حصص",
+      many: "الرصيد: {0} حصة",
+      other: "الرصيد: {0} حصة",
+    },
+  },
+  "رزروشده: {0} جلسه": {
+    en: { selector: "0", one: "Reserved: {0} session", other: "Reserved: {0} sessions" },
+    ar: {
+      selector: "0",
+      zero: "المحجوز: {0} حصص",
+      one: "المحجوز: حصة واحدة",
+      two: "المحجوز: حصتان",
+      few: "المحجوز: {0} حصص",
+      many: "المحجوز: {0} حصة",
+      other: "المحجوز: {0} حصة",
+    },
+  },
+  "قابل رزرو: {0} جلسه": {
+    en: { selector: "0", one: "Available to book: {0} session", other: "Available to book: {0} sessions" },
+    ar: {
+      selector: "0",
+      zero: "المتاح للحجز: {0} حصص",
+      one: "المتاح للحجز: حصة واحدة",
+      two: "المتاح للحجز: حصتان",
+      few: "المتاح للحجز: {0} حصص",
+      many: "المتاح للحجز: {0} حصة",
+      other: "المتاح للحجز: {0} حصة",
+    },
+  },
+  "کسری اعتبار: {0} جلسه": {
+    en: { selector: "0", one: "Credit shortfall: {0} session", other: "Credit shortfall: {0} sessions" },
+    ar: {
+      selector: "0",
+      zero: "عجز الرصيد: {0} حصص",
+      one: "عجز الرصيد: حصة واحدة",
+      two: "عجز الرصيد: حصتان",
+      few: "عجز الرصيد: {0} حصص",
+      many: "عجز الرصيد: {0} حصة",
+      other: "عجز الرصيد: {0} حصة",
+    },
+  },
+  "تازه‌سازی اعتبار": { en: "Refresh credits", ar: "تحديث الرصيد" },
+  "خرید و تمدید بسته": { en: "Buy or renew a package", ar: "شراء باقة أو تجديدها" },
+  فاکتورها: { en: "Invoices", ar: "الفواتير" },
+  "تراکنش‌ها و رسیدها": { en: "Transactions and receipts", ar: "المعاملات والإيصالات" },
+  تراکنش‌ها: { en: "Transactions", ar: "المعاملات" },
+  "مبلغ نهایی، اعتبار و نتیجهٔ پرداخت از سرور دریافت می‌شود. هنگام بازگشت از درگاه، وضعیت پرداخت را بررسی کنید.":
+    {
+      en: "Final prices, credits and payment results come from the server. Check the status after returning from the gateway.",
+      ar: "تأتي الأسعار النهائية والرصيد ونتيجة الدفع من الخادم. تحقّق من حالة الدفع عند العودة من البوابة.",
+    },
+  "نظر اختیاری دربارهٔ ترم": { en: "Optional term feedback", ar: "رأي اختياري حول الفصل" },
+  "بازگشت به اعتبار": { en: "Back to family credit", ar: "العودة إلى الرصيد" },
+  "بسته‌های آموزشی": { en: "Learning packages", ar: "الباقات التعليمية" },
+  "بستهٔ فعالی در دسترس نیست.": { en: "No active package is available.", ar: "لا توجد باقة متاحة حاليًا." },
+  "انتخاب بسته و روش پرداخت": {
+    en: "Select package and payment method",
+    ar: "اختيار الباقة وطريقة الدفع",
+  },
+  "تراکنشی ثبت نشده است.": { en: "No transactions have been recorded.", ar: "لم تُسجَّل أي معاملة." },
+  "جزئیات و پیگیری": { en: "Details and follow-up", ar: "التفاصيل والمتابعة" },
+  "فاکتوری ندارید.": { en: "You have no invoices.", ar: "ليست لديك فواتير." },
+  "بررسی و پرداخت فاکتور": { en: "Review and pay invoice", ar: "مراجعة الفاتورة ودفعها" },
+  "این پرداخت در حساب شما در دسترس نیست.": {
+    en: "This payment is not available in your account.",
+    ar: "هذه الدفعة غير متاحة في حسابك.",
+  },
+  // Term feedback
+  "نظرهای ترم": { en: "Term feedback", ar: "آراء الفصل" },
+  "ثبت نظر اختیاری است و تمدید به آن وابسته نیست. نظر شما خصوصی است و فقط پشتیبانی و مدیریت متن آن را می‌بینند.":
+    {
+      en: "Feedback is optional and does not affect renewal. It is private; only support and management can read it.",
+      ar: "إبداء الرأي اختياري ولا يؤثر في التجديد. رأيك خاص ولا يطّلع على نصه إلا الدعم والإدارة.",
+    },
+  "بسته‌ای برای ثبت نظر ندارید.": {
+    en: "You have no packages eligible for feedback.",
+    ar: "ليست لديك باقات متاحة لإبداء الرأي.",
+  },
+  "بستهٔ آموزشی": { en: "Learning package", ar: "باقة تعليمية" },
+  "امتیاز شما: {0} از ۵": { en: "Your rating: {0} out of 5", ar: "تقييمك: {0} من ٥" },
+  "ثبت نظر والد": { en: "Submit parent feedback", ar: "إرسال رأي ولي الأمر" },
+  "نظر والد دربارهٔ ترم": { en: "Parent feedback on the term", ar: "رأي ولي الأمر في الفصل" },
+  "فقط دربارهٔ چیزی که خودتان دیده‌اید پاسخ دهید. جزئیات بیشتر اختیاری است.": {
+    en: "Only answer about what you have observed. Further details are optional.",
+    ar: "أجب فقط عمّا شاهدته بنفسك. التفاصيل الإضافية اختيارية.",
+  },
+  "{0} از ۵": { en: "{0} out of 5", ar: "{0} من ٥" },
+  "بدون پاسخ": { en: "No answer", ar: "بلا إجابة" },
+  "تجربهٔ خانواده از این ترم": {
+    en: "Your family’s experience this term",
+    ar: "تجربة عائلتك في هذا الفصل",
+  },
+  "همراهی کودک": { en: "Child engagement", ar: "تفاعل الطفل" },
+  "ارتباط مدرس با خانواده": {
+    en: "Teacher communication with the family",
+    ar: "تواصل المعلّم مع العائلة",
+  },
+  "مایلید آموزش در تارنیکس ادامه پیدا کند؟": {
+    en: "Would you like learning at Tarnix to continue?",
+    ar: "هل ترغب في مواصلة التعلّم في تارنيكس؟",
+  },
+  "هنوز تصمیم نگرفته‌ام": { en: "I have not decided yet", ar: "لم أقرّر بعد" },
+  بله: { en: "Yes", ar: "نعم" },
+  خیر: { en: "No", ar: "لا" },
+  "موردی نیاز به پیگیری دارد؟": { en: "Does anything need follow-up?", ar: "هل هناك ما يحتاج إلى متابعة؟" },
+  "صدا یا تصویر": { en: "Audio or video", ar: "الصوت أو الصورة" },
+  زمان‌بندی: { en: "Scheduling", ar: "المواعيد" },
+  "سرعت آموزش": { en: "Teaching pace", ar: "وتيرة التعليم" },
+  "ارتباط مدرس": { en: "Teacher communication", ar: "تواصل المعلّم" },
+  "موضوع دیگر": { en: "Another topic", ar: "موضوع آخر" },
+  "توضیح شما · اختیاری": { en: "Your comments · Optional", ar: "تعليقك · اختياري" },
+  "دریافت کد تأیید والد": { en: "Get parent verification code", ar: "الحصول على رمز تحقق ولي الأمر" },
+  "ارسال دوبارهٔ کد تأیید": { en: "Resend verification code", ar: "إعادة إرسال رمز التحقق" },
+  "ارسال دوباره پس از {0} ثانیه": {
+    en: { selector: "0", one: "Resend after {0} second", other: "Resend after {0} seconds" },
+    ar: {
+      selector: "0",
+      zero: "إعادة الإرسال بعد {0} ثوانٍ",
+      one: "إعادة الإرسال بعد ثانية واحدة",
+      two: "إعادة الإرسال بعد ثانيتين",
+      few: "إعادة الإرسال بعد {0} ثوانٍ",
+      many: "إعادة الإرسال بعد {0} ثانية",
+      other: "إعادة الإرسال بعد {0} ثانية",
+    },
+  },
+  "کد چهاررقمی پیامک": { en: "4-digit SMS code", ar: "رمز الرسالة النصية المكوّن من ٤ أرقام" },
+  "ثبت نظر خصوصی": { en: "Submit private feedback", ar: "إرسال الرأي بشكل خاص" },
+  "کد معتبر چهاررقمی وارد کنید یا کد تازه بگیرید.": {
+    en: "Enter a valid 4-digit code, or request a new one.",
+    ar: "أدخل رمزًا صالحًا من ٤ أرقام أو اطلب رمزًا جديدًا.",
+  },
+  "نظر شما به‌صورت خصوصی ثبت شد.": {
+    en: "Your feedback was submitted privately.",
+    ar: "سُجّل رأيك بشكل خاص.",
+  },
+};
