@@ -113,6 +113,26 @@ function packagePayment(
   return payment.id;
 }
 
+/** The parent the browser journeys pay as, so that their purchases never move the demo family's credits. */
+export const PAYING_PARENT_MOBILE = "09120000017";
+
+function payingParent(db: Db, demo: Demo) {
+  const id = randomUUID();
+  db.prepare(
+    `INSERT INTO users (id, mobile, full_name, role, class_credits, terms_version, acquisition_source, created_at)
+     VALUES (?, ?, ?, 'PARENT', 0, '2026-01', 'INSTAGRAM', ?)`,
+  ).run(id, PAYING_PARENT_MOBILE, "سحر نیک‌نام", demo.now - 30 * DAY);
+  // One paid package (a receipt to save, a term open for feedback) and its eight credits.
+  packagePayment(
+    db,
+    id,
+    { id: DEMO_PACKAGES.eight, title: "بستهٔ ۸ جلسه‌ای", sessions: 8, price: 2_400_000 },
+    seedTime(demo, -10, 18, 30),
+    "PAID",
+    "DEV-2B9D41C07E",
+  );
+}
+
 export function billingSeed(db: Db, demo: Demo) {
   catalog(db, demo);
   const { maryam, leila } = demo.users;
@@ -185,4 +205,5 @@ export function billingSeed(db: Db, demo: Demo) {
   );
 
   addCredits(db, { userId: leila, delta: 2, reason: "OPENING", now: demo.now - 60 * DAY });
+  payingParent(db, demo);
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { personalPrice } from "../billing/invoices";
-import { DEMO_PACKAGES } from "../billing/seed";
+import { DEMO_PACKAGES, PAYING_PARENT_MOBILE } from "../billing/seed";
 import {
   atGateway,
   buyPackage,
@@ -67,6 +67,16 @@ describe("the demo families' billing", () => {
 
     expect(await credits(service.app, reza)).toEqual({ balance: 0, reserved: 0, available: 0, deficit: 0 });
     expect(await payments(reza)).toEqual([]);
+  });
+
+  it("gives the browser journeys' paying parent one paid package, its credits and a term open for feedback", async () => {
+    const payer = await signIn(service.app, PAYING_PARENT_MOBILE);
+    expect((await payments(payer)).map((payment) => [payment.status, payment.referenceId])).toEqual([
+      ["PAID", "DEV-2B9D41C07E"],
+    ]);
+    expect(await credits(service.app, payer)).toEqual({ balance: 8, reserved: 0, available: 8, deficit: 0 });
+    const terms = (await call(service.app, payer, "GET", "/feedback/packages/mine")).json();
+    expect(terms).toEqual([expect.objectContaining({ sessionCount: 8, termFeedback: {} })]);
   });
 
   it("keeps every family's free credits equal to the sum of its ledger lines", () => {

@@ -2,7 +2,7 @@ import { useEffect } from "react";
 import { ContentList } from "../../components/content-list";
 import { StateMessage } from "../../components/state-message";
 import type { ApiClient } from "../../core/api-client";
-import { useHost } from "../../core/app-context";
+import { useAppServices } from "../../core/app-context";
 import type { JsonObject } from "../../core/json";
 import { tr } from "../../core/localization";
 import { PaymentRouteContext, type PurchaseContinuation } from "../../core/payment-navigation";
@@ -28,8 +28,10 @@ export interface CheckoutScreenProps {
  * payment record states it, with the receipt once it is paid.
  */
 export function CheckoutScreen({ api, checkout, continuation = null }: CheckoutScreenProps) {
-  const host = useHost();
-  const controller = useController(() => new CheckoutController(api, checkoutHost(api, host), checkout));
+  const { host, settings } = useAppServices();
+  const controller = useController(
+    () => new CheckoutController(api, checkoutHost(api, host, settings), checkout),
+  );
   useEffect(() => {
     controller.start();
   }, [controller]);

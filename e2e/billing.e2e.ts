@@ -1,0 +1,135 @@
+import { readFileSync } from "node:fs";
+import { expect, test } from "@playwright/test";
+import { look } from "./fixtures/auth";
+import {
+  checkoutEightSessions,
+  chooseAtGateway,
+  hubBalance,
+  openGateway,
+  openHub,
+  PAYER,
+  returnToApp,
+  topPage,
+} from "./fixtures/billing";
+import { signIn } from "./fixtures/sign-in";
+
+// Every journey here pays, or reads what the others paid, as the one parent seeded for them: one at a time.
+test.describe.configure({ mode: "serial" });
+test.use({ viewport: { width: 360, height: 640 } });
+
+test("a package bought from the hub: gateway, pay, back in the app the checkout shows the service's settled status and the credits rise", async ({
+  context,
+  page,
+  request,
+}) => {
+  await signIn(page, request, PAYER);
+  const before = await openHub(page);
+  await look(page, "billing-hub-fa-light", "the billing hub");
+  await checkoutEightSessions(page);
+  await look(page, "checkout-pending-fa-light", "the pending checkout");
+
+  const gateway = await openGateway(context, page);
+  await chooseAtGateway(gateway, "pay");
+  await gateway.close();
+
+  // Back in the app the checkout asks the service once; the confirmation is the service's record.
+  const verified = page.waitForResponse((response) => response.url().endsWith("/mobile/v1/payments/verify"));
+  await returnToApp(page);
+  const answer = (await (await verified).json()) as { payment: { status: string } };
+  expect(answer.payment.status).toBe("PAID");
+  await expect(page.getByTestId("payment-thank-you")).toContainText("پرداخت تأیید شد");
+  await expect(page.getByTestId("payment-reference")).toHaveText(/^DEV-[0-9A-F]{10}$/);
+  await look(page, "checkout-paid-fa-light", "the confirmed payment");
+
+  await page.getByTestId("payment-continue").click();
+  await expect(page.getByTestId("billing")).toBeVisible();
+  await expect.poll(() => hubBalance(page)).toBe(before + 8);
+});
+
+test("a payment cancelled at the gateway: the return link shows it pending until the service is asked, then cancelled, and no credit moves", async ({
+  context,
+  page,
+  request,
+}) => {
+  await signIn(page, request, PAYER);
+  const before = await openHub(page);
+  await checkoutEightSessions(page);
+  const gateway = await openGateway(context, page);
+  const paymentId = await chooseAtGateway(gateway, "cancel");
+  await gateway.close();
+
+  // The return link reaches this running app (as the service worker hands it over) while it is still away.
+  await page.evaluate(
+    (link) => window.dispatchEvent(new CustomEvent("tarnix:open-link", { detail: link })),
+    `https://tarnix.test/payments/return?paymentId=${paymentId}`,
+  );
+  await expect(page.getByRole("heading", { level: 1, name: "پرداخت و اعتبار" })).toBeVisible();
+  const returned = topPage(page);
+  await expect(returned.getByTestId("payment-status-label")).toHaveAttribute("data-status", "PENDING");
+  await look(page, "payment-return-pending-fa-light", "the payment return");
+  await returned.getByTestId("payment-check").click();
+  await expect(returned.getByTestId("payment-status-label")).toHaveAttribute("data-status", "CANCELLED");
+  await expect(returned.getByTestId("payment-status-label")).toHaveText("لغوشده");
+  await expect(returned.getByTestId("payment-open-gateway")).toHaveCount(0);
+  await expect(returned.getByTestId("payment-check")).toHaveCount(0);
+  await look(page, "checkout-cancelled-fa-light", "the cancelled payment");
+
+  // Coming back to the foreground asks nothing more; the credits are as they were.
+  await returnToApp(page);
+  for (let page_ = 0; page_ < 4; page_++) await topPage(page).getByTestId("navigator-back").click();
+  await expect(page.getByTestId("billing")).toBeVisible();
+  await page.getByTestId("credits-refresh").click();
+  await expect.poll(() => hubBalance(page)).toBe(before);
+});
+
+test("a return link opened in a second tab shows the payment as the service has it; paid there, it is credited once", async ({
+  context,
+  page,
+  request,
+}) => {
+  await signIn(page, request, PAYER);
+  const before = await openHub(page);
+  await checkoutEightSessions(page);
+  const gateway = await openGateway(context, page);
+  await chooseAtGateway(gateway, "pay");
+
+  // The gateway's tab became the app, on the payment's return screen, without a way back to the hub.
+  await expect(gateway.getByTestId("payment-status-label")).toHaveAttribute("data-status", "PENDING", {
+    timeout: 20_000,
+  });
+  await look(gateway, "payment-return-second-tab-fa-light", "the return screen in a second tab");
+  await gateway.getByTestId("payment-check").click();
+  await expect(gateway.getByTestId("payment-thank-you")).toContainText("پرداخت تأیید شد");
+  await expect(gateway.getByTestId("payment-continue")).toHaveText("بازگشت");
+
+  // The first tab comes back and asks again: the same settled record, no second credit.
+  const verified = page.waitForResponse((response) => response.url().endsWith("/mobile/v1/payments/verify"));
+  await returnToApp(page);
+  await verified;
+  await expect(page.getByTestId("payment-thank-you")).toBeVisible();
+  await page.getByTestId("payment-continue").click();
+  await expect.poll(() => hubBalance(page)).toBe(before + 8);
+
+  // A return link naming a payment that is not the family's shows nothing of it.
+  await gateway.goto("/payments/return?paymentId=6f1c1d2e-3b4a-4c5d-8e9f-0a1b2c3d4e5f");
+  await expect(gateway.getByText("این پرداخت در حساب شما در دسترس نیست.")).toBeVisible({ timeout: 20_000 });
+  await gateway.close();
+});
+
+test("a receipt saved from the transactions: a PDF named tarnix-receipt.pdf", async ({ page, request }) => {
+  await signIn(page, request, PAYER);
+  await openHub(page);
+  await page.getByTestId("billing-payments").click();
+  await expect(page.getByTestId("payments")).toBeVisible();
+  await look(page, "payments-fa-light", "the transactions");
+  const paid = page.locator('[data-testid^="payment-details-"]').last();
+  await paid.click();
+  await expect(page.getByTestId("payment-receipt")).toBeVisible();
+  const [download] = await Promise.all([
+    page.waitForEvent("download"),
+    page.getByTestId("payment-save-receipt").click(),
+  ]);
+  expect(download.suggestedFilename()).toBe("tarnix-receipt.pdf");
+  const file = await download.path();
+  expect(readFileSync(file).subarray(0, 5).toString("latin1")).toBe("%PDF-");
+});
