@@ -1,16 +1,22 @@
 import { readFileSync } from "node:fs";
 import { expect, test } from "@playwright/test";
-import { look } from "./fixtures/auth";
+import { screenshot, smsCode } from "./fixtures/app";
+import { inPersianDigits, look } from "./fixtures/auth";
 import {
+  back,
   checkoutEightSessions,
   chooseAtGateway,
+  darkTheme,
   hubBalance,
   openGateway,
   openHub,
   PAYER,
   returnToApp,
+  setAccountLocale,
   topPage,
+  walkBilling,
 } from "./fixtures/billing";
+import { policyViolations, recordPolicyViolations } from "./fixtures/journey";
 import { signIn } from "./fixtures/sign-in";
 
 // Every journey here pays, or reads what the others paid, as the one parent seeded for them: one at a time.
@@ -22,6 +28,7 @@ test("a package bought from the hub: gateway, pay, back in the app the checkout 
   page,
   request,
 }) => {
+  await recordPolicyViolations(page);
   await signIn(page, request, PAYER);
   const before = await openHub(page);
   await look(page, "billing-hub-fa-light", "the billing hub");
@@ -44,6 +51,8 @@ test("a package bought from the hub: gateway, pay, back in the app the checkout 
   await page.getByTestId("payment-continue").click();
   await expect(page.getByTestId("billing")).toBeVisible();
   await expect.poll(() => hubBalance(page)).toBe(before + 8);
+  // The gateway opened as a page of its own: the app's policy, which frames and posts to no such page, let it.
+  expect(await policyViolations(page)).toEqual([]);
 });
 
 test("a payment cancelled at the gateway: the return link shows it pending until the service is asked, then cancelled, and no credit moves", async ({
@@ -132,4 +141,75 @@ test("a receipt saved from the transactions: a PDF named tarnix-receipt.pdf", as
   expect(download.suggestedFilename()).toBe("tarnix-receipt.pdf");
   const file = await download.path();
   expect(readFileSync(file).subarray(0, 5).toString("latin1")).toBe("%PDF-");
+});
+
+for (const [locale, label] of [
+  ["fa", "Persian"],
+  ["en", "English"],
+  ["ar", "Arabic"],
+] as const) {
+  test(`every billing screen in ${label}, light and dark`, async ({ page, request }) => {
+    test.setTimeout(240_000);
+    await setAccountLocale(request, PAYER, locale);
+    try {
+      await signIn(page, request, PAYER);
+      await expect(page.locator("html")).toHaveAttribute("lang", locale);
+      const shoot = (name: string) => look(page, name, name);
+      await walkBilling(page, `${locale}-light`, shoot);
+      await darkTheme(page);
+      await walkBilling(page, `${locale}-dark`, shoot);
+    } finally {
+      await setAccountLocale(request, PAYER, "fa");
+    }
+  });
+}
+
+test("the billing screens with large text", async ({ page, request }) => {
+  test.setTimeout(120_000);
+  await signIn(page, request, PAYER);
+  // A 24 px root, and the theme's type (still written in px) grown by the same 150 %.
+  await page.evaluate(() => {
+    const root = document.documentElement;
+    root.style.fontSize = "24px";
+    for (const sheet of [...document.styleSheets]) {
+      for (const rule of [...sheet.cssRules]) {
+        if (!(rule instanceof CSSStyleRule) || rule.selectorText !== ":root") continue;
+        for (const name of [...rule.style]) {
+          const value = rule.style.getPropertyValue(name);
+          if (!name.startsWith("--tx-") || !/\d+px\s*\//.test(value)) continue;
+          root.style.setProperty(
+            name,
+            value.replace(/(\d+)px(\s*\/)/, (_m, px, slash) => `${Number(px) * 1.5}px${slash}`),
+          );
+        }
+      }
+    }
+  });
+  await walkBilling(page, "fa-large", (name) => screenshot(page, name));
+  const sideways = await page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
+  expect(sideways).toBe(false);
+});
+
+test("a parent leaves private feedback on a term with the code texted to them", async ({ page, request }) => {
+  await signIn(page, request, PAYER);
+  await openHub(page);
+  await page.getByTestId("billing-feedback").click();
+  await topPage(page).locator('[data-testid^="feedback-open-"]').first().click();
+  const form = topPage(page);
+  await form.getByTestId("feedback-overall-button").click();
+  await page.getByTestId("feedback-overall-option-4").click();
+  await form.getByTestId("feedback-continue-button").click();
+  await page.getByTestId("feedback-continue-option-yes").click();
+  await form.getByTestId("feedback-tag-PUNCTUALITY").click();
+  await form.getByTestId("feedback-comment").fill("کلاس‌ها منظم بود.");
+  const since = Date.now();
+  await form.getByTestId("feedback-request-code").click();
+  await expect(form.getByTestId("feedback-code")).toHaveAttribute("autocomplete", "one-time-code");
+  await look(page, "term-feedback-code-fa-light", "the feedback form with its code");
+  await form.getByTestId("feedback-code").fill(inPersianDigits(await smsCode(request, PAYER, since)));
+  await form.getByTestId("feedback-submit").click();
+  await expect(form.getByTestId("feedback-submitted")).toHaveText("نظر شما به‌صورت خصوصی ثبت شد.");
+  await look(page, "term-feedback-submitted-fa-light", "the submitted feedback");
+  await back(page);
+  await topPage(page).getByTestId("term-feedback").waitFor();
 });

@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import { FakeService, json, type RouteAnswer } from "../../../test/fake-service";
+import { FakeService, failure, json, type RouteAnswer } from "../../../test/fake-service";
 import { renderScreen, signedIn } from "../../../test/screen-harness";
 import { PaymentMethodsScreen } from "./payment-methods-screen";
 import { PersonalPlanScreen } from "./personal-plan-screen";
@@ -105,6 +105,41 @@ describe("the payment methods of a package", () => {
       { packageId: "p-16", paymentMethod: "ONLINE" },
     ]);
   });
+
+  it("says online payment is unavailable when the service has no gateway, and opens no checkout", async () => {
+    const { service, titles } = await mountMethods();
+    const text =
+      "پرداخت آنلاین در حال حاضر در دسترس نیست. کمی بعد دوباره تلاش کنید یا با پشتیبانی تماس بگیرید.";
+    service.on("POST", "/payments/checkout", failure(503, "PAYMENT_UNAVAILABLE", text));
+    await userEvent.click(screen.getByTestId("method-pay-ONLINE"));
+    expect((await screen.findByTestId("method-pay-ONLINE-error")).textContent).toBe(text);
+    expect(titles()).toEqual([]);
+  });
+
+  it.each([
+    ["a 5xx", () => failure(502, "BAD_GATEWAY", "پاسخ نرسید.")],
+    [
+      "an unreadable body",
+      () => new Response("{", { status: 201, headers: { "content-type": "application/json" } }),
+    ],
+  ])(
+    "asks again with the same command key after %s, so the service hands back the same payment",
+    async (_case, lost) => {
+      const { service, titles } = await mountMethods();
+      let calls = 0;
+      service.on("POST", "/payments/checkout", () => (++calls === 1 ? lost() : json(CHECKOUT, 201)));
+      await userEvent.click(screen.getByTestId("method-pay-ONLINE"));
+      await screen.findByTestId("method-pay-ONLINE-error");
+      await userEvent.click(screen.getByTestId("method-pay-ONLINE"));
+      await waitFor(() => expect(titles()).toEqual(["مرور پرداخت"]));
+      const keys = service
+        .sent("POST", "/payments/checkout")
+        .map((call) => call.headers.get("idempotency-key"));
+      expect(keys).toHaveLength(2);
+      expect(keys[0]).toBeTruthy();
+      expect(keys[1]).toBe(keys[0]);
+    },
+  );
 
   it("sends the checked event code with the checkout", async () => {
     const { service } = await mountMethods();
