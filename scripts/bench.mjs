@@ -6,6 +6,7 @@
 //   - through the line, with the CPU slowed ×4: the welcome page's first and repeat visits, the signed-in home
 //     reloaded, the home after a browser restart, and a list of 1,000 notifications.
 // Five runs each (BENCH_RUNS); prints the medians and writes every run to bench/results.json.
+import { createHash, createPublicKey } from "node:crypto";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -52,14 +53,24 @@ if (!Number.isInteger(CHROME_PORT) || CHROME_PORT < 0 || CHROME_PORT > 65_535) {
   console.error("BENCH_CHROME_PORT must be a port number (0 picks a free one).");
   process.exit(1);
 }
-const browserFlags = [
-  "--ignore-certificate-errors",
+const commonFlags = [
   "--disable-quic",
   "--disable-background-networking",
   "--disable-component-update",
   "--disable-sync",
   "--no-first-run",
 ];
+
+/**
+ * The run's certificate is trusted by its key, as a phone trusts a real one. With --ignore-certificate-errors
+ * instead, Chromium would keep nothing in its HTTP cache, and every file would be fetched again.
+ */
+function trusting(pem) {
+  const key = createPublicKey(pem).export({ type: "spki", format: "der" });
+  return `--ignore-certificate-errors-spki-list=${createHash("sha256").update(key).digest("base64")}`;
+}
+
+let browserFlags = commonFlags;
 
 function median(values) {
   const known = values
@@ -481,6 +492,7 @@ async function main() {
     console.log("Building the production client…");
     buildClient();
     const tls = await certificate(workDir);
+    browserFlags = [trusting(tls.pems.cert), ...commonFlags];
     const dataDir = path.join(workDir, "data");
     mkdirSync(dataDir, { recursive: true });
     service = await startService(tls, dataDir);
