@@ -74,6 +74,8 @@ service.stdout.on("data", async (chunk) => {
     09120000002  parent without a child yet
     09120000003  student (a child of the first family; choose «زبان‌آموز»)
     09120000004  parent with two-step sign-in (authenticator secret in the README)
+    09120000005  parent who reads the app in English
+    09120000006  parent who reads the app in Arabic
     09120000009  teacher (refused: the app is for parents and learners)
 
   Press Ctrl-C to stop.

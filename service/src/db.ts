@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import { mkdirSync, rmSync } from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
+import { PAYMENTS_SCHEMA } from "./payments/model";
 
 export type Db = Database.Database;
 
@@ -151,7 +152,7 @@ CREATE TABLE IF NOT EXISTS notification_preferences (
 `;
 
 /** Every area's tables; an area with tables of its own adds its schema here. */
-const SCHEMAS: readonly string[] = [CORE_SCHEMA];
+const SCHEMAS: readonly string[] = [CORE_SCHEMA, PAYMENTS_SCHEMA];
 
 const fingerprint = createHash("sha256").update(SCHEMAS.join("\n")).digest("hex");
 

@@ -40,6 +40,7 @@ export interface Demo {
     readonly reza: string;
     readonly leila: string;
     readonly emma: string;
+    readonly huda: string;
     readonly aliStudent: string;
     readonly negarTeacher: string;
   };
@@ -117,9 +118,11 @@ function seed(db: Db, now: number, totpSecret: string): Demo {
   const reza = addUser("09120000002", "رضا کاظمی", "PARENT");
   const leila = addUser("09120000004", "لیلا حسینی", "PARENT", 2, totpSecret);
   const aliUser = addUser("09120000003", "علی احمدی", "STUDENT");
-  // A family that reads the app in English.
+  // Families that read the app in English and in Arabic.
   const emma = addUser("09120000005", "اما کریمی", "PARENT");
   db.prepare("UPDATE users SET preferred_locale = 'en' WHERE id = ?").run(emma);
+  const huda = addUser("09120000006", "هدى العلي", "PARENT");
+  db.prepare("UPDATE users SET preferred_locale = 'ar' WHERE id = ?").run(huda);
 
   const sara = addChild(maryam, null, "سارا احمدی", birthDate(now, 13, 120), "001234567", "A2", true);
   const ali = addChild(maryam, aliUser, "علی احمدی", birthDate(now, 8, 45), "002345678", "A1", false);
@@ -253,7 +256,7 @@ function seed(db: Db, now: number, totpSecret: string): Demo {
 
   return {
     now,
-    users: { maryam, reza, leila, emma, aliStudent: aliUser, negarTeacher: teacherUser },
+    users: { maryam, reza, leila, emma, huda, aliStudent: aliUser, negarTeacher: teacherUser },
     children: { sara, ali, parsa },
     teachers: { negar, amir },
   };
