@@ -6,7 +6,7 @@
 //   - through the line, with the CPU slowed ×4: the welcome page's first and repeat visits, the signed-in home
 //     reloaded, the home after a browser restart, and a list of 1,000 notifications.
 // Five runs each (BENCH_RUNS); prints the medians and writes every run to bench/results.json.
-import { createHash, createPublicKey } from "node:crypto";
+import { createHash, createPublicKey, randomUUID } from "node:crypto";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -370,7 +370,8 @@ function addNotifications(dataDir) {
     db.transaction(() => {
       for (let index = 0; index < NOTIFICATIONS; index += 1) {
         insert.run(
-          `bench-${index}`,
+          // Random ids, as the service gives them: they are what compresses least.
+          randomUUID(),
           user.id,
           `یادآوری کلاس ${index + 1}`,
           "کلاس سارا فردا ساعت ۱۶:۰۰ با نگار رضایی برگزار می‌شود؛ پیش از کلاس تمرین «رنگ‌ها و اعداد» را مرور کنید.",
