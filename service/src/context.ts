@@ -36,6 +36,18 @@ export interface ServiceOptions {
   /** Where development lines (the SMS outbox) are printed. */
   readonly print?: (line: string) => void;
   readonly https?: { readonly cert: string | Buffer; readonly key: string | Buffer };
+  /** The payment gateway's page for a payment is this address followed by "/" and the payment id. */
+  readonly paymentGateway?: string;
+  /** The service's own origin as browsers reach it: the development gateway's address starts with it. */
+  readonly publicOrigin?: string;
+  /** The web host's origin, where the gateway sends the payer back; else the first client origin. */
+  readonly webOrigin?: string;
+}
+
+export interface PaymentSettings {
+  /** Where payers are sent; none in production without a named gateway, so payment is unavailable. */
+  readonly gateway: { readonly kind: "development" | "named"; readonly base: string } | null;
+  readonly webOrigin: string;
 }
 
 export interface Context {
@@ -52,6 +64,7 @@ export interface Context {
   /** Development captcha tokens and their expiry. */
   readonly captchaTokens: Map<string, number>;
   readonly faults: Fault[];
+  readonly payments: PaymentSettings;
 }
 
 export const TERMS_VERSION = "2026-01";

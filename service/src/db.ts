@@ -2,6 +2,11 @@ import { createHash } from "node:crypto";
 import { mkdirSync, rmSync } from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
+import { BILLING_SCHEMA } from "./billing/schema";
+import { CURRICULUM_SCHEMA } from "./curriculum/model";
+import { FILES_SCHEMA } from "./files/store";
+import { GAME_HELP_SCHEMA } from "./game-help/model";
+import { LEARNING_SCHEMA } from "./learning/schema";
 import { PAYMENTS_SCHEMA } from "./payments/model";
 
 export type Db = Database.Database;
@@ -58,7 +63,8 @@ CREATE TABLE IF NOT EXISTS homework (
   status TEXT NOT NULL,
   due_at INTEGER,
   submission TEXT NOT NULL DEFAULT '{}',
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  booking_id TEXT REFERENCES bookings(id)
 );
 CREATE TABLE IF NOT EXISTS reports (
   id TEXT PRIMARY KEY,
@@ -68,7 +74,8 @@ CREATE TABLE IF NOT EXISTS reports (
   strengths TEXT NOT NULL,
   next_steps TEXT NOT NULL,
   score INTEGER NOT NULL,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  booking_id TEXT REFERENCES bookings(id)
 );
 CREATE TABLE IF NOT EXISTS otp_codes (
   id TEXT PRIMARY KEY,
@@ -152,7 +159,15 @@ CREATE TABLE IF NOT EXISTS notification_preferences (
 `;
 
 /** Every area's tables; an area with tables of its own adds its schema here. */
-const SCHEMAS: readonly string[] = [CORE_SCHEMA, PAYMENTS_SCHEMA];
+const SCHEMAS: readonly string[] = [
+  CORE_SCHEMA,
+  PAYMENTS_SCHEMA,
+  BILLING_SCHEMA,
+  FILES_SCHEMA,
+  LEARNING_SCHEMA,
+  CURRICULUM_SCHEMA,
+  GAME_HELP_SCHEMA,
+];
 
 const fingerprint = createHash("sha256").update(SCHEMAS.join("\n")).digest("hex");
 

@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import type { FastifyInstance } from "fastify";
+import { billingDevRoutes } from "./billing/dev-routes";
 import { CAPTCHA_SITE_KEY, type Context, type FaultMode } from "./context";
 import { envelope, invalidField, M, notFound } from "./errors";
 import { randomToken } from "./tokens";
@@ -169,4 +170,6 @@ export function devRoutes(app: FastifyInstance, ctx: Context) {
     ctx.captchaTokens.set(token, now + CAPTCHA_TOKEN_TTL_MS);
     return { token };
   });
+
+  billingDevRoutes(app, ctx);
 }

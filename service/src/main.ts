@@ -33,6 +33,10 @@ const tls =
     ? { cert: readFileSync(env.SERVICE_TLS_CERT), key: readFileSync(env.SERVICE_TLS_KEY) }
     : undefined;
 
+const shownHost = host.includes(":") ? `[${host}]` : host;
+// Browsers reach the service here (the development gateway's page); a proxy or mapped host name sets it.
+const publicOrigin = env.SERVICE_PUBLIC_ORIGIN || `${tls ? "https" : "http"}://${shownHost}:${port}`;
+
 const db = openDatabase(path.join(dataDir, "tarnix.sqlite"));
 seedIfEmpty(db, Date.now(), totpSecret);
 
@@ -41,6 +45,9 @@ const app = buildServer({
   clientOrigins,
   development,
   captchaEnabled: env.SERVICE_CAPTCHA === "on",
+  publicOrigin,
+  ...(env.SERVICE_WEB_ORIGIN ? { webOrigin: env.SERVICE_WEB_ORIGIN } : {}),
+  ...(env.SERVICE_PAYMENT_GATEWAY ? { paymentGateway: env.SERVICE_PAYMENT_GATEWAY } : {}),
   ...(tls ? { https: tls } : {}),
 });
 
@@ -67,5 +74,4 @@ try {
 }
 const address = app.server.address();
 const actualPort = typeof address === "object" && address ? address.port : port;
-const shownHost = host.includes(":") ? `[${host}]` : host;
 console.log(`Tarnix service listening on ${tls ? "https" : "http"}://${shownHost}:${actualPort}`);

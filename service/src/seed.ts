@@ -1,5 +1,9 @@
 import { randomUUID } from "node:crypto";
+import { billingSeed } from "./billing/seed";
+import { seedCurriculum } from "./curriculum/seed";
 import type { Db } from "./db";
+import { seedGameHelp } from "./game-help/seed";
+import { seedLearning } from "./learning/seed";
 import { isoDate } from "./validation";
 
 export const DEFAULT_DEMO_TOTP_SECRET = "JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP";
@@ -49,7 +53,12 @@ export interface Demo {
 }
 
 /** Each area with demo data of its own adds its seed here; they run in order, after the accounts. */
-const AREA_SEEDS: readonly ((db: Db, demo: Demo) => void)[] = [];
+const AREA_SEEDS: readonly ((db: Db, demo: Demo) => void)[] = [
+  billingSeed,
+  seedLearning,
+  seedCurriculum,
+  seedGameHelp,
+];
 
 /** Seeds the demo families on the first start only; answers whether it did. */
 export function seedIfEmpty(db: Db, now: number, totpSecret: string): boolean {

@@ -5,10 +5,17 @@ import type { Auth, Context, FaultMode, Role, ServiceOptions } from "./context";
 import { devRoutes } from "./dev";
 import { ApiError, envelope, localeOf, M, say } from "./errors";
 import { claimKey, type IdempotencyClaim, releaseKey, settleKey } from "./idempotency";
+import { paymentSettings } from "./payments/gateway";
+import { assessmentRoutes } from "./routes/assessment";
 import { authRoutes } from "./routes/auth";
+import { billingRoutes } from "./routes/billing";
 import { bookingRoutes } from "./routes/bookings";
 import { configRoutes } from "./routes/config";
+import { curriculumRoutes } from "./routes/curriculum";
 import { deviceRoutes } from "./routes/devices";
+import { fileRoutes } from "./routes/files";
+import { gameHelpRoutes } from "./routes/game-help";
+import { learningRoutes } from "./routes/learning";
 import { learningPlanRoutes } from "./routes/learning-plans";
 import { notificationRoutes } from "./routes/notifications";
 import { studentRoutes } from "./routes/students";
@@ -53,6 +60,7 @@ export function createContext(options: ServiceOptions): Context {
     outbox: new Map(),
     captchaTokens: new Map(),
     faults: [],
+    payments: paymentSettings(options),
   };
 }
 
@@ -189,6 +197,12 @@ export function buildServer(options: ServiceOptions): FastifyInstance {
       learningPlanRoutes(api, ctx);
       deviceRoutes(api, ctx);
       notificationRoutes(api, ctx);
+      fileRoutes(api, ctx);
+      learningRoutes(api, ctx);
+      assessmentRoutes(api, ctx);
+      curriculumRoutes(api, ctx);
+      gameHelpRoutes(api, ctx);
+      billingRoutes(api, ctx);
     },
     { prefix: API_BASE },
   );

@@ -1,0 +1,24 @@
+import type { FastifyInstance } from "fastify";
+import type { Context } from "../context";
+import { curriculumJson, progressJson } from "../curriculum/model";
+import { localeOf, notFound } from "../errors";
+import { familyChild, studentOfUser } from "../records";
+
+export function curriculumRoutes(app: FastifyInstance, ctx: Context) {
+  const { db } = ctx;
+  const signedIn = { config: { roles: ["PARENT", "STUDENT"] as const } };
+
+  app.get("/curriculum", signedIn, async (request) =>
+    curriculumJson(db, localeOf(request.headers["accept-language"])),
+  );
+
+  // A parent asks for one of the family's children; a student for himself, by id or as "me".
+  app.get<{ Params: { id: string } }>("/curriculum/students/:id/progress", signedIn, async (request) => {
+    const auth = request.auth;
+    const { id } = request.params;
+    if (auth?.role === "PARENT") return progressJson(db, familyChild(db, auth.userId, id).id);
+    const me = studentOfUser(db, auth?.userId ?? "");
+    if (id !== "me" && id !== me.id) throw notFound();
+    return progressJson(db, me.id);
+  });
+}

@@ -1,0 +1,59 @@
+import type { FastifyInstance } from "fastify";
+import type { Context } from "../context";
+import { localeOf } from "../errors";
+import { studentHomework, submitAnswer } from "../learning/homework";
+import { studentPlans, studentReports } from "../learning/progress";
+import { progressReportPdf } from "../learning/report-pdf";
+import { familyChild, studentOfUser } from "../records";
+import { bodyObject } from "../validation";
+
+export function learningRoutes(app: FastifyInstance, ctx: Context) {
+  const { db } = ctx;
+  const parent = { config: { roles: ["PARENT"] as const } };
+  const student = { config: { roles: ["STUDENT"] as const } };
+
+  app.get<{ Params: { id: string } }>("/students/:id/learning", parent, async (request) => {
+    const child = familyChild(db, request.auth?.userId ?? "", request.params.id);
+    return {
+      homework: studentHomework(db, child.id),
+      reports: studentReports(db, child.id),
+      plans: studentPlans(db, child.id),
+    };
+  });
+
+  app.get("/students/me/practice", student, async (request) => {
+    const me = studentOfUser(db, request.auth?.userId ?? "");
+    return { items: studentHomework(db, me.id) };
+  });
+
+  app.get("/students/me/progress", student, async (request) => {
+    const me = studentOfUser(db, request.auth?.userId ?? "");
+    return { reports: studentReports(db, me.id), plans: studentPlans(db, me.id) };
+  });
+
+  app.post<{ Params: { id: string } }>(
+    "/homework/:id/submit",
+    { config: { roles: ["PARENT", "STUDENT"] as const } },
+    async (request, reply) => {
+      const auth = request.auth;
+      if (!auth) throw new Error("signed-in route without a caller");
+      const answer = submitAnswer(db, auth, request.params.id, bodyObject(request.body), ctx.now());
+      return reply.code(201).send(answer);
+    },
+  );
+
+  app.get<{ Params: { id: string } }>(
+    "/progress-reports/:id/pdf",
+    { config: { roles: ["PARENT", "STUDENT"] as const } },
+    async (request, reply) => {
+      const auth = request.auth;
+      if (!auth) throw new Error("signed-in route without a caller");
+      const locale = localeOf(request.headers["accept-language"]);
+      const pdf = await progressReportPdf(db, auth, request.params.id, locale, ctx.now());
+      return reply
+        .type("application/pdf")
+        .header("content-disposition", 'attachment; filename="tarnix-progress.pdf"')
+        .send(pdf);
+    },
+  );
+}
