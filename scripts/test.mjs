@@ -115,11 +115,17 @@ function playwright(label) {
   if (!ok || (stats.unexpected ?? 0) > 0) failures.push(label);
 }
 
-check("Lint (Biome)", "npx", ["biome", "check", "."]);
+check("Lint (Biome, warnings fail)", "npx", ["biome", "check", "--error-on-warnings", "."]);
 check("Lint (Stylelint, logical properties)", "npx", [
   "stylelint",
   "client/src/**/*.css",
   "--allow-empty-input",
+]);
+check("Lint (layers, dependency-cruiser)", "npx", [
+  "depcruise",
+  "client/src",
+  "--config",
+  ".dependency-cruiser.cjs",
 ]);
 check("Type check: client", "npx", ["tsc", "-p", "client"]);
 check("Type check: service", "npx", ["tsc", "-p", "service"]);

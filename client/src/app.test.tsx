@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { fakeFetch, jsonResponse } from "../test/fake-fetch";
+import { entryFields } from "../test/entry-fields";
+import { jsonResponse } from "../test/fake-fetch";
 import { FakeHost } from "../test/fake-host";
+import { FakeService } from "../test/fake-service";
 import { MemorySecureStore } from "../test/memory-store";
 import { testSettings } from "../test/settings";
-import { RootController, TarnixApp } from "./app";
+import { TarnixApp } from "./app";
 import { APPEARANCE_THEME_KEY, REFRESH_TOKEN_KEY, SecureCredentials } from "./core/credentials";
 import { LINKS_CHANNEL } from "./core/host";
 import { setAppLocale } from "./core/localization";
@@ -13,6 +15,7 @@ import { JsonTransport } from "./core/transport";
 import type { AuthScreenProps } from "./features/auth/auth-screen";
 import type { EntryFlowController } from "./features/onboarding/entry-controller";
 import type { WorkspaceProps } from "./features/workspace/workspace";
+import { RootController } from "./root/root-controller";
 
 // The root is tested against stand-ins of the screens it chooses, so that what it hands them is visible.
 const seen = vi.hoisted(() => ({
@@ -35,7 +38,9 @@ vi.mock("./features/auth/auth-screen", () => ({
 vi.mock("./features/onboarding/onboarding-screen", () => ({
   OnboardingScreen: ({ flow }: { flow: EntryFlowController }) => {
     seen.flow = flow;
-    return <div data-testid="home-onboarding" data-step={flow.step} data-intent={flow.intake.intent} />;
+    return (
+      <div data-testid="home-onboarding" data-step={flow.state.step} data-intent={flow.state.intake.intent} />
+    );
   },
 }));
 vi.mock("./features/onboarding/entry-completion-screen", () => ({
@@ -73,7 +78,8 @@ const failing: Handler = () => dated({ code: "SERVER_ERROR", message: "خطای 
 
 function setup(options: { handler?: Handler; stored?: Record<string, string>; host?: FakeHost } = {}) {
   const store = new MemorySecureStore(options.stored ?? {});
-  const fetch = fakeFetch(options.handler ?? failing);
+  const service = new FakeService().on("*", /.*/, ({ request }) => (options.handler ?? failing)(request));
+  const fetch = service.fetch;
   const transport = new JsonTransport(settings, fetch);
   const session = new SessionController(new SecureCredentials(store), transport);
   const host = options.host ?? new FakeHost();
@@ -147,7 +153,7 @@ describe("home table", () => {
     const flow = seen.flow as EntryFlowController;
     await act(() => flow.complete(answer(parent)));
     expect(await home("home-completion")).toBeTruthy();
-    expect(flow.error).toBe("خطای سرور");
+    expect(entryFields(flow).error).toBe("خطای سرور");
   });
 
   it("shows the connection page with the session's problem, and retry goes back to loading", async () => {
@@ -159,12 +165,12 @@ describe("home table", () => {
     const { session } = setup({ handler, stored: { [REFRESH_TOKEN_KEY]: "stored" } });
     await restored(session);
     const page = await home("connection-page");
-    expect(session.phase).toBe("unavailable");
-    expect(page.textContent).toContain(session.problem ?? "—");
+    expect(session.state.phase).toBe("unavailable");
+    expect(page.textContent).toContain(session.state.problem ?? "—");
     release = () => {};
     fireEvent.click(screen.getByTestId("state-retry"));
     expect(await home("tarnix-loading")).toBeTruthy();
-    expect(session.phase).toBe("restoring");
+    expect(session.state.phase).toBe("restoring");
   });
 
   it("hands the workspace a destination the flow produced and ends the run", async () => {
@@ -183,7 +189,7 @@ describe("home table", () => {
     const workspace = await home("home-workspace");
     expect(workspace.dataset.area).toBe("classes");
     expect(seen.workspace?.pendingDestination?.child).toBe("c1");
-    expect(flow.active).toBe(false);
+    expect(entryFields(flow).active).toBe(false);
   });
 });
 
@@ -207,7 +213,7 @@ describe("links", () => {
     await link(host, "https://tarnix.test/registration/quiz/short-test?intent=level_check");
     const onboarding = await home("home-onboarding");
     expect(onboarding.dataset).toMatchObject({ step: "age", intent: "level_check" });
-    expect(seen.flow?.assessment).toBe(true);
+    expect(seen.flow?.state.assessment).toBe(true);
     // Leaving the run shows the workspace again, without the destination that was waiting.
     await act(async () => seen.flow?.showWelcome());
     expect((await home("home-workspace")).dataset.area).toBe("");
@@ -237,7 +243,7 @@ describe("links", () => {
     const before = (await home("home-workspace")).dataset.serial;
     let reply: unknown = "unset";
     await act(async () => {
-      reply = await host.emit(LINKS_CHANNEL, method, args);
+      reply = await host.emitRaw(LINKS_CHANNEL, method, args);
     });
     expect(reply ?? null).toBeNull();
     expect(screen.getByTestId("home-workspace").dataset.serial).toBe(before);
@@ -272,13 +278,13 @@ describe("links", () => {
     const host = script(new FakeHost());
     const session = new SessionController(
       new SecureCredentials(new MemorySecureStore()),
-      new JsonTransport(settings, fakeFetch(failing)),
+      new JsonTransport(settings, new FakeService().on("*", /.*/, failing).fetch),
     );
     const root = new RootController(session, host, settings);
     if (rejection === null) await expect(root.start()).resolves.toBeUndefined();
     else await expect(root.start()).rejects.toThrow(rejection);
     expect(host.hasHandler(LINKS_CHANNEL)).toBe(true);
-    root.stop();
+    root.dispose();
     expect(host.hasHandler(LINKS_CHANNEL)).toBe(false);
   });
 
@@ -288,7 +294,7 @@ describe("links", () => {
     await act(() => session.acceptLogin(answer(parent)));
     await home("home-workspace");
     view.unmount();
-    expect(host.hasHandler(LINKS_CHANNEL)).toBe(false);
+    await waitFor(() => expect(host.hasHandler(LINKS_CHANNEL)).toBe(false));
   });
 });
 
@@ -303,7 +309,7 @@ describe("session changes", () => {
     expect(firstObserver?.routes.length).toBeGreaterThan(0);
 
     await act(() => session.acceptLogin(answer(otherParent, 2)));
-    await waitFor(() => expect(seen.workspace?.session.user?.id).toBe("p2"));
+    await waitFor(() => expect(seen.workspace?.session.state.user?.id).toBe("p2"));
     expect(screen.getByTestId("home-workspace").dataset.area).toBe("");
     expect(firstObserver?.routes).toEqual([]);
     expect(seen.workspace?.paymentObserver).not.toBe(firstObserver);
@@ -321,7 +327,7 @@ describe("session changes", () => {
       await link(host, "https://tarnix.test/parent/billing");
       expect((await home("home-workspace")).dataset.area).toBe("billing");
       await act(() => session.acceptLogin(answer(again, 2)));
-      await waitFor(() => expect(seen.workspace?.session.accessToken).toBe("access-2"));
+      await waitFor(() => expect(seen.workspace?.session.state.accessToken).toBe("access-2"));
       expect(screen.getByTestId("home-workspace").dataset.area).toBe(area);
     },
   );

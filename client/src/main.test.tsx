@@ -1,11 +1,11 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ArgumentError } from "./core/errors";
-import { useListenable } from "./core/notifier";
 import type { SessionController } from "./core/session";
+import { useSnapshot } from "./core/use-controller";
 
 vi.mock("./app", () => ({
-  TarnixApp: ({ session }: { session: SessionController }) => <output>{useListenable(session).phase}</output>,
+  TarnixApp: ({ session }: { session: SessionController }) => <output>{useSnapshot(session).phase}</output>,
 }));
 
 const fetchSpy = vi.fn<typeof fetch>(() => Promise.reject(new TypeError("Failed to fetch")));

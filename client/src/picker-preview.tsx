@@ -1,9 +1,10 @@
 // Development-only page for looking at the date picker and the child form.
 import "./styles/base.css";
 import { createRoot } from "react-dom/client";
+import { ChildFormFieldsView } from "./components/child-form-fields-view";
 import { showJalaliDatePicker } from "./components/jalali-date-picker";
 import { setAppLocale, tr } from "./core/localization";
-import { ChildFormFields, ChildFormFieldsView } from "./features/auth/child-form";
+import { ChildFormFields } from "./domain/child-form-fields";
 
 const params = new URLSearchParams(window.location.search);
 const lang = params.get("lang") ?? "fa";

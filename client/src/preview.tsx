@@ -2,23 +2,22 @@
 import "./styles/base.css";
 import { StrictMode, useState } from "react";
 import { createRoot } from "react-dom/client";
+import { ActionButton } from "./components/action-button";
 import { TarnixBrand } from "./components/brand";
 import { TarnixButton } from "./components/button";
-import {
-  ActionButton,
-  ContentList,
-  confirmAction,
-  EntryField,
-  RemoteView,
-  SectionCard,
-} from "./components/common";
+import { confirmAction } from "./components/confirm-action";
+import { ContentList } from "./components/content-list";
+import { EntryField } from "./components/entry-field";
 import { PendingIndicator, TarnixLoading } from "./components/loading";
+import { NavigatorView } from "./components/navigator-view";
+import { RemoteView } from "./components/remote-view";
+import { SectionCard } from "./components/section-card";
 import { StateMessage } from "./components/state-message";
 import { TarnixIcon } from "./components/tarnix-icon";
 import { tarnixIconDefinitions } from "./components/tarnix-icon-data";
 import { ApiFailure, localFailure } from "./core/errors";
 import { setAppLocale } from "./core/localization";
-import { Navigator, NavigatorView, openScreen, useNavigator } from "./core/navigator";
+import { Navigator, openScreen, useNavigator } from "./core/navigator";
 
 const params = new URLSearchParams(location.search);
 const lang = setAppLocale(params.get("lang"));

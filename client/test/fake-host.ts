@@ -1,6 +1,11 @@
 import {
   type ChannelName,
+  type HostAnswer,
+  type HostArguments,
   type HostBinding,
+  type HostCallArguments,
+  type HostCallName,
+  type HostMethodName,
   type MethodCallHandler,
   MissingChannelError,
   PlatformError,
@@ -15,8 +20,9 @@ export interface HostCall {
 type Answer = (args: unknown) => unknown;
 
 /**
- * A scriptable host. Unscripted methods answer MissingChannelError, as a platform
- * without the channel would; `answer`, `fail` and `missing` script one method.
+ * A scriptable host, held to the same channel contract as every platform's. Unscripted methods answer
+ * MissingChannelError, as a platform without the channel would; `answer`, `fail` and `missing` script one
+ * method. `answerRaw` and `emitRaw` play a host that breaks the contract.
  */
 export class FakeHost implements HostBinding {
   readonly calls: HostCall[] = [];
@@ -27,14 +33,23 @@ export class FakeHost implements HostBinding {
   readonly #lifecycle = new Set<(foreground: boolean) => void>();
 
   /** Answers `method` on `channel` with `value`, or with what `value(args)` gives when it is a function. */
-  answer(channel: ChannelName, method: string, value: unknown): this {
+  answer<C extends ChannelName, M extends HostMethodName<C>>(
+    channel: C,
+    method: M,
+    value: HostAnswer<C, M> | ((args: HostArguments<C, M>) => HostAnswer<C, M> | Promise<HostAnswer<C, M>>),
+  ): this {
+    return this.answerRaw(channel, method, value);
+  }
+
+  /** Answers `method` with any value at all (or what the function gives), as a faulty host might. */
+  answerRaw<C extends ChannelName>(channel: C, method: HostMethodName<C>, value: unknown): this {
     const reply: Answer = typeof value === "function" ? (value as Answer) : () => value;
     this.#answers.set(`${channel} ${method}`, reply);
     return this;
   }
 
   /** Makes `method` fail with PlatformError(code, message). */
-  fail(channel: ChannelName, method: string, code: string, message?: string): this {
+  fail<C extends ChannelName>(channel: C, method: HostMethodName<C>, code: string, message?: string): this {
     this.#answers.set(`${channel} ${method}`, () => {
       throw new PlatformError(code, message);
     });
@@ -42,18 +57,22 @@ export class FakeHost implements HostBinding {
   }
 
   /** Makes `method` answer MissingChannelError again. */
-  missing(channel: ChannelName, method: string): this {
+  missing<C extends ChannelName>(channel: C, method: HostMethodName<C>): this {
     this.#answers.delete(`${channel} ${method}`);
     return this;
   }
 
-  callsTo(channel: ChannelName, method?: string): HostCall[] {
+  callsTo<C extends ChannelName>(channel: C, method?: HostMethodName<C>): HostCall[] {
     return this.calls.filter(
       (call) => call.channel === channel && (method === undefined || call.method === method),
     );
   }
 
-  async invoke(channel: ChannelName, method: string, args: unknown): Promise<unknown> {
+  async invoke<C extends ChannelName, M extends HostMethodName<C>>(
+    channel: C,
+    method: M,
+    args: HostArguments<C, M>,
+  ): Promise<unknown> {
     this.calls.push({ channel, method, args });
     const reply = this.#answers.get(`${channel} ${method}`);
     if (reply === undefined) throw new MissingChannelError(`${channel} has no method ${method}`);
@@ -70,7 +89,16 @@ export class FakeHost implements HostBinding {
   }
 
   /** Delivers a host→app call such as "openLink" or "tokenChanged"; throws when no handler is set. */
-  async emit(channel: ChannelName, method: string, args: unknown = null): Promise<unknown> {
+  emit<C extends ChannelName, M extends HostCallName<C>>(
+    channel: C,
+    method: M,
+    args: HostCallArguments<C, M>,
+  ): Promise<unknown> {
+    return this.emitRaw(channel, method, args);
+  }
+
+  /** Delivers any call at all, as a faulty host might. */
+  async emitRaw(channel: ChannelName, method: string, args: unknown): Promise<unknown> {
     const handler = this.#handlers.get(channel);
     if (handler === undefined) throw new MissingChannelError(`no handler on ${channel}`);
     return await handler(method, args);

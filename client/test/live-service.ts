@@ -24,6 +24,7 @@ export async function startLiveService(): Promise<LiveService> {
       SERVICE_PORT: "0",
       SERVICE_HOST: "127.0.0.1",
       SERVICE_DATA_DIR: dataDir,
+      SERVICE_SMS_LIMITS: "relaxed",
       NODE_ENV: "development",
     },
     stdio: ["ignore", "pipe", "pipe"],

@@ -1,4 +1,6 @@
 import type { Db } from "./db";
+import type { LocalText } from "./errors";
+import type { SmsCodeRules } from "./sms-codes";
 
 export type Role = "PARENT" | "STUDENT" | "TEACHER";
 export type FaultMode = "status" | "hang" | "drop" | "malformed";
@@ -13,6 +15,7 @@ export interface Fault {
 export interface SmsEntry {
   readonly mobile: string;
   readonly code: string;
+  readonly purpose: string;
   readonly sentAt: string;
 }
 
@@ -42,6 +45,16 @@ export interface ServiceOptions {
   readonly publicOrigin?: string;
   /** The web host's origin, where the gateway sends the payer back; else the first client origin. */
   readonly webOrigin?: string;
+  /** Seals stored secrets (two-step secrets, a refresh's kept answer); see secrets.ts. */
+  readonly secretKey: Buffer;
+  /** How long a just-replaced refresh token still gets the pair it was replaced by. */
+  readonly refreshGraceMs?: number;
+  /** Changes to the SMS code rules (see sms-codes.ts); tests and development use them. */
+  readonly smsRules?: Partial<SmsCodeRules>;
+  /** Socket limits; tests shorten them. */
+  readonly connections?: Partial<ConnectionLimits>;
+  /** The online classroom site; a class's room name is appended. Development serves its own page without it. */
+  readonly classroomUrl?: string;
 }
 
 export interface PaymentSettings {
@@ -49,6 +62,24 @@ export interface PaymentSettings {
   readonly gateway: { readonly kind: "development" | "named"; readonly base: string } | null;
   readonly webOrigin: string;
 }
+
+export interface ConnectionLimits {
+  /** Time to receive a whole request, head and body. */
+  readonly requestTimeoutMs: number;
+  readonly headersTimeoutMs: number;
+  readonly keepAliveTimeoutMs: number;
+  /** A socket with nothing moving for this long is closed. */
+  readonly idleTimeoutMs: number;
+  readonly maxConnections: number;
+}
+
+export const CONNECTION_LIMITS: ConnectionLimits = {
+  requestTimeoutMs: 30_000,
+  headersTimeoutMs: 10_000,
+  keepAliveTimeoutMs: 5_000,
+  idleTimeoutMs: 60_000,
+  maxConnections: 1_000,
+};
 
 export interface Context {
   readonly db: Db;
@@ -65,19 +96,27 @@ export interface Context {
   readonly captchaTokens: Map<string, number>;
   readonly faults: Fault[];
   readonly payments: PaymentSettings;
+  readonly secretKey: Buffer;
+  readonly refreshGraceMs: number;
+  readonly smsRules: Partial<SmsCodeRules>;
+  /** Where classrooms are (a class's room name is appended), or null when there is no classroom. */
+  readonly classroomUrl: string | null;
 }
 
 export const TERMS_VERSION = "2026-01";
 export const CAPTCHA_SITE_KEY = "tarnix-dev-site-key";
 export const CAPTCHA_DOMAIN = "tarnix-dev-captcha";
 
-export const ACQUISITION_SOURCES: readonly { value: string; label: string }[] = [
-  { value: "INSTAGRAM", label: "اینستاگرام" },
-  { value: "FRIENDS", label: "معرفی دوستان و آشنایان" },
-  { value: "SEARCH", label: "جست‌وجوی اینترنتی" },
-  { value: "TELEGRAM", label: "تلگرام" },
-  { value: "SCHOOL", label: "مدرسه" },
-  { value: "OTHER", label: "سایر" },
+export const ACQUISITION_SOURCES: readonly { value: string; label: LocalText }[] = [
+  { value: "INSTAGRAM", label: { fa: "اینستاگرام", en: "Instagram", ar: "إنستغرام" } },
+  {
+    value: "FRIENDS",
+    label: { fa: "معرفی دوستان و آشنایان", en: "Friends and acquaintances", ar: "توصية الأصدقاء والمعارف" },
+  },
+  { value: "SEARCH", label: { fa: "جست‌وجوی اینترنتی", en: "Internet search", ar: "البحث على الإنترنت" } },
+  { value: "TELEGRAM", label: { fa: "تلگرام", en: "Telegram", ar: "تيليجرام" } },
+  { value: "SCHOOL", label: { fa: "مدرسه", en: "School", ar: "المدرسة" } },
+  { value: "OTHER", label: { fa: "سایر", en: "Other", ar: "غير ذلك" } },
 ];
 
 export function iso(ms: number): string {

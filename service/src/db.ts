@@ -3,11 +3,13 @@ import { mkdirSync, rmSync } from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
 import { BILLING_SCHEMA } from "./billing/schema";
+import { CLASSES_SCHEMA } from "./classes/schema";
 import { CURRICULUM_SCHEMA } from "./curriculum/model";
 import { FILES_SCHEMA } from "./files/store";
 import { GAME_HELP_SCHEMA } from "./game-help/model";
 import { LEARNING_SCHEMA } from "./learning/schema";
 import { PAYMENTS_SCHEMA } from "./payments/model";
+import { SMS_CODES_SCHEMA } from "./sms-codes";
 
 export type Db = Database.Database;
 
@@ -19,6 +21,7 @@ CREATE TABLE IF NOT EXISTS users (
   role TEXT NOT NULL CHECK (role IN ('PARENT', 'STUDENT', 'TEACHER')),
   preferred_locale TEXT NOT NULL DEFAULT 'fa',
   totp_secret TEXT,
+  totp_last_step INTEGER,
   class_credits INTEGER NOT NULL DEFAULT 0,
   terms_version TEXT,
   acquisition_source TEXT,
@@ -77,19 +80,6 @@ CREATE TABLE IF NOT EXISTS reports (
   created_at INTEGER NOT NULL,
   booking_id TEXT REFERENCES bookings(id)
 );
-CREATE TABLE IF NOT EXISTS otp_codes (
-  id TEXT PRIMARY KEY,
-  mobile TEXT NOT NULL,
-  audience TEXT NOT NULL,
-  code_hash TEXT NOT NULL,
-  salt TEXT NOT NULL,
-  created_at INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL,
-  attempts INTEGER NOT NULL DEFAULT 0,
-  closed_at INTEGER,
-  used_at INTEGER
-);
-CREATE INDEX IF NOT EXISTS otp_codes_mobile ON otp_codes (mobile, created_at);
 CREATE TABLE IF NOT EXISTS mfa_challenges (
   id TEXT PRIMARY KEY,
   user_id TEXT NOT NULL REFERENCES users(id),
@@ -108,7 +98,8 @@ CREATE TABLE IF NOT EXISTS refresh_tokens (
   sign_in_id TEXT NOT NULL REFERENCES sign_ins(id),
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
-  replaced_at INTEGER
+  replaced_at INTEGER,
+  successor TEXT
 );
 CREATE TABLE IF NOT EXISTS access_tokens (
   token_hash TEXT PRIMARY KEY,
@@ -161,12 +152,14 @@ CREATE TABLE IF NOT EXISTS notification_preferences (
 /** Every area's tables; an area with tables of its own adds its schema here. */
 const SCHEMAS: readonly string[] = [
   CORE_SCHEMA,
+  SMS_CODES_SCHEMA,
   PAYMENTS_SCHEMA,
   BILLING_SCHEMA,
   FILES_SCHEMA,
   LEARNING_SCHEMA,
   CURRICULUM_SCHEMA,
   GAME_HELP_SCHEMA,
+  CLASSES_SCHEMA,
 ];
 
 const fingerprint = createHash("sha256").update(SCHEMAS.join("\n")).digest("hex");

@@ -64,19 +64,30 @@ describe("development captcha", () => {
     const captchaToken = await token();
     const first = await requestCode(app, "09120000001", "PARENT", { captchaToken });
     expect(first.statusCode).toBe(200);
+    service.clock.now += 60_000;
     expect(errorOf(await requestCode(app, "09120000001", "PARENT", { captchaToken })).code).toBe(
       "CAPTCHA_INVALID",
     );
 
-    // A resend names the earlier request and needs no captcha; a made-up or foreign id does not count.
-    const previousRequestId = String(json(first).request_id);
-    expect((await requestCode(app, "09120000001", "PARENT", { previousRequestId })).statusCode).toBe(200);
-    expect(errorOf(await requestCode(app, "09120000002", "PARENT", { previousRequestId })).code).toBe(
-      "CAPTCHA_REQUIRED",
-    );
-    expect(errorOf(await requestCode(app, "09120000001", "PARENT", { previousRequestId: "x" })).code).toBe(
-      "CAPTCHA_REQUIRED",
-    );
+    // A resend names the latest request of the number and needs no captcha; a made-up, foreign or older id
+    // does not count, and the pass lapses ten minutes after the captcha.
+    const firstId = String(json(first).request_id);
+    const resent = await requestCode(app, "09120000001", "PARENT", { previousRequestId: firstId });
+    expect(resent.statusCode).toBe(200);
+    expect(
+      errorOf(await requestCode(app, "09120000002", "PARENT", { previousRequestId: firstId })).code,
+    ).toBe("CAPTCHA_REQUIRED");
+    service.clock.now += 60_000;
+    for (const previousRequestId of ["x", firstId]) {
+      expect(errorOf(await requestCode(app, "09120000001", "PARENT", { previousRequestId })).code).toBe(
+        "CAPTCHA_REQUIRED",
+      );
+    }
+    const latestId = String(json(resent).request_id);
+    service.clock.now += 8 * 60_000;
+    expect(
+      errorOf(await requestCode(app, "09120000001", "PARENT", { previousRequestId: latestId })).code,
+    ).toBe("CAPTCHA_REQUIRED");
 
     const late = await token();
     service.clock.now += 2 * 60_000;

@@ -2,7 +2,8 @@ import { randomBytes } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { billingDevRoutes } from "./billing/dev-routes";
 import { CAPTCHA_SITE_KEY, type Context, type FaultMode } from "./context";
-import { envelope, invalidField, M, notFound } from "./errors";
+import { invalidField, M, notFound } from "./errors";
+import { classroomPages } from "./routes/bookings";
 import { randomToken } from "./tokens";
 import { bodyObject, normalizeMobile } from "./validation";
 
@@ -91,10 +92,11 @@ function captchaPage(
  * callers only.
  */
 export function devRoutes(app: FastifyInstance, ctx: Context) {
-  app.addHook("onRequest", async (request, reply) => {
-    if (!LOOPBACK.has(request.socket.remoteAddress ?? "")) {
-      return reply.code(404).send(envelope(M.notFound, "NOT_FOUND"));
-    }
+  app.addHook("onRequest", async (request) => {
+    // A proxy on the same host would make every caller look local.
+    const proxied =
+      request.headers.forwarded !== undefined || request.headers["x-forwarded-for"] !== undefined;
+    if (proxied || !LOOPBACK.has(request.socket.remoteAddress ?? "")) throw notFound();
   });
 
   app.get<{ Querystring: { mobile?: string } }>("/sms", async (request) => {
@@ -172,4 +174,5 @@ export function devRoutes(app: FastifyInstance, ctx: Context) {
   });
 
   billingDevRoutes(app, ctx);
+  classroomPages(app, ctx);
 }

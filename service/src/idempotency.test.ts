@@ -22,6 +22,30 @@ describe("canonicalJson", () => {
   ])("%j → %s", (value, text) => {
     expect(canonicalJson(value)).toBe(text);
   });
+
+  it("walks any depth without exhausting the stack, and agrees with JSON for random values", () => {
+    const deep = JSON.parse(`${"[".repeat(200_000)}${"]".repeat(200_000)}`);
+    expect(canonicalJson(deep)).toHaveLength(400_000);
+    const sorted = (value: unknown): unknown =>
+      Array.isArray(value)
+        ? value.map(sorted)
+        : typeof value === "object" && value !== null
+          ? Object.fromEntries(
+              Object.keys(value)
+                .sort()
+                .map((key) => [key, sorted((value as Record<string, unknown>)[key])]),
+            )
+          : value;
+    for (const value of [
+      { "": [1.5, '\u2028"', { b: false, a: [] }], "\ud83d": {} },
+      [[[{}]]],
+      "x",
+      -0,
+      1e21,
+    ]) {
+      expect(canonicalJson(value)).toBe(JSON.stringify(sorted(value)));
+    }
+  });
 });
 
 describe("Idempotency-Key", () => {

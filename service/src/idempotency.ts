@@ -14,20 +14,46 @@ export interface IdempotencyClaim {
   readonly key: string;
 }
 
-/** Objects with members in ascending UTF-16 order, recursively; lists keep their order. */
-export function canonicalJson(value: unknown): string {
-  return JSON.stringify(canonical(value));
-}
+type Piece = { readonly text: string } | { readonly value: unknown };
 
-function canonical(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(canonical);
-  if (typeof value === "object" && value !== null) {
-    const result: Record<string, unknown> = {};
-    for (const key of Object.keys(value).sort())
-      result[key] = canonical((value as Record<string, unknown>)[key]);
-    return result;
+/**
+ * Objects with members in ascending UTF-16 order, at every depth; lists keep their order. Walked with an
+ * explicit stack, so no nesting can exhaust the call stack.
+ */
+export function canonicalJson(value: unknown): string {
+  const out: string[] = [];
+  const stack: Piece[] = [{ value }];
+  for (let piece = stack.pop(); piece !== undefined; piece = stack.pop()) {
+    if ("text" in piece) {
+      out.push(piece.text);
+      continue;
+    }
+    const node = piece.value;
+    const pieces: Piece[] = [];
+    if (Array.isArray(node)) {
+      pieces.push({ text: "[" });
+      node.forEach((item, index) => {
+        if (index > 0) pieces.push({ text: "," });
+        pieces.push({ value: item === undefined ? null : item });
+      });
+      pieces.push({ text: "]" });
+    } else if (typeof node === "object" && node !== null) {
+      const record = node as Record<string, unknown>;
+      const keys = Object.keys(record)
+        .filter((key) => record[key] !== undefined)
+        .sort();
+      pieces.push({ text: "{" });
+      keys.forEach((key, index) => {
+        pieces.push({ text: `${index > 0 ? "," : ""}${JSON.stringify(key)}:` }, { value: record[key] });
+      });
+      pieces.push({ text: "}" });
+    } else {
+      out.push(JSON.stringify(node) ?? "null");
+      continue;
+    }
+    for (let i = pieces.length - 1; i >= 0; i--) stack.push(pieces[i] as Piece);
   }
-  return value;
+  return out.join("");
 }
 
 interface Row {

@@ -1,5 +1,5 @@
 import { spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -44,11 +44,17 @@ describe("main", () => {
     const sms = (await (await fetch(`${origin}/dev/sms?mobile=09120000001`)).json()) as { code: string };
     expect(first.output()).toContain(`[dev sms] ••••0001 code ${sms.code}`);
     expect(first.output()).not.toContain("09120000001");
+    expect(first.output()).toMatch(/Development mode: \/dev .* loopback/);
+    // The sealing key was made on first start, readable by the owner only, and is kept for the next.
+    const keyFile = path.join(dataDir, "secret.key");
+    expect(statSync(keyFile).mode & 0o777).toBe(0o600);
+    const key = readFileSync(keyFile, "utf8");
     first.child.kill("SIGTERM");
     expect(await first.exited).toBe(0);
 
     const second = start({ SERVICE_DEMO_TOTP_SECRET: "not base32!" });
     await expect(second.origin).rejects.toThrow(/base32/);
+    await expect(start({ SERVICE_SECRET_KEY: "short" }).origin).rejects.toThrow(/SERVICE_SECRET_KEY/);
 
     const third = start();
     const again = await third.origin;
@@ -64,6 +70,7 @@ describe("main", () => {
       headers: { authorization: `Bearer ${accessToken}` },
     });
     expect(((await children.json()) as unknown[]).length).toBe(2);
+    expect(readFileSync(keyFile, "utf8")).toBe(key);
     third.child.kill("SIGINT");
     expect(await third.exited).toBe(0);
   });

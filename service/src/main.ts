@@ -3,8 +3,11 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import * as OTPAuth from "otpauth";
 import { openDatabase } from "./db";
+import { TOTP_SECRET_LABEL } from "./routes/auth";
+import { loadSecretKey, sealSecret } from "./secrets";
 import { DEFAULT_DEMO_TOTP_SECRET, seedIfEmpty } from "./seed";
 import { buildServer } from "./server";
+import { RELAXED_SMS_RULES } from "./sms-codes";
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "..");
 const env = process.env;
@@ -28,6 +31,17 @@ try {
   console.error("SERVICE_DEMO_TOTP_SECRET must be base32.");
   process.exit(1);
 }
+const classroomUrl = env.SERVICE_CLASSROOM_URL?.trim() || undefined;
+if (classroomUrl !== undefined) {
+  let valid = false;
+  try {
+    valid = new URL(classroomUrl).protocol === "https:";
+  } catch {}
+  if (!valid) {
+    console.error("SERVICE_CLASSROOM_URL must be an https address.");
+    process.exit(1);
+  }
+}
 const tls =
   env.SERVICE_TLS_CERT && env.SERVICE_TLS_KEY
     ? { cert: readFileSync(env.SERVICE_TLS_CERT), key: readFileSync(env.SERVICE_TLS_KEY) }
@@ -36,9 +50,27 @@ const tls =
 const shownHost = host.includes(":") ? `[${host}]` : host;
 // Browsers reach the service here (the development gateway's page); a proxy or mapped host name sets it.
 const publicOrigin = env.SERVICE_PUBLIC_ORIGIN || `${tls ? "https" : "http"}://${shownHost}:${port}`;
+let secretKey: Buffer;
+try {
+  secretKey = loadSecretKey(env.SERVICE_SECRET_KEY, dataDir);
+} catch (error) {
+  console.error(`SERVICE_SECRET_KEY: ${(error as Error).message}`);
+  process.exit(1);
+}
+const graceSeconds = Number(env.SERVICE_REFRESH_GRACE_SECONDS ?? 60);
+if (!Number.isInteger(graceSeconds) || graceSeconds < 0 || graceSeconds > 600) {
+  console.error("SERVICE_REFRESH_GRACE_SECONDS must be a whole number of seconds from 0 to 600.");
+  process.exit(1);
+}
+
+const smsLimits = env.SERVICE_SMS_LIMITS ?? "";
+if (smsLimits !== "" && (smsLimits !== "relaxed" || !development)) {
+  console.error("SERVICE_SMS_LIMITS may only be relaxed, and only in development mode.");
+  process.exit(1);
+}
 
 const db = openDatabase(path.join(dataDir, "tarnix.sqlite"));
-seedIfEmpty(db, Date.now(), totpSecret);
+seedIfEmpty(db, Date.now(), sealSecret(secretKey, totpSecret, TOTP_SECRET_LABEL));
 
 const app = buildServer({
   db,
@@ -48,6 +80,10 @@ const app = buildServer({
   publicOrigin,
   ...(env.SERVICE_WEB_ORIGIN ? { webOrigin: env.SERVICE_WEB_ORIGIN } : {}),
   ...(env.SERVICE_PAYMENT_GATEWAY ? { paymentGateway: env.SERVICE_PAYMENT_GATEWAY } : {}),
+  secretKey,
+  refreshGraceMs: graceSeconds * 1000,
+  ...(smsLimits === "relaxed" ? { smsRules: RELAXED_SMS_RULES } : {}),
+  ...(classroomUrl ? { classroomUrl } : {}),
   ...(tls ? { https: tls } : {}),
 });
 
@@ -75,3 +111,10 @@ try {
 const address = app.server.address();
 const actualPort = typeof address === "object" && address ? address.port : port;
 console.log(`Tarnix service listening on ${tls ? "https" : "http"}://${shownHost}:${actualPort}`);
+if (development) {
+  console.warn(
+    "Development mode: /dev (SMS outbox, fault injection, captcha) answers loopback callers and prints sign-in " +
+      "codes. Never run it behind a proxy or for real users; set NODE_ENV=production for that.",
+  );
+  if (smsLimits === "relaxed") console.warn("SMS code limits are relaxed for tests (SERVICE_SMS_LIMITS).");
+}

@@ -1,3 +1,4 @@
+import { settleElapsedClasses } from "./classes/lifecycle";
 import { type Context, iso, type Role } from "./context";
 import type { Db } from "./db";
 import { notFound } from "./errors";
@@ -72,7 +73,7 @@ export function studentOfUser(db: Db, userId: string): StudentRow {
   return row;
 }
 
-interface BookingRow {
+export interface BookingRow {
   id: string;
   student_id: string;
   public_code: string;
@@ -84,10 +85,10 @@ interface BookingRow {
   ends_at: number;
 }
 
-const BOOKING_SELECT = `SELECT b.id, b.student_id, b.public_code, b.status, b.kind, b.teacher_id,
+export const BOOKING_SELECT = `SELECT b.id, b.student_id, b.public_code, b.status, b.kind, b.teacher_id,
   t.full_name AS teacher_name, b.starts_at, b.ends_at FROM bookings b JOIN teachers t ON t.id = b.teacher_id`;
 
-function bookingJson(row: BookingRow) {
+export function bookingJson(row: BookingRow) {
   return {
     id: row.id,
     studentId: row.student_id,
@@ -149,6 +150,7 @@ interface ReportRow {
 export function homeSummary(ctx: Context, student: StudentRow, creditsUserId: string) {
   const { db } = ctx;
   const now = ctx.now();
+  settleElapsedClasses(db, now);
   const inactive = INACTIVE_STATUSES.map(() => "?").join(", ");
   const upcoming = db
     .prepare(`${BOOKING_SELECT} WHERE b.student_id = ? AND b.ends_at > ? AND b.status NOT IN (${inactive})

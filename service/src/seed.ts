@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 import { billingSeed } from "./billing/seed";
+import { seedClasses } from "./classes/seed";
 import { seedCurriculum } from "./curriculum/seed";
 import type { Db } from "./db";
 import { seedGameHelp } from "./game-help/seed";
@@ -55,12 +56,13 @@ export interface Demo {
 /** Each area with demo data of its own adds its seed here; they run in order, after the accounts. */
 const AREA_SEEDS: readonly ((db: Db, demo: Demo) => void)[] = [
   billingSeed,
+  seedClasses,
   seedLearning,
   seedCurriculum,
   seedGameHelp,
 ];
 
-/** Seeds the demo families on the first start only; answers whether it did. */
+/** Seeds the demo families on the first start only; answers whether it did. `totpSecret` comes sealed. */
 export function seedIfEmpty(db: Db, now: number, totpSecret: string): boolean {
   const count = db.prepare("SELECT COUNT(*) AS n FROM users").get() as { n: number };
   if (count.n > 0) return false;
@@ -136,40 +138,6 @@ function seed(db: Db, now: number, totpSecret: string): Demo {
   const sara = addChild(maryam, null, "سارا احمدی", birthDate(now, 13, 120), "001234567", "A2", true);
   const ali = addChild(maryam, aliUser, "علی احمدی", birthDate(now, 8, 45), "002345678", "A1", false);
   const parsa = addChild(leila, null, "پارسا حسینی", birthDate(now, 10, 200), "003456789", "A1", true);
-
-  const booking = db.prepare(
-    `INSERT INTO bookings (id, student_id, teacher_id, public_code, status, kind, starts_at, ends_at, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  let code = 1000;
-  const addBooking = (
-    studentId: string,
-    teacherId: string,
-    status: string,
-    kind: string,
-    startsAt: number,
-  ) => {
-    code += 1;
-    booking.run(
-      randomUUID(),
-      studentId,
-      teacherId,
-      `TX-${code}`,
-      status,
-      kind,
-      startsAt,
-      startsAt + 50 * MINUTE,
-      now,
-    );
-  };
-  addBooking(sara, negar, "SCHEDULED", "CLASS", tehranAt(now, 1, 16));
-  addBooking(sara, negar, "CONFIRMED", "CLASS", tehranAt(now, 4, 16));
-  addBooking(sara, negar, "SCHEDULED", "CLASS", tehranAt(now, 8, 16));
-  addBooking(sara, negar, "COMPLETED", "CLASS", tehranAt(now, -3, 16));
-  addBooking(sara, amir, "CANCELLED_BY_PARENT", "CLASS", tehranAt(now, -6, 17));
-  // The younger child is not ready for classes yet: nothing active lies ahead, so the home offers placement.
-  addBooking(ali, amir, "COMPLETED", "PLACEMENT", tehranAt(now, -10, 10));
-  addBooking(ali, amir, "CANCELLED_BY_PARENT", "CLASS", tehranAt(now, 2, 17, 30));
 
   const homework = db.prepare(
     `INSERT INTO homework (id, student_id, title, instructions, attachment_url, status, due_at, submission, created_at)

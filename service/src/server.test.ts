@@ -169,6 +169,23 @@ describe("development routes", () => {
     expect((await service.app.inject({ method: "GET", url: "/mobile/v1/config" })).statusCode).toBe(200);
   });
 
+  it.each([{ "x-forwarded-for": "203.0.113.9" }, { forwarded: "for=203.0.113.9" }])(
+    "refuse a loopback request that came through a proxy (%j)",
+    async (headers) => {
+      await service.app.inject({
+        method: "POST",
+        url: "/mobile/v1/auth/otp/request",
+        payload: { mobile: "09120000001", audience: "PARENT" },
+      });
+      const sms = await service.app.inject({ method: "GET", url: "/dev/sms?mobile=09120000001", headers });
+      expect(sms.statusCode).toBe(404);
+      expect(errorOf(sms).code).toBe("NOT_FOUND");
+      expect(
+        (await service.app.inject({ method: "GET", url: "/dev/sms?mobile=09120000001" })).statusCode,
+      ).toBe(200);
+    },
+  );
+
   it("answers 404 from the outbox for a number without a code", async () => {
     expect((await service.app.inject({ method: "GET", url: "/dev/sms?mobile=09120000001" })).statusCode).toBe(
       404,
@@ -199,7 +216,7 @@ describe("faults", () => {
     expect(failed.headers["access-control-allow-origin"]).toBe(ORIGIN);
     expect(failed.headers.date).toBeDefined();
     expect((await request()).statusCode).toBe(502);
-    expect(count(service.db, "otp_codes")).toBe(0);
+    expect(count(service.db, "sms_codes")).toBe(0);
     expect((await request()).statusCode).toBe(200);
   });
 
@@ -254,5 +271,132 @@ describe("faults", () => {
     expect(retry.headers.get("idempotent-replayed")).toBe("true");
     expect(((await retry.json()) as { user: unknown }).user).toEqual({ fullName: "مینا احمدی" });
     expect(count(service.db, "students")).toBe(4);
+  });
+});
+
+describe("under abuse", () => {
+  const oversized = JSON.stringify({ refreshToken: "x".repeat(70 * 1024) });
+  it.each([
+    ["a bad escape in the path", "GET", "/mobile/v1/students/%ZZ/parent-home", undefined, undefined, 400],
+    [
+      "an over-long path parameter",
+      "GET",
+      `/mobile/v1/students/${"a".repeat(150)}/parent-home`,
+      undefined,
+      undefined,
+      414,
+    ],
+    ["broken JSON", "POST", "/mobile/v1/auth/refresh", "{not", "application/json", 400],
+    ["an unknown route", "GET", "/mobile/v1/nothing", undefined, undefined, 404],
+    ["an oversized body", "POST", "/mobile/v1/auth/refresh", oversized, "application/json", 413],
+    ["a content type nobody reads", "POST", "/mobile/v1/auth/refresh", "<a/>", "application/xml", 415],
+  ])(
+    "answers %s in the envelope and the asked language",
+    async (_name, method, url, payload, type, status) => {
+      const answers = await Promise.all(
+        ["en-GB,en;q=0.9", "ar", "de, fa;q=0.5"].map((language) =>
+          service.app.inject({
+            method: method as "GET" | "POST",
+            url,
+            headers: { "accept-language": language, ...(type ? { "content-type": type } : {}) },
+            ...(payload === undefined ? {} : { payload }),
+          }),
+        ),
+      );
+      const [en, ar, fa] = answers.map((answer) => {
+        expect(answer.statusCode).toBe(status);
+        expect(answer.body).not.toMatch(/FST_|statusCode/);
+        return errorOf(answer);
+      });
+      expect(en?.message).toMatch(/^[A-Z][^\u0600-\u06FF]+\.$/);
+      expect(ar?.message).toMatch(/[\u0600-\u06FF]/);
+      expect(fa?.message).toMatch(/[\u0600-\u06FF]/);
+      expect(ar?.message).not.toBe(fa?.message);
+      expect(new Set([en?.code, ar?.code, fa?.code]).size).toBe(1);
+    },
+  );
+
+  it("answers the configuration's choices in the asked language", async () => {
+    const labels = async (language: string) => {
+      const config = (
+        await service.app.inject({
+          method: "GET",
+          url: "/mobile/v1/config",
+          headers: { "accept-language": language },
+        })
+      ).json() as { registration: { acquisitionSources: { value: string; label: string }[] } };
+      return config.registration.acquisitionSources.find((source) => source.value === "OTHER")?.label;
+    };
+    expect([await labels("en"), await labels("ar"), await labels("fa")]).toEqual([
+      "Other",
+      "غير ذلك",
+      "سایر",
+    ]);
+  });
+
+  it("refuses a deeply nested command body with 400 and keeps nothing of it", async () => {
+    const tokens = await signIn(service.app, "09120000001");
+    const deep = `${'{"a":'.repeat(5000)}1${"}".repeat(5000)}`;
+    const answer = await service.app.inject({
+      method: "POST",
+      url: "/mobile/v1/learning-plans/drafts",
+      headers: {
+        authorization: `Bearer ${tokens.accessToken}`,
+        "idempotency-key": "deep-1",
+        "content-type": "application/json",
+      },
+      payload: deep,
+    });
+    expect(answer.statusCode).toBe(400);
+    expect(errorOf(answer)).toMatchObject({ code: "INVALID_REQUEST", details: { maxDepth: 32 } });
+    expect(count(service.db, "idempotency")).toBe(0);
+  });
+
+  it("treats HEAD on a signed-in route as a read: no key needed, no answer stored", async () => {
+    const tokens = await signIn(service.app, "09120000001");
+    const answer = await service.app.inject({
+      method: "HEAD",
+      url: "/mobile/v1/students",
+      headers: { authorization: `Bearer ${tokens.accessToken}` },
+    });
+    expect(answer.statusCode).toBe(200);
+    expect(count(service.db, "idempotency")).toBe(0);
+  });
+});
+
+describe("sockets", () => {
+  it("closes a connection whose body stalls halfway, and caps the connections", async () => {
+    const { createConnection } = await import("node:net");
+    const limited = testService({
+      connections: { requestTimeoutMs: 400, headersTimeoutMs: 300, maxConnections: 3 },
+    });
+    try {
+      await limited.app.listen({ port: 0, host: "127.0.0.1" });
+      const address = limited.app.server.address();
+      const port = typeof address === "object" && address ? address.port : 0;
+      // Each socket with the moment its close was seen, from the start.
+      const open = () =>
+        new Promise<{ socket: import("node:net").Socket; closed: Promise<number> }>((resolve) => {
+          const started = performance.now();
+          const socket = createConnection({ port, host: "127.0.0.1" }, () => resolve({ socket, closed }));
+          const closed = new Promise<number>((done) =>
+            socket.on("close", () => done(performance.now() - started)),
+          );
+          socket.on("error", () => {});
+          socket.resume();
+        });
+      const stalled = await open();
+      stalled.socket.write(
+        'POST /mobile/v1/auth/refresh HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"refre',
+      );
+      expect(await stalled.closed).toBeLessThan(3_000);
+
+      const sockets = await Promise.all([open(), open(), open(), open()]);
+      const first = await Promise.race(sockets.map(({ closed }, index) => closed.then(() => index)));
+      expect(first).toBe(3);
+      for (const { socket } of sockets) socket.destroy();
+    } finally {
+      await limited.close();
+    }
   });
 });

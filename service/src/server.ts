@@ -1,11 +1,26 @@
 import compress from "@fastify/compress";
 import cors from "@fastify/cors";
-import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
-import type { Auth, Context, FaultMode, Role, ServiceOptions } from "./context";
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from "fastify";
+import { classroomBase } from "./classes/classroom";
+import {
+  type Auth,
+  CONNECTION_LIMITS,
+  type Context,
+  type FaultMode,
+  type Role,
+  type ServiceOptions,
+} from "./context";
 import { devRoutes } from "./dev";
-import { ApiError, envelope, localeOf, M, say } from "./errors";
+import { ApiError, errorEnvelope, M } from "./errors";
 import { claimKey, type IdempotencyClaim, releaseKey, settleKey } from "./idempotency";
+import { nestingDepth } from "./json-depth";
 import { paymentSettings } from "./payments/gateway";
+import { PURGE_INTERVAL_MS, purgeExpired } from "./purge";
 import { assessmentRoutes } from "./routes/assessment";
 import { authRoutes } from "./routes/auth";
 import { billingRoutes } from "./routes/billing";
@@ -61,15 +76,72 @@ export function createContext(options: ServiceOptions): Context {
     captchaTokens: new Map(),
     faults: [],
     payments: paymentSettings(options),
+    secretKey: options.secretKey,
+    refreshGraceMs: options.refreshGraceMs ?? 60_000,
+    smsRules: options.smsRules ?? {},
+    classroomUrl: classroomBase(options),
   };
+}
+
+/** Deeper JSON than any command of the app sends; refused before anything walks it. */
+export const MAX_JSON_DEPTH = 32;
+const COMMAND_METHODS = new Set(["POST", "PUT", "PATCH", "DELETE"]);
+
+function frameworkError(code: string): ApiError {
+  if (code === "FST_ERR_MAX_PARAM_LENGTH") return new ApiError(414, "URI_TOO_LONG", M.uriTooLong);
+  return new ApiError(400, "INVALID_REQUEST", M.invalidRequest);
+}
+
+/** Fastify's own errors (body parsing, limits) as the service's refusals. */
+function serviceError(error: FastifyError): ApiError {
+  const status = error.statusCode ?? 500;
+  if (status === 415) return new ApiError(415, "UNSUPPORTED_MEDIA_TYPE", M.unsupportedMedia);
+  if (status === 413) return new ApiError(413, "PAYLOAD_TOO_LARGE", M.bodyTooLarge);
+  if (status >= 400 && status < 500) {
+    const parse = typeof error.code === "string" && error.code.startsWith("FST_ERR_CTP");
+    return parse
+      ? new ApiError(400, "INVALID_JSON", M.invalidJson)
+      : new ApiError(400, "INVALID_REQUEST", M.invalidRequest);
+  }
+  return new ApiError(500, "INTERNAL_ERROR", M.internal);
 }
 
 export function buildServer(options: ServiceOptions): FastifyInstance {
   const ctx = createContext(options);
-  const base = { logger: false, bodyLimit: 64 * 1024, forceCloseConnections: true, return503OnClosing: true };
+  const limits = { ...CONNECTION_LIMITS, ...options.connections };
+  const base = {
+    logger: false,
+    bodyLimit: 64 * 1024,
+    forceCloseConnections: true,
+    return503OnClosing: true,
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    // A bad address or an over-long path parameter, before any route or hook: still the envelope.
+    frameworkErrors: (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+      const refusal = frameworkError(error.code);
+      void reply
+        .code(refusal.status)
+        .header("date", new Date(ctx.now()).toUTCString())
+        .header("cache-control", "no-store")
+        .send(errorEnvelope(refusal, request.headers["accept-language"]));
+    },
+  };
+  // Node looks for overdue requests only this often; its default (30 s) would let stalled bodies linger.
+  const sockets = {
+    headersTimeout: limits.headersTimeoutMs,
+    requestTimeout: limits.requestTimeoutMs,
+    connectionsCheckingInterval: Math.min(2_000, Math.max(50, limits.headersTimeoutMs / 4)),
+  };
   const app = (options.https
-    ? Fastify({ ...base, https: options.https })
-    : Fastify(base)) as unknown as FastifyInstance;
+    ? Fastify({ ...base, https: { ...options.https, ...sockets } })
+    : Fastify({ ...base, http: sockets })) as unknown as FastifyInstance;
+  app.server.maxConnections = limits.maxConnections;
+
+  const purge = setInterval(() => purgeExpired(ctx), PURGE_INTERVAL_MS);
+  purge.unref();
+  app.addHook("onReady", async () => purgeExpired(ctx));
+  app.addHook("onClose", async () => clearInterval(purge));
 
   app.decorateRequest("auth", null);
   app.decorateRequest("idempotency", null);
@@ -105,19 +177,21 @@ export function buildServer(options: ServiceOptions): FastifyInstance {
         if (fault.remaining <= 0) ctx.faults.splice(index, 1);
         if (fault.mode === "status") {
           const failed = fault.status >= 500;
-          return reply
-            .code(fault.status)
-            .send(
-              envelope(
-                failed ? M.unavailable : M.invalidRequest,
-                failed ? "SERVICE_UNAVAILABLE" : "INJECTED_FAULT",
-              ),
-            );
+          const refusal = failed
+            ? new ApiError(fault.status, "SERVICE_UNAVAILABLE", M.unavailable)
+            : new ApiError(fault.status, "INJECTED_FAULT", M.invalidRequest);
+          return reply.code(fault.status).send(errorEnvelope(refusal, request.headers["accept-language"]));
         }
         request.fault = fault.mode;
       }),
     );
   }
+
+  app.addHook("preValidation", async (request) => {
+    if (nestingDepth(request.body) > MAX_JSON_DEPTH) {
+      throw new ApiError(400, "INVALID_REQUEST", M.tooDeep, { maxDepth: MAX_JSON_DEPTH });
+    }
+  });
 
   app.addHook("preHandler", async (request) => {
     const roles = request.routeOptions.config.roles;
@@ -130,7 +204,8 @@ export function buildServer(options: ServiceOptions): FastifyInstance {
 
   app.addHook("preHandler", async (request, reply) => {
     const auth = request.auth;
-    if (!auth || request.method === "GET" || request.routeOptions.config.idempotent === false) return;
+    if (!auth || !COMMAND_METHODS.has(request.method) || request.routeOptions.config.idempotent === false)
+      return;
     if (claimKey(ctx, request, reply, auth.userId)) return reply;
   });
 
@@ -169,24 +244,18 @@ export function buildServer(options: ServiceOptions): FastifyInstance {
   });
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
-    if (error instanceof ApiError) {
-      const message = say(error.text, localeOf(request.headers["accept-language"]));
-      return reply.code(error.status).send(envelope(message, error.code, error.details));
+    const refusal = error instanceof ApiError ? error : serviceError(error);
+    if (refusal.status >= 500 && !(error instanceof ApiError)) {
+      console.error(`[service] ${error.name}: ${error.message}`);
     }
-    const status = error.statusCode ?? 500;
-    if (status === 415) return reply.code(415).send(envelope(M.unsupportedMedia, "UNSUPPORTED_MEDIA_TYPE"));
-    if (status === 413) return reply.code(413).send(envelope(M.bodyTooLarge, "PAYLOAD_TOO_LARGE"));
-    if (status >= 400 && status < 500) {
-      const parse = typeof error.code === "string" && error.code.startsWith("FST_ERR_CTP");
-      return reply
-        .code(400)
-        .send(envelope(parse ? M.invalidJson : M.invalidRequest, parse ? "INVALID_JSON" : "INVALID_REQUEST"));
-    }
-    console.error(`[service] ${error.name}: ${error.message}`);
-    return reply.code(500).send(envelope(M.internal, "INTERNAL_ERROR"));
+    return reply.code(refusal.status).send(errorEnvelope(refusal, request.headers["accept-language"]));
   });
 
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send(envelope(M.notFound, "NOT_FOUND")));
+  app.setNotFoundHandler((request, reply) =>
+    reply
+      .code(404)
+      .send(errorEnvelope(new ApiError(404, "NOT_FOUND", M.notFound), request.headers["accept-language"])),
+  );
 
   void app.register(
     async (api) => {

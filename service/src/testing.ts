@@ -1,7 +1,10 @@
 // Helpers shared by the service's tests.
 import type { FastifyInstance, LightMyRequestResponse } from "fastify";
+import { vi } from "vitest";
 import type { ServiceOptions } from "./context";
 import { type Db, openDatabase } from "./db";
+import { TOTP_SECRET_LABEL } from "./routes/auth";
+import { newSecretKey, sealSecret } from "./secrets";
 import { DEFAULT_DEMO_TOTP_SECRET, seedIfEmpty } from "./seed";
 import { buildServer } from "./server";
 
@@ -15,15 +18,29 @@ export interface TestService {
   close(): Promise<void>;
 }
 
+/**
+ * A service on a private database, with the clock stopped at a fixed moment: `clock.now` reads and moves
+ * it (the global Date moves with it, for the rate counters that read it).
+ */
 export function testService(overrides: Partial<ServiceOptions> = {}): TestService {
   const db = openDatabase(":memory:");
-  const clock = { now: Date.parse("2026-03-10T08:00:00Z") };
-  seedIfEmpty(db, clock.now, DEFAULT_DEMO_TOTP_SECRET);
+  vi.useFakeTimers({ toFake: ["Date"], now: Date.parse("2026-03-10T08:00:00Z") });
+  const clock = {
+    get now() {
+      return Date.now();
+    },
+    set now(value: number) {
+      vi.setSystemTime(value);
+    },
+  };
+  const secretKey = newSecretKey();
+  seedIfEmpty(db, clock.now, sealSecret(secretKey, DEFAULT_DEMO_TOTP_SECRET, TOTP_SECRET_LABEL));
   const printed: string[] = [];
   const app = buildServer({
     db,
     clientOrigins: [ORIGIN],
     development: true,
+    secretKey,
     now: () => clock.now,
     hangMs: 400,
     print: (line) => printed.push(line),
@@ -37,6 +54,7 @@ export function testService(overrides: Partial<ServiceOptions> = {}): TestServic
     async close() {
       await app.close();
       db.close();
+      vi.useRealTimers();
     },
   };
 }
@@ -113,10 +131,12 @@ export function count(db: Db, table: string): number {
   return (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
 }
 
-/** Row counts of every table, to show that a refused request changed nothing. */
+/** Row counts of every table of records (not of stored answers or counters), to show that a refused request changed nothing. */
 export function snapshot(db: Db): Record<string, number> {
   const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'idempotency'")
+    .prepare(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('idempotency', 'rate_limits')",
+    )
     .all() as { name: string }[];
   return Object.fromEntries(tables.map(({ name }) => [name, count(db, name)]));
 }

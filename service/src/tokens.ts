@@ -1,6 +1,7 @@
 import { createHash, randomBytes, randomUUID } from "node:crypto";
 import type { Auth, Role } from "./context";
 import type { Db } from "./db";
+import { openSecret, sealSecret } from "./secrets";
 
 export const ACCESS_TTL_MS = 15 * 60_000;
 export const REFRESH_TTL_MS = 30 * 86_400_000;
@@ -48,6 +49,7 @@ interface RefreshRow {
   sign_in_id: string;
   expires_at: number;
   replaced_at: number | null;
+  successor: string | null;
   revoked_at: number | null;
   user_id: string;
 }
@@ -56,27 +58,52 @@ export type RotateResult =
   | { readonly userId: string; readonly tokens: TokenPair }
   | { readonly refused: true };
 
+export interface RefreshGrace {
+  /** How long a just-replaced token still answers with the pair it was replaced by. */
+  readonly ms: number;
+  /** Seals that pair while it is kept. */
+  readonly key: Buffer;
+}
+
+const SUCCESSOR_LABEL = "refresh-successor";
+
 /**
- * Exchanges a refresh token for a new pair. A token that was already exchanged is a sign of theft:
- * the whole sign-in is revoked, so neither the thief nor the owner can go on with it.
+ * Exchanges a refresh token for a new pair. A repeat of the token within the grace window, while its
+ * successor has not been exchanged, gets the same pair again: the answer to the first exchange may have
+ * been lost, or two tabs asked at once. Any other reuse is a sign of theft: the whole sign-in is revoked,
+ * so neither the thief nor the owner can go on with it.
  */
-export function rotateRefreshToken(db: Db, token: string, now: number): RotateResult {
+export function rotateRefreshToken(db: Db, token: string, now: number, grace: RefreshGrace): RotateResult {
   return db.transaction((): RotateResult => {
+    const hash = sha256(token);
     const row = db
       .prepare(
-        `SELECT r.sign_in_id, r.expires_at, r.replaced_at, s.revoked_at, s.user_id
+        `SELECT r.sign_in_id, r.expires_at, r.replaced_at, r.successor, s.revoked_at, s.user_id
          FROM refresh_tokens r JOIN sign_ins s ON s.id = r.sign_in_id WHERE r.token_hash = ?`,
       )
-      .get(sha256(token)) as RefreshRow | undefined;
+      .get(hash) as RefreshRow | undefined;
     if (!row || row.revoked_at !== null) return { refused: true };
     if (row.replaced_at !== null) {
+      const repeat = row.successor !== null && now - row.replaced_at <= grace.ms ? row.successor : null;
+      if (repeat !== null) {
+        const pair = JSON.parse(openSecret(grace.key, repeat, SUCCESSOR_LABEL)) as TokenPair;
+        const next = db
+          .prepare("SELECT replaced_at FROM refresh_tokens WHERE token_hash = ?")
+          .get(sha256(pair.refreshToken)) as { replaced_at: number | null } | undefined;
+        if (next && next.replaced_at === null) return { userId: row.user_id, tokens: pair };
+      }
       revokeSignIn(db, row.sign_in_id, now);
       return { refused: true };
     }
     if (row.expires_at <= now) return { refused: true };
-    db.prepare("UPDATE refresh_tokens SET replaced_at = ? WHERE token_hash = ?").run(now, sha256(token));
     db.prepare("DELETE FROM access_tokens WHERE sign_in_id = ?").run(row.sign_in_id);
-    return { userId: row.user_id, tokens: issueTokens(db, row.sign_in_id, now) };
+    const tokens = issueTokens(db, row.sign_in_id, now);
+    db.prepare("UPDATE refresh_tokens SET replaced_at = ?, successor = ? WHERE token_hash = ?").run(
+      now,
+      sealSecret(grace.key, JSON.stringify(tokens), SUCCESSOR_LABEL),
+      hash,
+    );
+    return { userId: row.user_id, tokens };
   })();
 }
 

@@ -1,4 +1,4 @@
-import { invalidField, invalidRequest, type JsonRecord, M } from "./errors";
+import { invalidField, invalidRequest, type JsonRecord, type LocalText, M } from "./errors";
 
 export function isRecord(value: unknown): value is JsonRecord {
   return typeof value === "object" && value !== null && !Array.isArray(value);
@@ -15,7 +15,7 @@ export function bodyObject(body: unknown): JsonRecord {
 export function optionalText(
   body: JsonRecord,
   key: string,
-  message: string,
+  message: LocalText | string,
   maxLength = 200,
 ): string | undefined {
   const value = body[key];
@@ -24,7 +24,12 @@ export function optionalText(
   return value;
 }
 
-export function requiredText(body: JsonRecord, key: string, message: string, maxLength = 200): string {
+export function requiredText(
+  body: JsonRecord,
+  key: string,
+  message: LocalText | string,
+  maxLength = 200,
+): string {
   const value = optionalText(body, key, message, maxLength);
   if (value === undefined || value.trim() === "") throw invalidField(key, message);
   return value;

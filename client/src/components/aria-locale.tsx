@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { I18nProvider } from "react-aria-components";
 import { appLocale } from "../core/localization";
+import "./aria-strings";
 
 /**
  * Gives the accessible controls the app's language and direction. Each screen that uses them wraps them here

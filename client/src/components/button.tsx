@@ -1,6 +1,6 @@
 import type { ButtonHTMLAttributes, ReactNode } from "react";
 import styles from "./button.module.css";
-import { IconSettingsContext } from "./tarnix-icon";
+import { IconSettingsContext, type IconSize } from "./tarnix-icon";
 
 export type ButtonVariant = "filled" | "outlined" | "text";
 
@@ -17,6 +17,12 @@ export interface TarnixButtonProps extends Omit<ButtonHTMLAttributes<HTMLButtonE
   readonly trailing?: ReactNode;
   readonly children: ReactNode;
 }
+
+const iconSizes = {
+  filled: "var(--tx-filled-button-icon-size)",
+  outlined: "var(--tx-outlined-button-icon-size)",
+  text: "var(--tx-text-button-icon-size)",
+} as const satisfies Record<ButtonVariant, IconSize>;
 
 /** A filled, outlined or text button of the theme; icons inside take the label's colour. */
 export function TarnixButton({
@@ -35,7 +41,9 @@ export function TarnixButton({
     .join(" ");
   return (
     <button type={type} className={classes} data-testid={testId} {...rest}>
-      <IconSettingsContext.Provider value={{ color: "currentColor", size: size === "large" ? 18 : 16 }}>
+      <IconSettingsContext.Provider
+        value={{ color: "currentColor", size: size === "large" ? 18 : iconSizes[variant] }}
+      >
         {leading}
         <span className={styles.label}>{children}</span>
         {trailing}

@@ -84,7 +84,7 @@ describe("TarnixIcon", () => {
     expect(container.querySelector("svg")?.hasAttribute("data-mirrored")).toBe(mirrored);
   });
 
-  it("takes colour and size from itself, else the surrounding settings, else on-surface at 18", () => {
+  it("takes colour and size from itself, else the surrounding settings, else the theme's icon settings", () => {
     const { container } = render(
       <div>
         <TarnixIcon icon="check" />
@@ -95,8 +95,8 @@ describe("TarnixIcon", () => {
       </div>,
     );
     const [plain, inherited, explicit] = [...container.querySelectorAll("svg")];
-    expect(plain?.style.color).toBe("var(--tx-on-surface)");
-    expect(plain?.getAttribute("width")).toBe("18");
+    expect(plain?.style.color).toBe("var(--tx-icon-color)");
+    expect(plain?.style.inlineSize).toBe("var(--tx-icon-size)");
     expect(inherited?.style.color).toBe("red");
     expect(inherited?.style.opacity).toBe("0.5");
     expect(inherited?.getAttribute("width")).toBe("24");

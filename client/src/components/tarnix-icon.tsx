@@ -149,9 +149,12 @@ const drawings: Readonly<Record<IconName, LucideIcon>> = {
   x: X,
 };
 
+/** A size in pixels, or one of the theme's lengths, such as "var(--tx-nav-icon-size)". */
+export type IconSize = number | `var(--tx-${string})`;
+
 /** What the surrounding component asks of the icons inside it (a button sets its label colour). */
 export interface IconSettings {
-  readonly size?: number;
+  readonly size?: IconSize;
   readonly color?: string;
   readonly opacity?: number;
   /** Scale the size with the user's text size. */
@@ -163,7 +166,7 @@ export const IconSettingsContext = createContext<IconSettings>({});
 export interface TarnixIconProps {
   /** A Material Icons identifier from the table, such as "home_rounded". */
   readonly icon: string;
-  readonly size?: number;
+  readonly size?: IconSize;
   readonly strokeWidth?: number;
   readonly color?: string;
   /** Names the drawing directly, overriding the table. */
@@ -178,19 +181,20 @@ export function TarnixIcon({ icon, size, strokeWidth, color, name, label, classN
   const settings = useContext(IconSettingsContext);
   const resolved = resolveIcon(icon, name, strokeWidth);
   const Drawing = drawings[resolved.name];
-  const side = size ?? settings.size ?? 18;
+  const side = size ?? settings.size ?? "var(--tx-icon-size)";
+  const length = typeof side === "number" && settings.scaleWithText ? `${side / 16}rem` : side;
   const style: CSSProperties = {
-    color: color ?? settings.color ?? "var(--tx-on-surface)",
+    color: color ?? settings.color ?? "var(--tx-icon-color)",
     opacity: settings.opacity ?? 1,
-    inlineSize: settings.scaleWithText ? `${side / 16}rem` : side,
-    blockSize: settings.scaleWithText ? `${side / 16}rem` : side,
+    inlineSize: length,
+    blockSize: length,
   };
   const classes = className ? `${styles.icon} ${className}` : styles.icon;
   return (
     <Drawing
       className={classes}
       style={style}
-      size={side}
+      {...(typeof side === "number" ? { size: side } : {})}
       strokeWidth={resolved.strokeWidth}
       color="currentColor"
       data-icon={resolved.name}

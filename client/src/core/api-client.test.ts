@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { type FakeFetch, fakeFetch, jsonResponse } from "../../test/fake-fetch";
+import { fakeFetch, jsonResponse } from "../../test/fake-fetch";
+import { FakeService, Reply } from "../../test/fake-service";
 import { MemorySecureStore } from "../../test/memory-store";
 import { testSettings } from "../../test/settings";
 import { ApiClient, canonicalJson, commandStorageKey } from "./api-client";
@@ -28,12 +29,11 @@ type Handler = (request: Request) => Response | Promise<Response>;
 async function signedIn(handler: Handler) {
   let elapsed = 0;
   const serverNow = () => new Date(SERVER_START + elapsed);
-  const fetch: FakeFetch = fakeFetch(async (request) => {
-    const path = new URL(request.url).pathname.replace(/^\/mobile\/v1/, "");
-    if (path === "/config") return jsonResponse({ serverNow: serverNow().toISOString() });
-    if (path === "/auth/logout") return new Response(null, { status: 204 });
-    return handler(request);
-  });
+  const service = new FakeService()
+    .on("*", /.*/, ({ request }) => handler(request))
+    .on("GET", "/config", () => ({ serverNow: serverNow().toISOString() }))
+    .on("POST", "/auth/logout", new Reply(204, null));
+  const fetch = service.fetch;
   const transport = new JsonTransport(settings, fetch, () => elapsed);
   const store = new MemorySecureStore();
   const session = new SessionController(new SecureCredentials(store), transport);
@@ -409,7 +409,7 @@ describe("401 and the shared refresh", () => {
     expect(failure).toMatchObject({ status: 401, code: "AUTH_TOKEN_EXPIRED" });
     expect(t.sent("/students")).toHaveLength(posts);
     expect(t.sent("/auth/refresh")).toHaveLength(1);
-    expect(t.session.phase).toBe(phase);
+    expect(t.session.state.phase).toBe(phase);
     // A 401 is one of the kept statuses.
     expect(t.commandRecords()).toHaveLength(1);
   });

@@ -48,9 +48,9 @@ export class ApiClient {
   ): Promise<unknown> {
     const session = this.session;
     const transport = session.transport;
-    const generation = session.generation;
-    const user = session.user;
-    if (user === null || session.accessToken === null) {
+    const generation = session.state.generation;
+    const user = session.state.user;
+    if (user === null || session.state.accessToken === null) {
       throw new ApiFailure(tr("برای ادامه وارد حساب شوید."), 401, "AUTH_SESSION_INVALID", {});
     }
     // An invalid path is a programming mistake; refuse it before a command record is written for it.
@@ -63,7 +63,7 @@ export class ApiClient {
       await transport.ensureClock();
       command = await session.withCredentials(() => this.#obtainKey(storageKey));
     }
-    if (session.generation !== generation) {
+    if (session.state.generation !== generation) {
       throw new ApiFailure(
         tr("حساب ورود تغییر کرده است. صفحه را دوباره باز کنید."),
         0,
@@ -75,7 +75,7 @@ export class ApiClient {
     const send = (): Promise<unknown> => {
       const sendOptions: { body?: unknown; token?: string; commandKey?: string } = {};
       if (body !== undefined) sendOptions.body = body;
-      const token = session.accessToken;
+      const token = session.state.accessToken;
       if (token !== null) sendOptions.token = token;
       if (command !== null) sendOptions.commandKey = command.key;
       return transport.send(method, path, sendOptions satisfies SendOptions);
@@ -88,7 +88,7 @@ export class ApiClient {
       } catch (error) {
         if (!(error instanceof ApiFailure) || error.status !== 401) throw error;
         const refreshed = await session.refresh();
-        if (!refreshed || session.generation !== generation) throw error;
+        if (!refreshed || session.state.generation !== generation) throw error;
         if (command !== null && this.#age(command) > KEY_REUSE_LIMIT_MS) {
           throw new ApiFailure(
             tr("وضعیت درخواست قبلی را از سوابق بررسی کنید."),
@@ -107,7 +107,7 @@ export class ApiClient {
       throw error;
     }
 
-    if (session.generation !== generation) {
+    if (session.state.generation !== generation) {
       throw new ApiFailure(tr("حساب ورود تغییر کرده است."), 0, "SESSION_CHANGED", {});
     }
     return answer;

@@ -178,3 +178,77 @@ describe("links of the development client", () => {
     expect(NativeDestination.parse("http://127.0.0.1:5173/parent", "127.0.0.1:5173")).toBeNull();
   });
 });
+
+describe("NativeDestination.parse on generated links", () => {
+  const identifierPattern = /^[a-fA-F0-9]{8}-[a-fA-F0-9]{4}-[a-fA-F0-9]{4}-[a-fA-F0-9]{4}-[a-fA-F0-9]{12}$/;
+  const knownPaths = [
+    "/quiz",
+    "/payments/return",
+    "/parent/booking",
+    "/parent/billing",
+    "/student/help",
+    `/classroom/${id}`,
+  ];
+  const piece = fc.oneof(
+    fc.constantFrom("/", "?", "#", "%", "%2F", "%25", "..", ".", "\\", "@", ":", "\u2028", " ", "&", "="),
+    fc.constantFrom(
+      "child=",
+      "booking=",
+      "paymentId=",
+      "kind=placement",
+      "intent=enroll",
+      "mode=expert-placement",
+    ),
+    fc.constantFrom(id, id.toUpperCase(), `${id}x`, host, "https://", "tarnix.example.evil"),
+    fc.string({ maxLength: 6 }),
+    fc.string({ unit: "grapheme", maxLength: 4 }),
+  );
+  // Links near ours: a known start, then pieces that may break any rule.
+  const nearLinks = fc
+    .tuple(
+      fc.constantFrom(
+        "https://tarnix.example",
+        "https://TARNIX.example",
+        "http://tarnix.example",
+        "https://",
+        "",
+      ),
+      fc.constantFrom(...knownPaths, ""),
+      fc.array(piece, { maxLength: 8 }),
+    )
+    .map(([start, path, rest]) => `${start}${path}${rest.join("")}`);
+
+  it("never fails, and gives only validated fields, for 10,000 links near ours and anything else", () => {
+    fc.assert(
+      fc.property(fc.oneof(nearLinks, fc.string(), fc.webUrl({ withQueryParameters: true })), (link) => {
+        const destination = parse(link);
+        if (destination === null) return;
+        expect(
+          link.toLowerCase().startsWith(`https://${host}/`) || link.toLowerCase() === `https://${host}`,
+        ).toBe(true);
+        expect(link).not.toContain("#");
+        for (const value of [destination.child, destination.paymentId]) {
+          if (value !== null) expect(value).toMatch(identifierPattern);
+        }
+        if (destination.booking !== null) expect(destination.booking).toMatch(/^[a-fA-F0-9-]{36}$/);
+        expect([null, "CLASS", "PLACEMENT"]).toContain(destination.kind);
+        expect([null, "calendar"]).toContain(destination.focus);
+        expect([null, "enroll", "level_check", "consultation"]).toContain(destination.intent);
+        expect([null, "latest"]).toContain(destination.intake);
+      }),
+      { numRuns: 10_000 },
+    );
+  });
+
+  it("takes linear time on a long authority followed by # and U+2028", () => {
+    const timeOf = (length: number) => {
+      const link = `https://${"a".repeat(length)}#\u2028`;
+      const started = performance.now();
+      expect(NativeDestination.parse(link, host)).toBeNull();
+      expect(NativeDestination.parse(`https://${host}/parent?${"a".repeat(length)}#\u2028`, host)).toBeNull();
+      return performance.now() - started;
+    };
+    timeOf(1000);
+    expect(timeOf(40_000)).toBeLessThan(250);
+  });
+});

@@ -30,8 +30,38 @@ export interface NativeDestinationFields {
 const identifier = /^[a-fA-F0-9]{8}-[a-fA-F0-9]{4}-[a-fA-F0-9]{4}-[a-fA-F0-9]{4}-[a-fA-F0-9]{12}$/;
 const classroomPath = /^\/classroom\/[a-fA-F0-9-]{36}$/;
 const loopbackHost = /^(127\.0\.0\.1|localhost):\d{1,5}$/;
-// scheme "://" authority path ["?" query] ["#" fragment], split before the URL parser can normalise the path.
-const linkParts = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/?#]*)([^?#]*)(\?[^#]*)?(#.*)?$/;
+const schemeName = /^[a-zA-Z][a-zA-Z0-9+.-]*$/;
+
+interface LinkParts {
+  readonly scheme: string;
+  readonly authority: string;
+  readonly path: string;
+  /** With its "?", or null without one. */
+  readonly query: string | null;
+  readonly hasFragment: boolean;
+}
+
+/**
+ * scheme "://" authority path ["?" query] ["#" fragment], split before the URL parser can normalise the
+ * path. Split by searching, in one pass: a pattern with two adjacent open-ended groups took quadratic time.
+ */
+function linkParts(link: string): LinkParts | null {
+  const colon = link.indexOf(":");
+  if (colon < 0 || !schemeName.test(link.slice(0, colon)) || !link.startsWith("//", colon + 1)) return null;
+  const rest = link.slice(colon + 3);
+  const hash = rest.indexOf("#");
+  const beforeHash = hash < 0 ? rest : rest.slice(0, hash);
+  const question = beforeHash.indexOf("?");
+  const beforeQuery = question < 0 ? beforeHash : beforeHash.slice(0, question);
+  const slash = beforeQuery.indexOf("/");
+  return {
+    scheme: link.slice(0, colon),
+    authority: slash < 0 ? beforeQuery : beforeQuery.slice(0, slash),
+    path: slash < 0 ? "" : beforeQuery.slice(slash),
+    query: question < 0 ? null : beforeHash.slice(question),
+    hasFragment: hash >= 0,
+  };
+}
 
 const areasByPath: Readonly<Record<string, NativeArea>> = {
   "/quiz": "onboarding",
@@ -95,11 +125,12 @@ export class NativeDestination {
    * takes http on the loopback host:port of the dev client when that is the configured web host.
    */
   static parse(link: string, webHost: string): NativeDestination | null {
-    const path = acceptedPath(link, webHost);
-    if (path === null) return null;
+    const parts = linkParts(link);
+    const path = parts === null ? null : acceptedPath(link, parts, webHost);
+    if (parts === null || path === null) return null;
     const area = areaOf(path);
     if (area === null) return null;
-    const query = new URLSearchParams(linkParts.exec(link)?.[4] ?? "");
+    const query = new URLSearchParams(parts.query ?? "");
     const param = (name: string) => query.get(name);
     const id = (name: string) => {
       const value = param(name);
@@ -128,13 +159,11 @@ export class NativeDestination {
 }
 
 /** The decoded path of an accepted link, without one trailing "/"; null for a link that is not ours. */
-function acceptedPath(link: string, webHost: string): string | null {
+function acceptedPath(link: string, parts: LinkParts, webHost: string): string | null {
   // The URL parser would quietly drop spaces and control characters; a real link of ours has none.
   if (hasSpaceOrControl(link) || !parsesAsUrl(link)) return null;
-  const parts = linkParts.exec(link);
-  if (!parts) return null;
-  const [, scheme = "", authority = "", rawPath = "", , fragment] = parts;
-  if (fragment !== undefined) return null;
+  const { scheme, authority, path: rawPath } = parts;
+  if (parts.hasFragment) return null;
   const host = webHost.toLowerCase();
   const sameHost = authority.toLowerCase() === host;
   const https = scheme.toLowerCase() === "https" && sameHost && !authority.includes(":");

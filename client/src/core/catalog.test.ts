@@ -30,7 +30,7 @@ function literalValue(literal: string): string {
     });
 }
 
-const TR_LITERAL = /\btr\(\s*("(?:[^"\\\n]|\\.)*"|'(?:[^'\\\n]|\\.)*')/g;
+const TR_LITERAL = /\b(?:tr|trRich)\(\s*("(?:[^"\\\n]|\\.)*"|'(?:[^'\\\n]|\\.)*')/g;
 
 describe("catalog", () => {
   it("has an English and an Arabic row for every tr() key in the program", () => {
@@ -69,8 +69,12 @@ describe("catalog", () => {
   });
 
   it("finds literal keys in both quote styles and with escapes", () => {
-    const sample = `tr("a \\"b\\"") + tr( 'c\\'d' ) + tr(\`e\`) + xtr("f") + tr(name)`;
-    expect([...sample.matchAll(TR_LITERAL)].map((m) => literalValue(m[1] ?? ""))).toEqual(['a "b"', "c'd"]);
+    const sample = `tr("a \\"b\\"") + tr( 'c\\'d' ) + tr(\`e\`) + xtr("f") + tr(name) + trRich("g {0}", [link])`;
+    expect([...sample.matchAll(TR_LITERAL)].map((m) => literalValue(m[1] ?? ""))).toEqual([
+      'a "b"',
+      "c'd",
+      "g {0}",
+    ]);
   });
 });
 

@@ -97,9 +97,9 @@ describe("dates and times in Tehran", () => {
 
 describe("numbers, years and money", () => {
   it.each([
-    ["fa", "۱٬۲۵۰٬۰۰۰", "۱۴۰۴", "۱٬۲۵۰٬۰۰۰ تومان"],
-    ["en", "1,250,000", "1404", "1,250,000 tomans"],
-    ["ar", "١٬٢٥٠٬٠٠٠", "١٤٠٤", "١٬٢٥٠٬٠٠٠ تومان"],
+    ["fa", "۱٬۲۵۰٬۰۰۰", "۱۴۰۴", "\u2068۱٬۲۵۰٬۰۰۰\u2069 تومان"],
+    ["en", "1,250,000", "1404", "\u20681,250,000\u2069 tomans"],
+    ["ar", "١٬٢٥٠٬٠٠٠", "١٤٠٤", "\u2068١٬٢٥٠٬٠٠٠\u2069 تومان"],
   ])("%s", (locale, grouped, year, money) => {
     setAppLocale(locale);
     expect(formatNumber(1_250_000)).toBe(grouped);

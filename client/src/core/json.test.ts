@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { FormatError } from "./errors";
 import { type JsonObject, type JsonValue, number, object, objects, text } from "./json";
@@ -102,5 +103,44 @@ describe("keys that name members of every object", () => {
     const json = decoded('{"__proto__": {"a": 1}, "constructor": "x"}');
     expect(object(json, "__proto__")).toEqual({ a: 1 });
     expect(text(json, "constructor")).toBe("x");
+  });
+});
+
+describe("the readers on generated JSON", () => {
+  const keys = fc.oneof(
+    fc.string({ maxLength: 4 }),
+    fc.constantFrom("__proto__", "constructor", "toString", "n"),
+  );
+  // Decoded from text, as the readers meet it: "__proto__" is then an own member, not the prototype.
+  const decodedObjects = fc
+    .dictionary(keys, fc.jsonValue({ maxDepth: 3 }), { maxKeys: 6 })
+    .map((record) => JSON.parse(JSON.stringify(record)) as JsonObject);
+
+  it("read only own members, by their rules, and fail only with the format errors (10,000 inputs)", () => {
+    fc.assert(
+      fc.property(decodedObjects, keys, (json, key) => {
+        const own = Object.hasOwn(json, key) ? json[key] : undefined;
+        const n = number(json, key, 42);
+        if (typeof own === "number" && Number.isFinite(own)) {
+          expect(n).toBe(Math.trunc(own) + 0);
+          expect(Object.is(n, -0)).toBe(false);
+        } else expect(n).toBe(42);
+        expect(text(json, key, "fallback")).toBe(typeof own === "string" ? own : "fallback");
+
+        const nested = () => object(json, key);
+        if (own === undefined || own === null) expect(nested()).toEqual({});
+        else if (typeof own === "object" && !Array.isArray(own)) expect(nested()).toBe(own);
+        else expect(nested).toThrow(new FormatError("Expected a JSON object"));
+
+        const list = () => objects(own);
+        if (own === undefined || own === null) expect(list()).toEqual([]);
+        else if (!Array.isArray(own)) expect(list).toThrow(new FormatError("Expected a JSON list"));
+        else if (own.every((item) => typeof item === "object" && item !== null && !Array.isArray(item))) {
+          expect(list()).toEqual(own);
+          expect(Object.isFrozen(list())).toBe(true);
+        } else expect(list).toThrow(new FormatError("Expected a JSON object"));
+      }),
+      { numRuns: 10_000 },
+    );
   });
 });

@@ -1,9 +1,22 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { appLocale, decimalFormat, numberLocale, setAppLocale, tr } from "./localization";
+import {
+  appLocale,
+  decimalFormat,
+  numberLocale,
+  setAppLocale,
+  setPseudoLocale,
+  textDirection,
+  tr,
+  trPieces,
+} from "./localization";
 
 afterEach(() => {
   setAppLocale("fa");
+  setPseudoLocale(false);
 });
+
+/** Writes the bidi isolation of an inserted value as [ ]: "[۳] جلسه" is FSI ۳ PDI جلسه. */
+const isolated = (text: string) => text.replaceAll("[", "\u2068").replaceAll("]", "\u2069");
 
 describe("setAppLocale and numberLocale", () => {
   it.each([
@@ -34,22 +47,22 @@ describe("setAppLocale and numberLocale", () => {
 
 describe("tr", () => {
   it.each([
-    ["fa", 3, "۳ جلسه"],
-    ["en", 3, "3 sessions"],
-    ["ar", 3, "٣ حصص"],
-    ["ar", 11, "١١ حصة"],
-    ["ar", 100, "١٠٠ حصة"],
+    ["fa", 3, "[۳] جلسه"],
+    ["en", 3, "[3] sessions"],
+    ["ar", 3, "[٣] حصص"],
+    ["ar", 11, "[١١] حصة"],
+    ["ar", 100, "[١٠٠] حصة"],
     ["ar", 1, "حصة واحدة"],
     ["ar", 1.0, "حصة واحدة"],
-    ["ar", 0, "٠ حصص"],
+    ["ar", 0, "[٠] حصص"],
     ["ar", 2, "حصتان"],
-    ["ar", 2.5, "٢٫٥ حصة"],
-    ["ar", "١١", "١١ حصة"],
+    ["ar", 2.5, "[٢٫٥] حصة"],
+    ["ar", "١١", "[١١] حصة"],
     ["ar", "۲", "حصتان"],
-    ["ar", "کم", "کم حصص"],
+    ["ar", "کم", "[کم] حصص"],
   ])("picks the plural form of {0} جلسه in %s for %j", (code, count, text) => {
     setAppLocale(code);
-    expect(tr("{0} جلسه", [count])).toBe(text);
+    expect(tr("{0} جلسه", [count])).toBe(isolated(text));
   });
 
   it("takes the count 0 when the argument is missing", () => {
@@ -60,41 +73,84 @@ describe("tr", () => {
   it("uses the count for the form and fills every argument", () => {
     setAppLocale("ar");
     expect(tr("جلسه آنلاین {0} دقیقه‌ای با متخصص · {1} تومان با مالیات.", [45, 1_200_000])).toBe(
-      "جلسة عبر الإنترنت مع مختص لمدة ٤٥ دقيقة · ١٬٢٠٠٬٠٠٠ تومان شاملة الضريبة.",
+      isolated("جلسة عبر الإنترنت مع مختص لمدة [٤٥] دقيقة · [١٬٢٠٠٬٠٠٠] تومان شاملة الضريبة."),
     );
   });
 
   it("formats number arguments with the language's digits and grouping", () => {
-    expect(tr("{0} تومان", [1_250_000])).toBe("۱٬۲۵۰٬۰۰۰ تومان");
+    expect(tr("{0} تومان", [1_250_000])).toBe(isolated("[۱٬۲۵۰٬۰۰۰] تومان"));
     setAppLocale("en");
-    expect(tr("{0} تومان", [1_250_000])).toBe("1,250,000 tomans");
+    expect(tr("{0} تومان", [1_250_000])).toBe(isolated("[1,250,000] tomans"));
   });
 
   it("lets renderings reorder placeholders", () => {
     setAppLocale("ar");
-    expect(tr("{0} تا {1}", [3, 5])).toBe("من ٣ إلى ٥");
+    expect(tr("{0} تا {1}", [3, 5])).toBe(isolated("من [٣] إلى [٥]"));
   });
 
   it.each([
-    ["a text argument, unchanged", "{0} تا {1}", ["12", "۱۳"], "12 تا ۱۳"],
-    ["a missing value as empty", "{0} تا {1}", [null, 2], " تا ۲"],
-    ["a placeholder without an argument, as written", "{0} تا {1}", [1], "۱ تا {1}"],
-    ["a repeated placeholder, every time", "{0} و {0}", [4], "۴ و ۴"],
+    ["a text argument, unchanged", "{0} تا {1}", ["12", "۱۳"], "[12] تا [۱۳]"],
+    ["a missing value as empty", "{0} تا {1}", [null, 2], " تا [۲]"],
+    ["a placeholder without an argument, as written", "{0} تا {1}", [1], "[۱] تا {1}"],
+    ["a repeated placeholder, every time", "{0} و {0}", [4], "[۴] و [۴]"],
     ["no arguments, as written", "{0} تا {1}", [], "{0} تا {1}"],
   ])("fills %s", (_name, text, args, expected) => {
-    expect(tr(text, args)).toBe(expected);
+    expect(tr(text, args)).toBe(isolated(expected));
   });
 
   it.each([
     ["en", "تلاش دوباره", [], "Try again"],
     ["ar", "تلاش دوباره", [], "المحاولة مجددًا"],
     ["en", " درخواست حذف حساب", [], " Request account deletion"],
-    ["en", "متنی که ردیف ندارد: {0}", [7], "متنی که ردیف ندارد: 7"],
+    ["en", "متنی که ردیف ندارد: {0}", [7], "متنی که ردیف ندارد: [7]"],
     ["en", "constructor", [], "constructor"],
     ["ar", "toString", [], "toString"],
     ["en", "تلاش دوباره ", [], "تلاش دوباره "],
   ])("in %s renders %j", (code, text, args, expected) => {
     setAppLocale(code);
-    expect(tr(text, args)).toBe(expected);
+    expect(tr(text, args)).toBe(isolated(expected));
+  });
+});
+
+describe("trPieces", () => {
+  it.each([
+    ["fa", "با {0} و {1} موافقم.", ["با ", 0, " و ", 1, " موافقم."]],
+    ["en", "با {0} و {1} موافقم.", ["I agree to the ", 0, " and ", 1, "."]],
+    ["ar", "با {0} و {1} موافقم.", ["أوافق على ", 0, " و", 1, "."]],
+  ])("cuts the %s rendering at its placeholders, in its own order", (code, text, pieces) => {
+    setAppLocale(code);
+    expect(trPieces(text, ["a", "b"])).toEqual(pieces);
+  });
+
+  it("keeps a placeholder without an argument as written", () => {
+    expect(trPieces("{0} تا {1}", ["a"])).toEqual([0, " تا {1}"]);
+  });
+});
+
+describe("pseudo-locale", () => {
+  it("brackets every English text, runs right to left, and leaves the language English", () => {
+    setAppLocale("fa");
+    setPseudoLocale(true);
+    expect(tr("تلاش دوباره")).toBe("⟦Try again⟧");
+    expect(tr("{0} تومان", [5])).toBe(isolated("⟦[5] tomans⟧"));
+    expect(trPieces("با {0} و {1} موافقم.", ["a", "b"])).toEqual([
+      "⟦I agree to the ⟧",
+      0,
+      "⟦ and ⟧",
+      1,
+      "⟦.⟧",
+    ]);
+    expect([appLocale(), textDirection()]).toEqual(["en", "rtl"]);
+    setPseudoLocale(false);
+    expect([appLocale(), textDirection(), tr("تلاش دوباره")]).toEqual(["fa", "rtl", "تلاش دوباره"]);
+  });
+
+  it.each([
+    ["fa", "rtl"],
+    ["en", "ltr"],
+    ["ar", "rtl"],
+  ])("lays %s out %s without it", (code, direction) => {
+    setAppLocale(code);
+    expect(textDirection()).toBe(direction);
   });
 });

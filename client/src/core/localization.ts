@@ -33,19 +33,39 @@ const numberLocales: Record<AppLocale, string> = { fa: "fa", en: "en", ar: "ar-E
 const decimalFormats = new Map<string, Intl.NumberFormat>();
 const pluralRules = new Map<string, Intl.PluralRules>();
 
+/** Brackets of every text in the pseudo-locale; a text without them did not come through `tr`. */
+export const PSEUDO_OPEN = "⟦";
+export const PSEUDO_CLOSE = "⟧";
+
+let pseudo = false;
+
+/**
+ * Development only: the right-to-left pseudo-locale. The texts are the English rows, each in ⟦ ⟧, and the
+ * layout runs right to left, so a text that bypasses `tr` shows without brackets and a layout that does not
+ * mirror shows too. A production build ignores it.
+ */
+export function setPseudoLocale(on: boolean): void {
+  pseudo = import.meta.env.DEV && on;
+}
+
 export function appLocale(): AppLocale {
-  return current;
+  return pseudo ? "en" : current;
 }
 
 /** Sets the app language; anything but "fa", "en" or "ar" becomes "fa". */
 export function setAppLocale(code: string | null | undefined): AppLocale {
   current = code === "en" || code === "ar" ? code : "fa";
-  return current;
+  return appLocale();
+}
+
+/** The direction of the app's layout: right to left but for English (and always in the pseudo-locale). */
+export function textDirection(): "rtl" | "ltr" {
+  return appLocale() === "en" && !pseudo ? "ltr" : "rtl";
 }
 
 /** The BCP 47 tag of the number locale of a language ("ar" uses Egyptian Arabic digits). */
 export function numberLocale(code?: string): string {
-  const locale: AppLocale = code === "en" || code === "ar" || code === "fa" ? code : current;
+  const locale: AppLocale = code === "en" || code === "ar" || code === "fa" ? code : appLocale();
   return numberLocales[locale];
 }
 
@@ -119,27 +139,75 @@ function isPluralForm(value: CatalogValue | undefined): value is PluralForm {
   return typeof value === "object" && value !== null && typeof value.other === "string";
 }
 
-/** The Persian text in the current language, with "{0}", "{1}" … filled from `args`. */
+// First strong isolate and pop directional isolate.
+const FSI = "\u2068";
+const PDI = "\u2069";
+
+/** A value inside a sentence, kept in its own direction so that it never reorders the words around it. */
+export function isolate(value: string): string {
+  return value === "" ? "" : `${FSI}${value}${PDI}`;
+}
+
+function argumentText(argument: unknown, numbers: string): string {
+  if (typeof argument === "number" || typeof argument === "bigint")
+    return decimalFormat(numbers).format(argument);
+  if (argument === undefined || argument === null) return "";
+  return String(argument);
+}
+
+/** A value as `tr` inserts it into the current language's text: numbers in its digits, isolated for bidi. */
+export function placeholderValue(argument: unknown): string {
+  return isolate(argumentText(argument, numberLocale()));
+}
+
+function marked(text: string): string {
+  return pseudo && text !== "" ? `${PSEUDO_OPEN}${text}${PSEUDO_CLOSE}` : text;
+}
+
+/** The row's rendering in the current language (its plural form chosen by `args`), placeholders unfilled. */
+function rendering(text: string, args: readonly unknown[]): string {
+  const locale = appLocale();
+  if (locale === "fa") return text;
+  // Own rows only: "constructor" or "toString" must not reach Object.prototype.
+  const member = Object.hasOwn(catalog, text) ? catalog[text]?.[locale] : undefined;
+  if (typeof member === "string") return member;
+  if (isPluralForm(member)) return choosePlural(member, args, numberLocale(locale));
+  return text;
+}
+
+const PLACEHOLDER = /\{(0|[1-9]\d*)\}/g;
+
+/**
+ * The Persian text in the current language, with "{0}", "{1}" … filled from `args`. Each value is isolated
+ * for bidi (FSI … PDI), so a name or number never scrambles the sentence around it.
+ */
 export function tr(text: string, args: readonly unknown[] = []): string {
-  const locale = current;
-  const numbers = numberLocale(locale);
-  let value: string = text;
-  if (locale !== "fa") {
-    // Own rows only: "constructor" or "toString" must not reach Object.prototype.
-    const member = Object.hasOwn(catalog, text) ? catalog[text]?.[locale] : undefined;
-    if (typeof member === "string") value = member;
-    else if (isPluralForm(member)) value = choosePlural(member, args, numbers);
+  const value = rendering(text, args);
+  if (args.length === 0) return marked(value);
+  return marked(
+    value.replace(PLACEHOLDER, (placeholder, index: string) => {
+      const i = Number(index);
+      // A placeholder without an argument stays visible as written.
+      return i < args.length ? placeholderValue(args[i]) : placeholder;
+    }),
+  );
+}
+
+/**
+ * The pieces of the text in the current language for a sentence whose placeholders stand for components
+ * (see `trRich`): its texts, and between them the index of each placeholder that has an argument.
+ */
+export function trPieces(text: string, args: readonly unknown[]): readonly (string | number)[] {
+  const pieces: (string | number)[] = [];
+  let start = 0;
+  const value = rendering(text, args);
+  for (const match of value.matchAll(PLACEHOLDER)) {
+    const i = Number(match[1]);
+    if (i >= args.length) continue;
+    if (match.index > start) pieces.push(marked(value.slice(start, match.index)));
+    pieces.push(i);
+    start = match.index + match[0].length;
   }
-  if (args.length === 0) return value;
-  return value.replace(/\{(0|[1-9]\d*)\}/g, (placeholder, index: string) => {
-    const i = Number(index);
-    // A placeholder without an argument stays visible as written.
-    if (i >= args.length) return placeholder;
-    const argument = args[i];
-    if (typeof argument === "number" || typeof argument === "bigint") {
-      return decimalFormat(numbers).format(argument);
-    }
-    if (argument === undefined || argument === null) return "";
-    return String(argument);
-  });
+  if (start < value.length) pieces.push(marked(value.slice(start)));
+  return pieces;
 }

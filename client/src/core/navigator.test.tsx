@@ -1,10 +1,10 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
+import { NavigatorView } from "../components/navigator-view";
 import {
   type HistoryBinding,
   Navigator,
-  NavigatorView,
   openScreen,
   type PaymentScreenType,
   useBackGuard,

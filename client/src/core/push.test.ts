@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { FakeHost } from "../../test/fake-host";
 import { ApiFailure, FormatError } from "./errors";
-import { MethodChannel, PlatformError, PUSH_CHANNEL } from "./host";
+import { PlatformError, PUSH_CHANNEL } from "./host";
+import { PushChannel } from "./host-channels";
 import type { JsonObject } from "./json";
 import { type PushApi, PushController } from "./push";
 import type { HttpMethod } from "./transport";
@@ -16,7 +17,7 @@ type Reply = (body: unknown) => unknown;
 
 /** An ApiClient stand-in answering per "METHOD path"; unscripted calls answer null. */
 class ScriptedApi implements PushApi {
-  readonly session = { generation: 1 };
+  session = { state: { generation: 1 } };
   readonly calls: ApiCall[] = [];
   readonly #replies = new Map<string, Reply>();
 
@@ -75,10 +76,10 @@ const ready = { configured: true, permitted: true, enabled: true };
 function setUp(options: { offered?: boolean; status?: unknown; token?: unknown } = {}) {
   const api = new ScriptedApi().on("GET", "/devices/capabilities", { nativePush: options.offered ?? true });
   const host = new FakeHost()
-    .answer(PUSH_CHANNEL, "status", "status" in options ? options.status : ready)
-    .answer(PUSH_CHANNEL, "enable", "token" in options ? options.token : "token-1")
+    .answerRaw(PUSH_CHANNEL, "status", "status" in options ? options.status : ready)
+    .answerRaw(PUSH_CHANNEL, "enable", "token" in options ? options.token : "token-1")
     .answer(PUSH_CHANNEL, "disable", null);
-  const push = new PushController(api, new MethodChannel(PUSH_CHANNEL, host));
+  const push = new PushController(api, new PushChannel(host));
   let notified = 0;
   push.addListener(() => {
     notified += 1;
@@ -94,7 +95,7 @@ describe("restore", () => {
   it("registers the host's token when push is set up, permitted and on", async () => {
     const { api, push, notifications } = setUp();
     await push.restore();
-    expect([push.configured, push.enabled]).toEqual([true, true]);
+    expect([push.state.configured, push.state.enabled]).toEqual([true, true]);
     expect(tokenBodies(api, "POST")).toEqual([{ token: "token-1" }]);
     expect(notifications()).toBeGreaterThan(0);
   });
@@ -113,7 +114,7 @@ describe("restore", () => {
   ])("%s", async (_case, status, configured, enabled) => {
     const { api, host, push } = setUp({ status });
     await push.restore();
-    expect([push.configured, push.enabled]).toEqual([configured, enabled]);
+    expect([push.state.configured, push.state.enabled]).toEqual([configured, enabled]);
     expect(host.callsTo(PUSH_CHANNEL, "enable")).toHaveLength(0);
     expect(tokenBodies(api, "POST")).toEqual([]);
   });
@@ -127,14 +128,14 @@ describe("restore", () => {
     api.on("GET", "/devices/capabilities", capabilities);
     await push.restore();
     expect(host.calls).toEqual([]);
-    expect(push.configured).toBe(false);
+    expect(push.state.configured).toBe(false);
   });
 
   it("is silent when the push channel is missing", async () => {
     const { host, push, notifications } = setUp();
     host.missing(PUSH_CHANNEL, "status");
     await expect(push.restore()).resolves.toBeUndefined();
-    expect([push.configured, push.enabled, notifications()]).toEqual([false, false, 0]);
+    expect([push.state.configured, push.state.enabled, notifications()]).toEqual([false, false, 0]);
   });
 
   it.each([
@@ -180,7 +181,7 @@ describe("enable", () => {
       "PATCH /notifications/preferences",
     ]);
     expect(api.callsTo("PATCH")[0]?.body).toEqual({ pushEnabled: true });
-    expect([push.configured, push.enabled, notifications()]).toEqual([true, true, 1]);
+    expect([push.state.configured, push.state.enabled, notifications()]).toEqual([true, true, 1]);
   });
 
   it("fails with a local failure when the service does not offer push", async () => {
@@ -201,7 +202,7 @@ describe("enable", () => {
     await expect(push.enable()).resolves.toBeUndefined();
     expect(api.callsTo("POST")).toEqual([]);
     expect(api.callsTo("PATCH")).toEqual([]);
-    expect([push.configured, push.enabled, notifications()]).toEqual([false, false, 0]);
+    expect([push.state.configured, push.state.enabled, notifications()]).toEqual([false, false, 0]);
   });
 
   it.each([
@@ -224,7 +225,7 @@ describe("enable", () => {
     const { api, host, push } = setUp();
     script(api, host);
     await expect(push.enable()).rejects.toBeInstanceOf(type);
-    expect([push.configured, push.enabled]).toEqual([false, false]);
+    expect([push.state.configured, push.state.enabled]).toEqual([false, false]);
   });
 
   it("does not show push as on when a disable ran while the preference was being saved", async () => {
@@ -237,7 +238,7 @@ describe("enable", () => {
     await push.disable();
     patch.resolve(null);
     await enabling;
-    expect(push.enabled).toBe(false);
+    expect(push.state.enabled).toBe(false);
   });
 });
 
@@ -248,7 +249,7 @@ describe("disable", () => {
     await push.disable();
     expect(tokenBodies(api, "DELETE")).toEqual([{ token: "token-1" }]);
     expect(host.callsTo(PUSH_CHANNEL, "disable")).toHaveLength(1);
-    expect(push.enabled).toBe(false);
+    expect(push.state.enabled).toBe(false);
     await push.disable();
     expect(tokenBodies(api, "DELETE")).toHaveLength(1);
   });
@@ -266,7 +267,7 @@ describe("disable", () => {
     api.on("DELETE", "/devices/push-token", () => Promise.reject(failure()));
     host.missing(PUSH_CHANNEL, "disable");
     await expect(push.disable()).resolves.toBeUndefined();
-    expect(push.enabled).toBe(false);
+    expect(push.state.enabled).toBe(false);
     expect(notifications()).toBeGreaterThan(0);
   });
 
@@ -276,7 +277,7 @@ describe("disable", () => {
     await expect(push.disable()).rejects.toBeInstanceOf(PlatformError);
     host.answer(PUSH_CHANNEL, "disable", null);
     await push.enable();
-    expect(push.enabled).toBe(true);
+    expect(push.state.enabled).toBe(true);
     expect(tokenBodies(api, "POST")).toEqual([{ token: "token-1" }]);
   });
 
@@ -329,7 +330,7 @@ describe("token changes from the host", () => {
     const { api, host, push } = setUp();
     if (restored) await push.restore();
     const before = tokenBodies(api, "POST").length;
-    await host.emit(PUSH_CHANNEL, method, args);
+    await host.emitRaw(PUSH_CHANNEL, method, args);
     expect(tokenBodies(api, "POST")).toHaveLength(before);
   });
 
@@ -353,12 +354,12 @@ describe("late results", () => {
     capabilities.resolve({ nativePush: true });
     await restoring;
     expect(host.callsTo(PUSH_CHANNEL, "status")).toEqual([]);
-    expect(push.enabled).toBe(false);
+    expect(push.state.enabled).toBe(false);
   });
 
   it("drops a host token that arrives after dispose and tells no listener", async () => {
     const { api, host, push, notifications } = setUp();
-    const token = deferred();
+    const token = deferred<string>();
     host.answer(PUSH_CHANNEL, "enable", () => token.promise);
     const restoring = push.restore();
     await settle();
@@ -377,7 +378,7 @@ describe("late results", () => {
     api.on("POST", "/devices/push-token", () => post.promise);
     const restoring = push.restore();
     await settle();
-    api.session.generation += 1;
+    api.session.state = { generation: api.session.state.generation + 1 };
     post.resolve(null);
     await restoring;
     await push.disable();

@@ -1,13 +1,14 @@
+import { Controller } from "./controller";
 import { ApiFailure, localFailure } from "./errors";
-import { type MethodChannel, MissingChannelError, PlatformError } from "./host";
-import { isJsonObject, type JsonObject, jsonObject } from "./json";
+import { MissingChannelError, PlatformError } from "./host";
+import type { PushChannel } from "./host-channels";
+import { type JsonObject, jsonObject } from "./json";
 import { tr } from "./localization";
-import { ChangeNotifier } from "./notifier";
 import type { HttpMethod } from "./transport";
 
 /** What the controller needs of the `ApiClient`; the real client satisfies it. */
 export interface PushApi {
-  readonly session: { readonly generation: number };
+  readonly session: { readonly state: { readonly generation: number } };
   get(path: string): Promise<unknown>;
   post(path: string, body: JsonObject): Promise<unknown>;
   patch(path: string, body?: JsonObject): Promise<unknown>;
@@ -22,10 +23,17 @@ function isHostFailure(error: unknown): boolean {
   return error instanceof MissingChannelError || error instanceof PlatformError;
 }
 
+export interface PushState {
+  /** The host can show device notifications. */
+  readonly configured: boolean;
+  /** This device is registered for them. */
+  readonly enabled: boolean;
+}
+
 /** Keeps this device's push registration in step with the service for the signed-in user. */
-export class PushController extends ChangeNotifier {
+export class PushController extends Controller<PushState> {
   readonly #api: PushApi;
-  readonly #channel: MethodChannel;
+  readonly #channel: PushChannel;
   #configured = false;
   #enabled = false;
   #disposed = false;
@@ -35,19 +43,11 @@ export class PushController extends ChangeNotifier {
   #lastRegistration: Promise<void> | null = null;
   #pendingRestore: Promise<void> | null = null;
 
-  constructor(api: PushApi, channel: MethodChannel) {
-    super();
+  constructor(api: PushApi, channel: PushChannel) {
+    super({ configured: false, enabled: false });
     this.#api = api;
     this.#channel = channel;
-    channel.setMethodCallHandler((method, args) => this.#onHostCall(method, args));
-  }
-
-  get configured(): boolean {
-    return this.#configured;
-  }
-
-  get enabled(): boolean {
-    return this.#enabled;
+    channel.onTokenChanged((token) => this.#onTokenChanged(token));
   }
 
   restore(): Promise<void> {
@@ -65,8 +65,8 @@ export class PushController extends ChangeNotifier {
     if (!(await this.#offered())) {
       throw localFailure(tr("اعلان دستگاه در حال حاضر در دسترس نیست."));
     }
-    const token = await this.#channel.invoke<unknown>("enable");
-    if (typeof token !== "string" || token === "" || this.#stale(generation)) return;
+    const token = await this.#channel.enable();
+    if (token === null || this.#stale(generation)) return;
     await this.#register(token);
     if (this.#stale(generation)) return;
     await this.#api.patch("/notifications/preferences", { pushEnabled: true });
@@ -74,7 +74,7 @@ export class PushController extends ChangeNotifier {
     if (this.#stale(generation)) return;
     this.#configured = true;
     this.#enabled = true;
-    this.notifyListeners();
+    this.#publish();
   }
 
   async disable(): Promise<void> {
@@ -82,7 +82,7 @@ export class PushController extends ChangeNotifier {
     this.#disabling = true;
     const wasEnabled = this.#enabled;
     this.#enabled = false;
-    if (wasEnabled) this.notifyListeners();
+    if (wasEnabled) this.#publish();
     try {
       await this.#lastRegistration?.catch(ignore);
       const token = this.#registeredToken;
@@ -94,7 +94,7 @@ export class PushController extends ChangeNotifier {
         }
       }
       try {
-        await this.#channel.invoke("disable");
+        await this.#channel.disable();
       } catch (error) {
         if (!(error instanceof MissingChannelError)) throw error;
       }
@@ -104,14 +104,18 @@ export class PushController extends ChangeNotifier {
     if (this.#disposed) return;
     this.#registeredToken = null;
     this.#enabled = false;
-    this.notifyListeners();
+    this.#publish();
+  }
+
+  #publish(): void {
+    this.update({ configured: this.#configured, enabled: this.#enabled });
   }
 
   override dispose(): void {
     if (this.#disposed) return;
     this.#generation += 1;
     this.#disposed = true;
-    this.#channel.setMethodCallHandler(null);
+    this.#channel.onTokenChanged(null);
     super.dispose();
   }
 
@@ -119,15 +123,14 @@ export class PushController extends ChangeNotifier {
     const generation = this.#generation;
     try {
       if (!(await this.#offered()) || this.#stale(generation)) return;
-      const answer = await this.#channel.invoke<unknown>("status");
+      const status = await this.#channel.status();
       if (this.#stale(generation)) return;
-      const status: JsonObject = isJsonObject(answer) ? answer : {};
-      this.#configured = status.configured === true;
-      this.#enabled = this.#configured && status.permitted === true && status.enabled === true;
-      this.notifyListeners();
+      this.#configured = status.configured;
+      this.#enabled = status.configured && status.permitted && status.enabled;
+      this.#publish();
       if (!this.#enabled) return;
-      const token = await this.#channel.invoke<unknown>("enable");
-      if (typeof token !== "string" || token === "" || this.#stale(generation)) return;
+      const token = await this.#channel.enable();
+      if (token === null || this.#stale(generation)) return;
       await this.#register(token);
     } catch (error) {
       if (error instanceof ApiFailure || isHostFailure(error)) return;
@@ -146,14 +149,14 @@ export class PushController extends ChangeNotifier {
 
   /** Registrations run one after another, each after the previous one settled. */
   #register(token: string): Promise<void> {
-    const sessionGeneration = this.#api.session.generation;
+    const sessionGeneration = this.#api.session.state.generation;
     const previous = this.#lastRegistration;
     const registration = (async () => {
       await previous?.catch(ignore);
       if (this.#disposed || this.#disabling) return;
       await this.#api.post(TOKEN_PATH, { token });
       // Not remembered across a change of user, so it is never removed in someone else's name.
-      if (!this.#disposed && this.#api.session.generation === sessionGeneration) {
+      if (!this.#disposed && this.#api.session.state.generation === sessionGeneration) {
         this.#registeredToken = token;
       }
     })();
@@ -161,14 +164,12 @@ export class PushController extends ChangeNotifier {
     return registration;
   }
 
-  async #onHostCall(method: string, args: unknown): Promise<unknown> {
-    if (method !== "tokenChanged" || typeof args !== "string") return null;
-    if (this.#disposed || !this.#enabled) return null;
+  async #onTokenChanged(token: string): Promise<void> {
+    if (this.#disposed || !this.#enabled) return;
     try {
-      await this.#register(args);
+      await this.#register(token);
     } catch (error) {
       if (!(error instanceof ApiFailure)) throw error;
     }
-    return null;
   }
 }

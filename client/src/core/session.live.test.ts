@@ -64,7 +64,7 @@ describe("restore against the service", () => {
   it("ends anonymous without a call when no token is stored", async () => {
     const { session, sent } = sessionOn(live.settings);
     await session.restore();
-    expect(session.phase).toBe("anonymous");
+    expect(session.state.phase).toBe("anonymous");
     expect(sent()).toEqual([]);
   });
 
@@ -73,12 +73,13 @@ describe("restore against the service", () => {
     const { session, store, sent } = sessionOn(live.settings, { [REFRESH_TOKEN_KEY]: refreshToken });
     await session.restore();
     expect(sent()).toEqual(["POST /mobile/v1/auth/refresh"]);
-    expect(session.phase).toBe("ready");
-    expect(session.user?.isParent).toBe(true);
-    expect(session.accessToken).toEqual(expect.any(String));
+    expect(session.state.phase).toBe("ready");
+    expect(session.state.user?.isParent).toBe(true);
+    expect(session.state.accessToken).toEqual(expect.any(String));
     const rotated = store.values.get(REFRESH_TOKEN_KEY);
-    expect(rotated).toBe(session.refreshToken);
     expect(rotated).not.toBe(refreshToken);
+    // The session holds the rotated token: the next exchange is accepted.
+    await expect(session.refresh()).resolves.toBe(true);
     expect(session.transport.serverNow).not.toBeNull();
   });
 
@@ -87,7 +88,7 @@ describe("restore against the service", () => {
     await call("POST", "/mobile/v1/auth/logout", {}, accessToken);
     const { session, store } = sessionOn(live.settings, { [REFRESH_TOKEN_KEY]: refreshToken });
     await session.restore();
-    expect([session.phase, session.problem]).toEqual(["anonymous", null]);
+    expect([session.state.phase, session.state.problem]).toEqual(["anonymous", null]);
     expect(store.values.has(REFRESH_TOKEN_KEY)).toBe(false);
   });
 
@@ -101,7 +102,7 @@ describe("restore against the service", () => {
     const down = { ...live.settings, apiOrigin: `http://127.0.0.1:${port}` };
     const { session, store } = sessionOn(down, { [REFRESH_TOKEN_KEY]: "kept" });
     await session.restore();
-    expect([session.phase, session.problem]).toEqual([
+    expect([session.state.phase, session.state.problem]).toEqual([
       "unavailable",
       "ارتباط با سرور برقرار نشد. اینترنت را بررسی کنید و دوباره تلاش کنید.",
     ]);

@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { fakeFetch, jsonResponse } from "../../test/fake-fetch";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { jsonResponse } from "../../test/fake-fetch";
+import { FakeService } from "../../test/fake-service";
 import { MemorySecureStore } from "../../test/memory-store";
 import { testSettings } from "../../test/settings";
 import { REFRESH_TOKEN_KEY, SecureCredentials } from "./credentials";
@@ -28,13 +29,13 @@ type Handler = (request: Request) => Response | Promise<Response>;
 
 function setup(handler: Handler, stored: Record<string, string> = {}) {
   const store = new MemorySecureStore(stored);
-  const fetch = fakeFetch(handler);
+  const service = new FakeService().on("*", /.*/, ({ request }) => handler(request));
+  const fetch = service.fetch;
   const transport = new JsonTransport(settings, fetch);
   const session = new SessionController(new SecureCredentials(store), transport);
   const phases: string[] = [];
-  session.addListener(() => phases.push(session.phase));
-  const paths = () =>
-    fetch.requests.map((r) => `${r.method} ${new URL(r.url).pathname.replace("/mobile/v1", "")}`);
+  session.addListener(() => phases.push(session.state.phase));
+  const paths = () => service.log;
   return { store, fetch, transport, session, phases, paths };
 }
 
@@ -69,7 +70,7 @@ describe("restore", () => {
   it("ends anonymous without a call when nothing is stored", async () => {
     const { session, phases, fetch } = setup(() => jsonResponse({}));
     await session.restore();
-    expect(session.phase).toBe("anonymous");
+    expect(session.state.phase).toBe("anonymous");
     expect(phases).toEqual(["restoring", "anonymous"]);
     expect(fetch.requests).toHaveLength(0);
   });
@@ -83,12 +84,12 @@ describe("restore", () => {
     expect(await fetch.requests[0]?.json()).toEqual({ refreshToken: "refresh-1" });
     expect(fetch.requests[0]?.headers.has("authorization")).toBe(false);
     expect(phases).toEqual(["restoring", "ready"]);
-    expect([session.user?.id, session.accessToken, session.refreshToken, session.problem]).toEqual([
-      "u1",
-      "access-2",
-      "refresh-2",
-      null,
-    ]);
+    expect([
+      session.state.user?.id,
+      session.state.accessToken,
+      store.values.get(REFRESH_TOKEN_KEY) ?? null,
+      session.state.problem,
+    ]).toEqual(["u1", "access-2", "refresh-2", null]);
     expect(store.values.get(REFRESH_TOKEN_KEY)).toBe("refresh-2");
     expect(transport.acceptLanguage).toBe("en");
   });
@@ -102,7 +103,9 @@ describe("restore", () => {
   ])("signs out and deletes the stored token when the service answers %s", async (_name, response) => {
     const { session, store } = setup(() => response, { [REFRESH_TOKEN_KEY]: "revoked" });
     await session.restore();
-    expect([session.phase, session.problem, session.refreshToken]).toEqual(["anonymous", null, null]);
+    expect([session.state.phase, session.state.problem, store.values.get(REFRESH_TOKEN_KEY) ?? null]).toEqual(
+      ["anonymous", null, null],
+    );
     expect(store.values.has(REFRESH_TOKEN_KEY)).toBe(false);
   });
 
@@ -138,7 +141,11 @@ describe("restore", () => {
   ])("becomes unavailable after %s and keeps the stored token", async (_name, handler, problem) => {
     const { session, store } = setup(handler, { [REFRESH_TOKEN_KEY]: "refresh-1" });
     await session.restore();
-    expect([session.phase, session.problem, session.accessToken]).toEqual(["unavailable", problem, null]);
+    expect([session.state.phase, session.state.problem, session.state.accessToken]).toEqual([
+      "unavailable",
+      problem,
+      null,
+    ]);
     expect(store.values.get(REFRESH_TOKEN_KEY)).toBe("refresh-1");
   });
 
@@ -146,16 +153,31 @@ describe("restore", () => {
     const { session, store } = setup(() => jsonResponse(signIn(2)), { [REFRESH_TOKEN_KEY]: "refresh-1" });
     store.failReads = true;
     await session.restore();
-    expect([session.phase, session.problem]).toEqual([
+    expect([session.state.phase, session.state.problem]).toEqual([
       "unavailable",
       "بازیابی ورود انجام نشد. دوباره تلاش کنید.",
     ]);
 
     store.failReads = false;
     const retry = session.restore();
-    expect([session.phase, session.problem]).toEqual(["restoring", null]);
+    expect([session.state.phase, session.state.problem]).toEqual(["restoring", null]);
     await retry;
-    expect(session.phase).toBe("ready");
+    expect(session.state.phase).toBe("ready");
+  });
+
+  it("ends unavailable with its text when the rejected token cannot be deleted", async () => {
+    const { session, store } = setup(() => jsonResponse({ code: "AUTH_SESSION_INVALID" }, 401), {
+      [REFRESH_TOKEN_KEY]: "refresh-1",
+    });
+    store.failDeletes = true;
+    await session.restore();
+    expect([session.state.phase, session.state.problem]).toEqual([
+      "unavailable",
+      "بازیابی ورود انجام نشد. دوباره تلاش کنید.",
+    ]);
+    store.failDeletes = false;
+    await session.restore();
+    expect([session.state.phase, store.values.has(REFRESH_TOKEN_KEY)]).toEqual(["anonymous", false]);
   });
 
   it("does not undo a sign-in that lands while the store is read", async () => {
@@ -171,7 +193,11 @@ describe("restore", () => {
     await session.acceptLogin(signIn(5));
     read.resolve();
     await restoring;
-    expect([session.phase, session.accessToken, session.problem]).toEqual(["ready", "access-5", null]);
+    expect([session.state.phase, session.state.accessToken, session.state.problem]).toEqual([
+      "ready",
+      "access-5",
+      null,
+    ]);
     expect(fetch.requests).toHaveLength(0);
   });
 });
@@ -193,10 +219,10 @@ describe("refresh", () => {
     // What the API client does with a 401: one shared refresh, then one retry.
     const call = async (path: string) => {
       try {
-        return await session.transport.send("GET", path, { token: session.accessToken ?? "" });
+        return await session.transport.send("GET", path, { token: session.state.accessToken ?? "" });
       } catch (error) {
         if (!(error instanceof ApiFailure && error.status === 401) || !(await session.refresh())) throw error;
-        return await session.transport.send("GET", path, { token: session.accessToken ?? "" });
+        return await session.transport.send("GET", path, { token: session.state.accessToken ?? "" });
       }
     };
     await expect(Promise.all([call("/a"), call("/b")])).resolves.toEqual([{ ok: true }, { ok: true }]);
@@ -218,16 +244,24 @@ describe("refresh", () => {
     const { session } = setup(() => jsonResponse({ message: "خطای سرور", code: "INTERNAL" }, 500));
     await session.acceptLogin(signIn(1));
     await expect(session.refresh()).resolves.toBe(false);
-    expect([session.phase, session.accessToken, session.problem]).toEqual(["ready", "access-1", "خطای سرور"]);
+    expect([session.state.phase, session.state.accessToken, session.state.problem]).toEqual([
+      "ready",
+      "access-1",
+      "خطای سرور",
+    ]);
   });
 
   it("signs a ready session out on a rejection", async () => {
     const { session, store } = setup(() => jsonResponse({ code: "AUTH_REFRESH_INVALID" }, 401));
     await session.acceptLogin(signIn(1));
-    const generation = session.generation;
+    const generation = session.state.generation;
     await expect(session.refresh()).resolves.toBe(false);
-    expect([session.phase, session.user, session.accessToken]).toEqual(["anonymous", null, null]);
-    expect(session.generation).toBe(generation + 1);
+    expect([session.state.phase, session.state.user, session.state.accessToken]).toEqual([
+      "anonymous",
+      null,
+      null,
+    ]);
+    expect(session.state.generation).toBe(generation + 1);
     expect(store.values.has(REFRESH_TOKEN_KEY)).toBe(false);
   });
 
@@ -236,7 +270,7 @@ describe("refresh", () => {
     await session.acceptLogin(signIn(1));
     store.failDeletes = true;
     await expect(session.refresh()).rejects.toThrow("secure store delete failed");
-    expect(session.phase).toBe("anonymous");
+    expect(session.state.phase).toBe("anonymous");
   });
 
   it("changes nothing when it completes after signOut", async () => {
@@ -249,7 +283,11 @@ describe("refresh", () => {
     await session.signOut();
     answer.resolve(jsonResponse(signIn(2)));
     await expect(refreshing).resolves.toBe(false);
-    expect([session.phase, session.user, session.refreshToken]).toEqual(["anonymous", null, null]);
+    expect([session.state.phase, session.state.user, store.values.get(REFRESH_TOKEN_KEY) ?? null]).toEqual([
+      "anonymous",
+      null,
+      null,
+    ]);
     expect(store.values.has(REFRESH_TOKEN_KEY)).toBe(false);
   });
 
@@ -268,12 +306,12 @@ describe("refresh", () => {
     await session.acceptLogin(signIn(7, { ...parent, id: "new" }));
     answer.resolve();
     await expect(refreshing).resolves.toBe(false);
-    expect([session.phase, session.user?.id, session.accessToken, session.problem]).toEqual([
-      "ready",
-      "new",
-      "access-7",
-      null,
-    ]);
+    expect([
+      session.state.phase,
+      session.state.user?.id,
+      session.state.accessToken,
+      session.state.problem,
+    ]).toEqual(["ready", "new", "access-7", null]);
     expect(store.values.get(REFRESH_TOKEN_KEY)).toBe("refresh-7");
   });
 });
@@ -282,19 +320,19 @@ describe("acceptLogin", () => {
   it("adopts a student whose activeRole is null and bumps the generation", async () => {
     const { session, store, phases } = setup(() => jsonResponse({}));
     await session.acceptLogin(signIn(3, { id: "s1", fullName: "سینا", activeRole: null, role: "STUDENT" }));
-    expect([session.phase, session.user?.role, session.user?.isParent, session.generation]).toEqual([
-      "ready",
-      "STUDENT",
-      false,
-      1,
-    ]);
+    expect([
+      session.state.phase,
+      session.state.user?.role,
+      session.state.user?.isParent,
+      session.state.generation,
+    ]).toEqual(["ready", "STUDENT", false, 1]);
     expect(phases).toEqual(["ready"]);
     expect(store.values.get(REFRESH_TOKEN_KEY)).toBe("refresh-3");
   });
 
   it("refuses a teacher with AUTH_ROLE_FORBIDDEN and stores nothing", async () => {
     setAppLocale("en");
-    const { session, store } = setup(() => jsonResponse({}));
+    const { session, store, fetch, paths } = setup(() => jsonResponse(null, 204));
     const error = await session
       .acceptLogin(signIn(3, { ...parent, role: "TEACHER" }))
       .catch((e: unknown) => e);
@@ -306,8 +344,22 @@ describe("acceptLogin", () => {
       "AUTH_ROLE_FORBIDDEN",
       {},
     ]);
-    expect(session.phase).toBe("restoring");
+    expect(session.state.phase).toBe("restoring");
     expect(store.values.size).toBe(0);
+    // The refused session is closed on the service too.
+    await vi.waitFor(() => expect(paths()).toEqual(["POST /auth/logout"]));
+    expect(fetch.requests[0]?.headers.get("authorization")).toBe("Bearer access-3");
+  });
+
+  it("asks the store to persist after a sign-in, and a refusal of that changes nothing", async () => {
+    const { session, store } = setup(() => jsonResponse({}));
+    const persist = vi.fn(async () => {
+      throw new Error("not allowed");
+    });
+    Object.assign(store, { persist });
+    await session.acceptLogin(signIn(1));
+    expect(persist).toHaveBeenCalledTimes(1);
+    expect(session.state.phase).toBe("ready");
   });
 
   it.each([
@@ -324,7 +376,7 @@ describe("acceptLogin", () => {
     const { session, store } = setup(() => jsonResponse({}));
     store.failWrites = true;
     await expect(session.acceptLogin(signIn(1))).rejects.toThrow("secure store write failed");
-    expect(session.accessToken).toBeNull();
+    expect(session.state.accessToken).toBeNull();
   });
 });
 
@@ -332,14 +384,14 @@ describe("signOut", () => {
   it("signs out at once, then revokes the old token on the service", async () => {
     const { session, store, fetch, paths } = setup(() => jsonResponse(null, 204));
     await session.acceptLogin(signIn(1));
-    const generation = session.generation;
+    const generation = session.state.generation;
     const signingOut = session.signOut();
-    expect([session.phase, session.user, session.accessToken, session.generation]).toEqual([
-      "anonymous",
-      null,
-      null,
-      generation + 1,
-    ]);
+    expect([
+      session.state.phase,
+      session.state.user,
+      session.state.accessToken,
+      session.state.generation,
+    ]).toEqual(["anonymous", null, null, generation + 1]);
     await signingOut;
     expect(paths()).toEqual(["POST /auth/logout"]);
     expect(fetch.requests[0]?.headers.get("authorization")).toBe("Bearer access-1");
@@ -353,7 +405,7 @@ describe("signOut", () => {
     });
     await session.acceptLogin(signIn(1));
     await expect(session.signOut()).resolves.toBeUndefined();
-    expect(session.phase).toBe("anonymous");
+    expect(session.state.phase).toBe("anonymous");
   });
 
   it("sends nothing when no access token was held", async () => {

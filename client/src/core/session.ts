@@ -1,13 +1,27 @@
+import { Controller } from "./controller";
 import { REFRESH_TOKEN_KEY, type SecureCredentials } from "./credentials";
 import { ApiFailure, FormatError } from "./errors";
-import { type JsonObject, jsonObject } from "./json";
+import { isJsonObject, type JsonObject, jsonObject } from "./json";
 import { tr } from "./localization";
-import { ChangeNotifier } from "./notifier";
 import type { JsonTransport } from "./transport";
 
 export type SessionPhase = "restoring" | "anonymous" | "ready" | "unavailable";
 
 const ACCEPTED_ROLES = new Set(["PARENT", "STUDENT"]);
+/** One refresh at a time across every page that shares the store. */
+export const REFRESH_LOCK = "tarnix.session.refresh";
+/** Messages to the other pages: the tokens a page now holds, and a sign-out. */
+export const TOKENS_MESSAGE = "session.tokens";
+export const SIGNED_OUT_MESSAGE = "session.signed-out";
+/** How long a refresh that finds the token already rotated waits to hear the new pair from that page. */
+const ANNOUNCEMENT_WAIT_MS = 300;
+
+interface TokenPair {
+  readonly user: SessionUser;
+  readonly userJson: JsonObject;
+  readonly accessToken: string;
+  readonly refreshToken: string;
+}
 
 function requiredText(json: JsonObject, key: string): string {
   const value = json[key];
@@ -44,8 +58,19 @@ export class SessionUser {
   }
 }
 
+/** What the session shows: its phase, user and problem, the access token, and the generation. */
+export interface SessionState {
+  readonly phase: SessionPhase;
+  readonly user: SessionUser | null;
+  /** Text of the last failure of a restore or refresh; none once a session is ready. */
+  readonly problem: string | null;
+  readonly accessToken: string | null;
+  /** Bumped by every sign-in and sign-out; work begun under an older generation is outdated. */
+  readonly generation: number;
+}
+
 /** The signed-in state: phase, user, tokens, and the generation that outdates older work. */
-export class SessionController extends ChangeNotifier {
+export class SessionController extends Controller<SessionState> {
   readonly credentials: SecureCredentials;
   readonly transport: JsonTransport;
   #phase: SessionPhase = "restoring";
@@ -56,30 +81,33 @@ export class SessionController extends ChangeNotifier {
   #generation = 0;
   #pendingRefresh: Promise<boolean> | null = null;
   #credentialQueue: Promise<void> = Promise.resolve();
+  /** Counts sign-ins only (a clear does not), so a restore can tell one from its own rejection. */
+  #signIns = 0;
+  /** The last pair another page announced, and the refreshes waiting to hear one. */
+  #announced: TokenPair | null = null;
+  readonly #waiting = new Set<() => void>();
 
   constructor(credentials: SecureCredentials, transport: JsonTransport) {
-    super();
+    super({ phase: "restoring", user: null, problem: null, accessToken: null, generation: 0 });
     this.credentials = credentials;
     this.transport = transport;
+    // The session lives as long as the page, and so does this subscription.
+    credentials.sharing.listen((message) => this.#heard(message));
   }
 
-  get phase(): SessionPhase {
-    return this.#phase;
+  /** Publishes the fields as a new snapshot and tells the listeners. */
+  #publish(): void {
+    this.update(this.#snapshot());
   }
-  get user(): SessionUser | null {
-    return this.#user;
-  }
-  get accessToken(): string | null {
-    return this.#accessToken;
-  }
-  get refreshToken(): string | null {
-    return this.#refreshToken;
-  }
-  get problem(): string | null {
-    return this.#problem;
-  }
-  get generation(): number {
-    return this.#generation;
+
+  #snapshot(): SessionState {
+    return {
+      phase: this.#phase,
+      user: this.#user,
+      problem: this.#problem,
+      accessToken: this.#accessToken,
+      generation: this.#generation,
+    };
   }
 
   /** Runs `action` after every action queued before it has settled; one failure never blocks the next. */
@@ -94,9 +122,10 @@ export class SessionController extends ChangeNotifier {
 
   async restore(): Promise<void> {
     const g = this.#generation;
+    const signIns = this.#signIns;
     this.#phase = "restoring";
     this.#problem = null;
-    this.notifyListeners();
+    this.#publish();
     try {
       const stored = await this.credentials.read(REFRESH_TOKEN_KEY);
       // A sign-in that landed while the store was read owns the session now.
@@ -104,15 +133,16 @@ export class SessionController extends ChangeNotifier {
       this.#refreshToken = stored;
       if (stored === null) {
         this.#phase = "anonymous";
-        this.notifyListeners();
+        this.#publish();
         return;
       }
       await this.refresh();
     } catch {
-      if (g !== this.#generation) return;
+      // A sign-in that landed meanwhile owns the session; the clear after this restore's own rejection does not.
+      if (signIns !== this.#signIns) return;
       this.#problem = tr("بازیابی ورود انجام نشد. دوباره تلاش کنید.");
       this.#phase = "unavailable";
-      this.notifyListeners();
+      this.#publish();
     }
   }
 
@@ -130,7 +160,13 @@ export class SessionController extends ChangeNotifier {
 
   async acceptLogin(answer: unknown): Promise<void> {
     this.#generation += 1;
-    await this.#apply(answer, this.#generation);
+    this.#signIns += 1;
+    const g = this.#generation;
+    // Work under the older generation must see it outdated at once; listeners hear of it with the new user.
+    this.replaceQuietly(this.#snapshot());
+    await this.#apply(answer, g);
+    // So that the browser does not evict the stored refresh token under storage pressure.
+    if (g === this.#generation && this.#phase === "ready") void this.credentials.persist();
   }
 
   async signOut(): Promise<void> {
@@ -155,10 +191,36 @@ export class SessionController extends ChangeNotifier {
   }
 
   async #refreshStep(g: number): Promise<boolean> {
-    const token = this.#refreshToken;
-    if (token === null) return false;
+    if (this.#refreshToken === null) return false;
+    return this.credentials.sharing.exclusive(REFRESH_LOCK, () => this.#refreshHeld(g));
+  }
+
+  /** The refresh, holding the lock: no other page exchanges the token meanwhile. */
+  async #refreshHeld(g: number): Promise<boolean> {
+    if (g !== this.#generation) return false;
+    // Another page may have rotated the token, or signed out, since this page last read it.
+    let stored: string | null;
     try {
-      const answer = await this.transport.send("POST", "/auth/refresh", { body: { refreshToken: token } });
+      stored = await this.credentials.read(REFRESH_TOKEN_KEY);
+    } catch {
+      stored = this.#refreshToken;
+    }
+    if (g !== this.#generation) return false;
+    if (stored === null) {
+      this.#clearLocally();
+      return false;
+    }
+    if (stored !== this.#refreshToken) {
+      const pair = await this.#announcementOf(stored);
+      if (g !== this.#generation) return false;
+      if (pair !== null) {
+        this.#adopt(pair);
+        return g === this.#generation && this.#phase === "ready";
+      }
+      this.#refreshToken = stored;
+    }
+    try {
+      const answer = await this.transport.send("POST", "/auth/refresh", { body: { refreshToken: stored } });
       await this.#apply(jsonObject(answer), g);
       return g === this.#generation && this.#phase === "ready";
     } catch (error) {
@@ -170,23 +232,100 @@ export class SessionController extends ChangeNotifier {
         }
         this.#problem = error.message;
         if (this.#accessToken === null) this.#phase = "unavailable";
-        this.notifyListeners();
+        this.#publish();
         return false;
       }
       if (g === this.#generation) {
         this.#problem = tr("بازیابی ورود کامل نشد. دوباره تلاش کنید.");
         if (this.#accessToken === null) this.#phase = "unavailable";
-        this.notifyListeners();
+        this.#publish();
       }
       return false;
     }
   }
 
+  /** The pair another page announced for this refresh token, waiting a moment for it when not yet heard. */
+  async #announcementOf(refreshToken: string): Promise<TokenPair | null> {
+    const heard = () => (this.#announced?.refreshToken === refreshToken ? this.#announced : null);
+    if (heard() !== null) return heard();
+    await new Promise<void>((resolve) => {
+      const wake = () => {
+        if (heard() === null) return;
+        clearTimeout(timer);
+        this.#waiting.delete(wake);
+        resolve();
+      };
+      const timer = setTimeout(() => {
+        this.#waiting.delete(wake);
+        resolve();
+      }, ANNOUNCEMENT_WAIT_MS);
+      this.#waiting.add(wake);
+    });
+    return heard();
+  }
+
+  #heard(message: unknown): void {
+    if (!isJsonObject(message)) return;
+    if (message.type === SIGNED_OUT_MESSAGE) {
+      const userId = message.userId;
+      if (this.#phase === "anonymous" || (this.#user !== null && this.#user.id !== userId)) return;
+      // The page that signed out has deleted the stored token; this one only forgets its own copy.
+      this.#clearLocally();
+      return;
+    }
+    if (message.type !== TOKENS_MESSAGE) return;
+    let pair: TokenPair;
+    try {
+      pair = this.#pairOf(message);
+    } catch {
+      return;
+    }
+    this.#announced = pair;
+    for (const wake of [...this.#waiting]) wake();
+    // A restore takes the pair up inside its refresh, under the lock.
+    if (this.#phase !== "restoring") this.#adopt(pair);
+  }
+
+  #pairOf(json: JsonObject): TokenPair {
+    const userJson = jsonObject(json.user);
+    const user = SessionUser.fromJson(userJson);
+    if (!ACCEPTED_ROLES.has(user.role)) throw new FormatError("Not a session of this app");
+    return {
+      user,
+      userJson,
+      refreshToken: requiredText(json, "refreshToken"),
+      accessToken: requiredText(json, "accessToken"),
+    };
+  }
+
+  /** Takes up the pair another page holds (and has stored): the same session, or a sign-in made there. */
+  #adopt(pair: TokenPair): void {
+    const sameSession =
+      this.#phase === "restoring" || (this.#phase === "ready" && this.#user?.id === pair.user.id);
+    if (!sameSession) {
+      this.#generation += 1;
+      this.#signIns += 1;
+    }
+    this.#refreshToken = pair.refreshToken;
+    this.#accessToken = pair.accessToken;
+    this.#user = pair.user;
+    this.transport.acceptLanguage = pair.user.preferredLocale;
+    this.#phase = "ready";
+    this.#problem = null;
+    this.#publish();
+  }
+
   async #apply(answer: unknown, g: number): Promise<void> {
     if (g !== this.#generation) return;
     const json = jsonObject(answer);
-    const user = SessionUser.fromJson(jsonObject(json.user));
+    const userJson = jsonObject(json.user);
+    const user = SessionUser.fromJson(userJson);
     if (!ACCEPTED_ROLES.has(user.role)) {
+      // The service opened a session this app will not use: close it there too.
+      const refused = json.accessToken;
+      if (typeof refused === "string") {
+        this.transport.send("POST", "/auth/logout", { body: {}, token: refused }).catch(() => undefined);
+      }
       throw new ApiFailure(tr("این اپ برای حساب والد و زبان‌آموز است."), 403, "AUTH_ROLE_FORBIDDEN", {});
     }
     const refreshToken = requiredText(json, "refreshToken");
@@ -199,7 +338,8 @@ export class SessionController extends ChangeNotifier {
     this.transport.acceptLanguage = user.preferredLocale;
     this.#phase = "ready";
     this.#problem = null;
-    this.notifyListeners();
+    this.#publish();
+    this.credentials.sharing.announce({ type: TOKENS_MESSAGE, user: userJson, accessToken, refreshToken });
   }
 
   #saveRefreshToken(token: string | null, g: number): Promise<void> {
@@ -210,14 +350,21 @@ export class SessionController extends ChangeNotifier {
     });
   }
 
+  /** Signs out here and on every other page, and deletes the stored token. */
   async #clear(): Promise<void> {
+    const userId = this.#user?.id ?? null;
+    this.#clearLocally();
+    this.credentials.sharing.announce({ type: SIGNED_OUT_MESSAGE, userId });
+    await this.#saveRefreshToken(null, this.#generation);
+  }
+
+  #clearLocally(): void {
     this.#generation += 1;
     this.#accessToken = null;
     this.#refreshToken = null;
     this.#user = null;
     this.#problem = null;
     this.#phase = "anonymous";
-    this.notifyListeners();
-    await this.#saveRefreshToken(null, this.#generation);
+    this.#publish();
   }
 }

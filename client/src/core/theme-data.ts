@@ -113,6 +113,43 @@ export const roleOverrides: Readonly<Record<Brightness, Partial<Record<ColorRole
   },
 };
 
+/** The app's roles beyond the Material scheme: the tints of the onboarding choices' icon boxes. */
+export const accentRoleNames = [
+  "greenContainer",
+  "onGreenContainer",
+  "indigoContainer",
+  "onIndigoContainer",
+  "amberContainer",
+  "onAmberContainer",
+] as const;
+
+export type AccentRole = (typeof accentRoleNames)[number];
+
+/**
+ * Light: the tints as drawn. Dark: the box takes the highest surface container, as the dark choice cards do,
+ * and the icon the hue's tone 80, light enough to read on it.
+ */
+function accentRoles(brightness: Brightness, colors: ColorRoles): Readonly<Record<AccentRole, string>> {
+  if (brightness === "light") {
+    return {
+      greenContainer: "#EDF4E4",
+      onGreenContainer: colors.primary,
+      indigoContainer: "#EEF0FB",
+      onIndigoContainer: "#49449B",
+      amberContainer: "#FFF2D8",
+      onAmberContainer: "#875911",
+    };
+  }
+  return {
+    greenContainer: colors.surfaceContainerHighest,
+    onGreenContainer: colors.primary,
+    indigoContainer: colors.surfaceContainerHighest,
+    onIndigoContainer: "#C4C0FF",
+    amberContainer: colors.surfaceContainerHighest,
+    onAmberContainer: "#F8BB6C",
+  };
+}
+
 /** The dimming behind dialogs: #141F30 at 148/255 in light, #020705 at 189/255 in dark. */
 export const dialogBarriers: Readonly<Record<Brightness, string>> = {
   light: "rgba(20, 31, 48, 0.5804)",
@@ -246,6 +283,7 @@ export interface ComponentSettings {
 export interface TarnixTheme {
   readonly brightness: Brightness;
   readonly colors: ColorRoles;
+  readonly accents: Readonly<Record<AccentRole, string>>;
   /** The page background behind cards: the surface-dim role. */
   readonly page: string;
   readonly fontFamily: string;
@@ -274,6 +312,7 @@ export function buildTarnixTheme(brightness: Brightness, seedRoles: ColorRoles):
   return {
     brightness,
     colors,
+    accents: accentRoles(brightness, colors),
     page: colors.surfaceDim,
     fontFamily,
     text,
@@ -374,11 +413,106 @@ function kebab(name: string): string {
   return name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
 }
 
+type Property = readonly [name: string, value: string];
+
+const px = (value: number) => `${value}px`;
+const font = (text: { readonly fontSize: number; readonly fontWeight: number; readonly height: number }) =>
+  `${text.fontWeight} ${text.fontSize}px/${text.height} var(--tx-font)`;
+
+function buttonSizes(name: string, button: ButtonSettings): Property[] {
+  const properties: Property[] = [
+    [`${name}-min-width`, px(button.minWidth)],
+    [`${name}-min-height`, px(button.minHeight)],
+    [`${name}-padding-inline`, px(button.paddingInline)],
+    [`${name}-padding-block`, px(button.paddingBlock)],
+    [`${name}-icon-size`, px(button.iconSize)],
+    [`${name}-label`, font(button.text)],
+  ];
+  if (button.radius !== null) properties.push([`${name}-radius`, px(button.radius)]);
+  return properties;
+}
+
+function buttonColors(name: string, button: ButtonSettings): Property[] {
+  const properties: Property[] = [[`${name}-foreground`, button.foreground]];
+  if (button.background !== null) properties.push([`${name}-background`, button.background]);
+  if (button.border !== null) properties.push([`${name}-border`, button.border]);
+  return properties;
+}
+
+/** The component settings that are the same in both brightnesses: sizes, shapes and type. */
+function componentSizes(c: ComponentSettings): Property[] {
+  return [
+    ["icon-size", px(c.icon.size)],
+    ["back-icon-size", px(c.backButton.size)],
+    ["back-icon-stroke", String(c.backButton.strokeWidth)],
+    ["close-icon-size", px(c.closeButton.size)],
+    ["menu-icon-size", px(c.menuButton.size)],
+    ["top-bar-title", font(c.topBar.title)],
+    ["dialog-radius", px(c.dialog.radius)],
+    ["dialog-title", font(c.dialog.title)],
+    ["dialog-content", `400 ${c.dialog.content.fontSize}px/${c.dialog.content.height} var(--tx-font)`],
+    ["dialog-inset", px(c.dialog.insetPadding)],
+    ["card-radius", px(c.card.radius)],
+    ["field-radius", px(c.input.radius)],
+    ["field-padding-inline", px(c.input.paddingInline)],
+    ["field-padding-block", px(c.input.paddingBlock)],
+    ["field-border-width", px(c.input.border.width)],
+    ["field-enabled-border-width", px(c.input.enabledBorder.width)],
+    ["field-focused-border-width", px(c.input.focusedBorder.width)],
+    ["field-error-border-width", px(c.input.errorBorder.width)],
+    ["field-helper-lines", String(c.input.helperMaxLines)],
+    ["field-error-lines", String(c.input.errorMaxLines)],
+    ...buttonSizes("filled-button", c.filledButton),
+    ...buttonSizes("outlined-button", c.outlinedButton),
+    ...buttonSizes("text-button", c.textButton),
+    ["nav-label", font(c.bottomNavigation.label)],
+    ["nav-icon-size", px(c.bottomNavigation.iconSize)],
+    ["segment-label-size", px(c.segmentedButton.text.fontSize)],
+    ["segment-label-weight", String(c.segmentedButton.text.fontWeight)],
+    ["segment-min-width", px(c.segmentedButton.minWidth)],
+    ["segment-min-height", px(c.segmentedButton.minHeight)],
+    ["segment-radius", px(c.segmentedButton.radius)],
+  ];
+}
+
+/** The component settings' colours, read from one brightness's finished scheme. */
+function componentColors(c: ComponentSettings): Property[] {
+  return [
+    ["icon-color", c.icon.color],
+    ["top-bar-background", c.topBar.background],
+    ["top-bar-foreground", c.topBar.foreground],
+    ["dialog-background", c.dialog.background],
+    ["dialog-border", c.dialog.border],
+    ["dialog-content-color", c.dialog.content.color],
+    ["barrier", c.dialog.barrier],
+    ["card-background", c.card.background],
+    ["card-border", c.card.border],
+    ["field-fill", c.input.fill],
+    ["field-border", c.input.border.color],
+    ["field-enabled-border", c.input.enabledBorder.color],
+    ["field-focused-border", c.input.focusedBorder.color],
+    ["field-error-border", c.input.errorBorder.color],
+    ...buttonColors("filled-button", c.filledButton),
+    ...buttonColors("outlined-button", c.outlinedButton),
+    ...buttonColors("text-button", c.textButton),
+    ["nav-background", c.bottomNavigation.background],
+    ["nav-indicator", c.bottomNavigation.indicator],
+    ["nav-label-color", c.bottomNavigation.label.color],
+    ["nav-selected-icon", c.bottomNavigation.selectedIcon],
+    ["nav-icon", c.bottomNavigation.icon],
+    ["segment-selected-background", c.segmentedButton.selectedBackground],
+    ["segment-background", c.segmentedButton.background],
+    ["segment-foreground", c.segmentedButton.foreground],
+    ["segment-border", c.segmentedButton.border],
+  ];
+}
+
 function themeBlock(theme: TarnixTheme): string {
   const lines = [`:root[data-theme="${theme.brightness}"] {`, `  color-scheme: ${theme.brightness};`];
   for (const role of colorRoleNames) lines.push(`  --tx-${kebab(role)}: ${theme.colors[role]};`);
+  for (const role of accentRoleNames) lines.push(`  --tx-${kebab(role)}: ${theme.accents[role]};`);
   lines.push(`  --tx-page: ${theme.page};`);
-  lines.push(`  --tx-barrier: ${theme.components.dialog.barrier};`);
+  for (const [name, value] of componentColors(theme.components)) lines.push(`  --tx-${name}: ${value};`);
   lines.push("}");
   return lines.join("\n");
 }
@@ -391,12 +525,7 @@ function sharedBlock(theme: TarnixTheme): string {
       `  --tx-type-${kebab(name)}: ${style.fontWeight} ${style.fontSize}px/${style.height} var(--tx-font);`,
     );
   }
-  const c = theme.components;
-  lines.push(`  --tx-card-radius: ${c.card.radius}px;`);
-  lines.push(`  --tx-dialog-radius: ${c.dialog.radius}px;`);
-  lines.push(`  --tx-field-radius: ${c.input.radius}px;`);
-  lines.push(`  --tx-button-radius: ${c.filledButton.radius ?? 10}px;`);
-  lines.push(`  --tx-segment-radius: ${c.segmentedButton.radius}px;`);
+  for (const [name, value] of componentSizes(theme.components)) lines.push(`  --tx-${name}: ${value};`);
   lines.push("}");
   return lines.join("\n");
 }

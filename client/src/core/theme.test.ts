@@ -56,4 +56,30 @@ describe("tarnixTheme", () => {
     expect(files.themeCss).toContain(':root[data-theme="dark"]');
     expect(files.themeCss).toContain("--tx-page: #0F1714;");
   });
+
+  it.each([
+    ["light", "--tx-nav-indicator", "#E7F4DF"],
+    ["dark", "--tx-nav-indicator", "#26352D"],
+    ["light", "--tx-nav-selected-icon", "#245D22"],
+    ["dark", "--tx-nav-icon", "#A9B7AF"],
+    ["light", "--tx-segment-selected-background", "#E7F4DF"],
+    ["dark", "--tx-segment-background", "#202B25"],
+    ["light", "--tx-segment-border", "#D7CDB5"],
+    ["dark", "--tx-field-focused-border", "#74C69D"],
+    ["light", "--tx-outlined-button-border", "#D7CDB5"],
+    ["dark", "--tx-indigo-container", "#202B25"],
+    ["light", "--tx-amber-container", "#FFF2D8"],
+    ["shared", "--tx-nav-icon-size", "20px"],
+    ["shared", "--tx-nav-label", "800 11px/1.25 var(--tx-font)"],
+    ["shared", "--tx-segment-min-height", "48px"],
+    ["shared", "--tx-filled-button-label", "600 14px/1.5 var(--tx-font)"],
+    ["shared", "--tx-top-bar-title", "800 18px/1.5 var(--tx-font)"],
+  ])("writes the %s component setting %s as %s", (block, property, value) => {
+    const css = readFileSync(path.resolve(import.meta.dirname, "../generated/theme.css"), "utf8");
+    const selector = block === "shared" ? ":root {" : `:root[data-theme="${block}"] {`;
+    const start = css.indexOf(selector);
+    const body = css.slice(start, css.indexOf("}", start));
+    expect(start, selector).toBeGreaterThanOrEqual(0);
+    expect(body).toContain(`${property}: ${value};`);
+  });
 });

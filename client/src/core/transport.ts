@@ -40,10 +40,12 @@ export class JsonTransport {
   readonly #settings: Settings;
   readonly #fetch: typeof fetch;
   readonly #now: () => number;
+  readonly #waitMs: number;
   #serverTime: number | null = null;
   #syncedAt = 0;
 
-  constructor(settings: Settings, fetchImpl?: typeof fetch, monotonicNow?: () => number) {
+  /** `waitMs`, each of the two waits (head, body), is shortened only by tests that need a time-out soon. */
+  constructor(settings: Settings, fetchImpl?: typeof fetch, monotonicNow?: () => number, waitMs = WAIT_MS) {
     this.#settings = settings;
     this.apiOrigin = checkOrigin(settings);
     this.sendOrigin =
@@ -52,6 +54,7 @@ export class JsonTransport {
         : this.apiOrigin.origin;
     this.#fetch = fetchImpl ?? ((input, init) => fetch(input, init));
     this.#now = monotonicNow ?? (() => performance.now());
+    this.#waitMs = waitMs;
   }
 
   /** The validated URL of an API path under "/mobile/v1"; the path may carry a query. */
@@ -125,12 +128,12 @@ export class JsonTransport {
     let response: Response;
     let bytes: Uint8Array;
     try {
-      response = await within(this.#fetch(url, init), controller);
+      response = await within(this.#fetch(url, init), controller, this.#waitMs);
       // A redirect the browser kept to itself: no status, no headers, no body.
       if (response.type === "opaqueredirect" || response.status === 0) {
         throw new ApiFailure(tr("دریافت اطلاعات انجام نشد. دوباره تلاش کنید."), 0, "REQUEST_FAILED", {});
       }
-      bytes = new Uint8Array(await within(response.arrayBuffer(), controller));
+      bytes = new Uint8Array(await within(response.arrayBuffer(), controller, this.#waitMs));
     } catch (error) {
       throw mapSendFailure(error);
     }
@@ -194,13 +197,13 @@ function checkOrigin(settings: Settings): URL {
 const TIMED_OUT = Symbol("timed out");
 
 /** Waits at most 20 seconds for `work`, then aborts the exchange. */
-function within<T>(work: Promise<T>, controller: AbortController): Promise<T> {
+function within<T>(work: Promise<T>, controller: AbortController, waitMs: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const expiry = new Promise<never>((_resolve, reject) => {
     timer = setTimeout(() => {
       reject(TIMED_OUT);
       controller.abort();
-    }, WAIT_MS);
+    }, waitMs);
   });
   // The losing promise may still reject later (an aborted fetch); nobody waits for it.
   work.catch(() => {});

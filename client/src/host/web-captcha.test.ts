@@ -112,7 +112,7 @@ describe("web captcha channel", () => {
 
   it("refuses a verify without a site key", async () => {
     const host = setUp({ development: true });
-    await expect(host.invoke(CAPTCHA_CHANNEL, "verify", { locale: "fa" })).rejects.toBeInstanceOf(
+    await expect(host.invoke(CAPTCHA_CHANNEL, "verify", { ...args, siteKey: "" })).rejects.toBeInstanceOf(
       PlatformError,
     );
     expect(document.querySelector("iframe")).toBeNull();

@@ -1,4 +1,10 @@
-import { MissingChannelError, PlatformError } from "../core/host";
+import {
+  type CAPTCHA_CHANNEL,
+  type CaptchaRequest,
+  type ChannelImplementation,
+  MissingChannelError,
+  PlatformError,
+} from "../core/host";
 import { tr } from "../core/localization";
 import type { Settings } from "../core/settings";
 
@@ -35,18 +41,6 @@ export function captchaProviderUrl(settings: Settings): URL | null {
   return import.meta.env.DEV && settings.development ? new URL("/dev/captcha", settings.apiOrigin) : null;
 }
 
-function verifyArguments(args: unknown): { siteKey: string; domain: string; locale: string; dark: boolean } {
-  if (typeof args !== "object" || args === null) throw new PlatformError("INVALID_ARGUMENTS");
-  const { siteKey, domain, locale, dark } = args as Record<string, unknown>;
-  if (typeof siteKey !== "string" || siteKey === "") throw new PlatformError("INVALID_ARGUMENTS");
-  return {
-    siteKey,
-    domain: typeof domain === "string" ? domain : "",
-    locale: typeof locale === "string" ? locale : "fa",
-    dark: dark === true,
-  };
-}
-
 /**
  * The web host's captcha: "verify" shows the provider page in a modal overlay and answers the token it posts;
  * "cancel" closes it. A closed overlay answers PlatformError("CANCELLED").
@@ -54,14 +48,13 @@ function verifyArguments(args: unknown): { siteKey: string; domain: string; loca
 export function webCaptchaMethods(
   settings: Settings,
   win: Window,
-): Readonly<Record<string, (args: unknown) => Promise<unknown>>> {
+): ChannelImplementation<typeof CAPTCHA_CHANNEL> {
   let open: Challenge | null = null;
 
-  const verify = (args: unknown): Promise<unknown> => {
-    const { siteKey, domain, locale, dark } = verifyArguments(args);
+  const verify = async ({ siteKey, domain, locale, dark }: CaptchaRequest): Promise<string> => {
+    if (siteKey === "") throw new PlatformError("INVALID_ARGUMENTS");
     const provider = captchaProviderUrl(settings);
-    if (provider === null)
-      return Promise.reject(new MissingChannelError("No captcha provider in this build"));
+    if (provider === null) throw new MissingChannelError("No captcha provider in this build");
     open?.finish(null);
     const providerOrigin = provider.origin;
     const src = new URL(provider.href);
@@ -86,7 +79,7 @@ export function webCaptchaMethods(
       display: "grid",
       placeItems: "center",
       padding: "16px",
-      background: "rgb(0 0 0 / 45%)",
+      background: "var(--tx-barrier)",
     });
     const panel = doc.createElement("div");
     Object.assign(panel.style, {
@@ -96,9 +89,9 @@ export function webCaptchaMethods(
       inlineSize: "min(360px, 100%)",
       padding: "12px",
       borderRadius: "16px",
-      border: "1px solid var(--tx-outline-variant, #c4c6d0)",
-      background: dark ? "#1b1b1f" : "#fbf8ff",
-      color: dark ? "#e4e1e6" : "#1b1b1f",
+      border: "1px solid var(--tx-dialog-border)",
+      background: "var(--tx-dialog-background)",
+      color: "var(--tx-on-surface)",
       fontFamily: "var(--tx-font, system-ui, sans-serif)",
     });
     const frame = doc.createElement("iframe");
@@ -123,7 +116,7 @@ export function webCaptchaMethods(
     panel.append(frame, close);
     overlay.append(panel);
 
-    return new Promise<unknown>((resolve, reject) => {
+    return new Promise<string>((resolve, reject) => {
       const onMessage = (event: MessageEvent) => {
         if (event.origin !== providerOrigin) return;
         const data: unknown = event.data;

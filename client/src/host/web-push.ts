@@ -1,5 +1,6 @@
-import { type MethodCallHandler, PlatformError } from "../core/host";
+import { PlatformError, type PUSH_CHANNEL, type PushStatus } from "../core/host";
 import type { Settings } from "../core/settings";
+import type { WebChannel } from "./web-channel";
 
 /** The message the service worker posts to its pages when the browser replaced the push subscription. */
 export const PUSH_SUBSCRIPTION_CHANGED = "tarnix:push-subscription-changed";
@@ -43,7 +44,7 @@ function applicationServerKey(base64url: string): Uint8Array<ArrayBuffer> {
   return bytes;
 }
 
-const notConfigured = Object.freeze({ configured: false, permitted: false, enabled: false });
+const notConfigured: PushStatus = Object.freeze({ configured: false, permitted: false, enabled: false });
 
 /**
  * The push channel of the PWA: the Push API on the app's service worker, where the browser has it and the
@@ -100,7 +101,7 @@ export function webPushChannel(settings: Settings, environment: WebPushEnvironme
         return null;
       },
     },
-    source: (deliver: MethodCallHandler) => {
+    source: (deliver) => {
       if (serviceWorker === null || notification === null) return () => {};
       const onMessage = (event: MessageEvent) => {
         const data: unknown = event.data;
@@ -119,5 +120,5 @@ export function webPushChannel(settings: Settings, environment: WebPushEnvironme
       serviceWorker.addEventListener("message", onMessage as EventListener);
       return () => serviceWorker.removeEventListener("message", onMessage as EventListener);
     },
-  };
+  } satisfies WebChannel<typeof PUSH_CHANNEL>;
 }

@@ -1,6 +1,6 @@
 import { IDBFactory } from "fake-indexeddb";
-import { describe, expect, it } from "vitest";
-import { WebSecureStore } from "./web-secure-store";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { WebSecureStore, webStoreSharing } from "./web-secure-store";
 
 function rawRecord(factory: IDBFactory, storeName: string, key: string): Promise<unknown> {
   return new Promise((resolve, reject) => {
@@ -107,5 +107,78 @@ describe("WebSecureStore", () => {
     localStorage.clear();
     await new WebSecureStore(new IDBFactory()).write("session.refresh", secret);
     expect(localStorage.length).toBe(0);
+  });
+});
+
+describe("WebSecureStore.persist", () => {
+  it.each([
+    ["already persisted", { persisted: async () => true, persist: async () => false }, true, 0],
+    ["granted", { persisted: async () => false, persist: async () => true }, true, 1],
+    ["refused", { persisted: async () => false, persist: async () => false }, false, 1],
+    ["no storage manager", undefined, false, 0],
+  ])("%s", async (_name, manager, expected, asked) => {
+    let calls = 0;
+    const storage = manager && {
+      ...manager,
+      persist: async () => {
+        calls += 1;
+        return manager.persist();
+      },
+    };
+    const store = new WebSecureStore(new IDBFactory(), crypto, storage as StorageManager | undefined);
+    await expect(store.persist()).resolves.toBe(expected);
+    expect(calls).toBe(asked);
+  });
+});
+
+describe("webStoreSharing", () => {
+  const channels: BroadcastChannel[] = [];
+  const open = (name: string) => {
+    const channel = new BroadcastChannel(name);
+    channels.push(channel);
+    return channel;
+  };
+  afterEach(() => {
+    for (const channel of channels.splice(0)) channel.close();
+  });
+
+  it("announces to the other pages, not to itself", async () => {
+    const [a, b] = [webStoreSharing(undefined, open), webStoreSharing(undefined, open)];
+    const heardA: unknown[] = [];
+    const heardB: unknown[] = [];
+    a.listen((message) => heardA.push(message));
+    const stop = b.listen((message) => heardB.push(message));
+    a.announce({ type: "x", n: 1 });
+    await vi.waitFor(() => expect(heardB).toEqual([{ type: "x", n: 1 }]));
+    stop();
+    a.announce({ type: "x", n: 2 });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect([heardA, heardB]).toEqual([[], [{ type: "x", n: 1 }]]);
+  });
+
+  it("holds the lock with Web Locks where there are some, else one action at a time within the page", async () => {
+    const requested: string[] = [];
+    const locks = {
+      request: async (name: string, action: () => Promise<unknown>) => {
+        requested.push(name);
+        return action();
+      },
+    } as unknown as LockManager;
+    await expect(webStoreSharing(locks, undefined).exclusive("l", async () => 7)).resolves.toBe(7);
+    expect(requested).toEqual(["l"]);
+
+    const inPage = webStoreSharing(undefined, undefined);
+    const order: string[] = [];
+    const step = (label: string, ms: number) =>
+      inPage.exclusive("l", async () => {
+        order.push(`${label}+`);
+        await new Promise((resolve) => setTimeout(resolve, ms));
+        order.push(`${label}-`);
+      });
+    await Promise.all([step("a", 20), step("b", 0), inPage.exclusive("other", async () => order.push("o"))]);
+    expect(order).toEqual(["a+", "o", "a-", "b+", "b-"]);
+    // A failing action does not block the next.
+    await expect(inPage.exclusive("l", async () => Promise.reject(new Error("no")))).rejects.toThrow("no");
+    await expect(inPage.exclusive("l", async () => "next")).resolves.toBe("next");
   });
 });

@@ -1,4 +1,4 @@
-import type { SecureStore } from "../core/credentials";
+import { localLocks, type SecureStore, type StoreSharing } from "../core/credentials";
 
 const DATABASE = "tarnix-secure";
 const KEYS = "keys";
@@ -38,12 +38,25 @@ function done(tx: IDBTransaction): Promise<void> {
 export class WebSecureStore implements SecureStore {
   readonly #factory: IDBFactory;
   readonly #crypto: Crypto;
+  readonly #storage: StorageManager | undefined;
   #database: Promise<IDBDatabase> | null = null;
   #key: Promise<CryptoKey> | null = null;
 
-  constructor(factory: IDBFactory = indexedDB, cryptoImpl: Crypto = crypto) {
+  constructor(
+    factory: IDBFactory = indexedDB,
+    cryptoImpl: Crypto = crypto,
+    storage: StorageManager | undefined = globalThis.navigator?.storage,
+  ) {
     this.#factory = factory;
     this.#crypto = cryptoImpl;
+    this.#storage = storage;
+  }
+
+  /** Asks the browser to keep this origin's storage under pressure (it may say no, or ask the user). */
+  async persist(): Promise<boolean> {
+    if (this.#storage?.persist === undefined) return false;
+    if (await this.#storage.persisted()) return true;
+    return this.#storage.persist();
   }
 
   async read(key: string): Promise<string | null> {
@@ -94,7 +107,19 @@ export class WebSecureStore implements SecureStore {
         if (!db.objectStoreNames.contains(KEYS)) db.createObjectStore(KEYS);
         if (!db.objectStoreNames.contains(VALUES)) db.createObjectStore(VALUES);
       };
-      open.onsuccess = () => resolve(open.result);
+      open.onsuccess = () => {
+        const db = open.result;
+        // A connection the browser closed (storage cleared, another page upgrading) is opened anew.
+        const forget = () => {
+          this.#database = null;
+        };
+        db.onclose = forget;
+        db.onversionchange = () => {
+          db.close();
+          forget();
+        };
+        resolve(db);
+      };
       open.onerror = () => reject(open.error ?? new Error("IndexedDB could not be opened"));
       open.onblocked = () => reject(new Error("IndexedDB is blocked by another tab"));
     });
@@ -132,4 +157,30 @@ export class WebSecureStore implements SecureStore {
     await done(tx);
     return chosen;
   }
+}
+
+const CHANNEL = "tarnix.secure-store";
+
+/**
+ * Sharing between the pages of this origin (tabs and the installed app): Web Locks where the browser has
+ * them, else a lock within this page only; announcements over a BroadcastChannel where there is one.
+ */
+export function webStoreSharing(
+  locks: LockManager | undefined = globalThis.navigator?.locks,
+  openChannel: ((name: string) => BroadcastChannel) | undefined = typeof BroadcastChannel === "function"
+    ? (name) => new BroadcastChannel(name)
+    : undefined,
+): StoreSharing {
+  const inPage = localLocks();
+  const channel = openChannel?.(CHANNEL);
+  return {
+    exclusive: (name, action) => (locks ? locks.request(name, () => action()) : inPage(name, action)),
+    announce: (message) => channel?.postMessage(message),
+    listen: (listener) => {
+      if (channel === undefined) return () => {};
+      const heard = (event: MessageEvent) => listener(event.data);
+      channel.addEventListener("message", heard);
+      return () => channel.removeEventListener("message", heard);
+    },
+  };
 }

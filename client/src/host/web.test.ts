@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { testSettings } from "../../test/settings";
 import {
-  CAPTCHA_CHANNEL,
   FILES_CHANNEL,
+  type HostBinding,
   LINKS_CHANNEL,
   MissingChannelError,
-  PUSH_CHANNEL,
   SPEECH_CHANNEL,
 } from "../core/host";
 import { createWebHost, OPEN_LINK_EVENT } from "./web";
@@ -127,17 +126,31 @@ describe("links from a tapped device notification", () => {
   });
 });
 
-describe("other channels", () => {
+describe("channels the web does not have", () => {
+  const receipt = { url: "https://api.tarnix.test/x", token: "t", filename: "a", contentType: "b" };
   it.each([
-    [LINKS_CHANNEL, "share"],
-    [PUSH_CHANNEL, "share"],
-    [CAPTCHA_CHANNEL, "solve"],
-    [FILES_CHANNEL, "pickAttachment"],
-    [SPEECH_CHANNEL, "speak"],
-  ])("%s %s answers MissingChannelError", async (channel, method) => {
+    [
+      FILES_CHANNEL,
+      "pickAttachment",
+      (host: HostBinding) => host.invoke(FILES_CHANNEL, "pickAttachment", null),
+    ],
+    [
+      FILES_CHANNEL,
+      "saveDocument",
+      (host: HostBinding) => host.invoke(FILES_CHANNEL, "saveDocument", receipt),
+    ],
+    [SPEECH_CHANNEL, "speak", (host: HostBinding) => host.invoke(SPEECH_CHANNEL, "speak", { text: "apple" })],
+    [SPEECH_CHANNEL, "stop", (host: HostBinding) => host.invoke(SPEECH_CHANNEL, "stop", null)],
+  ] as const)("%s %s answers MissingChannelError", async (channel, _method, call) => {
     const host = createWebHost(settings, pageAt("https://tarnix.test/").win);
-    await expect(host.invoke(channel, method, null)).rejects.toBeInstanceOf(MissingChannelError);
+    await expect(call(host)).rejects.toBeInstanceOf(MissingChannelError);
     expect(() => host.setMethodCallHandler(channel, async () => null)).not.toThrow();
+  });
+
+  it("answers MissingChannelError for a method no channel has, which the types refuse", async () => {
+    const host = createWebHost(settings, pageAt("https://tarnix.test/").win);
+    // @ts-expect-error "share" is no method of the links channel
+    await expect(host.invoke(LINKS_CHANNEL, "share", null)).rejects.toBeInstanceOf(MissingChannelError);
   });
 });
 

@@ -3,24 +3,13 @@ import {
   type ChannelName,
   type HostBinding,
   LINKS_CHANNEL,
-  type MethodCallHandler,
   MissingChannelError,
   PUSH_CHANNEL,
 } from "../core/host";
 import { type Settings, webOrigin } from "../core/settings";
 import { webCaptchaMethods } from "./web-captcha";
+import type { WebChannel } from "./web-channel";
 import { browserPushEnvironment, webPushChannel } from "./web-push";
-
-/** App→host methods of one channel. */
-type ChannelMethods = Readonly<Record<string, (args: unknown) => Promise<unknown>>>;
-
-/** Starts delivering host→app calls of one channel to `deliver`; answers the stop. */
-type ChannelSource = (deliver: MethodCallHandler) => () => void;
-
-interface WebChannel {
-  readonly methods: ChannelMethods;
-  readonly source?: ChannelSource;
-}
 
 /** The event a service worker or another part of the page dispatches to hand the app a link. */
 export const OPEN_LINK_EVENT = "tarnix:open-link";
@@ -37,7 +26,7 @@ function appLink(href: string, settings: Settings): string | null {
   return url.href;
 }
 
-function linksChannel(settings: Settings, win: Window): WebChannel {
+function linksChannel(settings: Settings, win: Window): WebChannel<typeof LINKS_CHANNEL> {
   let initialTaken = false;
   return {
     methods: {
@@ -86,8 +75,10 @@ function linksChannel(settings: Settings, win: Window): WebChannel {
   };
 }
 
+type WebChannels = { readonly [C in ChannelName]?: WebChannel<C> };
+
 /** The channels the PWA implements; a channel or method missing here answers MissingChannelError. */
-function webChannels(settings: Settings, win: Window): Partial<Record<ChannelName, WebChannel>> {
+function webChannels(settings: Settings, win: Window): WebChannels {
   return {
     [LINKS_CHANNEL]: linksChannel(settings, win),
     [CAPTCHA_CHANNEL]: { methods: webCaptchaMethods(settings, win) },
@@ -102,7 +93,7 @@ export function createWebHost(settings: Settings, win: Window = window): HostBin
 
   return {
     async invoke(channel, method, args) {
-      const run = channels[channel]?.methods[method];
+      const run: ((value: typeof args) => Promise<unknown>) | undefined = channels[channel]?.methods[method];
       if (run === undefined) throw new MissingChannelError(`${channel} has no method ${method} on the web`);
       return await run(args);
     },

@@ -1,10 +1,11 @@
-// Class credits: every change is a ledger line, and the family's balance (users.class_credits, which the home
-// shows) is the sum of its lines. A payment delivers its credits through one line that cannot be written twice.
+// Class credits: every change is a ledger line, and the family's free credits (users.class_credits, which the
+// home shows) are the sum of its lines. A reserved class takes its credit when it is booked; a payment delivers
+// its credits through one line that cannot be written twice.
 import { randomUUID } from "node:crypto";
 import type { Db } from "../db";
 import { INACTIVE_STATUSES } from "../records";
 
-export type CreditReason = "PURCHASE" | "REFUND" | "OPENING" | "CLASS_HELD";
+export type CreditReason = "PURCHASE" | "REFUND" | "OPENING" | "CLASS_RESERVED" | "CLASS_RELEASED";
 
 /** Adds (or, negative, takes) credits; answers false when that payment's line of that reason exists already. */
 export function addCredits(
@@ -31,7 +32,10 @@ export function addCredits(
   return true;
 }
 
-/** Balance, sessions held by the family's coming classes, what is left to book and what is missing. */
+/**
+ * The family's balance (free credits and those its coming classes hold), the sessions reserved, what is left to
+ * book, and what is missing when more was taken than bought (a refund after booking).
+ */
 export function creditSummary(db: Db, userId: string, now: number) {
   const user = db.prepare("SELECT class_credits FROM users WHERE id = ?").get(userId) as
     | { class_credits: number }
@@ -43,11 +47,11 @@ export function creditSummary(db: Db, userId: string, now: number) {
        WHERE s.parent_id = ? AND b.kind = 'CLASS' AND b.ends_at > ? AND b.status NOT IN (${inactive})`,
     )
     .get(userId, now, ...INACTIVE_STATUSES) as { n: number };
-  const balance = user?.class_credits ?? 0;
+  const free = user?.class_credits ?? 0;
   return {
-    balance,
+    balance: Math.max(0, free + reserved.n),
     reserved: reserved.n,
-    available: Math.max(0, balance - reserved.n),
-    deficit: Math.max(0, reserved.n - balance),
+    available: Math.max(0, free),
+    deficit: Math.max(0, -free),
   };
 }

@@ -116,7 +116,7 @@ function packagePayment(
 export function billingSeed(db: Db, demo: Demo) {
   catalog(db, demo);
   const { maryam, leila } = demo.users;
-  // Balances are rebuilt from ledger lines, so that every family's balance is the sum of its lines.
+  // Free credits are rebuilt from ledger lines, so that every family's credits are the sum of its lines.
   db.prepare("UPDATE users SET class_credits = 0").run();
 
   const autumn = seedTime(demo, -120, 19, 10);
@@ -128,7 +128,7 @@ export function billingSeed(db: Db, demo: Demo) {
     "PAID",
     "DEV-4C81E07B2A",
   );
-  addCredits(db, { userId: maryam, delta: -12, reason: "CLASS_HELD", now: seedTime(demo, -45, 18) });
+  addCredits(db, { userId: maryam, delta: -12, reason: "CLASS_RESERVED", now: seedTime(demo, -110, 18) });
   packagePayment(
     db,
     maryam,
@@ -137,7 +137,7 @@ export function billingSeed(db: Db, demo: Demo) {
     "PAID",
     "DEV-7F3A9C21B4",
   );
-  addCredits(db, { userId: maryam, delta: -2, reason: "CLASS_HELD", now: seedTime(demo, -3, 17) });
+  addCredits(db, { userId: maryam, delta: -2, reason: "CLASS_RESERVED", now: seedTime(demo, -30, 17) });
   packagePayment(
     db,
     maryam,

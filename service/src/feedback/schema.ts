@@ -1,17 +1,4 @@
 export const FEEDBACK_SCHEMA = `
-CREATE TABLE IF NOT EXISTS feedback_codes (
-  id TEXT PRIMARY KEY,
-  user_id TEXT NOT NULL REFERENCES users(id),
-  purchase_id TEXT NOT NULL REFERENCES purchases(id),
-  code_hash TEXT NOT NULL,
-  salt TEXT NOT NULL,
-  created_at INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL,
-  attempts INTEGER NOT NULL DEFAULT 0,
-  closed_at INTEGER,
-  used_at INTEGER
-);
-CREATE INDEX IF NOT EXISTS feedback_codes_user ON feedback_codes (user_id, created_at);
 CREATE TABLE IF NOT EXISTS term_feedback (
   purchase_id TEXT PRIMARY KEY REFERENCES purchases(id),
   user_id TEXT NOT NULL REFERENCES users(id),

@@ -1,141 +1,93 @@
-// The SMS code that proves a parent leaves term feedback: sent through the development outbox like sign-in codes,
-// with sign-in's lifetime, try limit, request window and resend wait. The one seam between feedback and codes.
-import { randomBytes, randomInt, randomUUID, timingSafeEqual } from "node:crypto";
+// The SMS code that proves a parent leaves term feedback: the shared SMS code module with the purpose
+// "feedback" and the package as its scope (so sign-in's resend wait, caps and try limits apply), worded for
+// feedback. The one seam between feedback and codes.
 import type { Context } from "../context";
-import { ApiError, type LocalText } from "../errors";
-import { maskMobile, OTP_MAX_REQUESTS, OTP_MAX_TRIES, OTP_TTL_MS, OTP_WINDOW_MS } from "../routes/auth";
-import { sha256 } from "../tokens";
-
-/** Sign-in tells the client to wait this long before asking again; here the wait is enforced. */
-export const RESEND_WAIT_SECONDS = 60;
+import { ApiError, type LocalText, M } from "../errors";
+import { smsCodes } from "../sms-codes";
 
 const TEXTS = {
-  tooSoon: {
-    fa: "کد تأیید تازه فرستاده شد. پیش از درخواست دوباره کمی صبر کنید.",
-    en: "A verification code was just sent. Wait a little before asking again.",
-    ar: "أُرسل رمز التحقق للتو. انتظر قليلًا قبل طلبه مرة أخرى.",
-  },
-  rateLimited: {
-    fa: "درخواست‌های کد تأیید زیاد بود. کمی بعد دوباره تلاش کنید.",
-    en: "Too many verification codes were requested. Try again a little later.",
-    ar: "طُلبت رموز تحقق كثيرة. حاول مرة أخرى بعد قليل.",
-  },
   invalid: {
     fa: "کد تأیید درست نیست.",
     en: "The verification code is not correct.",
     ar: "رمز التحقق غير صحيح.",
-  },
-  burned: {
-    fa: "این کد دیگر معتبر نیست. کد تازه بگیرید.",
-    en: "This code is no longer valid. Request a new one.",
-    ar: "لم يعد هذا الرمز صالحًا. اطلب رمزًا جديدًا.",
   },
   expired: {
     fa: "کد تأیید منقضی شده است. کد تازه بگیرید.",
     en: "The verification code has expired. Request a new one.",
     ar: "انتهت صلاحية رمز التحقق. اطلب رمزًا جديدًا.",
   },
+  otherPackage: {
+    fa: "این کد برای بستهٔ دیگری فرستاده شده است. کد تازه بگیرید.",
+    en: "This code was sent for another package. Request a new one.",
+    ar: "أُرسل هذا الرمز لباقة أخرى. اطلب رمزًا جديدًا.",
+  },
+  rateLimited: {
+    fa: "درخواست‌های کد تأیید زیاد بود. کمی بعد دوباره تلاش کنید.",
+    en: "Too many verification codes were requested. Try again later.",
+    ar: "طُلبت رموز تحقق كثيرة. حاول لاحقًا.",
+  },
+  locked: {
+    fa: "کدهای نادرست زیاد بود. ثبت نظر با کد پیامکی تا فردا بسته است.",
+    en: "Too many wrong codes. Feedback with an SMS code is locked until tomorrow.",
+    ar: "أُدخلت رموز خاطئة كثيرة. إبداء الرأي برمز نصي مقفل حتى الغد.",
+  },
 } satisfies Record<string, LocalText>;
 
-function hashCode(salt: string, code: string): string {
-  return sha256(`${salt}:${code}`);
+/** Sign-in's refusals in feedback's words; codes, statuses and details stay as they are. */
+function worded(error: unknown): unknown {
+  if (!(error instanceof ApiError)) return error;
+  const text =
+    error.code === "OTP_INVALID" && error.text !== M.otpBurned
+      ? TEXTS.invalid
+      : error.code === "OTP_EXPIRED"
+        ? TEXTS.expired
+        : error.code === "OTP_SCOPE_MISMATCH"
+          ? TEXTS.otherPackage
+          : error.code === "OTP_RATE_LIMITED"
+            ? TEXTS.rateLimited
+            : error.code === "OTP_LOCKED"
+              ? TEXTS.locked
+              : null;
+  return text ? new ApiError(error.status, error.code, text, error.details) : error;
 }
 
-function sameHash(a: string, b: string): boolean {
-  const left = Buffer.from(a, "hex");
-  const right = Buffer.from(b, "hex");
-  return left.length === right.length && timingSafeEqual(left, right);
+function mobileOf(ctx: Context, userId: string): string {
+  return (ctx.db.prepare("SELECT mobile FROM users WHERE id = ?").get(userId) as { mobile: string }).mobile;
 }
 
-/**
- * Sends a fresh code for one purchase to the parent's mobile (closing any earlier one) and answers the waits
- * the client shows. Refused with 429 while the resend wait runs or after too many requests in the window.
- */
-export function sendFeedbackCode(ctx: Context, userId: string, purchaseId: string) {
-  const { db } = ctx;
-  const now = ctx.now();
-  const user = db.prepare("SELECT mobile FROM users WHERE id = ?").get(userId) as { mobile: string };
-  const code = String(randomInt(0, 10_000)).padStart(4, "0");
-  db.transaction(() => {
-    const lastUse = db
-      .prepare("SELECT MAX(used_at) AS at FROM feedback_codes WHERE user_id = ?")
-      .get(userId) as {
-      at: number | null;
-    };
-    const since = Math.max(now - OTP_WINDOW_MS, lastUse.at ?? 0);
-    const recent = db
-      .prepare(
-        "SELECT created_at FROM feedback_codes WHERE user_id = ? AND created_at > ? ORDER BY created_at",
-      )
-      .all(userId, since) as { created_at: number }[];
-    const latest = recent[recent.length - 1];
-    if (latest && latest.created_at + RESEND_WAIT_SECONDS * 1000 > now) {
-      const retryAfter = Math.ceil((latest.created_at + RESEND_WAIT_SECONDS * 1000 - now) / 1000);
-      throw new ApiError(429, "OTP_RATE_LIMITED", TEXTS.tooSoon, { retryAfter });
-    }
-    const oldest = recent[0];
-    if (recent.length >= OTP_MAX_REQUESTS && oldest) {
-      const retryAfter = Math.max(1, Math.ceil((oldest.created_at + OTP_WINDOW_MS - now) / 1000));
-      throw new ApiError(429, "OTP_RATE_LIMITED", TEXTS.rateLimited, { retryAfter });
-    }
-    db.prepare("UPDATE feedback_codes SET closed_at = ? WHERE user_id = ? AND closed_at IS NULL").run(
-      now,
-      userId,
-    );
-    const salt = randomBytes(16).toString("hex");
-    db.prepare(
-      `INSERT INTO feedback_codes (id, user_id, purchase_id, code_hash, salt, created_at, expires_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(randomUUID(), userId, purchaseId, hashCode(salt, code), salt, now, now + OTP_TTL_MS);
-  })();
-  if (ctx.development) {
-    ctx.outbox.set(user.mobile, { mobile: user.mobile, code, sentAt: new Date(now).toISOString() });
-    ctx.print(`[dev sms] ${maskMobile(user.mobile)} feedback code ${code}`);
+/** Sends a fresh code for one package to the parent's mobile; answers the waits the client counts down. */
+export async function sendFeedbackCode(ctx: Context, userId: string, purchaseId: string, address: string) {
+  const codes = smsCodes(ctx);
+  try {
+    const issued = await codes.issue({
+      purpose: "feedback",
+      mobile: mobileOf(ctx, userId),
+      scope: purchaseId,
+      address,
+    });
+    return { retry_after: issued.retryAfter, expires_in: codes.rules.ttlMs / 1000 };
+  } catch (error) {
+    throw worded(error);
   }
-  return { retry_after: RESEND_WAIT_SECONDS, expires_in: OTP_TTL_MS / 1000 };
 }
 
 /**
- * Checks a code for a purchase inside the caller's transaction and uses it up when right. Answers the refusal
- * instead of throwing it, so that the caller commits the counted try before refusing.
+ * Runs `accept` inside one transaction with the check of the code for the package; the code is used up only
+ * when `accept` returns. A wrong code counts as a try.
  */
-export function useFeedbackCode(
+export async function withFeedbackCode<T>(
   ctx: Context,
   userId: string,
   purchaseId: string,
   code: string,
-): ApiError | null {
-  const { db } = ctx;
-  const now = ctx.now();
-  const row = db
-    .prepare(
-      `SELECT id, purchase_id, code_hash, salt, expires_at, attempts, closed_at FROM feedback_codes
-       WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 1`,
-    )
-    .get(userId) as
-    | {
-        id: string;
-        purchase_id: string;
-        code_hash: string;
-        salt: string;
-        expires_at: number;
-        attempts: number;
-        closed_at: number | null;
-      }
-    | undefined;
-  if (!row || row.purchase_id !== purchaseId) return new ApiError(422, "OTP_INVALID", TEXTS.invalid);
-  if (row.closed_at !== null) return new ApiError(422, "OTP_INVALID", TEXTS.burned);
-  if (row.expires_at <= now) return new ApiError(422, "OTP_EXPIRED", TEXTS.expired);
-  if (!sameHash(hashCode(row.salt, code), row.code_hash)) {
-    const attempts = row.attempts + 1;
-    const burned = attempts >= OTP_MAX_TRIES;
-    db.prepare("UPDATE feedback_codes SET attempts = ?, closed_at = ? WHERE id = ?").run(
-      attempts,
-      burned ? now : null,
-      row.id,
+  accept: () => T,
+): Promise<T> {
+  try {
+    return await smsCodes(ctx).redeem(
+      { purpose: "feedback", mobile: mobileOf(ctx, userId), scope: purchaseId, code },
+      accept,
     );
-    return new ApiError(422, "OTP_INVALID", burned ? TEXTS.burned : TEXTS.invalid);
+  } catch (error) {
+    throw worded(error);
   }
-  db.prepare("UPDATE feedback_codes SET closed_at = ?, used_at = ? WHERE id = ?").run(now, now, row.id);
-  return null;
 }

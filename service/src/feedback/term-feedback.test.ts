@@ -58,7 +58,7 @@ describe("term feedback", () => {
     const id = await open();
     const sent = await requestCode(id);
     expect(json(sent)).toEqual({ retry_after: 60, expires_in: 300 });
-    expect(service.printed.at(-1)).toMatch(/^\[dev sms\] ••••0001 feedback code \d{4}$/);
+    expect(service.printed.at(-1)).toMatch(/^\[dev sms\] ••••0001 code \d{4}$/);
     const code = await outboxCode(service.app, "09120000001");
     const persian = code.replace(/\d/g, (digit) => "۰۱۲۳۴۵۶۷۸۹"[Number(digit)] ?? digit);
     const body = {
@@ -116,7 +116,11 @@ describe("term feedback", () => {
     const answer = await submit(id, body);
     expect(answer.statusCode).toBe(422);
     expect(errorOf(answer).details).toEqual({ field });
-    const attempts = service.db.prepare("SELECT attempts FROM feedback_codes").get() as { attempts: number };
+    const attempts = service.db
+      .prepare("SELECT attempts FROM sms_codes WHERE purpose = 'feedback'")
+      .get() as {
+      attempts: number;
+    };
     expect(attempts.attempts).toBe(0);
   });
 
@@ -126,9 +130,10 @@ describe("term feedback", () => {
     const code = await outboxCode(service.app, "09120000001");
     const wrong = code === "0000" ? "1111" : "0000";
     for (let i = 0; i < 4; i++)
-      expect(errorOf(await submit(id, { verificationCode: wrong, overallRating: 3 })).code).toBe(
-        "OTP_INVALID",
-      );
+      expect(errorOf(await submit(id, { verificationCode: wrong, overallRating: 3 }))).toMatchObject({
+        code: "OTP_INVALID",
+        message: "کد تأیید درست نیست.",
+      });
     const fifth = await submit(id, { verificationCode: wrong, overallRating: 3 });
     expect(errorOf(fifth).message).toContain("دیگر معتبر نیست");
     const before = snapshot(service.db);
@@ -147,7 +152,10 @@ describe("term feedback", () => {
     service.db.prepare("DELETE FROM term_feedback").run();
     await requestCode(given?.id ?? "");
     const other = await outboxCode(service.app, "09120000001");
-    expect(errorOf(await submit(id, { verificationCode: other, overallRating: 3 })).code).toBe("OTP_INVALID");
+    expect(errorOf(await submit(id, { verificationCode: other, overallRating: 3 }))).toMatchObject({
+      code: "OTP_SCOPE_MISMATCH",
+      message: "این کد برای بستهٔ دیگری فرستاده شده است. کد تازه بگیرید.",
+    });
   });
 
   it("enforces the resend wait and the request window of sign-in codes", async () => {
@@ -156,7 +164,7 @@ describe("term feedback", () => {
     service.clock.now += 30_000;
     const early = await requestCode(id);
     expect(early.statusCode).toBe(429);
-    expect(errorOf(early)).toMatchObject({ code: "OTP_RATE_LIMITED", details: { retryAfter: 30 } });
+    expect(errorOf(early)).toMatchObject({ code: "OTP_RESEND_WAIT", details: { retryAfter: 30 } });
     for (let i = 0; i < 4; i++) {
       service.clock.now += 61_000;
       expect((await requestCode(id)).statusCode).toBe(200);

@@ -5,7 +5,7 @@ import type { Db } from "../db";
 import type { JsonRecord } from "../errors";
 import { ApiError, invalidField, type LocalText } from "../errors";
 import { latinDigits } from "../validation";
-import { useFeedbackCode } from "./sms-code";
+import { withFeedbackCode } from "./sms-code";
 
 export const ISSUE_TAGS = [
   "AUDIO_VIDEO",
@@ -172,13 +172,13 @@ function feedbackOf(body: JsonRecord): Feedback {
 }
 
 /** Stores the feedback when the code is right; a wrong code still counts as a try. */
-export function submitFeedback(ctx: Context, userId: string, purchaseId: string, body: JsonRecord) {
+export async function submitFeedback(ctx: Context, userId: string, purchaseId: string, body: JsonRecord) {
   const { db } = ctx;
   const feedback = feedbackOf(body);
-  const outcome = db.transaction((): ApiError | null => {
+  // Another family's or a closed package is refused before the code is looked at, and again with it.
+  openPackage(db, userId, purchaseId);
+  await withFeedbackCode(ctx, userId, purchaseId, feedback.code, () => {
     openPackage(db, userId, purchaseId);
-    const refused = useFeedbackCode(ctx, userId, purchaseId, feedback.code);
-    if (refused) return refused;
     db.prepare(
       `INSERT INTO term_feedback (purchase_id, user_id, overall_rating, child_engagement_rating,
        teacher_communication_rating, would_continue, issue_tags, comment, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -193,9 +193,7 @@ export function submitFeedback(ctx: Context, userId: string, purchaseId: string,
       feedback.comment,
       ctx.now(),
     );
-    return null;
-  })();
-  if (outcome) throw outcome;
+  });
   const row = db.prepare(`${PACKAGE_SELECT} AND pu.id = ?`).get(userId, purchaseId) as PackageRow;
   return packageJson(row);
 }

@@ -1,6 +1,7 @@
 // The family's payments, shared by every area that sells something (packages, invoices, placement sessions).
 // Billing owns the gateway and verification; an area that sells adds its settlement to SETTLEMENTS.
 import { randomUUID } from "node:crypto";
+import { settlePlacement } from "../classes/placement-payment";
 import { iso } from "../context";
 import type { Db } from "../db";
 import type { LocalText } from "../errors";
@@ -111,4 +112,4 @@ export type Settlement = (
 ) => { readonly requiresRefund: boolean; readonly message: LocalText | null };
 
 /** The settlement of each purpose; an area that sells adds its own here. */
-export const SETTLEMENTS: Partial<Record<PaymentPurpose, Settlement>> = {};
+export const SETTLEMENTS: Partial<Record<PaymentPurpose, Settlement>> = { PLACEMENT: settlePlacement };

@@ -236,6 +236,7 @@ describe("a service without a gateway", () => {
       clientOrigins: [ORIGIN],
       development: false,
       now: () => service.clock.now,
+      secretKey: Buffer.alloc(32),
     });
     try {
       const before = snapshot(service.db);
@@ -266,6 +267,7 @@ describe("a service without a gateway", () => {
       clientOrigins: [ORIGIN],
       development: false,
       now: () => service.clock.now,
+      secretKey: Buffer.alloc(32),
       paymentGateway: "https://pay.example/checkout/",
     });
     try {

@@ -14,6 +14,7 @@ import {
   testService,
   verify,
 } from "../testing";
+import { startSignIn } from "../tokens";
 
 let service: TestService;
 beforeEach(() => {
@@ -73,7 +74,8 @@ describe("sign-in code flow", () => {
     // The old access token went with the rotation.
     expect((await call(app, { ...login, userId: "" }, "GET", "/auth/me")).statusCode).toBe(401);
 
-    const reused = await refresh(first.refreshToken);
+    // The first token's successor was exchanged already: this is no lost answer but a copy.
+    const reused = await refresh(login.refreshToken);
     expect(reused.statusCode).toBe(401);
     expect(errorOf(reused).code).toBe("AUTH_SESSION_INVALID");
     // Reuse revoked the whole sign-in: the newest pair is dead too.
@@ -135,22 +137,32 @@ describe("sign-in code flow", () => {
     );
   });
 
-  it("limits code requests per number and counts afresh after a sign-in", async () => {
+  it("waits between codes and limits codes per number, counting afresh after a sign-in", async () => {
     const { app } = service;
-    for (let i = 0; i < 5; i++) expect((await requestCode(app, "09120000002")).statusCode).toBe(200);
+    expect((await requestCode(app, "09120000002")).statusCode).toBe(200);
+    service.clock.now += 45_000;
+    const early = await requestCode(app, "09120000002");
+    expect(early.statusCode).toBe(429);
+    expect(errorOf(early)).toMatchObject({ code: "OTP_RESEND_WAIT", details: { retryAfter: 15 } });
+    expect(errorOf(early).message).toMatch(/[\u0600-\u06FF]/);
+    for (let i = 0; i < 4; i++) {
+      service.clock.now += 60_000;
+      expect((await requestCode(app, "09120000002")).statusCode).toBe(200);
+    }
     service.clock.now += 60_000;
     const limited = await requestCode(app, "09120000002");
     expect(limited.statusCode).toBe(429);
-    expect(errorOf(limited)).toMatchObject({ code: "OTP_RATE_LIMITED", details: { retryAfter: 540 } });
+    expect(errorOf(limited)).toMatchObject({ code: "OTP_RATE_LIMITED", details: { retryAfter: 255 } });
     // Another number is not affected.
     expect((await requestCode(app, "09120000001")).statusCode).toBe(200);
-    service.clock.now += 9 * 60_000;
+    service.clock.now += 255_000;
     expect((await requestCode(app, "09120000002")).statusCode).toBe(200);
     await verify(app, {
       mobile: "09120000002",
       audience: "PARENT",
       code: await outboxCode(app, "09120000002"),
     });
+    service.clock.now += 60_000;
     expect((await requestCode(app, "09120000002")).statusCode).toBe(200);
   });
 
@@ -163,7 +175,7 @@ describe("sign-in code flow", () => {
     const answer = await service.app.inject({ method: "POST", url: "/mobile/v1/auth/otp/request", payload });
     expect(answer.statusCode).toBe(status);
     expect(errorOf(answer)).toMatchObject({ code: "VALIDATION_FAILED", details: { field } });
-    expect(count(service.db, "otp_codes")).toBe(0);
+    expect(count(service.db, "sms_codes")).toBe(0);
   });
 
   it("refuses a code that is not four digits without counting a try", async () => {
@@ -174,7 +186,7 @@ describe("sign-in code flow", () => {
       code: "VALIDATION_FAILED",
       message: "کد چهاررقمی پیامک‌شده را وارد کنید.",
     });
-    expect(service.db.prepare("SELECT attempts FROM otp_codes").get()).toEqual({ attempts: 0 });
+    expect(service.db.prepare("SELECT attempts FROM sms_codes").get()).toEqual({ attempts: 0 });
   });
 
   it("accepts Persian digits in the code", async () => {
@@ -207,9 +219,26 @@ describe("audiences", () => {
     expect(errorOf(answer).message).toMatch(/[\u0600-\u06FF]/);
   });
 
-  it.each(["PARENT", "STUDENT"])("signs the teacher in as TEACHER with audience %s", async (audience) => {
-    const answer = await verifyAs("09120000009", audience);
-    expect(json(answer).user).toMatchObject({ role: "TEACHER", activeRole: "TEACHER" });
+  it.each(["PARENT", "STUDENT"])(
+    "refuses the teacher with audience %s before any token",
+    async (audience) => {
+      const before = count(service.db, "sign_ins");
+      const answer = await verifyAs("09120000009", audience);
+      expect(answer.statusCode).toBe(403);
+      expect(errorOf(answer)).toMatchObject({
+        code: "AUTH_ROLE_FORBIDDEN",
+        message: "این اپ برای حساب والد و زبان‌آموز است.",
+      });
+      expect(count(service.db, "sign_ins")).toBe(before);
+    },
+  );
+
+  it("does not let a code asked for one audience sign in the other", async () => {
+    await requestCode(service.app, "09120000003", "PARENT");
+    const code = await outboxCode(service.app, "09120000003");
+    const answer = await verify(service.app, { mobile: "09120000003", audience: "STUDENT", code });
+    expect(errorOf(answer).code).toBe("OTP_SCOPE_MISMATCH");
+    expect(count(service.db, "sign_ins")).toBe(0);
   });
 });
 
@@ -413,6 +442,24 @@ describe("two-step sign-in", () => {
     expect(errorOf(await mfa(id, totp.generate({ timestamp: service.clock.now }))).code).toBe("MFA_EXPIRED");
   });
 
+  it("accepts a code once: its time step cannot sign in again", async () => {
+    // A step ahead is accepted (drift); a minute later that step is one behind and still in the window.
+    const code = totp.generate({ timestamp: service.clock.now + 30_000 });
+    expect((await mfa(await challenge(), code)).statusCode).toBe(200);
+    service.clock.now += 60_000;
+    const replay = await mfa(await challenge(), code);
+    expect(errorOf(replay)).toMatchObject({ code: "MFA_REPLAYED" });
+    expect(errorOf(replay).message).toMatch(/[\u0600-\u06FF]/);
+  });
+
+  it("keeps the two-step secret sealed", async () => {
+    const stored = service.db.prepare("SELECT totp_secret FROM users WHERE mobile = '09120000004'").get() as {
+      totp_secret: string;
+    };
+    expect(stored.totp_secret).toMatch(/^v1\./);
+    expect(stored.totp_secret).not.toContain(DEFAULT_DEMO_TOTP_SECRET);
+  });
+
   it("lets a challenge lapse after five minutes", async () => {
     const id = await challenge();
     service.clock.now += 5 * 60_000;
@@ -422,6 +469,64 @@ describe("two-step sign-in", () => {
   it("wants six digits", async () => {
     const id = await challenge();
     expect(errorOf(await mfa(id, "12345")).code).toBe("VALIDATION_FAILED");
+  });
+});
+
+describe("refresh reuse grace", () => {
+  const refresh = (refreshToken: string) =>
+    service.app.inject({ method: "POST", url: "/mobile/v1/auth/refresh", payload: { refreshToken } });
+  const pairOf = (answer: { json(): unknown }) => {
+    const { accessToken, refreshToken } = answer.json() as { accessToken: string; refreshToken: string };
+    return { accessToken, refreshToken };
+  };
+
+  it("answers a repeat within the window with the pair it already issued, which then works", async () => {
+    const tokens = await signIn(service.app, "09120000001");
+    const lost = pairOf(await refresh(tokens.refreshToken));
+    service.clock.now += 59_000;
+    const repeat = await refresh(tokens.refreshToken);
+    expect(repeat.statusCode).toBe(200);
+    expect(pairOf(repeat)).toEqual(lost);
+    expect((await call(service.app, { ...lost, userId: "" }, "GET", "/students")).statusCode).toBe(200);
+    expect((await refresh(lost.refreshToken)).statusCode).toBe(200);
+  });
+
+  it("gives two parallel refreshes of one token the same pair", async () => {
+    const tokens = await signIn(service.app, "09120000001");
+    const answers = await Promise.all([refresh(tokens.refreshToken), refresh(tokens.refreshToken)]);
+    expect(answers.map((a) => a.statusCode)).toEqual([200, 200]);
+    expect(pairOf(answers[0] as { json(): unknown })).toEqual(pairOf(answers[1] as { json(): unknown }));
+  });
+
+  it.each([
+    [
+      "after the window",
+      async (_next: string) => {
+        service.clock.now += 61_000;
+      },
+    ],
+    [
+      "once the new pair was exchanged",
+      async (next: string) => {
+        await refresh(next);
+      },
+    ],
+  ])("counts reuse as theft %s and revokes the sign-in", async (_name, between) => {
+    const tokens = await signIn(service.app, "09120000001");
+    const next = pairOf(await refresh(tokens.refreshToken));
+    await between(next.refreshToken);
+    const reused = await refresh(tokens.refreshToken);
+    expect(reused.statusCode).toBe(401);
+    expect(errorOf(reused).code).toBe("AUTH_SESSION_INVALID");
+    expect((await call(service.app, { ...next, userId: "" }, "GET", "/students")).statusCode).toBe(401);
+  });
+
+  it("keeps the issued pair only sealed", async () => {
+    const tokens = await signIn(service.app, "09120000001");
+    const next = pairOf(await refresh(tokens.refreshToken));
+    const stored = JSON.stringify(service.db.prepare("SELECT * FROM refresh_tokens").all());
+    expect(stored).not.toContain(next.refreshToken);
+    expect(stored).not.toContain(next.accessToken);
   });
 });
 
@@ -468,7 +573,11 @@ describe("sessions", () => {
   it("answers FORBIDDEN for the wrong role", async () => {
     const student = await signIn(service.app, "09120000003", "STUDENT");
     expect(errorOf(await call(service.app, student, "GET", "/students")).code).toBe("FORBIDDEN");
-    const teacher = await signIn(service.app, "09120000009");
+    // A teacher cannot sign in here at all; a teacher's token from elsewhere is still refused.
+    const teacherId = (
+      service.db.prepare("SELECT id FROM users WHERE role = 'TEACHER'").get() as { id: string }
+    ).id;
+    const teacher = { ...startSignIn(service.db, teacherId, service.clock.now), userId: teacherId };
     expect((await call(service.app, teacher, "GET", "/notifications")).statusCode).toBe(403);
   });
 });

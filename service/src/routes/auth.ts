@@ -1,11 +1,13 @@
-import { randomBytes, randomInt, randomUUID, timingSafeEqual } from "node:crypto";
+import { randomUUID } from "node:crypto";
 import type { FastifyInstance } from "fastify";
-import * as OTPAuth from "otpauth";
 import { ACQUISITION_SOURCES, type Context, TERMS_VERSION } from "../context";
 import type { Db } from "../db";
 import { ApiError, invalidField, invalidRequest, M } from "../errors";
 import { findUser, type UserRow, userJson } from "../records";
-import { revokeSignIn, rotateRefreshToken, sha256, startSignIn } from "../tokens";
+import { openSecret } from "../secrets";
+import { smsCodes } from "../sms-codes";
+import { revokeSignIn, rotateRefreshToken, startSignIn } from "../tokens";
+import { acceptTotpCode } from "../totp";
 import {
   bodyObject,
   childInput,
@@ -17,12 +19,11 @@ import {
   validMobile,
 } from "../validation";
 
-export const OTP_TTL_MS = 5 * 60_000;
-export const OTP_MAX_TRIES = 5;
-export const OTP_WINDOW_MS = 10 * 60_000;
-export const OTP_MAX_REQUESTS = 5;
 export const MFA_TTL_MS = 5 * 60_000;
-const RETRY_AFTER_SECONDS = 60;
+export const MFA_MAX_TRIES = 5;
+/** The label the two-step secret is sealed under in the users table. */
+export const TOTP_SECRET_LABEL = "users.totp_secret";
+const SIGN_IN_ROLES = new Set(["PARENT", "STUDENT"]);
 
 type Audience = "PARENT" | "STUDENT";
 
@@ -37,29 +38,6 @@ function audienceField(body: Record<string, unknown>): Audience {
   const value = body.audience;
   if (value !== "PARENT" && value !== "STUDENT") throw invalidField("audience", M.audienceInvalid);
   return value;
-}
-
-function hashCode(salt: string, code: string): string {
-  return sha256(`${salt}:${code}`);
-}
-
-function sameHash(a: string, b: string): boolean {
-  const left = Buffer.from(a, "hex");
-  const right = Buffer.from(b, "hex");
-  return left.length === right.length && timingSafeEqual(left, right);
-}
-
-export function maskMobile(mobile: string): string {
-  return `••••${mobile.slice(-4)}`;
-}
-
-interface CodeRow {
-  id: string;
-  code_hash: string;
-  salt: string;
-  expires_at: number;
-  attempts: number;
-  closed_at: number | null;
 }
 
 interface Registration {
@@ -148,10 +126,17 @@ export function createChild(db: Db, parentId: string, child: Registration["child
 
 type VerifyOutcome = { readonly failure: ApiError } | { readonly answer: Record<string, unknown> };
 
+/** Teachers and any other role have no place in this app: refused before any token or challenge. */
+function assertSignInRole(user: UserRow) {
+  if (!SIGN_IN_ROLES.has(user.role)) throw new ApiError(403, "AUTH_ROLE_FORBIDDEN", M.roleForbidden);
+}
+
 export function authRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
+  const codes = smsCodes(ctx);
 
   function signInAnswer(user: UserRow, now: number, extra: Record<string, unknown> = {}) {
+    assertSignInRole(user);
     if (user.totp_secret) {
       const challengeId = randomUUID();
       db.prepare("INSERT INTO mfa_challenges (id, user_id, expires_at) VALUES (?, ?, ?)").run(
@@ -167,58 +152,18 @@ export function authRoutes(app: FastifyInstance, ctx: Context) {
   app.post("/auth/otp/request", async (request) => {
     const body = bodyObject(request.body);
     const mobile = mobileField(body);
-    audienceField(body);
+    const audience = audienceField(body);
     optionalText(body, "fullName", M.parentName, 200);
     const captchaToken = optionalText(body, "captchaToken", M.captchaInvalid, 1000);
     const previous = optionalText(body, "previousRequestId", M.invalidRequest, 200);
-    const now = ctx.now();
-
-    const requestId = randomUUID();
-    const code = String(randomInt(0, 10_000)).padStart(4, "0");
-    db.transaction(() => {
-      const lastUse = db.prepare("SELECT MAX(used_at) AS at FROM otp_codes WHERE mobile = ?").get(mobile) as {
-        at: number | null;
-      };
-      // A successful sign-in ends the count: the limit is against codes that are asked for and never used.
-      const since = Math.max(now - OTP_WINDOW_MS, lastUse.at ?? 0);
-      const recent = db
-        .prepare("SELECT created_at FROM otp_codes WHERE mobile = ? AND created_at > ? ORDER BY created_at")
-        .all(mobile, since) as { created_at: number }[];
-      const oldest = recent[0];
-      if (recent.length >= OTP_MAX_REQUESTS && oldest) {
-        const retryAfter = Math.max(1, Math.ceil((oldest.created_at + OTP_WINDOW_MS - now) / 1000));
-        throw new ApiError(429, "OTP_RATE_LIMITED", M.otpRateLimited, { retryAfter });
-      }
-      if (ctx.captchaEnabled) {
-        // A resend skips the captcha only when it names an earlier request for the same number.
-        const continuing =
-          previous !== undefined &&
-          db.prepare("SELECT 1 FROM otp_codes WHERE id = ? AND mobile = ?").get(previous, mobile) !==
-            undefined;
-        if (!continuing) {
-          if (!captchaToken) throw new ApiError(422, "CAPTCHA_REQUIRED", M.captchaRequired);
-          const expires = ctx.captchaTokens.get(captchaToken);
-          ctx.captchaTokens.delete(captchaToken);
-          if (expires === undefined || expires <= now)
-            throw new ApiError(422, "CAPTCHA_INVALID", M.captchaInvalid);
-        }
-      }
-      db.prepare("UPDATE otp_codes SET closed_at = ? WHERE mobile = ? AND closed_at IS NULL").run(
-        now,
-        mobile,
-      );
-      const salt = randomBytes(16).toString("hex");
-      db.prepare(
-        `INSERT INTO otp_codes (id, mobile, audience, code_hash, salt, created_at, expires_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      ).run(requestId, mobile, body.audience, hashCode(salt, code), salt, now, now + OTP_TTL_MS);
-    })();
-
-    if (ctx.development) {
-      ctx.outbox.set(mobile, { mobile, code, sentAt: new Date(now).toISOString() });
-      ctx.print(`[dev sms] ${maskMobile(mobile)} code ${code}`);
-    }
-    return { request_id: requestId, retry_after: RETRY_AFTER_SECONDS };
+    const issued = await codes.issue({
+      purpose: "sign-in",
+      mobile,
+      scope: audience,
+      address: request.ip,
+      captcha: { token: captchaToken, previousRequestId: previous },
+    });
+    return { request_id: issued.requestId, retry_after: issued.retryAfter };
   });
 
   app.post("/auth/otp/verify", async (request) => {
@@ -229,32 +174,9 @@ export function authRoutes(app: FastifyInstance, ctx: Context) {
     const code = latinDigits(rawCode.trim());
     if (!/^\d{4}$/.test(code)) throw invalidField("code", M.otpFormat);
     const now = ctx.now();
-
-    const outcome = db.transaction((): VerifyOutcome => {
-      const row = db
-        .prepare(
-          `SELECT id, code_hash, salt, expires_at, attempts, closed_at FROM otp_codes WHERE mobile = ?
-           ORDER BY created_at DESC, rowid DESC LIMIT 1`,
-        )
-        .get(mobile) as CodeRow | undefined;
-      if (!row || row.closed_at !== null) {
-        return { failure: new ApiError(422, "OTP_INVALID", row ? M.otpBurned : M.otpInvalid) };
-      }
-      if (row.expires_at <= now) return { failure: new ApiError(422, "OTP_EXPIRED", M.otpExpired) };
-      if (!sameHash(hashCode(row.salt, code), row.code_hash)) {
-        const attempts = row.attempts + 1;
-        const burned = attempts >= OTP_MAX_TRIES;
-        db.prepare("UPDATE otp_codes SET attempts = ?, closed_at = ? WHERE id = ?").run(
-          attempts,
-          burned ? now : null,
-          row.id,
-        );
-        return { failure: new ApiError(422, "OTP_INVALID", burned ? M.otpBurned : M.otpInvalid) };
-      }
-
-      // The code is right; any refusal from here on leaves it usable for the corrected request.
+    // A refusal thrown here leaves the code usable for the corrected request.
+    return codes.redeem({ purpose: "sign-in", mobile, scope: audience, code }, () => {
       const existing = db.prepare("SELECT * FROM users WHERE mobile = ?").get(mobile) as UserRow | undefined;
-      let answer: Record<string, unknown>;
       if (existing) {
         if (existing.role === "PARENT" && audience === "STUDENT") {
           throw new ApiError(422, "AUTH_AUDIENCE_MISMATCH", M.parentAsStudent);
@@ -262,7 +184,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context) {
         if (existing.role === "STUDENT" && audience === "PARENT") {
           throw new ApiError(422, "AUTH_AUDIENCE_MISMATCH", M.studentAsParent);
         }
-        answer = signInAnswer(existing, now);
+        return signInAnswer(existing, now);
       } else {
         if (audience === "STUDENT") throw new ApiError(422, "STUDENT_NOT_FOUND", M.studentUnknown);
         const registration = registrationOf(body, now);
@@ -273,7 +195,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context) {
         const userId = randomUUID();
         db.prepare(
           `INSERT INTO users (id, mobile, full_name, role, terms_version, acquisition_source, acquisition_detail,
-           created_at) VALUES (?, ?, ?, 'PARENT', ?, ?, ?, ?)`,
+             created_at) VALUES (?, ?, ?, 'PARENT', ?, ?, ?, ?)`,
         ).run(
           userId,
           mobile,
@@ -286,13 +208,9 @@ export function authRoutes(app: FastifyInstance, ctx: Context) {
         const studentId = createChild(db, userId, registration.child, now);
         const user = findUser(db, userId);
         if (!user) throw new Error("user vanished");
-        answer = signInAnswer(user, now, { registeredStudentId: studentId });
+        return signInAnswer(user, now, { registeredStudentId: studentId });
       }
-      db.prepare("UPDATE otp_codes SET closed_at = ?, used_at = ? WHERE id = ?").run(now, now, row.id);
-      return { answer };
-    })();
-    if ("failure" in outcome) throw outcome.failure;
-    return outcome.answer;
+    });
   });
 
   app.post("/auth/mfa/verify", async (request) => {
@@ -320,22 +238,19 @@ export function authRoutes(app: FastifyInstance, ctx: Context) {
       if (!row || row.closed_at !== null || row.expires_at <= now || !row.totp_secret) {
         return { failure: new ApiError(422, "MFA_EXPIRED", M.mfaExpired) };
       }
-      const totp = new OTPAuth.TOTP({
-        secret: OTPAuth.Secret.fromBase32(row.totp_secret),
-        algorithm: "SHA1",
-        digits: 6,
-        period: 30,
-      });
-      if (totp.validate({ token: code, timestamp: now, window: 1 }) === null) {
+      const secret = openSecret(ctx.secretKey, row.totp_secret, TOTP_SECRET_LABEL);
+      const verdict = acceptTotpCode(db, row.user_id, secret, code, now);
+      if (verdict === "replayed") return { failure: new ApiError(422, "MFA_REPLAYED", M.mfaReplayed) };
+      if (verdict === "wrong") {
         const attempts = row.attempts + 1;
         db.prepare("UPDATE mfa_challenges SET attempts = ?, closed_at = ? WHERE id = ?").run(
           attempts,
-          attempts >= OTP_MAX_TRIES ? now : null,
+          attempts >= MFA_MAX_TRIES ? now : null,
           row.id,
         );
         return {
           failure:
-            attempts >= OTP_MAX_TRIES
+            attempts >= MFA_MAX_TRIES
               ? new ApiError(422, "MFA_EXPIRED", M.mfaExpired)
               : new ApiError(422, "MFA_INVALID", M.mfaInvalid),
         };
@@ -343,6 +258,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context) {
       db.prepare("UPDATE mfa_challenges SET closed_at = ? WHERE id = ?").run(now, row.id);
       const user = findUser(db, row.user_id);
       if (!user) throw new Error("user vanished");
+      assertSignInRole(user);
       return { answer: { user: userJson(user), ...startSignIn(db, user.id, now) } };
     })();
     if ("failure" in outcome) throw outcome.failure;
@@ -355,7 +271,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context) {
     if (typeof token !== "string" || token === "" || token.length > 200) {
       throw new ApiError(400, "INVALID_REQUEST", M.refreshMissing, { field: "refreshToken" });
     }
-    const result = rotateRefreshToken(db, token, ctx.now());
+    const result = rotateRefreshToken(db, token, ctx.now(), { ms: ctx.refreshGraceMs, key: ctx.secretKey });
     if ("refused" in result) throw new ApiError(401, "AUTH_SESSION_INVALID", M.sessionInvalid);
     const user = findUser(db, result.userId);
     if (!user) throw new ApiError(401, "AUTH_SESSION_INVALID", M.sessionInvalid);

@@ -60,16 +60,16 @@ describe("the demo families' billing", () => {
     expect((await invoices(maryam)).map((invoice) => invoice.status)).toEqual(["OPEN", "CANCELLED"]);
 
     const summary = await credits(service.app, maryam);
-    expect(summary).toEqual({ balance: 6, reserved: 3, available: 3, deficit: 0 });
+    expect(summary).toEqual({ balance: 16, reserved: 10, available: 6, deficit: 0 });
     const [sara] = (await call(service.app, maryam, "GET", "/students")).json() as { id: string }[];
     const home = json(await call(service.app, maryam, "GET", `/students/${sara?.id}/parent-home`));
-    expect(home.parent).toEqual({ classCredits: summary.balance });
+    expect(home.parent).toEqual({ classCredits: summary.available });
 
     expect(await credits(service.app, reza)).toEqual({ balance: 0, reserved: 0, available: 0, deficit: 0 });
     expect(await payments(reza)).toEqual([]);
   });
 
-  it("keeps every balance equal to the sum of its ledger lines", () => {
+  it("keeps every family's free credits equal to the sum of its ledger lines", () => {
     const drift = service.db
       .prepare(
         `SELECT u.mobile FROM users u LEFT JOIN credit_ledger l ON l.user_id = u.id
@@ -79,9 +79,14 @@ describe("the demo families' billing", () => {
     expect(drift).toEqual([]);
   });
 
-  it("counts a shortfall when coming classes hold more sessions than the balance", async () => {
-    service.db.prepare("UPDATE users SET class_credits = 2 WHERE id = ?").run(maryam.userId);
-    expect(await credits(service.app, maryam)).toEqual({ balance: 2, reserved: 3, available: 0, deficit: 1 });
+  it("counts a shortfall when a refund takes back credits that booked classes already used", async () => {
+    service.db.prepare("UPDATE users SET class_credits = -2 WHERE id = ?").run(maryam.userId);
+    expect(await credits(service.app, maryam)).toEqual({
+      balance: 8,
+      reserved: 10,
+      available: 0,
+      deficit: 2,
+    });
   });
 });
 

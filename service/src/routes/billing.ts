@@ -168,11 +168,11 @@ export function billingRoutes(app: FastifyInstance, ctx: Context) {
     bodyObject(request.body);
     const userId = userOf(request);
     const purchase = openPackage(db, userId, request.params.id);
-    return sendFeedbackCode(ctx, userId, purchase.id);
+    return sendFeedbackCode(ctx, userId, purchase.id, request.ip);
   });
 
   app.post<{ Params: { id: string } }>("/feedback/packages/:id", PARENT, async (request, reply) => {
     const body = bodyObject(request.body);
-    return reply.code(201).send(submitFeedback(ctx, userOf(request), request.params.id, body));
+    return reply.code(201).send(await submitFeedback(ctx, userOf(request), request.params.id, body));
   });
 }

@@ -1,13 +1,164 @@
-import type { FastifyInstance } from "fastify";
-import type { Context } from "../context";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { cancel, cancellationInput, rebook, replacementSlots } from "../classes/cancellation";
+import { classDayState, classroomPage, join } from "../classes/classroom";
+import {
+  decideReschedule,
+  messages,
+  requestAbsenceReview,
+  rescheduleRequests,
+  sendMessage,
+} from "../classes/conversation";
+import { idListOf, idOf, rhythmOf, windowsOf } from "../classes/input";
+import { settleElapsedClasses } from "../classes/lifecycle";
+import { familyPeriod, periodRange } from "../classes/period";
+import { coordinate, matches, placementCheckout, schedule, suggestions } from "../classes/reservation";
+import { T } from "../classes/texts";
+import type { Auth, Context } from "../context";
+import { localeOf } from "../errors";
+import { gatewayUrl } from "../payments/gateway";
 import { familyBookings, studentBookings, studentOfUser } from "../records";
+import { bodyObject } from "../validation";
 
+type Params<K extends string> = { Params: Record<K, string> };
+
+/** Classes, booking, cancellation and the family calendar. */
 export function bookingRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
-  app.get("/bookings", { config: { roles: ["PARENT"] } }, async (request) =>
-    familyBookings(db, request.auth?.userId ?? ""),
+  const parent = { config: { roles: ["PARENT"] as const } };
+  const student = { config: { roles: ["STUDENT"] as const } };
+  const family = { config: { roles: ["PARENT", "STUDENT"] as const } };
+  const auth = (request: FastifyRequest) => request.auth as Auth;
+  const parentId = (request: FastifyRequest) => auth(request).userId;
+  const locale = (request: FastifyRequest) => localeOf(request.headers["accept-language"]);
+
+  app.get("/bookings", parent, async (request) => {
+    settleElapsedClasses(db, ctx.now());
+    return familyBookings(db, parentId(request));
+  });
+
+  app.get("/students/me/classes", student, async (request) => {
+    settleElapsedClasses(db, ctx.now());
+    return { items: studentBookings(db, studentOfUser(db, auth(request).userId).id) };
+  });
+
+  app.get<Params<"id">>("/bookings/:id/class-day-state", family, async (request) =>
+    classDayState(db, ctx.now(), auth(request), request.params.id, locale(request)),
   );
-  app.get("/students/me/classes", { config: { roles: ["STUDENT"] } }, async (request) => ({
-    items: studentBookings(db, studentOfUser(db, request.auth?.userId ?? "").id),
-  }));
+
+  app.post<Params<"id">>("/classroom/:id/join", family, async (request) =>
+    join(db, ctx.now(), auth(request), request.params.id, ctx.classroomUrl),
+  );
+
+  const thread = "/bookings/students/:studentId/teachers/:teacherId/messages";
+  app.get<Params<"studentId" | "teacherId">>(thread, parent, async (request) =>
+    messages(db, parentId(request), request.params.studentId, request.params.teacherId),
+  );
+  app.post<Params<"studentId" | "teacherId">>(thread, parent, async (request, reply) => {
+    const { message } = bodyObject(request.body);
+    const { studentId, teacherId } = request.params;
+    return reply.code(201).send(sendMessage(db, ctx.now(), parentId(request), studentId, teacherId, message));
+  });
+
+  app.post<Params<"id">>("/bookings/:id/no-show-disputes", parent, async (request, reply) => {
+    const { reason } = bodyObject(request.body);
+    return reply
+      .code(201)
+      .send(requestAbsenceReview(db, ctx.now(), parentId(request), request.params.id, reason));
+  });
+
+  app.get("/bookings/reschedule-requests/mine", parent, async (request) =>
+    rescheduleRequests(db, ctx.now(), parentId(request)),
+  );
+
+  app.patch<Params<"id">>("/bookings/reschedule-requests/:id", parent, async (request) =>
+    decideReschedule(db, ctx.now(), parentId(request), request.params.id, bodyObject(request.body).decision),
+  );
+
+  app.get<{ Querystring: Record<string, string | undefined> }>(
+    "/bookings/suggestions",
+    parent,
+    async (request) => {
+      const query = request.query;
+      const studentId = idOf(query.studentId, "studentId", T.studentId);
+      return suggestions(db, ctx.now(), parentId(request), rhythmOf(query, studentId), locale(request));
+    },
+  );
+
+  app.post("/bookings/matches", parent, async (request, reply) => {
+    const body = bodyObject(request.body);
+    const now = ctx.now();
+    const studentId = idOf(body.studentId, "studentId", T.studentId);
+    const rhythm = rhythmOf(body, studentId);
+    const windows = windowsOf(body.windows, now);
+    const preferred =
+      body.preferredAvailabilityId === undefined || body.preferredAvailabilityId === null
+        ? ""
+        : idOf(body.preferredAvailabilityId, "preferredAvailabilityId");
+    return reply
+      .code(201)
+      .send(matches(db, now, parentId(request), { rhythm, windows, preferred }, locale(request)));
+  });
+
+  app.post<Params<"id">>("/bookings/matches/:id/coordination", parent, async (request, reply) => {
+    const teacherId = idOf(bodyObject(request.body).teacherId, "teacherId", T.teacherId);
+    return reply.code(201).send(coordinate(db, ctx.now(), parentId(request), request.params.id, teacherId));
+  });
+
+  app.post("/bookings/schedule", parent, async (request, reply) => {
+    const body = bodyObject(request.body);
+    const input = {
+      studentId: idOf(body.studentId, "studentId", T.studentId),
+      requestId: idOf(body.schedulingRequestId, "schedulingRequestId"),
+      availabilityIds: idListOf(body.availabilityIds, "availabilityIds", 24),
+    };
+    return reply.code(201).send(schedule(db, ctx.now(), parentId(request), input));
+  });
+
+  app.post("/payments/placement-checkout", parent, async (request, reply) => {
+    const body = bodyObject(request.body);
+    const input = {
+      requestId: idOf(body.schedulingRequestId, "schedulingRequestId"),
+      availabilityId: idOf(body.availabilityId, "availabilityId"),
+    };
+    const gateway = (paymentId: string) => gatewayUrl(ctx, paymentId);
+    return reply.code(201).send(placementCheckout(db, ctx.now(), parentId(request), input, gateway));
+  });
+
+  app.get<Params<"id">>("/bookings/:id/replacement-slots", parent, async (request) =>
+    replacementSlots(db, ctx.now(), parentId(request), request.params.id, locale(request)),
+  );
+
+  app.post<Params<"id">>("/bookings/:id/cancel", parent, async (request) => {
+    const input = cancellationInput(bodyObject(request.body));
+    return cancel(db, ctx.now(), parentId(request), request.params.id, input, locale(request));
+  });
+
+  app.post<Params<"id">>("/bookings/:id/rebook", parent, async (request, reply) => {
+    const availabilityId = idOf(bodyObject(request.body).availabilityId, "availabilityId");
+    return reply.code(201).send(rebook(db, ctx.now(), parentId(request), request.params.id, availabilityId));
+  });
+
+  app.get<{ Querystring: Record<string, string | undefined> }>(
+    "/family-workspace/period",
+    parent,
+    async (request) =>
+      familyPeriod(db, ctx.now(), parentId(request), periodRange(request.query.from, request.query.to)),
+  );
+}
+
+/** The development classroom page a join opens (registered with the other development pages). */
+export function classroomPages(app: FastifyInstance, ctx: Context) {
+  app.get<Params<"room">>("/classroom/:room", async (request, reply) => {
+    const page = classroomPage(ctx.db, ctx.now(), request.params.room);
+    return reply
+      .code(page.status)
+      .header(
+        "content-security-policy",
+        `default-src 'none'; style-src 'nonce-${page.nonce}'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'`,
+      )
+      .header("x-content-type-options", "nosniff")
+      .header("referrer-policy", "no-referrer")
+      .type("text/html; charset=utf-8")
+      .send(page.html);
+  });
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { PLACEMENT_MINUTES, PLACEMENT_PRICE_TOMAN } from "../classes/reservation";
 import {
   ACQUISITION_SOURCES,
   CAPTCHA_DOMAIN,
@@ -7,12 +8,19 @@ import {
   iso,
   TERMS_VERSION,
 } from "../context";
+import { localeOf, say } from "../errors";
 
 export function configRoutes(app: FastifyInstance, ctx: Context) {
-  app.get("/config", async () => ({
+  app.get("/config", async (request) => ({
     serverNow: iso(ctx.now()),
     captcha: { enabled: ctx.captchaEnabled, siteKey: CAPTCHA_SITE_KEY, domain: CAPTCHA_DOMAIN },
-    registration: { acquisitionSources: ACQUISITION_SOURCES, termsVersion: TERMS_VERSION },
-    placementSessionPricing: { durationMinutes: 30, totalAmountToman: 450_000 },
+    registration: {
+      acquisitionSources: ACQUISITION_SOURCES.map(({ value, label }) => ({
+        value,
+        label: say(label, localeOf(request.headers["accept-language"])),
+      })),
+      termsVersion: TERMS_VERSION,
+    },
+    placementSessionPricing: { durationMinutes: PLACEMENT_MINUTES, totalAmountToman: PLACEMENT_PRICE_TOMAN },
   }));
 }

@@ -14,4 +14,5 @@ export const componentRows: CatalogRows = {
   },
   "این بخش باز نشد": { en: "This section could not be loaded", ar: "تعذّر فتح هذا القسم" },
   تارنیکس: { en: "Tarnix", ar: "تارنيكس" },
+  بستن: { en: "Close", ar: "إغلاق" },
 };

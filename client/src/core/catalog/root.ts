@@ -4,6 +4,9 @@ export const rootRows: CatalogRows = {
   // Connection page
   "اتصال برقرار نشد.": { en: "Connection failed.", ar: "تعذّر الاتصال." },
 
+  // The toasts' region, named with its keyboard shortcut
+  "اعلان‌ها {0}": { en: "Notifications {0}", ar: "الإشعارات {0}" },
+
   // Outbound links
   "این پیوند معتبر نیست. با پشتیبانی تماس بگیرید.": {
     en: "This link is invalid. Contact support.",

@@ -1,10 +1,10 @@
 import { useId } from "react";
 import { Switch } from "react-aria-components";
+import { useAppearance } from "../../components/appearance-scope";
 import { AriaLocale } from "../../components/aria-locale";
 import { TarnixButton } from "../../components/button";
-import { ContentList } from "../../components/common";
+import { ContentList } from "../../components/content-list";
 import { TarnixIcon } from "../../components/tarnix-icon";
-import { useAppearance } from "../../core/appearance-scope";
 import { tr } from "../../core/localization";
 import styles from "./appearance-settings-screen.module.css";
 
@@ -20,7 +20,7 @@ export function AppearanceSettingsScreen() {
           <AriaLocale>
             <Switch
               className={styles.switch ?? ""}
-              isSelected={appearance.isDark}
+              isSelected={appearance.state.themeMode === "dark"}
               onChange={(dark) => void appearance.setDark(dark)}
               aria-describedby={subtitle}
               data-testid="appearance-dark-switch"
@@ -37,20 +37,20 @@ export function AppearanceSettingsScreen() {
         </div>
         {/* Always present, so that the failure is announced when it appears. */}
         <div aria-live="polite" className={styles.live}>
-          {appearance.saveFailed ? (
+          {appearance.state.saveFailed ? (
             <p className={styles.error} data-testid="appearance-save-error">
               <TarnixIcon icon="info_outline" size={18} color="var(--tx-error)" />
               <span>{tr("ذخیرهٔ ظاهر برنامه انجام نشد. دوباره تلاش کنید.")}</span>
             </p>
           ) : null}
         </div>
-        {appearance.saveFailed ? (
+        {appearance.state.saveFailed ? (
           <TarnixButton
             variant="outlined"
             testId="appearance-save-retry"
             className={styles.retry}
             leading={<TarnixIcon icon="refresh" size={16} />}
-            onClick={() => void appearance.setDark(appearance.isDark)}
+            onClick={() => void appearance.setDark(appearance.state.themeMode === "dark")}
           >
             {tr("تلاش دوباره")}
           </TarnixButton>

@@ -1,11 +1,13 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { fakeFetch, jsonResponse } from "../../../test/fake-fetch";
+import { jsonResponse } from "../../../test/fake-fetch";
 import { FakeHost } from "../../../test/fake-host";
+import { FakeService } from "../../../test/fake-service";
 import { MemorySecureStore } from "../../../test/memory-store";
 import { testSettings } from "../../../test/settings";
-import { AppServicesProvider } from "../../core/app-context";
+import { visibleText } from "../../../test/visible-text";
+import { AppServicesContext } from "../../core/app-context";
 import { SecureCredentials } from "../../core/credentials";
 import { localFailure } from "../../core/errors";
 import { CAPTCHA_CHANNEL } from "../../core/host";
@@ -13,8 +15,9 @@ import type { JsonObject } from "../../core/json";
 import { setAppLocale } from "../../core/localization";
 import { SessionController } from "../../core/session";
 import { JsonTransport } from "../../core/transport";
-import { IntakeData } from "../onboarding/entry-controller";
-import { AuthFormController, CAPTCHA_TIMEOUT_MS } from "./auth-form";
+import { AppConfigSource } from "../../domain/app-config";
+import { IntakeData } from "../../domain/intake";
+import { AuthFormController, CAPTCHA_TIMEOUT_MS, type ParentContact } from "./auth-form-controller";
 import { AuthScreen, type AuthScreenProps } from "./auth-screen";
 
 const settings = testSettings;
@@ -43,26 +46,22 @@ function login(role = "PARENT") {
 
 type Route = (body: JsonObject) => Response | Promise<Response>;
 
-/** A fake service: one answer function per path, called with the JSON body. */
+/** The service answers "/config" and the routes given, each called with the JSON body. */
 function setUp(routes: Record<string, Route>, props: Partial<AuthScreenProps> = {}, host = new FakeHost()) {
-  const bodies: { path: string; body: JsonObject }[] = [];
-  const fetch = fakeFetch(async (request) => {
-    const path = new URL(request.url).pathname.replace("/mobile/v1", "");
-    const body = request.method === "GET" ? {} : ((await request.json()) as JsonObject);
-    bodies.push({ path, body });
-    const route = routes[path] ?? (path === "/config" ? () => jsonResponse(config()) : undefined);
-    if (route === undefined) return jsonResponse({ error: { message: "not here", code: "NOT_FOUND" } }, 404);
-    return route(body);
-  });
-  const transport = new JsonTransport(settings, fetch);
+  const service = new FakeService().on("GET", "/config", config());
+  for (const [path, route] of Object.entries(routes)) {
+    service.on("*", path, (call) => route((call.body ?? {}) as JsonObject));
+  }
+  const transport = new JsonTransport(settings, service.fetch);
   const session = new SessionController(new SecureCredentials(new MemorySecureStore()), transport);
   const user = userEvent.setup();
   const view = render(
-    <AppServicesProvider services={{ session, host, settings }}>
-      <AuthScreen session={session} embedded={false} {...props} />
-    </AppServicesProvider>,
+    <AppServicesContext value={{ session, host, settings }}>
+      <AuthScreen session={session} config={new AppConfigSource(transport)} embedded={false} {...props} />
+    </AppServicesContext>,
   );
-  const sent = (path: string) => bodies.filter((entry) => entry.path === path).map((entry) => entry.body);
+  const sent = (path: string) =>
+    service.calls.filter((call) => call.path === path).map((call) => call.body ?? {});
   return { session, host, user, view, sent };
 }
 
@@ -96,7 +95,7 @@ describe("AuthScreen", () => {
     await user.type(screen.getByTestId("otp"), "۱٢a34");
     expect(screen.getByTestId<HTMLInputElement>("otp").value).toBe("1234");
     await user.click(screen.getByTestId("auth-submit"));
-    await waitFor(() => expect(session.phase).toBe("ready"));
+    await waitFor(() => expect(session.state.phase).toBe("ready"));
     expect(sent("/auth/otp/verify")).toEqual([{ mobile: "09120000003", code: "1234", audience: "STUDENT" }]);
   });
 
@@ -159,7 +158,7 @@ describe("AuthScreen", () => {
       }),
     );
     await user.click(screen.getByTestId("auth-submit"));
-    await waitFor(() => expect(session.phase).toBe("ready"));
+    await waitFor(() => expect(session.state.phase).toBe("ready"));
     const second = sent("/auth/otp/verify")[1];
     expect(second).toEqual({
       mobile: "09120000077",
@@ -208,7 +207,7 @@ describe("AuthScreen", () => {
     expect(screen.getByText("کد شش‌رقمی برنامه رمزساز را وارد کنید.")).toBeTruthy();
     await user.type(otp, "۵۶");
     await user.click(screen.getByTestId("auth-submit"));
-    await waitFor(() => expect(session.phase).toBe("ready"));
+    await waitFor(() => expect(session.state.phase).toBe("ready"));
     expect(sent("/auth/mfa/verify")).toEqual([{ challengeId: "ch-1", code: "123456" }]);
     expect(sent("/auth/otp/verify")).toHaveLength(1);
   });
@@ -258,7 +257,7 @@ describe("AuthScreen", () => {
     await waitFor(() => expect(sent("/config")).toHaveLength(1));
     await askForCode(user);
     const resend = screen.getByTestId<HTMLButtonElement>("auth-resend");
-    expect(resend.textContent).toBe(label);
+    expect(visibleText(resend)).toBe(label);
     expect(resend.disabled).toBe(true);
   });
 
@@ -322,7 +321,7 @@ describe("AuthScreen", () => {
     await waitFor(() =>
       expect(screen.getByTestId("auth-error").textContent).toBe("این اپ برای حساب والد و زبان‌آموز است."),
     );
-    expect(session.phase).not.toBe("ready");
+    expect(session.state.phase).not.toBe("ready");
     expect(screen.getByTestId<HTMLInputElement>("otp").value).toBe("1111");
   });
 
@@ -347,17 +346,18 @@ describe("AuthScreen", () => {
 
 describe("AuthScreen embedded in the entry flow", () => {
   function intake(): IntakeData {
-    const data = new IntakeData();
-    data.childName = "سارا احمدی";
-    data.acquisitionSources = ["INSTAGRAM", "OTHER"];
-    data.acquisitionSourceDetail = "همسایه";
-    data.registrantRole = "student";
-    return data;
+    return new IntakeData({
+      childName: "سارا احمدی",
+      acquisitionSources: ["INSTAGRAM", "OTHER"],
+      acquisitionSourceDetail: "همسایه",
+      registrantRole: "student",
+    });
   }
 
   it("refuses the child's name as the parent's, then hands the answer to the flow", async () => {
     const record = intake();
     const verified: JsonObject[] = [];
+    const contacts: ParentContact[] = [];
     const { user, sent, session } = setUp(
       {
         "/auth/otp/request": requested,
@@ -366,8 +366,9 @@ describe("AuthScreen embedded in the entry flow", () => {
       {
         intake: record,
         embedded: true,
-        onVerified: async (answer) => {
+        onVerified: async (answer, contact) => {
           verified.push(answer);
+          contacts.push(contact);
         },
       },
     );
@@ -406,9 +407,9 @@ describe("AuthScreen embedded in the entry flow", () => {
         acquisitionSource: "INSTAGRAM",
       },
     ]);
-    expect([record.parentName, record.mobile]).toEqual(["مریم احمدی", "09120000079"]);
+    expect(contacts).toEqual([{ parentName: "مریم احمدی", mobile: "09120000079" }]);
     // The flow, not the session, takes the answer.
-    expect(session.phase).not.toBe("ready");
+    expect(session.state.phase).not.toBe("ready");
   });
 
   it("shows the flow's refusal of a non-parent account", async () => {
@@ -440,46 +441,44 @@ describe("AuthFormController", () => {
     const host = new FakeHost()
       .answer(CAPTCHA_CHANNEL, "verify", () => new Promise(() => {}))
       .answer(CAPTCHA_CHANNEL, "cancel", null);
-    const fetch = fakeFetch(() => jsonResponse(config(true)));
-    const session = new SessionController(
-      new SecureCredentials(new MemorySecureStore()),
-      new JsonTransport(settings, fetch),
-    );
-    const form = new AuthFormController({ session, host });
+    const service = new FakeService().on("GET", "/config", config(true));
+    const transport = new JsonTransport(settings, service.fetch);
+    const session = new SessionController(new SecureCredentials(new MemorySecureStore()), transport);
+    const form = new AuthFormController({ session, host, config: new AppConfigSource(transport) });
     await form.loadConfig();
     form.setMobile("09120000001");
     const request = form.request();
     await act(async () => {
       await vi.advanceTimersByTimeAsync(CAPTCHA_TIMEOUT_MS - 1);
     });
-    expect(form.busy).toBe(true);
+    expect(form.state.busy).toBe(true);
     await act(async () => {
       await vi.advanceTimersByTimeAsync(1);
     });
     await request;
-    expect(form.error).toBe("تأیید امنیتی کامل نشد. دوباره تلاش کنید.");
-    expect(form.busy).toBe(false);
+    expect(form.state.error).toBe("تأیید امنیتی کامل نشد. دوباره تلاش کنید.");
+    expect(form.state.busy).toBe(false);
     expect(host.callsTo(CAPTCHA_CHANNEL).map((call) => call.method)).toEqual(["verify", "cancel"]);
-    expect(fetch.requests.map((r) => new URL(r.url).pathname)).toEqual(["/mobile/v1/config"]);
+    expect(service.log).toEqual(["GET /config"]);
     form.dispose();
   });
 
   it("stops the countdown when the screen closes", async () => {
     vi.useFakeTimers();
-    const fetch = fakeFetch((request) =>
-      new URL(request.url).pathname.endsWith("/config")
-        ? jsonResponse(config())
-        : jsonResponse({ request_id: "r" }),
-    );
-    const session = new SessionController(
-      new SecureCredentials(new MemorySecureStore()),
-      new JsonTransport(settings, fetch),
-    );
-    const form = new AuthFormController({ session, host: new FakeHost() });
+    const service = new FakeService()
+      .on("GET", "/config", config())
+      .on("POST", "/auth/otp/request", { request_id: "r" });
+    const transport = new JsonTransport(settings, service.fetch);
+    const session = new SessionController(new SecureCredentials(new MemorySecureStore()), transport);
+    const form = new AuthFormController({
+      session,
+      host: new FakeHost(),
+      config: new AppConfigSource(transport),
+    });
     await form.loadConfig();
     form.setMobile("09120000001");
     await form.request();
-    expect(form.remaining).toBe(60);
+    expect(form.state.remaining).toBe(60);
     expect(vi.getTimerCount()).toBe(1);
     form.dispose();
     expect(vi.getTimerCount()).toBe(0);

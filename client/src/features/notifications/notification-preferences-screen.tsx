@@ -1,9 +1,12 @@
-import { ActionButton, ContentList, RemoteView, SectionCard } from "../../components/common";
+import { ActionButton } from "../../components/action-button";
+import { ContentList } from "../../components/content-list";
+import { RemoteView } from "../../components/remote-view";
+import { SectionCard } from "../../components/section-card";
 import type { ApiClient } from "../../core/api-client";
 import { type JsonObject, jsonObject } from "../../core/json";
 import { tr } from "../../core/localization";
-import { useListenable } from "../../core/notifier";
 import type { PushController } from "../../core/push";
+import { DeviceCard } from "./device-card";
 import styles from "./notifications.module.css";
 
 export interface NotificationPreferencesScreenProps {
@@ -62,28 +65,5 @@ export function NotificationPreferencesScreen({ push, api }: NotificationPrefere
         </ContentList>
       )}
     />
-  );
-}
-
-function DeviceCard({ push }: { readonly push: PushController }) {
-  useListenable(push);
-  const message = push.enabled
-    ? tr("اعلان این دستگاه روشن است.")
-    : push.configured
-      ? tr("با اجازهٔ شما، یادآوری‌ها روی این دستگاه نمایش داده می‌شوند.")
-      : tr("اعلان دستگاه در حال حاضر در دسترس نیست. پیام‌ها را در همین برنامه می‌بینید.");
-  return (
-    <SectionCard title={tr("اعلان این دستگاه")} icon="notifications_active_outlined" testId="push-device">
-      <p className={styles.body} data-testid="push-device-state">
-        {message}
-      </p>
-      <ActionButton
-        label={push.enabled ? tr("خاموش‌کردن اعلان این دستگاه") : tr("فعال‌کردن اعلان این دستگاه")}
-        icon={push.enabled ? "notifications_none" : "notifications_active_outlined"}
-        secondary={push.enabled}
-        testId="push-device-toggle"
-        action={() => (push.enabled ? push.disable() : push.enable())}
-      />
-    </SectionCard>
   );
 }

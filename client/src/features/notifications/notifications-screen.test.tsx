@@ -1,15 +1,17 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import { type FakeFetch, fakeFetch, jsonResponse } from "../../../test/fake-fetch";
 import { FakeHost } from "../../../test/fake-host";
+import { FakeService, json, Reply } from "../../../test/fake-service";
 import { MemorySecureStore } from "../../../test/memory-store";
 import { testSettings } from "../../../test/settings";
+import { NavigatorView } from "../../components/navigator-view";
 import { ApiClient } from "../../core/api-client";
 import { SecureCredentials } from "../../core/credentials";
-import { MethodChannel, PUSH_CHANNEL } from "../../core/host";
+import { PUSH_CHANNEL } from "../../core/host";
+import { PushChannel } from "../../core/host-channels";
 import type { JsonObject } from "../../core/json";
-import { Navigator, NavigatorView } from "../../core/navigator";
+import { Navigator } from "../../core/navigator";
 import { PushController } from "../../core/push";
 import { SessionController } from "../../core/session";
 import { JsonTransport } from "../../core/transport";
@@ -17,10 +19,6 @@ import { NotificationPreferencesScreen } from "./notification-preferences-screen
 import { NotificationsScreen } from "./notifications-screen";
 
 const settings = testSettings;
-
-function pathOf(request: Request): string {
-  return new URL(request.url).pathname.replace(/^\/mobile\/v1/, "");
-}
 
 interface Note {
   id: string;
@@ -30,40 +28,39 @@ interface Note {
   createdAt: string;
 }
 
-/** A notification service holding its own list and preferences; `fail` makes one "METHOD path" answer 422. */
+/** The notification routes over a list and preferences of their own; `fail` makes one "METHOD path" answer 422. */
 class NotificationService {
   notes: Note[];
   preferences: JsonObject;
   readonly failing = new Set<string>();
+  readonly fake = new FakeService();
 
   constructor(notes: Note[] = [], preferences: JsonObject = {}) {
     this.notes = notes;
     this.preferences = preferences;
-  }
-
-  async handle(request: Request): Promise<Response> {
-    const path = pathOf(request);
-    const route = `${request.method} ${path}`;
-    if (this.failing.has(route)) return jsonResponse({ message: "این تغییر ثبت نشد.", code: "INVALID" }, 422);
-    if (path === "/config") return jsonResponse({ serverNow: new Date().toISOString() });
-    if (route === "GET /notifications") return jsonResponse(this.notes);
-    if (route === "PATCH /notifications/read-all") {
-      this.notes = this.notes.map((note) => ({ ...note, status: "READ" }));
-      return jsonResponse({});
-    }
-    const read = /^\/notifications\/(.+)\/read$/.exec(path);
-    if (request.method === "PATCH" && read) {
-      this.notes = this.notes.map((note) => (note.id === read[1] ? { ...note, status: "READ" } : note));
-      return jsonResponse({});
-    }
-    if (route === "GET /notifications/preferences") return jsonResponse(this.preferences);
-    if (route === "PATCH /notifications/preferences") {
-      this.preferences = { ...this.preferences, ...((await request.json()) as JsonObject) };
-      return jsonResponse(this.preferences);
-    }
-    if (route === "GET /devices/capabilities") return jsonResponse({ nativePush: true });
-    if (path === "/devices/push-token") return new Response(null, { status: 204 });
-    return jsonResponse({ message: "یافت نشد", code: "NOT_FOUND" }, 404);
+    this.fake
+      .on("GET", "/config", () => ({ serverNow: new Date().toISOString() }))
+      .on("GET", "/notifications", () => this.notes)
+      .on("PATCH", "/notifications/read-all", () => {
+        this.notes = this.notes.map((note) => ({ ...note, status: "READ" }));
+        return {};
+      })
+      .on("PATCH", /\/notifications\/(.+)\/read/, ({ params }) => {
+        this.notes = this.notes.map((note) => (note.id === params[0] ? { ...note, status: "READ" } : note));
+        return {};
+      })
+      .on("GET", "/notifications/preferences", () => this.preferences)
+      .on("PATCH", "/notifications/preferences", ({ body }) => {
+        this.preferences = { ...this.preferences, ...(body as JsonObject) };
+        return this.preferences;
+      })
+      .on("GET", "/devices/capabilities", { nativePush: true })
+      .on("*", "/devices/push-token", new Reply(204, null))
+      .on("*", /.*/, ({ method, path }) =>
+        this.failing.has(`${method} ${path}`)
+          ? json({ message: "این تغییر ثبت نشد.", code: "INVALID" }, 422)
+          : undefined,
+      );
   }
 }
 
@@ -87,10 +84,9 @@ async function mount(
   screenName: "list" | "preferences",
   host = new FakeHost(),
 ) {
-  const fetch: FakeFetch = fakeFetch((request) => service.handle(request));
   const session = new SessionController(
     new SecureCredentials(new MemorySecureStore()),
-    new JsonTransport(settings, fetch),
+    new JsonTransport(settings, service.fake.fetch),
   );
   await session.acceptLogin({
     user: { id: "user-1", fullName: "مریم احمدی", role: "PARENT" },
@@ -98,7 +94,7 @@ async function mount(
     refreshToken: "refresh-1",
   });
   const api = new ApiClient(session);
-  const push = new PushController(api, new MethodChannel(PUSH_CHANNEL, host));
+  const push = new PushController(api, new PushChannel(host));
   const navigator = new Navigator();
   const home =
     screenName === "list" ? (
@@ -112,7 +108,7 @@ async function mount(
     host,
     navigator,
     sent(path: string, method = "GET") {
-      return fetch.requests.filter((request) => pathOf(request) === path && request.method === method);
+      return service.fake.sent(method, path);
     },
   };
 }
@@ -130,7 +126,7 @@ describe("NotificationsScreen", () => {
     await userEvent.click(within(card).getByTestId("notification-read-n-1"));
     await waitFor(() => expect(within(card).queryByTestId("notification-read-n-1")).toBeNull());
     const [patch] = sent("/notifications/n-1/read", "PATCH");
-    expect(await patch?.json()).toEqual({});
+    expect(patch?.body).toEqual({});
     expect(sent("/notifications")).toHaveLength(2);
     expect(screen.queryByTestId("notifications-read-all")).toBeNull();
   });
@@ -192,7 +188,7 @@ describe("NotificationPreferencesScreen", () => {
       await userEvent.click(within(card).getByText(sentValue ? "روشن" : "خاموش"));
       await waitFor(() => expect(within(card).getByText(sentValue ? "فعال" : "غیرفعال")).toBeTruthy());
       const [patch] = sent("/notifications/preferences", "PATCH");
-      expect(await patch?.json()).toEqual({ [key]: sentValue });
+      expect(patch?.body).toEqual({ [key]: sentValue });
       expect(sent("/notifications/preferences")).toHaveLength(2);
     },
   );

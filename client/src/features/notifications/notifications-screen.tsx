@@ -1,44 +1,18 @@
+import { ActionButton } from "../../components/action-button";
 import { TarnixButton } from "../../components/button";
-import { ActionButton, ContentList, RemoteView, SectionCard } from "../../components/common";
+import { ContentList } from "../../components/content-list";
+import { RemoteView } from "../../components/remote-view";
+import { SectionCard } from "../../components/section-card";
 import { StateMessage } from "../../components/state-message";
 import { TarnixIcon } from "../../components/tarnix-icon";
 import type { ApiClient } from "../../core/api-client";
 import { formatDateTime } from "../../core/format";
-import { type JsonObject, objects, text } from "../../core/json";
 import { tr } from "../../core/localization";
 import { openScreen, useNavigator } from "../../core/navigator";
 import type { PushController } from "../../core/push";
-import { parseDateTimeStrict } from "../family/models";
+import { loadNotifications } from "./app-notification";
 import { NotificationPreferencesScreen } from "./notification-preferences-screen";
 import styles from "./notifications.module.css";
-
-/** One in-app notification as the list shows it. */
-export class AppNotification {
-  readonly id: string;
-  readonly title: string;
-  readonly body: string;
-  readonly unread: boolean;
-  readonly createdAt: Date | null;
-
-  private constructor(json: JsonObject) {
-    this.id = text(json, "id");
-    this.title = text(json, "title");
-    this.body = text(json, "body");
-    this.unread = text(json, "status") === "UNREAD";
-    const created = text(json, "createdAt");
-    // Strict: a date the list cannot read fails the list rather than showing a wrong time.
-    this.createdAt = created === "" ? null : parseDateTimeStrict(created);
-    Object.freeze(this);
-  }
-
-  static fromJson(json: JsonObject): AppNotification {
-    return new AppNotification(json);
-  }
-}
-
-export async function loadNotifications(api: ApiClient): Promise<readonly AppNotification[]> {
-  return objects(await api.get("/notifications")).map(AppNotification.fromJson);
-}
 
 export interface NotificationsScreenProps {
   readonly push: PushController;

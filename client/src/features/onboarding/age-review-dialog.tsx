@@ -1,93 +1,14 @@
 import { useId, useState } from "react";
 import { TarnixButton } from "../../components/button";
-import { EntryField } from "../../components/common";
+import { EntryField } from "../../components/entry-field";
 import { TarnixDialog } from "../../components/tarnix-dialog";
-import { formatNumber, latinDigits } from "../../core/format";
+import { formatNumber } from "../../core/format";
 import type { JsonObject } from "../../core/json";
 import { tr } from "../../core/localization";
 import styles from "./age-review-dialog.module.css";
-import { ageReviewFit, validPersianChildName } from "./entry-controller";
-
-interface Option {
-  readonly value: string;
-  readonly text: string;
-}
-
-function englishLevels(): readonly Option[] {
-  return [
-    { value: "none", text: tr("تقریباً از صفر شروع می‌کند") },
-    { value: "words", text: tr("چند واژه و عبارت می‌داند") },
-    { value: "short_sentences", text: tr("جمله‌های کوتاه می‌سازد") },
-    { value: "conversation", text: tr("مکالمه ساده را جلو می‌برد") },
-  ];
-}
-
-function readinessOptions(): readonly Option[] {
-  return [
-    { value: "thirty_minutes", text: tr("۳۰ دقیقه یا بیشتر، اگر فعالیت‌ها عوض شوند") },
-    { value: "twenty_minutes", text: tr("حدود ۱۵ تا ۲۰ دقیقه") },
-    { value: "parent_full_time", text: tr("اگر من کنارش باشم، بیشتر همراه می‌ماند") },
-    { value: "not_sure", text: tr("هنوز مطمئن نیستم") },
-  ];
-}
-
-function comfortOptions(): readonly Option[] {
-  return [
-    { value: "comfortable", text: tr("راحت است و زود وارد جمع می‌شود") },
-    { value: "maybe", text: tr("بستگی دارد بچه‌ها و موضوع گروه چطور باشند") },
-    { value: "not_comfortable", text: tr("فکر می‌کنم با هم‌سن‌های خودش راحت‌تر باشد") },
-  ];
-}
-
-/** The exact age as typed, in Latin digits; 0 when it is not a whole number. */
-export function reviewYears(text: string): number {
-  const digits = latinDigits(text.trim());
-  return /^\d+$/.test(digits) ? Number(digits) : 0;
-}
-
-function validAge(text: string): boolean {
-  const digits = latinDigits(text.trim());
-  if (!/^\d{1,2}$/.test(digits)) return false;
-  const years = Number(digits);
-  return years >= 1 && years <= 5;
-}
-
-function ChoiceGroup({
-  legend,
-  name,
-  options,
-  value,
-  onChange,
-}: {
-  readonly legend: string;
-  readonly name: string;
-  readonly options: readonly Option[];
-  readonly value: string | null;
-  readonly onChange: (value: string) => void;
-}) {
-  return (
-    <fieldset className={styles.group}>
-      <legend className={styles.legend}>{legend}</legend>
-      {options.map((option) => (
-        <label
-          key={option.value}
-          className={styles.option}
-          data-selected={value === option.value ? "true" : undefined}
-          data-testid={`age-review-${name}-${option.value}`}
-        >
-          <input
-            type="radio"
-            name={name}
-            value={option.value}
-            checked={value === option.value}
-            onChange={() => onChange(option.value)}
-          />
-          <span>{option.text}</span>
-        </label>
-      ))}
-    </fieldset>
-  );
-}
+import { comfortOptions, englishLevels, readinessOptions, reviewYears, validAge } from "./age-review-options";
+import { ChoiceGroup } from "./choice-group";
+import { ageReviewFit, validPersianChildName } from "./intake-rules";
 
 export interface AgeReviewDialogProps {
   /** The result object when the parent submits it, else null. */

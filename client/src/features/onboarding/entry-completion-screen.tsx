@@ -1,15 +1,16 @@
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { ProgressBar } from "react-aria-components";
 import { AriaLocale } from "../../components/aria-locale";
 import { TarnixBrand } from "../../components/brand";
 import { TarnixButton } from "../../components/button";
+import { ChildFormFieldsView } from "../../components/child-form-fields-view";
 import { cx } from "../../components/class-names";
-import { ContentList } from "../../components/common";
+import { ContentList } from "../../components/content-list";
 import { StateMessage } from "../../components/state-message";
 import { TarnixIcon } from "../../components/tarnix-icon";
 import { tr } from "../../core/localization";
-import { useListenable } from "../../core/notifier";
-import { ChildFormFields, ChildFormFieldsView } from "../auth/child-form";
+import { useController, useSnapshot } from "../../core/use-controller";
+import { ChildFormFields } from "../../domain/child-form-fields";
 import styles from "./entry-completion-screen.module.css";
 import type { EntryFlowController } from "./entry-controller";
 import { OnboardingChoice } from "./onboarding-choice";
@@ -20,12 +21,14 @@ export interface EntryCompletionScreenProps {
 
 /** After the parent signed in inside the flow: the answers are saved and the child is chosen or created. */
 export function EntryCompletionScreen({ flow }: EntryCompletionScreenProps) {
-  useListenable(flow);
-  const [child] = useState(() => new ChildFormFields({ fullName: flow.intake.childName }));
+  const { phase } = useSnapshot(flow);
+  const child = useController(() => new ChildFormFields({ fullName: flow.state.intake.childName }));
   const [addingChild, setAddingChild] = useState(false);
-  useEffect(() => () => child.dispose(), [child]);
-  const { busy, error, learners } = flow;
-  const choosing = flow.choosingLearner && !busy;
+  const completing = phase.kind === "completing" ? phase : null;
+  const busy = completing?.busy ?? false;
+  const error = completing?.error ?? null;
+  const learners = completing?.learners ?? [];
+  const choosing = completing?.choosingLearner && !busy;
   const showForm = addingChild || learners.length === 0;
 
   const items = [];

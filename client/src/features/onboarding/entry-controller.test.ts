@@ -1,16 +1,13 @@
 import { describe, expect, it } from "vitest";
+import { entryFields as fields } from "../../../test/entry-fields";
+import { Controller } from "../../core/controller";
 import { ApiFailure, FormatError } from "../../core/errors";
 import type { JsonObject } from "../../core/json";
-import { ChangeNotifier } from "../../core/notifier";
 import type { SessionController, SessionPhase } from "../../core/session";
-import {
-  ageReviewFit,
-  type EntryApi,
-  EntryFlowController,
-  IntakeData,
-  type IntakeStep,
-  validPersianChildName,
-} from "./entry-controller";
+import type { IntakeStep } from "../../domain/intake";
+import { EntryFlowController } from "./entry-controller";
+import type { EntryApi } from "./entry-state";
+import { ageReviewFit, validPersianChildName } from "./intake-rules";
 
 const saveText = "ذخیرهٔ اطلاعات کامل نشد. دوباره ادامه را بزنید.";
 const childText = "پروندهٔ فرزند ذخیره نشد. دوباره تلاش کنید.";
@@ -24,16 +21,23 @@ interface FakeUser {
   readonly isParent: boolean;
 }
 
+interface FakeSessionState {
+  readonly phase: SessionPhase;
+  readonly user: FakeUser | null;
+  readonly generation: number;
+}
+
 /** The part of a session the flow reads; its sign-in can be made to fail. */
-class FakeSession extends ChangeNotifier {
-  phase: SessionPhase = "anonymous";
-  user: FakeUser | null = null;
-  generation = 0;
+class FakeSession extends Controller<FakeSessionState> {
   acceptFailure: unknown = null;
   accepted: unknown[] = [];
 
+  constructor() {
+    super({ phase: "anonymous", user: null, generation: 0 });
+  }
+
   async acceptLogin(answer: unknown): Promise<void> {
-    this.generation += 1;
+    this.bumpQuietly();
     this.accepted.push(answer);
     await Promise.resolve();
     if (this.acceptFailure !== null) throw this.acceptFailure;
@@ -42,22 +46,22 @@ class FakeSession extends ChangeNotifier {
     this.signIn(user.id, role);
   }
 
+  /** A sign-in or sign-out somewhere else: a new generation, heard of later. */
+  bumpQuietly(): void {
+    this.replaceQuietly({ ...this.state, generation: this.state.generation + 1 });
+  }
+
   signIn(id: string, role = "PARENT"): void {
-    this.user = { id, fullName: "x", role, preferredLocale: "fa", isParent: role === "PARENT" };
-    this.phase = "ready";
-    this.notifyListeners();
+    const user = { id, fullName: "x", role, preferredLocale: "fa", isParent: role === "PARENT" };
+    this.update({ user, phase: "ready" });
   }
 
   signOut(): void {
-    this.generation += 1;
-    this.user = null;
-    this.phase = "anonymous";
-    this.notifyListeners();
+    this.update({ generation: this.state.generation + 1, user: null, phase: "anonymous" });
   }
 
   setPhase(phase: SessionPhase): void {
-    this.phase = phase;
-    this.notifyListeners();
+    this.update({ phase });
   }
 }
 
@@ -144,79 +148,6 @@ async function signedIn(fields: JsonObject = {}) {
   return { ...context, completing };
 }
 
-describe("IntakeData", () => {
-  it.each<[string, IntakeStep[]]>([
-    ["enroll", ["intent", "age", "registrant", "profile", "source", "contact"]],
-    ["consultation", ["intent", "age", "registrant", "profile", "source", "contact"]],
-    ["level_check", ["intent", "age", "registrant", "profile", "classHistory", "source", "contact"]],
-  ])("has the steps of %s", (intent, steps) => {
-    const intake = new IntakeData();
-    intake.intent = intent;
-    expect(intake.steps).toEqual(steps);
-  });
-
-  it("describes a fresh record with exactly the required keys", () => {
-    const payload = new IntakeData().toPayload();
-    expect(Object.entries(payload)).toEqual([
-      ["parentIntent", "enroll"],
-      ["age", null],
-      ["childName", ""],
-      ["registrantRole", null],
-      ["parentName", ""],
-      ["mobile", ""],
-      ["acquisitionSources", []],
-      ["teacherPreference", "no_preference"],
-    ]);
-  });
-
-  it("describes a full record in key order, trimmed", () => {
-    const intake = new IntakeData();
-    intake.intent = "level_check";
-    intake.age = 8;
-    intake.childName = " سارا رضایی ";
-    intake.registrantRole = "parent";
-    intake.parentName = " مریم ";
-    intake.mobile = "09121234567";
-    intake.acquisitionSources = ["INSTAGRAM", "OTHER"];
-    intake.acquisitionSourceDetail = "  a friend ";
-    intake.priorClasses = "yes";
-    intake.ageException = { verdict: "needs_specialist_review", age: 15 };
-    expect(Object.entries(intake.toPayload())).toEqual([
-      ["parentIntent", "level_check"],
-      ["age", 8],
-      ["childName", "سارا رضایی"],
-      ["registrantRole", "parent"],
-      ["parentName", "مریم"],
-      ["mobile", "09121234567"],
-      ["acquisitionSources", ["INSTAGRAM", "OTHER"]],
-      ["acquisitionSource", "INSTAGRAM"],
-      ["acquisitionSourceDetail", "a friend"],
-      ["priorClasses", "yes"],
-      ["ageException", { verdict: "needs_specialist_review", age: 15 }],
-    ]);
-  });
-
-  it.each<[string, string[], string | null, JsonObject]>([
-    ["a detail without OTHER", ["INSTAGRAM"], "ignored", { acquisitionSource: "INSTAGRAM" }],
-    [
-      "OTHER without a detail",
-      ["OTHER"],
-      null,
-      { acquisitionSource: "OTHER", acquisitionSourceDetail: null },
-    ],
-  ])("handles %s", (_, sources, detail, expected) => {
-    const intake = new IntakeData();
-    intake.acquisitionSources = sources;
-    intake.acquisitionSourceDetail = detail;
-    const payload = intake.toPayload();
-    const { acquisitionSource, acquisitionSourceDetail } = payload;
-    expect({ acquisitionSource, acquisitionSourceDetail }).toEqual({
-      acquisitionSourceDetail: undefined,
-      ...expected,
-    });
-  });
-});
-
 describe("EntryFlowController steps", () => {
   it.each<[string, Parameters<EntryFlowController["start"]>[0], string, IntakeStep, boolean]>([
     ["no arguments", undefined, "enroll", "intent", false],
@@ -234,18 +165,18 @@ describe("EntryFlowController steps", () => {
   ])("start with %s", (_, options, intent, step, assessment) => {
     const { flow } = setup();
     flow.start(options);
-    expect(flow).toMatchObject({ active: true, step, assessment, loginRequested: false });
-    expect(flow.intake.intent).toBe(intent);
+    expect(fields(flow)).toMatchObject({ active: true, step, assessment, loginRequested: false });
+    expect(flow.state.intake.intent).toBe(intent);
   });
 
   it("walks forward and back through the run's steps", () => {
     const { flow } = setup();
     flow.start();
     flow.chooseIntent("level_check");
-    const seen: IntakeStep[] = [flow.step];
+    const seen: IntakeStep[] = [flow.state.step];
     for (let i = 0; i < 7; i++) {
       flow.next();
-      seen.push(flow.step);
+      seen.push(flow.state.step);
     }
     expect(seen).toEqual([
       "age",
@@ -259,7 +190,7 @@ describe("EntryFlowController steps", () => {
     ]);
     flow.go("profile");
     flow.back();
-    expect(flow.step).toBe("registrant");
+    expect(flow.state.step).toBe("registrant");
   });
 
   it("drops classHistory when the intent changes back to enroll", () => {
@@ -267,19 +198,19 @@ describe("EntryFlowController steps", () => {
     flow.start({ intent: "level_check" });
     flow.go("profile");
     flow.next();
-    expect(flow.step).toBe("classHistory");
+    expect(flow.state.step).toBe("classHistory");
     flow.chooseIntent("enroll");
-    expect(flow.intake.steps).toHaveLength(6);
+    expect(flow.state.intake.steps).toHaveLength(6);
     flow.go("classHistory");
     flow.next();
-    expect(flow.step).toBe("intent");
+    expect(flow.state.step).toBe("intent");
   });
 
   it("goes back from age to intent, also when the run started on age", () => {
     const { flow } = setup();
     flow.start({ intent: "enroll" });
     flow.back();
-    expect(flow).toMatchObject({ step: "intent", active: true });
+    expect(fields(flow)).toMatchObject({ step: "intent", active: true });
   });
 
   it.each<[string, IntakeStep]>([
@@ -288,22 +219,22 @@ describe("EntryFlowController steps", () => {
   ])("clears the run on back from %s", (_, step) => {
     const { flow } = setup();
     flow.start();
-    const intake = flow.intake;
-    intake.childName = "سارا رضایی";
+    flow.setChildName("سارا رضایی");
+    const intake = flow.state.intake;
     flow.go(step);
     flow.back();
-    expect(flow.active).toBe(false);
-    expect(flow.intake).not.toBe(intake);
-    expect(flow.intake.childName).toBe("");
+    expect(fields(flow).active).toBe(false);
+    expect(flow.state.intake).not.toBe(intake);
+    expect(flow.state.intake.childName).toBe("");
   });
 
   it("shows the sign-in screen and leaves it for a new run", () => {
     const { flow } = setup();
     flow.start();
     flow.showLogin();
-    expect(flow).toMatchObject({ loginRequested: true, active: false });
+    expect(fields(flow)).toMatchObject({ loginRequested: true, active: false });
     flow.start();
-    expect(flow.loginRequested).toBe(false);
+    expect(fields(flow).loginRequested).toBe(false);
   });
 });
 
@@ -311,16 +242,16 @@ describe("EntryFlowController and the session", () => {
   it("clears a run when someone signs in some other way while it is answered", () => {
     const { flow, session } = setup();
     flow.start();
-    session.generation += 1;
+    session.bumpQuietly();
     session.signIn("x");
-    expect(flow.active).toBe(false);
+    expect(fields(flow).active).toBe(false);
   });
 
   it("keeps a run whose session notifies without a new generation", () => {
     const { flow, session } = setup();
     flow.start();
     session.setPhase("anonymous");
-    expect(flow.active).toBe(true);
+    expect(fields(flow).active).toBe(true);
   });
 
   it.each<[string, (session: FakeSession) => void, boolean]>([
@@ -334,13 +265,13 @@ describe("EntryFlowController and the session", () => {
     const { flow, session, api, completing } = await signedIn();
     await api.answer("POST /learning-plans/drafts", { id: "d1" });
     change(session);
-    expect(flow.active).toBe(kept);
-    expect(flow.draftId).toBe(kept ? "d1" : null);
+    expect(fields(flow).active).toBe(kept);
+    expect(fields(flow).draftId).toBe(kept ? "d1" : null);
     if (!kept) {
       // The call in flight is dropped: nothing is written and nothing more is sent.
       await api.answer("PATCH /learning-plans/drafts/d1/claim");
       await completing;
-      expect(flow).toMatchObject({ draftClaimed: false, busy: false });
+      expect(fields(flow)).toMatchObject({ draftClaimed: false, busy: false });
       expect(api.open).toEqual([]);
     }
   });
@@ -351,9 +282,9 @@ describe("EntryFlowController and the session", () => {
     await api.answer("PATCH /learning-plans/drafts/d1/claim");
     await api.answer("GET /students", []);
     await completing;
-    expect(flow.choosingLearner).toBe(true);
+    expect(fields(flow).choosingLearner).toBe(true);
     session.signOut();
-    expect(flow).toMatchObject({
+    expect(fields(flow)).toMatchObject({
       active: false,
       choosingLearner: false,
       registeredUserId: null,
@@ -365,9 +296,9 @@ describe("EntryFlowController and the session", () => {
     const { flow, session, notifications } = setup();
     flow.start();
     flow.dispose();
-    session.generation += 1;
+    session.bumpQuietly();
     session.signIn("x");
-    expect(flow.active).toBe(true);
+    expect(fields(flow).active).toBe(true);
     expect(notifications()).toBe(1);
   });
 });
@@ -377,28 +308,32 @@ describe("EntryFlowController.complete", () => {
     const { flow, session, api } = setup();
     await flow.complete(signInAnswer());
     expect(session.accepted).toHaveLength(1);
-    expect(flow.registeredUserId).toBeNull();
+    expect(fields(flow).registeredUserId).toBeNull();
     expect(api.log).toEqual([]);
   });
 
   it("saves the run, lets the parent choose a child and hands over the destination", async () => {
     const { flow, api, completing } = await signedIn();
-    expect(flow).toMatchObject({ busy: true, registeredUserId: "p1", registeredRole: "PARENT" });
-    flow.intake.mobile = "ignored after the save started";
+    expect(fields(flow)).toMatchObject({ busy: true, registeredUserId: "p1" });
     const draft = await api.answer("POST /learning-plans/drafts", { id: "d/1" });
     expect(draft.body).toMatchObject({ mobile: "", payload: { parentIntent: "enroll" } });
     await api.answer("PATCH /learning-plans/drafts/d%2F1/claim");
     await api.answer("GET /students", [{ id: "c1" }, { id: "c2" }]);
     await completing;
-    expect(flow).toMatchObject({ busy: false, choosingLearner: true, error: null, destination: null });
-    expect(flow.learners.map((learner) => learner.id)).toEqual(["c1", "c2"]);
+    expect(fields(flow)).toMatchObject({
+      busy: false,
+      choosingLearner: true,
+      error: null,
+      destination: null,
+    });
+    expect(fields(flow).learners.map((learner) => learner.id)).toEqual(["c1", "c2"]);
 
     const selecting = flow.selectLearner("c2");
     const attach = await api.answer("POST /learning-plans/drafts/d%2F1/attach");
     await selecting;
     expect(attach.body).toEqual({ studentId: "c2" });
-    expect(flow).toMatchObject({ busy: false, choosingLearner: false });
-    expect({ ...flow.destination }).toEqual({
+    expect(fields(flow)).toMatchObject({ busy: false, choosingLearner: false });
+    expect({ ...fields(flow).destination }).toEqual({
       area: "classes",
       child: "c2",
       booking: null,
@@ -414,10 +349,13 @@ describe("EntryFlowController.complete", () => {
   it("sends the acquisition sources beside the payload", async () => {
     const { flow, api, session } = setup();
     flow.start({ intent: "level_check", assessment: true });
-    flow.intake.mobile = "09121234567";
-    flow.intake.acquisitionSources = ["FRIEND", "OTHER"];
-    flow.intake.acquisitionSourceDetail = " neighbour ";
-    const completing = flow.complete(signInAnswer({ registeredStudentId: "c9" }));
+    flow.toggleSource("FRIEND");
+    flow.toggleSource("OTHER");
+    flow.setSourceDetail(" neighbour ");
+    const completing = flow.complete(signInAnswer({ registeredStudentId: "c9" }), {
+      parentName: "مریم رضایی",
+      mobile: "09121234567",
+    });
     await settle();
     const draft = await api.answer("POST /learning-plans/drafts", { id: "d1" });
     expect(Object.keys(draft.body as JsonObject)).toEqual([
@@ -438,8 +376,8 @@ describe("EntryFlowController.complete", () => {
     await completing;
     // The child registered with the sign-in is attached at once; no list, no choice.
     expect(api.log).not.toContain("GET /students");
-    expect(flow.choosingLearner).toBe(false);
-    expect(flow.destination).toMatchObject({
+    expect(fields(flow).choosingLearner).toBe(false);
+    expect(fields(flow).destination).toMatchObject({
       child: "c9",
       kind: "PLACEMENT",
       intent: "level_check",
@@ -465,7 +403,12 @@ describe("EntryFlowController.complete", () => {
       code: "NETWORK_UNAVAILABLE",
       details: {},
     });
-    expect(flow).toMatchObject({ step: "contact", active: true, busy: false, registeredUserId: null });
+    expect(fields(flow)).toMatchObject({
+      step: "contact",
+      active: true,
+      busy: false,
+      registeredUserId: null,
+    });
     expect(notifications()).toBe(before);
     expect(session.accepted).toEqual([]);
     expect(api.log).toEqual([]);
@@ -491,25 +434,23 @@ describe("EntryFlowController.complete", () => {
     const { flow, session, api } = setup();
     flow.start();
     flow.go("contact");
-    flow.intake.childName = "سارا رضایی";
+    flow.setChildName("سارا رضایی");
     session.acceptFailure = new ApiFailure(
       "این اپ برای حساب والد و زبان‌آموز است.",
       403,
       "AUTH_ROLE_FORBIDDEN",
     );
     await expect(flow.complete(signInAnswer())).rejects.toBe(session.acceptFailure);
-    expect(flow).toMatchObject({
+    expect(fields(flow)).toMatchObject({
       active: true,
       busy: false,
       step: "contact",
       registeredUserId: null,
-      registeredRole: null,
     });
-    expect(flow.sessionGeneration).toBe(session.generation);
-    expect(flow.intake.childName).toBe("سارا رضایی");
+    expect(flow.state.intake.childName).toBe("سارا رضایی");
     // The bumped generation of the failed sign-in does not clear the run.
     session.setPhase("anonymous");
-    expect(flow.active).toBe(true);
+    expect(fields(flow).active).toBe(true);
     expect(api.log).toEqual([]);
   });
 
@@ -520,7 +461,7 @@ describe("EntryFlowController.complete", () => {
     const { flow, api, completing } = await signedIn();
     await api.fail("POST /learning-plans/drafts", failure);
     await completing;
-    expect(flow).toMatchObject({
+    expect(fields(flow)).toMatchObject({
       error: message,
       busy: false,
       active: true,
@@ -537,7 +478,7 @@ describe("EntryFlowController.complete", () => {
     const { flow, api, completing } = await signedIn();
     await api.answer("POST /learning-plans/drafts", answer);
     await completing;
-    expect(flow).toMatchObject({ error: saveText, draftId: null });
+    expect(fields(flow)).toMatchObject({ error: saveText, draftId: null });
     void flow.retry();
     await settle();
     expect(api.log).toEqual(["POST /learning-plans/drafts", "POST /learning-plans/drafts"]);
@@ -559,9 +500,9 @@ describe("EntryFlowController.retry", () => {
     await api.answer("POST /learning-plans/drafts", { id: "d1" });
     await api.fail("PATCH /learning-plans/drafts/d1/claim", serviceDown);
     await completing;
-    expect(flow).toMatchObject({ draftId: "d1", draftClaimed: false, error: serviceDown.message });
+    expect(fields(flow)).toMatchObject({ draftId: "d1", draftClaimed: false, error: serviceDown.message });
     const retrying = flow.retry();
-    expect(flow).toMatchObject({ busy: true, error: null });
+    expect(fields(flow)).toMatchObject({ busy: true, error: null });
     await api.answer("PATCH /learning-plans/drafts/d1/claim");
     await api.answer("GET /students", []);
     await retrying;
@@ -571,7 +512,7 @@ describe("EntryFlowController.retry", () => {
       "PATCH /learning-plans/drafts/d1/claim",
       "GET /students",
     ]);
-    expect(flow).toMatchObject({ choosingLearner: true, learners: [], busy: false });
+    expect(fields(flow)).toMatchObject({ choosingLearner: true, learners: [], busy: false });
   });
 
   it("after a failed attach neither creates nor claims again", async () => {
@@ -580,7 +521,7 @@ describe("EntryFlowController.retry", () => {
     await api.answer("PATCH /learning-plans/drafts/d1/claim");
     await api.fail("POST /learning-plans/drafts/d1/attach", serviceDown);
     await completing;
-    expect(flow.error).toBe(serviceDown.message);
+    expect(fields(flow).error).toBe(serviceDown.message);
     const retrying = flow.retry();
     await api.answer("POST /learning-plans/drafts/d1/attach");
     await retrying;
@@ -588,7 +529,7 @@ describe("EntryFlowController.retry", () => {
       "POST /learning-plans/drafts",
       "PATCH /learning-plans/drafts/d1/claim",
     ]);
-    expect(flow.destination?.child).toBe("c1");
+    expect(fields(flow).destination?.child).toBe("c1");
   });
 
   it("does nothing before the parent signed in", async () => {
@@ -604,7 +545,7 @@ describe("EntryFlowController.retry", () => {
     flow.showWelcome();
     await api.answer("POST /learning-plans/drafts", { id: "d1" });
     await completing;
-    expect(flow).toMatchObject({ draftId: null, busy: false, active: false });
+    expect(fields(flow)).toMatchObject({ draftId: null, busy: false, active: false });
     expect(api.open).toEqual([]);
   });
 });
@@ -622,7 +563,7 @@ describe("choosing or creating the child", () => {
   it("ignores a child that is not in the list", async () => {
     const { flow, api } = await choosing();
     await flow.selectLearner("c9");
-    expect(flow).toMatchObject({ registeredStudentId: null, busy: false });
+    expect(fields(flow)).toMatchObject({ registeredStudentId: null, busy: false });
     expect(api.open).toEqual([]);
   });
 
@@ -630,13 +571,13 @@ describe("choosing or creating the child", () => {
     const { flow, api } = await choosing();
     const child = { fullName: "سارا رضایی", birthDate: "2016-03-01", nationalCode: "0012345678" };
     const creating = flow.createLearner(child);
-    expect(flow.busy).toBe(true);
+    expect(fields(flow).busy).toBe(true);
     const created = await api.answer("POST /students", { id: "c2" });
     expect(created.body).toEqual(child);
     await api.answer("POST /learning-plans/drafts/d1/attach");
     await creating;
-    expect(flow).toMatchObject({ busy: false, registeredStudentId: "c2", choosingLearner: false });
-    expect(flow.destination?.child).toBe("c2");
+    expect(fields(flow)).toMatchObject({ busy: false, choosingLearner: false });
+    expect(fields(flow).destination?.child).toBe("c2");
   });
 
   it("reuses the child a failed attempt created", async () => {
@@ -645,7 +586,7 @@ describe("choosing or creating the child", () => {
     await api.answer("POST /students", { id: "c2" });
     await api.fail("POST /learning-plans/drafts/d1/attach", serviceDown);
     await first;
-    expect(flow).toMatchObject({ error: serviceDown.message, choosingLearner: true, busy: false });
+    expect(fields(flow)).toMatchObject({ error: serviceDown.message, choosingLearner: true, busy: false });
     const second = flow.createLearner({ fullName: "سارا رضایی" });
     const attach = await api.answer("POST /learning-plans/drafts/d1/attach");
     await second;
@@ -674,7 +615,7 @@ describe("choosing or creating the child", () => {
     const creating = flow.createLearner({ fullName: "سارا رضایی" });
     await answer(api);
     await creating;
-    expect(flow).toMatchObject({ error: message, busy: false, registeredStudentId: null });
+    expect(fields(flow)).toMatchObject({ error: message, busy: false, registeredStudentId: null });
     expect(api.open).toEqual([]);
   });
 });

@@ -1,82 +1,21 @@
 import { ApiClient } from "../../core/api-client";
 import { NativeDestination } from "../../core/app-links";
+import { Controller } from "../../core/controller";
 import { ApiFailure, FormatError, localFailure } from "../../core/errors";
 import { type JsonObject, jsonObject, objects, text } from "../../core/json";
 import { tr } from "../../core/localization";
-import { ChangeNotifier } from "../../core/notifier";
 import type { SessionController } from "../../core/session";
-import { Learner } from "../family/models";
-
-/** The onboarding questions, in declaration order. */
-export const IntakeStep = {
-  intent: "intent",
-  age: "age",
-  registrant: "registrant",
-  profile: "profile",
-  classHistory: "classHistory",
-  source: "source",
-  contact: "contact",
-} as const;
-export type IntakeStep = (typeof IntakeStep)[keyof typeof IntakeStep];
+import { Learner } from "../../domain/family-models";
+import { IntakeData, type IntakeFields, IntakeStep } from "../../domain/intake";
+import {
+  type EntryApi,
+  type EntryFlowState,
+  type EntryPhase,
+  phaseOf,
+  type StartOptions,
+} from "./entry-state";
 
 const intents = new Set(["enroll", "level_check", "consultation"]);
-
-/** The answers of one run of the entry flow; the screens write into the controller's instance. */
-export class IntakeData {
-  intent = "enroll";
-  age: number | null = null;
-  childName = "";
-  parentName = "";
-  mobile = "";
-  registrantRole: string | null = null;
-  priorClasses: string | null = null;
-  acquisitionSourceDetail: string | null = null;
-  readonly teacherPreference = "no_preference";
-  acquisitionSources: string[] = [];
-  ageException: JsonObject | null = null;
-
-  get steps(): IntakeStep[] {
-    return [
-      IntakeStep.intent,
-      IntakeStep.age,
-      IntakeStep.registrant,
-      IntakeStep.profile,
-      ...(this.intent === "level_check" ? [IntakeStep.classHistory] : []),
-      IntakeStep.source,
-      IntakeStep.contact,
-    ];
-  }
-
-  /** The intake as the service stores it; the key order is part of the record. */
-  toPayload(): JsonObject {
-    const payload: JsonObject = {
-      parentIntent: this.intent,
-      age: this.age,
-      childName: this.childName.trim(),
-      registrantRole: this.registrantRole,
-      parentName: this.parentName.trim(),
-      mobile: this.mobile,
-      acquisitionSources: [...this.acquisitionSources],
-    };
-    const [firstSource] = this.acquisitionSources;
-    if (firstSource !== undefined) payload.acquisitionSource = firstSource;
-    if (this.acquisitionSources.includes("OTHER")) {
-      payload.acquisitionSourceDetail = this.acquisitionSourceDetail?.trim() ?? null;
-    }
-    if (this.priorClasses !== null) payload.priorClasses = this.priorClasses;
-    if (this.ageException !== null) payload.ageException = this.ageException;
-    if (this.intent === "enroll") payload.teacherPreference = this.teacherPreference;
-    return payload;
-  }
-}
-
-/** What the flow needs of the api client. */
-export type EntryApi = Pick<ApiClient, "get" | "post" | "patch">;
-
-export interface StartOptions {
-  readonly assessment?: boolean;
-  readonly intent?: string | null;
-}
 
 const segment = encodeURIComponent;
 
@@ -84,7 +23,7 @@ const segment = encodeURIComponent;
  * The signed-out entry: intake questions, the parent's sign-in, the learning-plan draft saved,
  * claimed and tied to a child, and at the end the destination handed to the workspace.
  */
-export class EntryFlowController extends ChangeNotifier {
+export class EntryFlowController extends Controller<EntryFlowState> {
   readonly session: SessionController;
   readonly #api: EntryApi;
   #intake = new IntakeData();
@@ -111,74 +50,63 @@ export class EntryFlowController extends ChangeNotifier {
 
   /** `api` replaces the flow's own api client in tests. */
   constructor(session: SessionController, api: EntryApi = new ApiClient(session)) {
-    super();
+    super({
+      phase: { kind: "idle" },
+      run: 0,
+      intake: new IntakeData(),
+      step: IntakeStep.intent,
+      assessment: false,
+    });
     this.session = session;
     this.#api = api;
     session.addListener(this.#onSession);
   }
 
-  get intake(): IntakeData {
-    return this.#intake;
+  #publish(): void {
+    this.update(this.#snapshot());
   }
-  get step(): IntakeStep {
-    return this.#step;
+
+  /** Keeps the snapshot current with the save's progress; the listeners hear of it when the save ends. */
+  #keepSnapshot(): void {
+    this.replaceQuietly(this.#snapshot());
   }
-  get active(): boolean {
-    return this.#active;
+
+  #snapshot(): EntryFlowState {
+    return {
+      phase: this.#phase(),
+      run: this.#generation,
+      intake: this.#intake,
+      step: this.#step,
+      assessment: this.#assessment,
+    };
   }
-  get loginRequested(): boolean {
-    return this.#loginRequested;
-  }
-  get busy(): boolean {
-    return this.#busy;
-  }
-  get choosingLearner(): boolean {
-    return this.#choosingLearner;
-  }
-  get assessment(): boolean {
-    return this.#assessment;
-  }
-  get error(): string | null {
-    return this.#error;
-  }
-  get learners(): readonly Learner[] {
-    return this.#learners;
-  }
-  get destination(): NativeDestination | null {
-    return this.#destination;
-  }
-  get registeredUserId(): string | null {
-    return this.#registeredUserId;
-  }
-  get registeredRole(): string | null {
-    return this.#registeredRole;
-  }
-  get registeredStudentId(): string | null {
-    return this.#registeredStudentId;
-  }
-  get draftId(): string | null {
-    return this.#draftId;
-  }
-  get draftClaimed(): boolean {
-    return this.#draftClaimed;
-  }
-  get generation(): number {
-    return this.#generation;
-  }
-  get sessionGeneration(): number {
-    return this.#sessionGeneration;
+
+  #phase(): EntryPhase {
+    return phaseOf({
+      active: this.#active,
+      loginRequested: this.#loginRequested,
+      busy: this.#busy,
+      choosingLearner: this.#choosingLearner,
+      error: this.#error,
+      learners: this.#learners,
+      destination: this.#destination,
+      registeredUserId: this.#registeredUserId,
+      registeredStudentId: this.#registeredStudentId,
+      draftId: this.#draftId,
+      draftClaimed: this.#draftClaimed,
+    });
   }
 
   /** The run of generation `g` is still the one on screen, with its parent signed in. */
   #current(g: number): boolean {
-    const user = this.session.user;
+    const user = this.session.state.user;
     return (
       !this.#disposed &&
       g === this.#generation &&
       user !== null &&
       user.id === this.#registeredUserId &&
       user.role === this.#registeredRole &&
-      this.session.phase === "ready"
+      this.session.state.phase === "ready"
     );
   }
 
@@ -203,34 +131,79 @@ export class EntryFlowController extends ChangeNotifier {
 
   start({ assessment = false, intent }: StartOptions = {}): void {
     this.#clear();
-    this.#sessionGeneration = this.session.generation;
-    this.#intake.intent = typeof intent === "string" && intents.has(intent) ? intent : "enroll";
+    this.#sessionGeneration = this.session.state.generation;
+    this.#intake = this.#intake.with({
+      intent: typeof intent === "string" && intents.has(intent) ? intent : "enroll",
+    });
     this.#assessment = assessment;
     this.#active = true;
     this.#step = (intent !== undefined && intent !== null) || assessment ? IntakeStep.age : IntakeStep.intent;
-    this.notifyListeners();
+    this.#publish();
   }
 
   showWelcome(): void {
     this.#clear();
-    this.notifyListeners();
+    this.#publish();
   }
 
   showLogin(): void {
     this.#clear();
     this.#loginRequested = true;
-    this.notifyListeners();
+    this.#publish();
   }
 
   chooseIntent(intent: string): void {
-    this.#intake.intent = intent;
+    this.#intake = this.#intake.with({ intent });
     this.#step = IntakeStep.age;
-    this.notifyListeners();
+    this.#publish();
+  }
+
+  /** An age picked from the grid (it drops an earlier age review), then the next question. */
+  chooseAge(age: number): void {
+    this.#answer({ age, ageException: null });
+    this.next();
+  }
+
+  /** The age review's result: its age, name and whole object, then the next question. */
+  acceptAgeReview(review: JsonObject): void {
+    this.#intake = this.#intake.withAgeReview(review);
+    this.#publish();
+    this.next();
+  }
+
+  chooseRegistrant(role: "parent" | "student"): void {
+    this.#answer({ registrantRole: role });
+    this.next();
+  }
+
+  /** The child's name as typed; the profile step trims it when it moves on. */
+  setChildName(name: string): void {
+    this.#answer({ childName: name });
+  }
+
+  choosePriorClasses(value: "yes" | "no" | "unsure"): void {
+    this.#answer({ priorClasses: value });
+    this.next();
+  }
+
+  /** Selects an acquisition source, or takes it out again; the list keeps the order of selection. */
+  toggleSource(value: string): void {
+    this.#intake = this.#intake.withSourceToggled(value);
+    this.#publish();
+  }
+
+  setSourceDetail(detail: string): void {
+    this.#answer({ acquisitionSourceDetail: detail });
+  }
+
+  #answer(changes: Partial<IntakeFields>): void {
+    this.#intake = this.#intake.with(changes);
+    this.#publish();
   }
 
   go(step: IntakeStep): void {
     this.#step = step;
-    this.notifyListeners();
+    this.#publish();
   }
 
   next(): void {
@@ -239,7 +212,7 @@ export class EntryFlowController extends ChangeNotifier {
     const following = steps[index + 1];
     if (following === undefined) return;
     this.#step = following;
-    this.notifyListeners();
+    this.#publish();
   }
 
   back(): void {
@@ -250,21 +223,25 @@ export class EntryFlowController extends ChangeNotifier {
       return;
     }
     this.#step = previous;
-    this.notifyListeners();
+    this.#publish();
   }
 
   #sessionChanged(): void {
     const session = this.session;
-    if (this.#active && this.#registeredUserId === null && session.generation !== this.#sessionGeneration) {
+    if (
+      this.#active &&
+      this.#registeredUserId === null &&
+      session.state.generation !== this.#sessionGeneration
+    ) {
       this.#clear();
-      this.notifyListeners();
+      this.#publish();
       return;
     }
     if (this.#registeredUserId === null) return;
-    if (session.phase === "restoring" || session.phase === "unavailable") return;
-    const user = session.user;
+    if (session.state.phase === "restoring" || session.state.phase === "unavailable") return;
+    const user = session.state.user;
     if (
-      session.phase === "ready" &&
+      session.state.phase === "ready" &&
       user !== null &&
       user.id === this.#registeredUserId &&
       user.role === this.#registeredRole
@@ -272,11 +249,15 @@ export class EntryFlowController extends ChangeNotifier {
       return;
     }
     this.#clear();
-    this.notifyListeners();
+    this.#publish();
   }
 
-  /** Takes a successful sign-in answer: signs the parent in and saves the run. */
-  async complete(response: unknown): Promise<void> {
+  /**
+   * Takes a successful sign-in answer: signs the parent in and saves the run. `contact` is the parent's name and
+   * the verified number, which the embedded sign-in form records in the intake first.
+   */
+  async complete(response: unknown, contact?: Pick<IntakeFields, "parentName" | "mobile">): Promise<void> {
+    if (contact !== undefined && this.#active) this.#intake = this.#intake.with(contact);
     if (this.#busy) return;
     if (!this.#active) {
       await this.session.acceptLogin(response);
@@ -297,7 +278,7 @@ export class EntryFlowController extends ChangeNotifier {
     this.#registeredStudentId = typeof studentId === "string" ? studentId : null;
     this.#busy = true;
     this.#error = null;
-    this.notifyListeners();
+    this.#publish();
     let accepted = false;
     try {
       await this.session.acceptLogin(response);
@@ -309,14 +290,14 @@ export class EntryFlowController extends ChangeNotifier {
       if (!accepted) {
         this.#registeredUserId = null;
         this.#registeredRole = null;
-        this.#sessionGeneration = this.session.generation;
+        this.#sessionGeneration = this.session.state.generation;
         throw failure;
       }
       this.#error = failureText(failure, tr("ذخیرهٔ اطلاعات کامل نشد. دوباره ادامه را بزنید."));
     } finally {
       if (!this.#disposed && g === this.#generation) {
         this.#busy = false;
-        this.notifyListeners();
+        this.#publish();
       }
     }
   }
@@ -327,7 +308,7 @@ export class EntryFlowController extends ChangeNotifier {
     const g = this.#generation;
     this.#busy = true;
     this.#error = null;
-    this.notifyListeners();
+    this.#publish();
     try {
       await this.#save(g);
     } catch (failure) {
@@ -337,7 +318,7 @@ export class EntryFlowController extends ChangeNotifier {
     } finally {
       if (this.#current(g)) {
         this.#busy = false;
-        this.notifyListeners();
+        this.#publish();
       }
     }
   }
@@ -354,7 +335,7 @@ export class EntryFlowController extends ChangeNotifier {
     const g = this.#generation;
     this.#busy = true;
     this.#error = null;
-    this.notifyListeners();
+    this.#publish();
     try {
       if (this.#createdStudentId === null) {
         const answer = jsonObject(await this.#api.post("/students", child));
@@ -372,33 +353,25 @@ export class EntryFlowController extends ChangeNotifier {
     } finally {
       if (this.#current(g)) {
         this.#busy = false;
-        this.notifyListeners();
+        this.#publish();
       }
     }
   }
 
   async #save(g: number): Promise<void> {
     if (this.#draftId === null) {
-      const intake = this.#intake;
-      const body: JsonObject = { mobile: intake.mobile, payload: intake.toPayload() };
-      const [firstSource] = intake.acquisitionSources;
-      if (firstSource !== undefined) {
-        body.acquisitionSource = firstSource;
-        body.acquisitionSources = [...intake.acquisitionSources];
-      }
-      if (intake.acquisitionSources.includes("OTHER")) {
-        body.acquisitionSourceDetail = intake.acquisitionSourceDetail?.trim() ?? null;
-      }
-      const answer = jsonObject(await this.#api.post("/learning-plans/drafts", body));
+      const answer = jsonObject(await this.#api.post("/learning-plans/drafts", this.#intake.draftBody()));
       if (!this.#current(g)) return;
       const id = text(answer, "id");
       if (id === "") throw new FormatError("Missing draft identifier");
       this.#draftId = id;
+      this.#keepSnapshot();
     }
     if (!this.#draftClaimed) {
       await this.#api.patch(`/learning-plans/drafts/${segment(this.#draftId)}/claim`, {});
       if (!this.#current(g)) return;
       this.#draftClaimed = true;
+      this.#keepSnapshot();
     }
     const studentId = this.#registeredStudentId;
     if (studentId === null) {
@@ -438,33 +411,4 @@ export class EntryFlowController extends ChangeNotifier {
 
 function failureText(failure: unknown, generic: string): string {
   return failure instanceof ApiFailure ? failure.message : generic;
-}
-
-const persianLetters = "\u0621-\u063A\u0641-\u064A\u067E\u0686\u0698\u06A9\u06AF\u06CC";
-const persianWord = `[${persianLetters}]+(?:\u200c[${persianLetters}]+)*`;
-const persianName = new RegExp(`^${persianWord}(?: ${persianWord})+$`);
-
-/** At least two Persian words, single spaces between them, at most 60 characters. */
-export function validPersianChildName(value: string): boolean {
-  const trimmed = value.trim();
-  return trimmed.length <= 60 && persianName.test(trimmed);
-}
-
-/** The first verdict of the age review. */
-export function ageReviewFit(
-  age: number,
-  englishLevel: string,
-  groupComfort: string,
-  classReadiness: string,
-): string {
-  if (age <= 3 || age > 14) return "different_path_recommended";
-  if (groupComfort === "not_comfortable") return "different_path_recommended";
-  let score = 1;
-  if (groupComfort === "comfortable") score += 1;
-  if (classReadiness === "thirty_minutes") score += 2;
-  else if (classReadiness === "twenty_minutes" || classReadiness === "parent_full_time") score += 1;
-  if (englishLevel !== (age >= 6 ? "conversation" : "none")) score += 1;
-  if (score >= 5) return "likely_trial_fit";
-  if (score >= 2) return "needs_specialist_review";
-  return "different_path_recommended";
 }

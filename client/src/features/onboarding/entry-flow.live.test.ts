@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { entryFields as fields } from "../../../test/entry-fields";
 import { type LiveService, startLiveService } from "../../../test/live-service";
 import { MemorySecureStore } from "../../../test/memory-store";
 import { ApiClient } from "../../core/api-client";
@@ -83,36 +84,36 @@ async function registration(transport: JsonTransport): Promise<JsonObject> {
   };
 }
 
+/** Answers every question; the parent's name and number are what the sign-in step hands to `complete`. */
 function answerIntake(flow: EntryFlowController, mobile: string) {
   flow.start({ intent: "level_check" });
-  const intake = flow.intake;
-  intake.age = 8;
-  intake.childName = "سارا احمدی";
-  intake.registrantRole = "parent";
-  intake.priorClasses = "no";
-  intake.acquisitionSources = ["INSTAGRAM"];
-  intake.parentName = "مریم احمدی";
-  intake.mobile = mobile;
+  flow.chooseAge(8);
+  flow.chooseRegistrant("parent");
+  flow.setChildName("سارا احمدی");
+  flow.next();
+  flow.choosePriorClasses("no");
+  flow.toggleSource("INSTAGRAM");
   flow.go("contact");
+  return { parentName: "مریم احمدی", mobile };
 }
 
 describe("the entry flow against the service", () => {
   it("runs from start to the hand-over for a new family", async () => {
     const { transport, session, flow, saveCalls } = await run();
     const mobile = newMobile();
-    answerIntake(flow, mobile);
+    const contact = answerIntake(flow, mobile);
     const answer = await verify(transport, mobile, "PARENT", await registration(transport));
-    await flow.complete(answer);
+    await flow.complete(answer, contact);
 
-    expect(flow.error).toBeNull();
-    expect(session.phase).toBe("ready");
-    expect(flow.registeredUserId).toBe(session.user?.id);
+    expect(fields(flow).error).toBeNull();
+    expect(session.state.phase).toBe("ready");
+    expect(fields(flow).registeredUserId).toBe(session.state.user?.id);
     expect(saveCalls()).toEqual([
       "POST /learning-plans/drafts",
-      `PATCH /learning-plans/drafts/${flow.draftId}/claim`,
-      `POST /learning-plans/drafts/${flow.draftId}/attach`,
+      `PATCH /learning-plans/drafts/${fields(flow).draftId}/claim`,
+      `POST /learning-plans/drafts/${fields(flow).draftId}/attach`,
     ]);
-    expect(flow.destination).toMatchObject({
+    expect(fields(flow).destination).toMatchObject({
       area: "classes",
       child: answer.registeredStudentId,
       kind: "PLACEMENT",
@@ -122,7 +123,7 @@ describe("the entry flow against the service", () => {
     });
     const draft = jsonObject(await new ApiClient(session).get("/learning-plans/drafts/latest"));
     expect(draft).toMatchObject({
-      id: flow.draftId,
+      id: fields(flow).draftId,
       claimed: true,
       attachedStudentId: answer.registeredStudentId,
     });
@@ -146,48 +147,48 @@ describe("the entry flow against the service", () => {
     };
     const { transport, flow, saveCalls } = await run(failAttach);
     const mobile = newMobile();
-    answerIntake(flow, mobile);
-    await flow.complete(await verify(transport, mobile, "PARENT", await registration(transport)));
+    const contact = answerIntake(flow, mobile);
+    await flow.complete(await verify(transport, mobile, "PARENT", await registration(transport)), contact);
 
-    expect(flow.error).not.toBeNull();
-    expect(flow).toMatchObject({ busy: false, active: true, draftClaimed: true, destination: null });
+    expect(fields(flow).error).not.toBeNull();
+    expect(fields(flow)).toMatchObject({ busy: false, active: true, draftClaimed: true, destination: null });
     const before = saveCalls().length;
     await flow.retry();
-    expect(saveCalls().slice(before)).toEqual([`POST /learning-plans/drafts/${flow.draftId}/attach`]);
+    expect(saveCalls().slice(before)).toEqual([`POST /learning-plans/drafts/${fields(flow).draftId}/attach`]);
     expect(saveCalls().filter((call) => call === "POST /learning-plans/drafts")).toHaveLength(1);
-    expect(flow.error).toBeNull();
-    expect(flow.destination?.area).toBe("classes");
+    expect(fields(flow).error).toBeNull();
+    expect(fields(flow).destination?.area).toBe("classes");
   });
 
   it("refuses a student account with the parent-account message and creates no draft", async () => {
     const { transport, session, flow, saveCalls } = await run();
-    answerIntake(flow, "09120000003");
+    const contact = answerIntake(flow, "09120000003");
     const answer = await verify(transport, "09120000003", "STUDENT");
-    const failure = await flow.complete(answer).catch((error: unknown) => error);
+    const failure = await flow.complete(answer, contact).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ApiFailure);
     expect((failure as ApiFailure).message).toBe("ثبت کودک و ادامهٔ این مسیر با حساب والد انجام می‌شود.");
-    expect(flow).toMatchObject({ active: true, step: "contact", registeredUserId: null });
-    expect(session.phase).toBe("anonymous");
+    expect(fields(flow)).toMatchObject({ active: true, step: "contact", registeredUserId: null });
+    expect(session.state.phase).toBe("anonymous");
     expect(saveCalls()).toEqual([]);
   });
 
   it("lets a parent with children choose one, and clears the run when the parent signs out there", async () => {
     const { transport, session, flow } = await run();
-    answerIntake(flow, "09120000001");
-    await flow.complete(await verify(transport, "09120000001", "PARENT"));
-    expect(flow).toMatchObject({ choosingLearner: true, busy: false, error: null });
-    expect(flow.learners.length).toBeGreaterThanOrEqual(2);
-    const intake = flow.intake;
+    const contact = answerIntake(flow, "09120000001");
+    await flow.complete(await verify(transport, "09120000001", "PARENT"), contact);
+    expect(fields(flow)).toMatchObject({ choosingLearner: true, busy: false, error: null });
+    expect(fields(flow).learners.length).toBeGreaterThanOrEqual(2);
+    const intake = flow.state.intake;
 
     await session.signOut();
-    expect(session.phase).toBe("anonymous");
-    expect(flow).toMatchObject({
+    expect(session.state.phase).toBe("anonymous");
+    expect(fields(flow)).toMatchObject({
       active: false,
       choosingLearner: false,
       learners: [],
       registeredUserId: null,
       draftId: null,
     });
-    expect(flow.intake).not.toBe(intake);
+    expect(flow.state.intake).not.toBe(intake);
   });
 });

@@ -1,6 +1,8 @@
-import type { CSSProperties, ReactNode } from "react";
+import type { ReactNode } from "react";
 import { TarnixIcon } from "../../components/tarnix-icon";
 import styles from "./onboarding-choice.module.css";
+
+export type ChoiceTone = "green" | "indigo" | "amber";
 
 export interface OnboardingChoiceProps {
   readonly title: string;
@@ -9,10 +11,8 @@ export interface OnboardingChoiceProps {
   readonly iconName?: string | null;
   /** An icon element instead of a drawing name. */
   readonly icon?: ReactNode;
-  /** Background of the icon square in the light theme (default #EDF4E4). */
-  readonly tint?: string | null;
-  /** The icon's colour in the light theme (default the primary colour). */
-  readonly iconColor?: string | null;
+  /** The tint of the icon's square and the icon, from the theme's accent roles (default green). */
+  readonly tone?: ChoiceTone;
   /** Icon and arrow in a top row above the texts. */
   readonly stacked?: boolean;
   readonly onTap: () => void;
@@ -26,17 +26,12 @@ export function OnboardingChoice({
   subtitle,
   iconName,
   icon,
-  tint,
-  iconColor,
+  tone = "green",
   stacked = false,
   onTap,
   disabled = false,
   testId,
 }: OnboardingChoiceProps) {
-  const look = {
-    ...(tint ? { "--choice-tint": tint } : {}),
-    ...(iconColor ? { "--choice-icon": iconColor } : {}),
-  } as CSSProperties;
   const drawn =
     icon ??
     (iconName ? (
@@ -52,8 +47,8 @@ export function OnboardingChoice({
       type="button"
       className={styles.choice}
       data-stacked={stacked ? "true" : undefined}
+      data-tone={tone}
       data-testid={testId}
-      style={look}
       disabled={disabled}
       onClick={onTap}
     >
@@ -76,36 +71,6 @@ export function OnboardingChoice({
         {subtitle ? <span className={styles.subtitle}>{subtitle}</span> : null}
       </span>
       {stacked ? null : arrow}
-    </button>
-  );
-}
-
-export interface SourceChoiceProps {
-  readonly label: string;
-  readonly selected: boolean;
-  readonly onTap: () => void;
-  readonly testId?: string;
-  readonly wide?: boolean;
-}
-
-/** One acquisition source, toggled on and off. */
-export function SourceChoice({ label, selected, onTap, testId, wide = false }: SourceChoiceProps) {
-  return (
-    <button
-      type="button"
-      className={styles.source}
-      aria-pressed={selected}
-      data-selected={selected ? "true" : undefined}
-      data-wide={wide ? "true" : undefined}
-      data-testid={testId}
-      onClick={onTap}
-    >
-      <span className={styles.sourceLabel}>{label}</span>
-      <span className={styles.mark} aria-hidden="true">
-        {selected ? (
-          <TarnixIcon icon="check" size={14} strokeWidth={2.5} color="var(--tx-on-primary)" />
-        ) : null}
-      </span>
     </button>
   );
 }

@@ -1,19 +1,24 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
-import { fakeFetch, jsonResponse } from "../../../test/fake-fetch";
+import { entryFields } from "../../../test/entry-fields";
 import { FakeHost } from "../../../test/fake-host";
+import { FakeService, json } from "../../../test/fake-service";
 import { MemorySecureStore } from "../../../test/memory-store";
 import { testSettings } from "../../../test/settings";
-import { AppServicesProvider } from "../../core/app-context";
+import { asSeen, visibleText } from "../../../test/visible-text";
+import { AppServicesContext } from "../../core/app-context";
 import { SecureCredentials } from "../../core/credentials";
 import { ApiFailure } from "../../core/errors";
 import type { JsonObject } from "../../core/json";
 import { setAppLocale } from "../../core/localization";
 import { SessionController } from "../../core/session";
 import { JsonTransport } from "../../core/transport";
+import { AppConfigSource } from "../../domain/app-config";
+import { IntakeStep } from "../../domain/intake";
 import { EntryCompletionScreen } from "./entry-completion-screen";
-import { type EntryApi, EntryFlowController, IntakeStep } from "./entry-controller";
+import { EntryFlowController } from "./entry-controller";
+import { type EntryApi, runsEntry } from "./entry-state";
 import { OnboardingScreen } from "./onboarding-screen";
 
 const settings = testSettings;
@@ -52,33 +57,37 @@ class InstantApi implements EntryApi {
 }
 
 function setUp({ failConfig = false } = {}) {
-  let configFails = failConfig;
-  const fetch = fakeFetch((request) => {
-    if (new URL(request.url).pathname.endsWith("/config")) {
-      return configFails
-        ? jsonResponse({ error: { message: "پیکربندی نرسید" } }, 503)
-        : jsonResponse(configAnswer);
-    }
-    return jsonResponse({ error: { message: "no" } }, 404);
-  });
-  const session = new SessionController(
-    new SecureCredentials(new MemorySecureStore()),
-    new JsonTransport(settings, fetch),
+  const service = new FakeService().on(
+    "GET",
+    "/config",
+    failConfig ? json({ error: { message: "پیکربندی نرسید" } }, 503) : configAnswer,
   );
+  const transport = new JsonTransport(settings, service.fetch);
+  const session = new SessionController(new SecureCredentials(new MemorySecureStore()), transport);
+  const config = new AppConfigSource(transport);
   const api = new InstantApi();
   const flow = new EntryFlowController(session, api);
   const user = userEvent.setup();
   const services = { session, host: new FakeHost(), settings };
   const show = () =>
     render(
-      <AppServicesProvider services={services}>
-        <OnboardingScreen flow={flow} />
-      </AppServicesProvider>,
+      <AppServicesContext value={services}>
+        <OnboardingScreen flow={flow} config={config} />
+      </AppServicesContext>,
     );
-  return { session, flow, api, user, show, services, healConfig: () => (configFails = false) };
+  return {
+    session,
+    flow,
+    api,
+    user,
+    show,
+    services,
+    service,
+    healConfig: () => service.on("GET", "/config", configAnswer),
+  };
 }
 
-const stepCount = () => screen.getByTestId("onboarding-step-count").textContent;
+const stepCount = () => visibleText(screen.getByTestId("onboarding-step-count"));
 
 afterEach(() => {
   setAppLocale("fa");
@@ -95,29 +104,29 @@ describe("OnboardingScreen", () => {
     expect(Number(progress.getAttribute("aria-valuenow"))).toBeCloseTo(100 / 6);
     // The price comes from the configuration, in Persian digits.
     expect(
-      await screen.findByText("جلسه آنلاین ۳۰ دقیقه‌ای با متخصص · ۴۵۰٬۰۰۰ تومان با مالیات."),
+      await screen.findByText("جلسه آنلاین ۳۰ دقیقه‌ای با متخصص · ۴۵۰٬۰۰۰ تومان با مالیات.", asSeen),
     ).toBeTruthy();
 
     await user.click(screen.getByTestId("intent-enroll"));
     expect(screen.getByText("سن کودک")).toBeTruthy();
     await user.click(screen.getByTestId("age-9"));
-    expect(flow.intake.age).toBe(9);
+    expect(flow.state.intake.age).toBe(9);
     await user.click(screen.getByTestId("registrant-parent"));
-    expect(flow.intake.registrantRole).toBe("parent");
-    expect(flow.step).toBe(IntakeStep.profile);
+    expect(flow.state.intake.registrantRole).toBe("parent");
+    expect(flow.state.step).toBe(IntakeStep.profile);
 
     await user.type(screen.getByTestId("onboarding-child-name"), "سارا محمدی");
     await user.click(screen.getByTestId("onboarding-continue"));
-    expect(flow.step).toBe(IntakeStep.source);
+    expect(flow.state.step).toBe(IntakeStep.source);
     expect(stepCount()).toBe("مرحله ۵ از ۶");
 
     await user.click(screen.getByTestId("source-FRIENDS"));
     await user.click(screen.getByTestId("acquisition-continue"));
-    expect(flow.step).toBe(IntakeStep.contact);
+    expect(flow.state.step).toBe(IntakeStep.contact);
     expect(screen.getByText("تأیید والد")).toBeTruthy();
     expect(screen.getByTestId("parent-name")).toBeTruthy();
     expect(screen.queryByTestId("onboarding-login")).toBeNull();
-    expect(flow.intake.toPayload()).toMatchObject({
+    expect(flow.state.intake.toPayload()).toMatchObject({
       parentIntent: "enroll",
       age: 9,
       childName: "سارا محمدی",
@@ -134,8 +143,8 @@ describe("OnboardingScreen", () => {
     flow.go(IntakeStep.classHistory);
     await waitFor(() => expect(stepCount()).toBe("مرحله ۵ از ۷"));
     await user.click(screen.getByTestId("class-history-unsure"));
-    expect(flow.intake.priorClasses).toBe("unsure");
-    expect(flow.step).toBe(IntakeStep.source);
+    expect(flow.state.intake.priorClasses).toBe("unsure");
+    expect(flow.state.step).toBe(IntakeStep.source);
   });
 
   it.each([
@@ -150,13 +159,13 @@ describe("OnboardingScreen", () => {
     await user.type(screen.getByTestId("onboarding-child-name"), typed);
     await user.click(screen.getByTestId("onboarding-continue"));
     expect(screen.getByText("نام و نام خانوادگی را فقط با حروف فارسی بنویسید.")).toBeTruthy();
-    expect(flow.step).toBe(IntakeStep.profile);
+    expect(flow.state.step).toBe(IntakeStep.profile);
     await user.click(screen.getByTestId("onboarding-back"));
-    expect(flow.step).toBe(IntakeStep.registrant);
-    expect(flow.intake.childName).toBe(typed);
+    expect(flow.state.step).toBe(IntakeStep.registrant);
+    expect(flow.state.intake.childName).toBe(typed);
     // Back on the step, the name is still there and the old message is not.
     await user.click(screen.getByTestId("registrant-parent"));
-    expect(flow.step).toBe(IntakeStep.profile);
+    expect(flow.state.step).toBe(IntakeStep.profile);
     expect(screen.getByTestId<HTMLInputElement>("onboarding-child-name").value).toBe(typed);
     expect(screen.queryByText("نام و نام خانوادگی را فقط با حروف فارسی بنویسید.")).toBeNull();
   });
@@ -176,15 +185,15 @@ describe("OnboardingScreen", () => {
 
     await user.click(screen.getByTestId("source-OTHER"));
     await user.click(screen.getByTestId("source-FRIENDS"));
-    expect(flow.intake.acquisitionSources).toEqual(["OTHER", "FRIENDS"]);
+    expect(flow.state.intake.acquisitionSources).toEqual(["OTHER", "FRIENDS"]);
     expect(screen.getByTestId("source-OTHER").getAttribute("aria-pressed")).toBe("true");
     await user.click(next);
     expect(screen.getByText("توضیح نحوهٔ آشنایی را وارد کنید.")).toBeTruthy();
-    expect(flow.step).toBe(IntakeStep.source);
+    expect(flow.state.step).toBe(IntakeStep.source);
     await user.type(screen.getByTestId("onboarding-source-detail"), "  نمایشگاه ");
     await user.click(next);
-    expect(flow.step).toBe(IntakeStep.contact);
-    expect(flow.intake.acquisitionSourceDetail).toBe("نمایشگاه");
+    expect(flow.state.step).toBe(IntakeStep.contact);
+    expect(flow.state.intake.acquisitionSourceDetail).toBe("نمایشگاه");
   });
 
   it("shows a failed configuration on the source step with a retry, and no toggles", async () => {
@@ -212,19 +221,20 @@ describe("OnboardingScreen", () => {
       });
     };
     await back();
-    expect(flow.step).toBe(IntakeStep.age);
+    expect(flow.state.step).toBe(IntakeStep.age);
     expect(window.history.state).toMatchObject({ tarnixBackGuard: expect.any(Number) });
     await back();
-    expect(flow.step).toBe(IntakeStep.intent);
+    expect(flow.state.step).toBe(IntakeStep.intent);
     await back();
-    expect(flow.active).toBe(false);
+    expect(runsEntry(flow.state.phase)).toBe(false);
   });
 
   it("choosing an age from the grid clears an earlier age review", async () => {
     const { flow, user, show } = setUp();
     flow.start();
     flow.go(IntakeStep.age);
-    flow.intake.ageException = { age: 4 };
+    flow.acceptAgeReview({ age: 4 });
+    flow.go(IntakeStep.age);
     show();
     expect(screen.getAllByRole("button", { name: /^[۰-۹]+$/ }).map((b) => b.textContent)).toEqual([
       "۶",
@@ -240,7 +250,7 @@ describe("OnboardingScreen", () => {
       "۱۶",
     ]);
     await user.click(screen.getByTestId("age-6"));
-    expect([flow.intake.age, flow.intake.ageException]).toEqual([6, null]);
+    expect([flow.state.intake.age, flow.state.intake.ageException]).toEqual([6, null]);
   });
 });
 
@@ -258,7 +268,7 @@ describe("age review", () => {
   it("submits a four-year-old who fits a trial session", async () => {
     const { flow, user, dialog } = await openReview();
     const d = within(dialog);
-    expect(d.getByTestId("age-review-page").textContent).toBe("مرحله ۱ از ۳");
+    expect(visibleText(d.getByTestId("age-review-page"))).toBe("مرحله ۱ از ۳");
     await user.type(d.getByTestId("age-review-name"), "Ali");
     await user.type(d.getByTestId("age-review-age"), "7");
     await user.click(d.getByTestId("age-review-continue"));
@@ -283,10 +293,10 @@ describe("age review", () => {
 
     expect(d.getByRole("heading", { name: "جلسه آزمایشی می‌تواند مناسب باشد" })).toBeTruthy();
     await user.click(d.getByTestId("age-review-submit"));
-    await waitFor(() => expect(flow.step).toBe(IntakeStep.registrant));
-    expect(flow.intake.age).toBe(4);
-    expect(flow.intake.childName).toBe("علی رضایی");
-    expect(flow.intake.ageException).toEqual({
+    await waitFor(() => expect(flow.state.step).toBe(IntakeStep.registrant));
+    expect(flow.state.intake.age).toBe(4);
+    expect(flow.state.intake.childName).toBe("علی رضایی");
+    expect(flow.state.intake.ageException).toEqual({
       age: 4,
       childName: "علی رضایی",
       englishLevel: "words",
@@ -295,7 +305,7 @@ describe("age review", () => {
       fit: "likely_trial_fit",
       notes: "خجالتی است",
     });
-    expect(Object.keys(flow.intake.ageException ?? {})).toEqual([
+    expect(Object.keys(flow.state.intake.ageException ?? {})).toEqual([
       "age",
       "childName",
       "englishLevel",
@@ -317,7 +327,11 @@ describe("age review", () => {
     expect(d.queryByTestId("age-review-submit")).toBeNull();
     await user.click(d.getByTestId("age-review-back"));
     await waitFor(() => expect(screen.queryByTestId("age-review-dialog")).toBeNull());
-    expect([flow.step, flow.intake.age, flow.intake.ageException]).toEqual([IntakeStep.age, null, null]);
+    expect([flow.state.step, flow.state.intake.age, flow.state.intake.ageException]).toEqual([
+      IntakeStep.age,
+      null,
+      null,
+    ]);
   });
 });
 
@@ -326,7 +340,7 @@ describe("EntryCompletionScreen", () => {
     const context = setUp();
     context.api.students = students;
     context.flow.start();
-    context.flow.intake.childName = "سارا محمدی";
+    context.flow.setChildName("سارا محمدی");
     const answer = {
       user: { id: "p1", fullName: "مریم احمدی", role: "PARENT" },
       accessToken: "a",
@@ -334,9 +348,9 @@ describe("EntryCompletionScreen", () => {
     };
     await context.flow.complete(answer);
     const view = render(
-      <AppServicesProvider services={context.services}>
+      <AppServicesContext value={context.services}>
         <EntryCompletionScreen flow={context.flow} />
-      </AppServicesProvider>,
+      </AppServicesContext>,
     );
     return { ...context, view };
   }
@@ -354,7 +368,7 @@ describe("EntryCompletionScreen", () => {
     expect(screen.getByTestId<HTMLInputElement>("child-name").value).toBe("سارا محمدی");
 
     await user.click(screen.getByTestId("intake-child-c2"));
-    await waitFor(() => expect(flow.destination).not.toBeNull());
+    await waitFor(() => expect(entryFields(flow).destination).not.toBeNull());
     expect(api.log.at(-1)).toBe('POST /learning-plans/drafts/draft-1/attach {"studentId":"c2"}');
   });
 
@@ -368,7 +382,7 @@ describe("EntryCompletionScreen", () => {
     await user.type(screen.getByTestId("child-birth"), "1397/01/01");
     await user.type(screen.getByTestId("child-national-code"), "0013542419");
     await user.click(screen.getByTestId("intake-create-child"));
-    await waitFor(() => expect(flow.destination).not.toBeNull());
+    await waitFor(() => expect(entryFields(flow).destination).not.toBeNull());
     expect(api.log).toContain(
       'POST /students {"fullName":"سارا محمدی","birthDate":"2018-03-21","nationalCode":"0013542419"}',
     );
@@ -382,13 +396,13 @@ describe("EntryCompletionScreen", () => {
     expect(within(failure).getByText("اتصال انجام نشد")).toBeTruthy();
     api.failAttach = false;
     await user.click(within(failure).getByTestId("state-retry"));
-    await waitFor(() => expect(flow.destination).not.toBeNull());
+    await waitFor(() => expect(entryFields(flow).destination).not.toBeNull());
   });
 
   it("signs out from the completion screen, which ends the run", async () => {
     const { flow, session, user } = await signedIn([]);
     await user.click(screen.getByTestId("intake-sign-out"));
-    await waitFor(() => expect(session.phase).toBe("anonymous"));
-    expect(flow.active).toBe(false);
+    await waitFor(() => expect(session.state.phase).toBe("anonymous"));
+    expect(runsEntry(flow.state.phase)).toBe(false);
   });
 });

@@ -1,14 +1,15 @@
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import { Toaster } from "sonner";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { fakeFetch } from "../../../test/fake-fetch";
 import { FakeHost } from "../../../test/fake-host";
+import { FakeService } from "../../../test/fake-service";
 import { MemorySecureStore } from "../../../test/memory-store";
 import { testSettings } from "../../../test/settings";
-import { AppServicesProvider } from "../../core/app-context";
+import { NavigatorView } from "../../components/navigator-view";
+import { AppServicesContext } from "../../core/app-context";
 import { SecureCredentials } from "../../core/credentials";
 import { setAppLocale } from "../../core/localization";
-import { Navigator, NavigatorView } from "../../core/navigator";
+import { Navigator } from "../../core/navigator";
 import { SessionController } from "../../core/session";
 import { JsonTransport } from "../../core/transport";
 import { WelcomeScreen } from "./welcome-screen";
@@ -18,20 +19,17 @@ const settings = testSettings;
 function show(host = new FakeHost(), onStart = vi.fn(), onLogin = vi.fn()) {
   const session = new SessionController(
     new SecureCredentials(new MemorySecureStore()),
-    new JsonTransport(
-      settings,
-      fakeFetch(() => new Response(null, { status: 500 })),
-    ),
+    new JsonTransport(settings, new FakeService().on("*", /.*/, new Response(null, { status: 500 })).fetch),
   );
   render(
-    <AppServicesProvider services={{ session, host, settings }}>
+    <AppServicesContext value={{ session, host, settings }}>
       <NavigatorView
         navigator={new Navigator()}
         history={false}
         home={<WelcomeScreen onLogin={onLogin} onStart={onStart} />}
       />
       <Toaster />
-    </AppServicesProvider>,
+    </AppServicesContext>,
   );
   return { host, onStart, onLogin };
 }

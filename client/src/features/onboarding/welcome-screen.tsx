@@ -1,15 +1,18 @@
 import { lazy, Suspense, useEffect, useRef } from "react";
 import { TarnixBrand } from "../../components/brand";
 import { TarnixButton } from "../../components/button";
-import { ContentList, failureMessage, SectionCard } from "../../components/common";
+import { ContentList } from "../../components/content-list";
 import { TarnixLoading } from "../../components/loading";
+import { SectionCard } from "../../components/section-card";
 import { TarnixIcon } from "../../components/tarnix-icon";
 import { useHost, useSettings } from "../../core/app-context";
 import { openExternal } from "../../core/external";
-import { decimalFormat, tr } from "../../core/localization";
+import { tr } from "../../core/localization";
 import { openScreen, useNavigator } from "../../core/navigator";
 import { webOrigin } from "../../core/settings";
+import { failureMessage } from "../../domain/failure-message";
 import styles from "./welcome-screen.module.css";
+import { WelcomeStep } from "./welcome-step";
 
 const AppearanceSettingsScreen = lazy(() =>
   import("../account/appearance-settings-screen").then((module) => ({
@@ -27,28 +30,6 @@ export interface WelcomeScreenProps {
   readonly onLogin: () => void;
   /** The root's start-entry action. */
   readonly onStart: (options: StartEntryOptions) => void;
-}
-
-interface WelcomeStepProps {
-  readonly number: number;
-  readonly title: string;
-  readonly description: string;
-  readonly testId?: string;
-}
-
-function WelcomeStep({ number, title, description, testId }: WelcomeStepProps) {
-  return (
-    <li className={styles.step} data-testid={testId}>
-      <span className={styles.stepNumber} aria-hidden="true">
-        {/* What formatNumber gives, without the date formats' code on the first screen. */}
-        {decimalFormat().format(number)}
-      </span>
-      <div className={styles.stepText}>
-        <span className={styles.stepTitle}>{title}</span>
-        <span className={styles.stepDescription}>{description}</span>
-      </div>
-    </li>
-  );
 }
 
 /** The first screen of a signed-out user: what the service is, how it starts, and the ways in. */

@@ -3,13 +3,15 @@ import { AriaLocale } from "../../components/aria-locale";
 import { cx } from "../../components/class-names";
 import { TarnixIcon } from "../../components/tarnix-icon";
 import { tr } from "../../core/localization";
-import type { FamilyController } from "../family/family-controller";
+import { useSnapshot } from "../../core/use-controller";
+import type { FamilyController } from "../../domain/family-controller";
 import styles from "./workspace.module.css";
 
 /** The parent's child chooser; picking another child loads that child's summary. */
 export function ChildSelect({ family }: { readonly family: FamilyController }) {
-  const learners = family.learners;
-  const selected = family.selected;
+  const familyState = useSnapshot(family);
+  const learners = familyState.learners;
+  const selected = familyState.selected;
   return (
     <AriaLocale>
       <Select
@@ -17,8 +19,8 @@ export function ChildSelect({ family }: { readonly family: FamilyController }) {
         selectedKey={selected?.id ?? null}
         onSelectionChange={(key) => {
           const id = key === null ? null : String(key);
-          if (id === null || id === family.selected?.id) return;
-          if (!family.learners.some((learner) => learner.id === id)) return;
+          if (id === null || id === family.state.selected?.id) return;
+          if (!family.state.learners.some((learner) => learner.id === id)) return;
           void family.select(id);
         }}
         data-testid="child-select"
@@ -45,17 +47,5 @@ export function ChildSelect({ family }: { readonly family: FamilyController }) {
         </Popover>
       </Select>
     </AriaLocale>
-  );
-}
-
-/** The chooser's outline while the children load: the same label and box, so nothing moves when it arrives. */
-export function ChildSelectPlaceholder() {
-  return (
-    <div className={cx(styles.childSelect)} aria-hidden="true" data-testid="child-select-placeholder">
-      <span className={cx(styles.childLabel)}>{tr("برنامهٔ فرزند")}</span>
-      <span className={cx(styles.childButton, styles.childButtonPending)}>
-        <span className={cx(styles.childPendingBar)} />
-      </span>
-    </div>
   );
 }

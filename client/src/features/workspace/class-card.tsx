@@ -1,8 +1,8 @@
-import { ActionButton, SectionCard } from "../../components/common";
+import { ActionButton } from "../../components/action-button";
+import { SectionCard } from "../../components/section-card";
 import { formatDate, formatTime } from "../../core/format";
 import { tr } from "../../core/localization";
-import { bookingStatus, type ClassBooking } from "../family/models";
-import { isolated } from "./isolated";
+import { bookingStatus, type ClassBooking } from "../../domain/family-models";
 import styles from "./workspace.module.css";
 
 export interface ClassCardProps {
@@ -25,7 +25,7 @@ export function ClassCard({ booking, onOpen, testId }: ClassCardProps) {
         {tr("{0} تا {1} · به وقت تهران", [formatTime(booking.startsAt), formatTime(booking.endsAt)])}
       </p>
       {booking.teacherName !== "" ? (
-        <p className={styles.line}>{isolated(tr("مدرس: {0}"), [booking.teacherName])}</p>
+        <p className={styles.line}>{tr("مدرس: {0}", [booking.teacherName])}</p>
       ) : null}
       <p className={styles.status}>{bookingStatus(booking.status)}</p>
       {onOpen ? (

@@ -1,8 +1,8 @@
-import { failureMessage } from "../../components/common";
 import type { NativeDestination } from "../../core/app-links";
 import { isJsonObject, text } from "../../core/json";
 import { tr } from "../../core/localization";
 import type { PaymentNavigationObserver } from "../../core/payment-navigation";
+import { failureMessage } from "../../domain/failure-message";
 import type { WorkspaceScreens } from "./workspace-screens";
 import type { WorkspaceShell } from "./workspace-shell";
 
@@ -23,11 +23,10 @@ export async function openDestination(
   if (destination === null) return;
   const { shell, screens } = context;
   const session = shell.session;
-  const serial = shell.bumpLinkSerial();
-  const userId = session.user?.id ?? null;
-  const current = () =>
-    shell.shown && shell.linkSerial === serial && session.phase === "ready" && session.user?.id === userId;
-  const isParent = session.user?.isParent === true;
+  const latest = shell.beginOpening();
+  const userId = session.state.user?.id ?? null;
+  const current = () => latest() && session.state.phase === "ready" && session.state.user?.id === userId;
+  const isParent = session.state.user?.isParent === true;
   const family = shell.family;
   const reopen = (close: () => void) => {
     if (!current()) return;
@@ -48,7 +47,7 @@ export async function openDestination(
       if (current()) intakeUnavailable(failureMessage(error));
       return;
     }
-    if (attached === null || !family.learners.some((learner) => learner.id === attached)) {
+    if (attached === null || !family.state.learners.some((learner) => learner.id === attached)) {
       intakeUnavailable(tr("برای ادامه، یکی از فرزندان حساب خود را انتخاب کنید."));
       return;
     }
@@ -56,27 +55,27 @@ export async function openDestination(
   }
 
   if (childId !== null) {
-    if (!family.learners.some((learner) => learner.id === childId)) {
+    if (!family.state.learners.some((learner) => learner.id === childId)) {
       screens.childUnavailable(tr("این فرزند در حساب شما در دسترس نیست."), null, null);
       return;
     }
     if (isParent) {
       await family.select(childId);
       if (!current()) return;
-      if (family.error !== null) {
-        intakeUnavailable(family.error);
+      if (family.state.error !== null) {
+        intakeUnavailable(family.state.error);
         return;
       }
     }
   }
   if (!current()) return;
 
-  const selected = family.selected;
-  const role = session.user?.role ?? "";
+  const selected = family.state.selected;
+  const role = session.state.user?.role ?? "";
   switch (destination.area) {
     case "home":
     case "onboarding":
-      shell.setTab(0);
+      shell.setTab("today");
       return;
     case "classes":
       if (destination.booking !== null) {

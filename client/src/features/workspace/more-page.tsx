@@ -1,7 +1,9 @@
-import { ActionButton, ContentList, confirmAction } from "../../components/common";
+import { ActionButton } from "../../components/action-button";
+import { confirmAction } from "../../components/confirm-action";
+import { ContentList } from "../../components/content-list";
 import { tr } from "../../core/localization";
 import { useNavigator } from "../../core/navigator";
-import { ShortcutRow } from "./parent-home";
+import { ShortcutRow } from "./shortcut-row";
 import styles from "./workspace.module.css";
 
 export interface MorePageActions {

@@ -1,17 +1,22 @@
 import type { ReactNode } from "react";
-import { ActionButton, ContentList, SectionCard } from "../../components/common";
-import { TarnixLoading } from "../../components/loading";
+import { ActionButton } from "../../components/action-button";
+import { ContentList } from "../../components/content-list";
+import { PlacementChoice } from "../../components/placement-choice";
+import { SectionCard } from "../../components/section-card";
 import { StateMessage } from "../../components/state-message";
-import { TarnixIcon } from "../../components/tarnix-icon";
 import { formatDate } from "../../core/format";
 import { tr } from "../../core/localization";
-import type { FamilyController } from "../family/family-controller";
-import type { ClassBooking, Homework, Learner } from "../family/models";
-import { PlacementChoice } from "../onboarding/placement-choice";
+import { useSnapshot } from "../../core/use-controller";
+import type { FamilyController } from "../../domain/family-controller";
+import type { ClassBooking, Homework, Learner } from "../../domain/family-models";
+import { ActionCard } from "./action-card";
 import { ClassCard } from "./class-card";
+import { FamilyStates } from "./family-states";
 import { editableHomework, summaryNow, upcomingClasses } from "./home-summary";
-import { isolated } from "./isolated";
+import { ShortcutRow } from "./shortcut-row";
+import { StaleDataMessage } from "./stale-data-message";
 import styles from "./workspace.module.css";
+import type { WorkspaceTab } from "./workspace-tabs";
 
 export type BookingKind = "CLASS" | "PLACEMENT";
 
@@ -23,95 +28,7 @@ export interface ParentHomeActions {
   readonly openReports: () => void;
   readonly openSupport: () => void;
   readonly addChild: () => void;
-  readonly showTab: (tab: 1 | 2 | 3) => void;
-}
-
-/** The loading, failed and empty states the parent's and the student's homes share; null once there is data. */
-export function FamilyStates({
-  family,
-  emptyState,
-}: {
-  readonly family: FamilyController;
-  readonly emptyState: ReactNode;
-}): ReactNode {
-  if (family.summary !== null) return null;
-  if (family.loading) return <TarnixLoading />;
-  if (family.error !== null) {
-    return (
-      <div className={styles.centred}>
-        <StateMessage
-          title={family.error}
-          icon="info_outline"
-          onRetry={() => void family.load()}
-          testId="home-load-error"
-        />
-      </div>
-    );
-  }
-  return emptyState;
-}
-
-export function StaleDataMessage({ family }: { readonly family: FamilyController }) {
-  if (family.error === null) return null;
-  return (
-    <StateMessage
-      title={tr("اطلاعات تازه نشد؛ آخرین اطلاعات دریافت‌شده را می‌بینید.")}
-      message={family.error}
-      icon="wifi_off_outlined"
-      onRetry={() => void family.load()}
-      testId="home-stale"
-    />
-  );
-}
-
-interface ActionCardProps {
-  readonly label: string;
-  readonly icon: string;
-  readonly title: string;
-  readonly text: string;
-  readonly button: string;
-  readonly buttonIcon?: string;
-  readonly action: () => void;
-  readonly testId: string;
-}
-
-function ActionCard({ label, icon, title, text, button, buttonIcon, action, testId }: ActionCardProps) {
-  return (
-    <SectionCard title={label} icon={icon} testId={testId}>
-      <p className={styles.cardTitle}>{title}</p>
-      {text !== "" ? <p className={`${styles.text} ${styles.clamp}`}>{text}</p> : null}
-      <ActionButton
-        label={button}
-        icon={buttonIcon ?? "arrow_forward"}
-        action={action}
-        testId={`${testId}-button`}
-      />
-    </SectionCard>
-  );
-}
-
-interface ShortcutProps {
-  readonly title: string;
-  readonly subtitle?: string;
-  readonly icon: string;
-  readonly name?: string;
-  readonly onPress: () => void;
-  readonly testId: string;
-}
-
-export function ShortcutRow({ title, subtitle, icon, name, onPress, testId }: ShortcutProps) {
-  return (
-    <button type="button" className={styles.shortcut} onClick={onPress} data-testid={testId}>
-      <span className={styles.shortcutIcon} aria-hidden="true">
-        <TarnixIcon icon={icon} {...(name ? { name } : {})} size={20} color="var(--tx-primary)" />
-      </span>
-      <span className={styles.shortcutText}>
-        <span className={styles.shortcutTitle}>{title}</span>
-        {subtitle ? <span className={styles.shortcutSubtitle}>{subtitle}</span> : null}
-      </span>
-      <TarnixIcon icon="chevron_right" size={18} color="var(--tx-on-surface-variant)" />
-    </button>
-  );
+  readonly showTab: (tab: WorkspaceTab) => void;
 }
 
 /** The parent's "today" page: the selected child's next class, homework, latest report and shortcuts. */
@@ -124,7 +41,8 @@ export function ParentHome({
   readonly actions: ParentHomeActions;
   readonly deviceNow?: () => Date;
 }) {
-  const summary = family.summary;
+  const familyState = useSnapshot(family);
+  const summary = familyState.summary;
   if (summary === null) {
     return (
       <FamilyStates
@@ -155,7 +73,7 @@ export function ParentHome({
   const editable = editableHomework(summary);
   const next = upcoming[0] ?? null;
   const homework = editable[0] ?? null;
-  const learner = family.selected ?? summary.student;
+  const learner = familyState.selected ?? summary.student;
   const report = summary.latestReport;
 
   let main: ReactNode;
@@ -208,11 +126,11 @@ export function ParentHome({
 
   return (
     <ContentList onRefresh={() => family.load()} testId="parent-home">
-      {family.error !== null ? <StaleDataMessage family={family} /> : null}
+      {familyState.error !== null ? <StaleDataMessage family={family} /> : null}
       <header className={styles.heading}>
         <span className={styles.badge}>{tr("خانه خانواده")}</span>
         <h2 className={styles.greeting} data-testid="home-greeting">
-          {isolated(tr("سلام {0}"), [learner.fullName])}
+          {tr("سلام {0}", [learner.fullName])}
         </h2>
         <p className={styles.subtle}>{tr("کلاس بعدی، تکلیف‌های باز و تازه‌ترین گزارش فرزندتان")}</p>
       </header>
@@ -255,7 +173,7 @@ export function ParentHome({
           title={tr("کلاس‌ها")}
           subtitle={next !== null ? tr("زمان و ورود جلسه") : tr("انتخاب زمان کلاس")}
           icon="calendar_month_outlined"
-          onPress={() => actions.showTab(1)}
+          onPress={() => actions.showTab("classes")}
           testId="shortcut-classes"
         />
         <ShortcutRow
@@ -264,14 +182,14 @@ export function ParentHome({
             editable.length > 0 ? tr("{0} تمرین منتظر پاسخ", [editable.length]) : tr("گزارش و برنامه کودک")
           }
           icon="auto_stories_outlined"
-          onPress={() => actions.showTab(2)}
+          onPress={() => actions.showTab("learning")}
           testId="shortcut-learning"
         />
         <ShortcutRow
           title={tr("خرید و تمدید")}
           subtitle={tr("اعتبار خانواده: {0} جلسه", [summary.classCredits])}
           icon="account_balance_wallet_outlined"
-          onPress={() => actions.showTab(3)}
+          onPress={() => actions.showTab("credits")}
           testId="shortcut-billing"
         />
         <ShortcutRow

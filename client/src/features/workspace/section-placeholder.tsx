@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { ContentList } from "../../components/common";
+import { ContentList } from "../../components/content-list";
 import { StateMessage } from "../../components/state-message";
 import { tr } from "../../core/localization";
 import { useOptionalNavigator, useRoute } from "../../core/navigator";

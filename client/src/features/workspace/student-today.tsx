@@ -1,12 +1,15 @@
-import { ActionButton, ContentList, SectionCard } from "../../components/common";
+import { ActionButton } from "../../components/action-button";
+import { ContentList } from "../../components/content-list";
+import { SectionCard } from "../../components/section-card";
 import { StateMessage } from "../../components/state-message";
 import { tr } from "../../core/localization";
-import type { FamilyController } from "../family/family-controller";
-import type { ClassBooking, Homework } from "../family/models";
+import { useSnapshot } from "../../core/use-controller";
+import type { FamilyController } from "../../domain/family-controller";
+import type { ClassBooking, Homework } from "../../domain/family-models";
 import { ClassCard } from "./class-card";
+import { FamilyStates } from "./family-states";
 import { editableHomework, summaryNow, upcomingClasses } from "./home-summary";
-import { isolated } from "./isolated";
-import { FamilyStates, StaleDataMessage } from "./parent-home";
+import { StaleDataMessage } from "./stale-data-message";
 import styles from "./workspace.module.css";
 
 export interface StudentTodayActions {
@@ -22,7 +25,8 @@ export function StudentToday({
   readonly family: FamilyController;
   readonly actions: StudentTodayActions;
 }) {
-  const summary = family.summary;
+  const familyState = useSnapshot(family);
+  const summary = familyState.summary;
   if (summary === null) {
     return (
       <FamilyStates
@@ -43,10 +47,10 @@ export function StudentToday({
   const homework = editableHomework(summary)[0] ?? null;
   return (
     <ContentList onRefresh={() => family.load()} testId="student-home">
-      {family.error !== null ? <StaleDataMessage family={family} /> : null}
+      {familyState.error !== null ? <StaleDataMessage family={family} /> : null}
       <header className={styles.heading}>
         <h2 className={styles.greeting} data-testid="home-greeting">
-          {isolated(tr("سلام {0}"), [summary.student.fullName])}
+          {tr("سلام {0}", [summary.student.fullName])}
         </h2>
         <p className={styles.subtle}>{tr("کلاس، تمرین و بازخورد مدرس")}</p>
       </header>

@@ -1,92 +1,17 @@
-import { RemoteView } from "../../components/common";
-import { StateMessage } from "../../components/state-message";
 import type { ApiClient } from "../../core/api-client";
-import { localFailure } from "../../core/errors";
-import { jsonObject, objects } from "../../core/json";
 import { tr } from "../../core/localization";
-import { type Navigator, openScreen, useOptionalNavigator, useRoute } from "../../core/navigator";
+import { type Navigator, openScreen } from "../../core/navigator";
 import { PaymentRouteContext, type PurchaseContinuation } from "../../core/payment-navigation";
 import type { PushController } from "../../core/push";
+import type { ClassBooking, Homework, Learner } from "../../domain/family-models";
 import { AppearanceSettingsScreen } from "../account/appearance-settings-screen";
-import { ClassBooking, type Homework, type Learner } from "../family/models";
 import { NotificationsScreen } from "../notifications/notifications-screen";
-import { ClassCard } from "./class-card";
+import { BookingPage } from "./booking-page";
+import { ChildUnavailablePage } from "./child-unavailable-page";
+import { ClassDetailsPlaceholder } from "./class-details-placeholder";
 import type { BookingKind } from "./parent-home";
 import { SectionPlaceholder } from "./section-placeholder";
 import type { WorkspaceShell } from "./workspace-shell";
-
-/** Reads the viewer's bookings and picks one; a booking not in the account is a failure the page shows. */
-export async function findBooking(
-  api: ApiClient,
-  bookingId: string,
-  asParent: boolean,
-): Promise<ClassBooking> {
-  const answer = asParent
-    ? await api.get("/bookings")
-    : jsonObject(await api.get("/students/me/classes")).items;
-  const booking = objects(answer ?? null)
-    .map(ClassBooking.fromJson)
-    .find((candidate) => candidate.id === bookingId);
-  if (booking === undefined) throw localFailure(tr("این کلاس در حساب شما در دسترس نیست."));
-  return booking;
-}
-
-export function ClassDetailsPlaceholder({
-  booking,
-}: {
-  readonly booking: ClassBooking;
-  readonly asParent: boolean;
-}) {
-  return (
-    <SectionPlaceholder title={tr("جزئیات کلاس")} icon="school_outlined" testId="class-details">
-      <ClassCard booking={booking} />
-    </SectionPlaceholder>
-  );
-}
-
-function BookingPage({
-  api,
-  bookingId,
-  asParent,
-}: {
-  readonly api: ApiClient;
-  readonly bookingId: string;
-  readonly asParent: boolean;
-}) {
-  return (
-    <RemoteView
-      load={() => findBooking(api, bookingId, asParent)}
-      builder={(booking) => <ClassDetailsPlaceholder booking={booking} asParent={asParent} />}
-    />
-  );
-}
-
-/** A page of the child's schedule that cannot be shown; `onRetry` only where retrying may help. */
-export function ChildUnavailablePage({
-  title,
-  message,
-  onRetry,
-}: {
-  readonly title: string;
-  readonly message?: string | null;
-  readonly onRetry?: ((close: () => void) => void) | null;
-}) {
-  const navigator = useOptionalNavigator();
-  const route = useRoute();
-  const close = () => {
-    if (navigator !== null && route !== null) navigator.removeRoute(route);
-  };
-  return (
-    <div data-testid="child-unavailable">
-      <StateMessage
-        title={title}
-        message={message ?? null}
-        icon="info_outline"
-        onRetry={onRetry ? () => onRetry(close) : null}
-      />
-    </div>
-  );
-}
 
 /** Opens every page the workspace leads to; pages of later sections show their name until they land. */
 export class WorkspaceScreens {

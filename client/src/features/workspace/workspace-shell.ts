@@ -1,21 +1,17 @@
 import { ApiClient } from "../../core/api-client";
-import { type HostBinding, MethodChannel, PUSH_CHANNEL } from "../../core/host";
-import { ChangeNotifier } from "../../core/notifier";
+import { Controller } from "../../core/controller";
+import type { HostBinding } from "../../core/host";
+import { PushChannel } from "../../core/host-channels";
 import { PushController } from "../../core/push";
 import type { SessionController } from "../../core/session";
-import { FamilyController } from "../family/family-controller";
+import { FamilyController } from "../../domain/family-controller";
+import type { WorkspaceTab } from "./workspace-tabs";
 
-export type WorkspaceTab = 0 | 1 | 2 | 3 | 4;
-
-/**
- * The signed-in controllers of one workspace and their lifetimes. Controllers are made on first use and
- * disposed by `end`; a later `start` (a remount) makes fresh ones.
- */
 /** Resolves once the family is no longer loading (a newer load may have taken over the first one). */
 function settled(family: FamilyController): Promise<void> {
   return new Promise((resolve) => {
     const check = () => {
-      if (family.loading) return;
+      if (family.state.loading) return;
       family.removeListener(check);
       resolve();
     };
@@ -24,13 +20,19 @@ function settled(family: FamilyController): Promise<void> {
   });
 }
 
-export class WorkspaceShell extends ChangeNotifier {
+export interface WorkspaceState {
+  readonly tab: WorkspaceTab;
+}
+
+/**
+ * The signed-in controllers of one workspace and their lifetimes: made on first use, disposed with the shell.
+ */
+export class WorkspaceShell extends Controller<WorkspaceState> {
   readonly session: SessionController;
   readonly host: HostBinding;
   #api: ApiClient | null = null;
   #family: FamilyController | null = null;
   #push: PushController | null = null;
-  #tab: WorkspaceTab = 0;
   #linkSerial = 0;
   #lastAccessToken: string | null = null;
   #shown = false;
@@ -38,7 +40,7 @@ export class WorkspaceShell extends ChangeNotifier {
   #stopLifecycle: (() => void) | null = null;
 
   constructor(session: SessionController, host: HostBinding) {
-    super();
+    super({ tab: "today" });
     this.session = session;
     this.host = host;
   }
@@ -49,51 +51,34 @@ export class WorkspaceShell extends ChangeNotifier {
   }
 
   get family(): FamilyController {
-    if (this.#family === null) {
-      this.#family = new FamilyController(this.api);
-      this.#family.addListener(this.#onFamily);
-    }
+    this.#family ??= new FamilyController(this.api);
     return this.#family;
   }
 
   get push(): PushController {
-    this.#push ??= new PushController(this.api, new MethodChannel(PUSH_CHANNEL, this.host));
+    this.#push ??= new PushController(this.api, new PushChannel(this.host));
     return this.#push;
   }
 
-  get shown(): boolean {
-    return this.#shown;
-  }
-
-  get tab(): WorkspaceTab {
-    return this.#tab;
-  }
-
   setTab(tab: WorkspaceTab): void {
-    if (tab === this.#tab) return;
-    this.#tab = tab;
-    this.notifyListeners();
+    if (tab !== this.state.tab) this.update({ tab });
   }
 
-  get linkSerial(): number {
-    return this.#linkSerial;
-  }
-
-  /** Starts a new destination opening; answers its serial. */
-  bumpLinkSerial(): number {
+  /** Starts a new destination opening; answers whether it is still the latest one of a shown shell. */
+  beginOpening(): () => boolean {
     this.#linkSerial += 1;
-    return this.#linkSerial;
+    const serial = this.#linkSerial;
+    return () => this.#shown && this.#linkSerial === serial;
   }
 
   /** Loads the family and device push; `onLoaded` runs after the first family load if still shown. */
   start(onLoaded: () => void): void {
     if (this.#shown) return;
     this.#shown = true;
-    this.#lastAccessToken = this.session.accessToken;
+    this.#lastAccessToken = this.session.state.accessToken;
     this.#stopLifecycle = this.host.onLifecycle(this.#onLifecycle);
     this.session.addListener(this.#onSession);
     const family = this.family;
-    this.notifyListeners();
     void family.load().then(async () => {
       // A reload started meanwhile (foreground, new token) owns the family now: wait for it to settle, so the
       // destination is opened against the loaded children, once.
@@ -105,18 +90,22 @@ export class WorkspaceShell extends ChangeNotifier {
     this.#restorePush();
   }
 
-  /** Whether the first family load has settled; destinations that arrive before wait for it. */
-  get initialLoadDone(): boolean {
-    return this.#initialLoadDone;
+  /** Whether destinations may open now: shown, with the first family load settled (earlier ones wait for it). */
+  opensDestinations(): boolean {
+    return this.#shown && this.#initialLoadDone;
   }
 
-  end(): void {
+  override dispose(): void {
+    this.#end();
+    super.dispose();
+  }
+
+  #end(): void {
     if (!this.#shown) return;
     this.#shown = false;
     this.#stopLifecycle?.();
     this.#stopLifecycle = null;
     this.session.removeListener(this.#onSession);
-    this.#family?.removeListener(this.#onFamily);
     this.#family?.dispose();
     this.#family = null;
     this.#push?.dispose();
@@ -128,21 +117,17 @@ export class WorkspaceShell extends ChangeNotifier {
     this.push.restore().catch(() => {});
   }
 
-  readonly #onFamily = (): void => {
-    this.notifyListeners();
-  };
-
   readonly #onLifecycle = (foreground: boolean): void => {
-    if (!foreground || !this.#shown || this.session.phase !== "ready") return;
+    if (!foreground || !this.#shown || this.session.state.phase !== "ready") return;
     void this.family.load();
     this.#restorePush();
   };
 
   readonly #onSession = (): void => {
     const session = this.session;
-    if (!this.#shown || session.phase !== "ready" || session.problem !== null) return;
-    if (session.accessToken === this.#lastAccessToken) return;
-    this.#lastAccessToken = session.accessToken;
+    if (!this.#shown || session.state.phase !== "ready" || session.state.problem !== null) return;
+    if (session.state.accessToken === this.#lastAccessToken) return;
+    this.#lastAccessToken = session.state.accessToken;
     void this.family.load();
   };
 }

@@ -1,17 +1,20 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
-import { type FakeFetch, fakeFetch, jsonResponse } from "../../../test/fake-fetch";
+import { jsonResponse } from "../../../test/fake-fetch";
 import { FakeHost } from "../../../test/fake-host";
+import { type FakeCall, FakeService, json, Reply } from "../../../test/fake-service";
 import { MemorySecureStore } from "../../../test/memory-store";
 import { testSettings } from "../../../test/settings";
-import { AppServicesProvider } from "../../core/app-context";
+import { visibleText } from "../../../test/visible-text";
+import { NavigatorView } from "../../components/navigator-view";
+import { AppServicesContext } from "../../core/app-context";
 import { NativeDestination, type NativeDestinationFields } from "../../core/app-links";
 import { SecureCredentials } from "../../core/credentials";
 import { formatDate } from "../../core/format";
 import { PUSH_CHANNEL } from "../../core/host";
 import { setAppLocale } from "../../core/localization";
-import { Navigator, NavigatorView } from "../../core/navigator";
+import { Navigator } from "../../core/navigator";
 import { PaymentNavigationObserver } from "../../core/payment-navigation";
 import { SessionController } from "../../core/session";
 import { JsonTransport } from "../../core/transport";
@@ -67,7 +70,7 @@ function summary(parts: SummaryParts = {}) {
   };
 }
 
-type Route = (request: Request) => Response | Promise<Response> | undefined;
+type Route = (call: FakeCall) => Response | Promise<Response> | undefined;
 
 interface Setup {
   readonly role?: "PARENT" | "STUDENT";
@@ -78,40 +81,32 @@ interface Setup {
   readonly host?: FakeHost;
 }
 
-function pathOf(request: Request): string {
-  return new URL(request.url).pathname.replace(/^\/mobile\/v1/, "");
-}
-
 async function mount(setup: Setup = {}) {
   const role = setup.role ?? "PARENT";
   const children = setup.children ?? [learner(SARA, "سارا احمدی"), learner(ALI, "علی احمدی")];
   const homes = setup.home ?? { [SARA]: summary(), [ALI]: summary({ student: learner(ALI, "علی احمدی") }) };
   let refreshCount = 0;
-  const fetch: FakeFetch = fakeFetch(async (request) => {
-    const own = await setup.routes?.(request);
-    if (own) return own;
-    const path = pathOf(request);
-    if (path === "/config") return jsonResponse({ serverNow: new Date().toISOString() });
-    if (path === "/auth/logout") return new Response(null, { status: 204 });
-    if (path === "/auth/refresh") {
+  const service = new FakeService()
+    .on("GET", "/config", { serverNow: new Date().toISOString() })
+    .on("POST", "/auth/logout", new Reply(204, null))
+    .on("POST", "/auth/refresh", () => {
       refreshCount += 1;
-      return jsonResponse({
+      return {
         user: { id: "user-1", fullName: "مریم احمدی", role },
         accessToken: `access-${refreshCount + 1}`,
         refreshToken: `refresh-${refreshCount + 1}`,
-      });
-    }
-    if (path === "/students") return jsonResponse(children);
-    const home = /^\/students\/([^/]+)\/parent-home$/.exec(path);
-    if (home)
-      return jsonResponse(homes[decodeURIComponent(home[1] ?? "")] ?? {}, homes[home[1] ?? ""] ? 200 : 404);
-    if (path === "/students/me/today")
-      return jsonResponse(summary({ student: learner(ALI, "علی احمدی", false) }));
-    if (path === "/devices/capabilities") return jsonResponse({ nativePush: true });
-    if (path === "/devices/push-token") return new Response(null, { status: 204 });
-    return jsonResponse({ message: "یافت نشد", code: "NOT_FOUND" }, 404);
-  });
-  const transport = new JsonTransport(settings, fetch);
+      };
+    })
+    .on("GET", "/students", children)
+    .on("GET", /\/students\/([^/]+)\/parent-home/, ({ params }) => {
+      const home = homes[decodeURIComponent(params[0] ?? "")];
+      return home === undefined ? json({}, 404) : home;
+    })
+    .on("GET", "/students/me/today", summary({ student: learner(ALI, "علی احمدی", false) }))
+    .on("GET", "/devices/capabilities", { nativePush: true })
+    .on("*", "/devices/push-token", new Reply(204, null));
+  if (setup.routes) service.on("*", /.*/, setup.routes);
+  const transport = new JsonTransport(settings, service.fetch);
   const session = new SessionController(new SecureCredentials(new MemorySecureStore()), transport);
   await session.acceptLogin({
     user: { id: "user-1", fullName: role === "PARENT" ? "مریم احمدی" : "علی احمدی", role },
@@ -123,7 +118,7 @@ async function mount(setup: Setup = {}) {
   const observer = new PaymentNavigationObserver();
   navigator.addObserver(observer);
   const tree = (destination: NativeDestination | null, serial: number) => (
-    <AppServicesProvider services={{ session, host, settings }}>
+    <AppServicesContext value={{ session, host, settings }}>
       <NavigatorView
         navigator={navigator}
         history={false}
@@ -136,7 +131,7 @@ async function mount(setup: Setup = {}) {
           />
         }
       />
-    </AppServicesProvider>
+    </AppServicesContext>
   );
   const first = setup.destination ? new NativeDestination(setup.destination) : null;
   let serial = first ? 1 : 0;
@@ -144,7 +139,7 @@ async function mount(setup: Setup = {}) {
   return {
     session,
     host,
-    fetch,
+    service,
     navigator,
     view,
     /** What the root does when a link arrives: a new destination and a bumped serial. */
@@ -153,7 +148,7 @@ async function mount(setup: Setup = {}) {
       view.rerender(tree(new NativeDestination(fields), serial));
     },
     sent(path: string, method = "GET") {
-      return fetch.requests.filter((request) => pathOf(request) === path && request.method === method);
+      return service.sent(method, path);
     },
     titles() {
       return navigator.routes.slice(1).map((route) => route.title);
@@ -224,14 +219,14 @@ describe("Workspace home", () => {
     const card = await screen.findByTestId("home-pending-homework");
     expect(within(card).getByText(editable.title)).toBeTruthy();
     expect(within(card).getByText(editable.instructions)).toBeTruthy();
-    expect(screen.getByTestId("shortcut-learning").textContent).toContain("۱ تمرین منتظر پاسخ");
+    expect(visibleText(screen.getByTestId("shortcut-learning"))).toContain("۱ تمرین منتظر پاسخ");
   });
 
   it("keeps the last summary with a notice when a refresh fails, and retries", async () => {
     let fail = false;
     const { host, sent } = await mount({
-      routes: (request) =>
-        fail && pathOf(request) === "/students"
+      routes: (call) =>
+        fail && call.path === "/students"
           ? jsonResponse({ message: "سرویس در دسترس نیست.", code: "UNAVAILABLE" }, 503)
           : undefined,
     });
@@ -263,7 +258,7 @@ describe("Workspace child chooser's place", () => {
       const { host, sent } = await mount({
         role,
         ...(children ? { children: [...children] } : {}),
-        routes: (request) => (gate !== null && pathOf(request) === path ? gate.response : undefined),
+        routes: (call) => (gate !== null && call.path === path ? gate.response : undefined),
       });
       const placeholder = () => screen.queryByTestId("child-select-placeholder");
       const realChooser = () => screen.queryByTestId("child-select-button");
@@ -345,7 +340,8 @@ describe("Workspace lifecycle", () => {
     expect(host.lifecycleListenerCount).toBe(1);
     expect(host.hasHandler(PUSH_CHANNEL)).toBe(true);
     view.unmount();
-    expect(host.lifecycleListenerCount).toBe(0);
+    // The controllers go a microtask after the unmount, once it is sure to be no trial remount.
+    await waitFor(() => expect(host.lifecycleListenerCount).toBe(0));
     expect(host.hasHandler(PUSH_CHANNEL)).toBe(false);
   });
 
@@ -358,16 +354,16 @@ describe("Workspace lifecycle", () => {
       .answer(PUSH_CHANNEL, "enable", "device-token");
     if (failure) host.fail(PUSH_CHANNEL, "disable", failure);
     else host.answer(PUSH_CHANNEL, "disable", null);
-    const { session, fetch, sent } = await mount({ host });
+    const { session, service, sent } = await mount({ host });
     await screen.findByTestId("home-greeting");
     await waitFor(() => expect(sent("/devices/push-token", "POST")).toHaveLength(1));
 
     await userEvent.click(screen.getByTestId("workspace-tab-4"));
     await userEvent.click(await screen.findByTestId("sign-out"));
     await userEvent.click(await screen.findByTestId("confirm-accept"));
-    await waitFor(() => expect(session.phase).toBe("anonymous"));
+    await waitFor(() => expect(session.state.phase).toBe("anonymous"));
 
-    const order = fetch.requests.map((request) => `${request.method} ${pathOf(request)}`);
+    const order = service.log;
     const removal = order.indexOf("DELETE /devices/push-token");
     expect(removal).toBeGreaterThan(-1);
     expect(order.indexOf("POST /auth/logout")).toBeGreaterThan(removal);
@@ -380,7 +376,7 @@ describe("Workspace lifecycle", () => {
     await userEvent.click(screen.getByTestId("workspace-tab-4"));
     await userEvent.click(await screen.findByTestId("sign-out"));
     await userEvent.click(await screen.findByTestId("confirm-back"));
-    expect(session.phase).toBe("ready");
+    expect(session.state.phase).toBe("ready");
   });
 });
 
@@ -388,7 +384,7 @@ describe("Workspace destinations", () => {
   it("opens only the second of two links that overlap", async () => {
     const draft = held();
     const { link, titles } = await mount({
-      routes: (request) => (pathOf(request) === "/learning-plans/drafts/latest" ? draft.response : undefined),
+      routes: (call) => (call.path === "/learning-plans/drafts/latest" ? draft.response : undefined),
     });
     await screen.findByTestId("home-greeting");
     link({ area: "classes", intake: "latest" });
@@ -419,8 +415,7 @@ describe("Workspace destinations", () => {
 
   it("opens the class page with a failure for a booking that is not the family's", async () => {
     const { link, titles } = await mount({
-      routes: (request) =>
-        pathOf(request) === "/bookings" ? jsonResponse([booking("other", DAY)]) : undefined,
+      routes: (call) => (call.path === "/bookings" ? jsonResponse([booking("other", DAY)]) : undefined),
     });
     await screen.findByTestId("home-greeting");
     link({ area: "classes", booking: BOOKING });
@@ -431,10 +426,8 @@ describe("Workspace destinations", () => {
   it("opens a booking from the student's own classes", async () => {
     const { link, sent } = await mount({
       role: "STUDENT",
-      routes: (request) =>
-        pathOf(request) === "/students/me/classes"
-          ? jsonResponse({ items: [booking(BOOKING, DAY)] })
-          : undefined,
+      routes: (call) =>
+        call.path === "/students/me/classes" ? jsonResponse({ items: [booking(BOOKING, DAY)] }) : undefined,
     });
     await screen.findByTestId("home-greeting");
     link({ area: "classes", booking: BOOKING });
@@ -474,7 +467,7 @@ describe("Workspace destinations", () => {
     ],
   ])("follows the family's latest intake when %s", async (_case, answer, expected, message) => {
     const { link, titles, sent } = await mount({
-      routes: (request) => (pathOf(request) === "/learning-plans/drafts/latest" ? answer.clone() : undefined),
+      routes: (call) => (call.path === "/learning-plans/drafts/latest" ? answer.clone() : undefined),
     });
     await screen.findByTestId("home-greeting");
     link({ area: "classes", intake: "latest" });
@@ -486,8 +479,8 @@ describe("Workspace destinations", () => {
   it("retries an unavailable intake from its page", async () => {
     let attached = BOOKING;
     const { link, titles } = await mount({
-      routes: (request) =>
-        pathOf(request) === "/learning-plans/drafts/latest"
+      routes: (call) =>
+        call.path === "/learning-plans/drafts/latest"
           ? jsonResponse({ attachedStudentId: attached })
           : undefined,
     });
@@ -511,8 +504,8 @@ describe("Workspace destinations", () => {
     const lists: ReturnType<typeof held>[] = [];
     const children = [learner(SARA, "سارا احمدی"), learner(ALI, "علی احمدی")];
     const { link, titles, host } = await mount({
-      routes: (request) => {
-        if (pathOf(request) !== "/students") return undefined;
+      routes: (call) => {
+        if (call.path !== "/students") return undefined;
         const list = held();
         lists.push(list);
         return list.response;

@@ -1,0 +1,39 @@
+import { useLayoutEffect, useRef } from "react";
+import { tr } from "../core/localization";
+import type { Navigator, Page } from "../core/navigator";
+import styles from "./navigator.module.css";
+import { TarnixIcon } from "./tarnix-icon";
+
+/** A pushed page: the top bar with the way back and the page's title, above its content. */
+export function PushedPage({ navigator, page }: { navigator: Navigator; page: Page }) {
+  const heading = useRef<HTMLHeadingElement>(null);
+  useLayoutEffect(() => {
+    heading.current?.focus({ preventScroll: true });
+  }, []);
+  if (page.description.bare) return <div className={styles.body}>{page.description.content}</div>;
+  return (
+    <>
+      <header className={styles.bar}>
+        <button
+          type="button"
+          className={styles.back}
+          aria-label={tr("بازگشت")}
+          data-testid="navigator-back"
+          onClick={() => void navigator.maybePop()}
+        >
+          <TarnixIcon
+            icon="arrow_back"
+            name="arrow-left"
+            strokeWidth={2.4}
+            size="var(--tx-back-icon-size)"
+            color="currentColor"
+          />
+        </button>
+        <h1 className={styles.title} ref={heading} tabIndex={-1}>
+          {page.description.title}
+        </h1>
+      </header>
+      <div className={styles.body}>{page.description.content}</div>
+    </>
+  );
+}

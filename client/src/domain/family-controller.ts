@@ -1,0 +1,145 @@
+import type { ApiClient } from "../core/api-client";
+import { Controller } from "../core/controller";
+import { ApiFailure, ArgumentError, FormatError } from "../core/errors";
+import { jsonObject, objects } from "../core/json";
+import { tr } from "../core/localization";
+import { HomeSummary, Learner } from "./family-models";
+
+/** What the controller needs of the api client: its GET and whether the session user is a parent. */
+export interface FamilyApi {
+  get: ApiClient["get"];
+  readonly session: { readonly state: { readonly user: { readonly isParent: boolean } | null } };
+}
+
+export interface FamilyState {
+  readonly learners: readonly Learner[];
+  readonly selected: Learner | null;
+  readonly summary: HomeSummary | null;
+  readonly error: string | null;
+  readonly loading: boolean;
+  readonly learnersKnown: boolean;
+}
+
+/** The signed-in family: its children, the child on screen and that child's home summary. */
+export class FamilyController extends Controller<FamilyState> {
+  readonly #api: FamilyApi;
+  #learners: readonly Learner[] = Object.freeze([]);
+  #selected: Learner | null = null;
+  #summary: HomeSummary | null = null;
+  #error: string | null = null;
+  #loading = true;
+  #learnersKnown = false;
+  #generation = 0;
+  #disposed = false;
+
+  constructor(apiClient: FamilyApi) {
+    super({
+      learners: Object.freeze([]),
+      selected: null,
+      summary: null,
+      error: null,
+      loading: true,
+      learnersKnown: false,
+    });
+    this.#api = apiClient;
+  }
+
+  #publish(): void {
+    this.update({
+      learners: this.#learners,
+      selected: this.#selected,
+      summary: this.#summary,
+      error: this.#error,
+      loading: this.#loading,
+      learnersKnown: this.#learnersKnown,
+    });
+  }
+
+  #ticket(): number {
+    this.#generation += 1;
+    return this.#generation;
+  }
+
+  #current(ticket: number): boolean {
+    return !this.#disposed && ticket === this.#generation;
+  }
+
+  /** Loads the family; never fails toward the caller, a failure ends up in `error`. */
+  async load(): Promise<void> {
+    const ticket = this.#ticket();
+    this.#loading = true;
+    this.#error = null;
+    this.#publish();
+    try {
+      if (this.#api.session.state.user?.isParent === true) {
+        const learners = objects(await this.#api.get("/students")).map(Learner.fromJson);
+        if (!this.#current(ticket)) return;
+        this.#learners = Object.freeze(learners);
+        this.#learnersKnown = true;
+        const previous = this.#selected?.id;
+        const next = learners.find((learner) => learner.id === previous) ?? learners[0] ?? null;
+        if (next === null) {
+          this.#selected = null;
+          this.#summary = null;
+          this.#loading = false;
+          this.#publish();
+          return;
+        }
+        this.#selected = next;
+        await this.select(next.id, true);
+      } else {
+        const summary = HomeSummary.fromJson(jsonObject(await this.#api.get("/students/me/today")));
+        if (!this.#current(ticket)) return;
+        this.#summary = summary;
+        this.#selected = summary.student;
+        this.#learners = Object.freeze([summary.student]);
+        this.#learnersKnown = true;
+        this.#loading = false;
+        this.#publish();
+      }
+    } catch (error) {
+      if (!this.#current(ticket)) return;
+      this.#error =
+        error instanceof ApiFailure
+          ? error.message
+          : tr("اطلاعات خانواده کامل دریافت نشد. دوباره تلاش کنید.");
+      this.#loading = false;
+      this.#publish();
+    }
+  }
+
+  /**
+   * Puts the child with this id on screen and loads its summary. With `retainSnapshot`, the child's
+   * current summary stays visible until the new one arrives.
+   */
+  async select(id: string, retainSnapshot = false): Promise<void> {
+    const learner = this.#learners.find((candidate) => candidate.id === id);
+    if (learner === undefined) throw new ArgumentError("Unknown learner");
+    const ticket = this.#ticket();
+    this.#selected = learner;
+    if (!(retainSnapshot && this.#summary?.student.id === id)) this.#summary = null;
+    this.#error = null;
+    this.#loading = true;
+    this.#publish();
+    try {
+      const answer = await this.#api.get(`/students/${encodeURIComponent(id)}/parent-home`);
+      if (!this.#current(ticket)) return;
+      const summary = HomeSummary.fromJson(jsonObject(answer));
+      if (summary.student.id !== id) throw new FormatError("Learner mismatch");
+      this.#summary = summary;
+    } catch (error) {
+      if (!this.#current(ticket)) return;
+      this.#error =
+        error instanceof ApiFailure ? error.message : tr("اطلاعات فرزند کامل دریافت نشد. دوباره تلاش کنید.");
+    }
+    if (!this.#current(ticket)) return;
+    this.#loading = false;
+    this.#publish();
+  }
+
+  override dispose(): void {
+    this.#disposed = true;
+    this.#generation += 1;
+    super.dispose();
+  }
+}

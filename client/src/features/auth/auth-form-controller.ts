@@ -1,0 +1,377 @@
+import { Controller } from "../../core/controller";
+import { ApiFailure, localFailure } from "../../core/errors";
+import { latinDigits, normalizeMobile } from "../../core/format";
+import type { HostBinding } from "../../core/host";
+import { CaptchaChannel } from "../../core/host-channels";
+import { type JsonObject, jsonObject, text } from "../../core/json";
+import { appLocale, tr } from "../../core/localization";
+import type { SessionController } from "../../core/session";
+import type { AppConfig, AppConfigSource } from "../../domain/app-config";
+import { ChildFormFields } from "../../domain/child-form-fields";
+import { failureMessage } from "../../domain/failure-message";
+import type { IntakeData } from "../../domain/intake";
+import {
+  type Audience,
+  type AuthFields,
+  type AuthMessages,
+  checkFields,
+  codeLength,
+  requiresConsent,
+  shownBlocks,
+} from "./auth-form-rules";
+import { captchaFailureText, solveCaptcha } from "./captcha";
+
+export type { Audience, AuthField, AuthMessages, AuthStep } from "./auth-form-rules";
+export { CAPTCHA_TIMEOUT_MS } from "./captcha";
+
+const RESEND_CAP_SECONDS = 600;
+
+export interface AuthFormOptions {
+  readonly session: SessionController;
+  readonly host: HostBinding;
+  /** The service's settings, shared with the screens around the form. */
+  readonly config: AppConfigSource;
+  readonly intake?: IntakeData | null;
+  /** Takes the sign-in answer instead of the session; gets the parent's trimmed name and verified number too. */
+  readonly onVerified?: ((answer: JsonObject, contact: ParentContact) => Promise<void>) | null;
+  /** Whether the app shows the dark theme now (passed to the captcha). */
+  readonly isDark?: () => boolean;
+  /** Takes the keyboard focus away when a code is requested; the screen does it. */
+  readonly releaseFocus?: () => void;
+  readonly now?: () => number;
+}
+
+/** The parent as the embedded form verified them. */
+export interface ParentContact {
+  readonly parentName: string;
+  readonly mobile: string;
+}
+
+export interface AuthFormState extends AuthFields {
+  readonly termsAccepted: boolean;
+  /** Failure text shown under the fields. */
+  readonly error: string | null;
+  /** A request is running; every control is disabled. */
+  readonly busy: boolean;
+  /** None until "/config" was read. */
+  readonly config: AppConfig | null;
+  /** When a new code may be requested (device clock, ms). */
+  readonly resendAt: number | null;
+  /** Seconds until then, refreshed every second while it counts down. */
+  readonly remaining: number;
+  /** Messages of the fields shown, once the form was validated. */
+  readonly messages: AuthMessages;
+}
+
+/**
+ * The sign-in form: mobile number and SMS code, the authenticator step, and the family registration the
+ * service may ask for. The screen draws it; every wait checks that the screen is still there.
+ */
+export class AuthFormController extends Controller<AuthFormState> {
+  readonly session: SessionController;
+  readonly intake: IntakeData | null;
+  readonly child: ChildFormFields;
+  readonly #captcha: CaptchaChannel;
+  readonly #config: AppConfigSource;
+  readonly #onVerified: AuthFormOptions["onVerified"];
+  readonly #isDark: () => boolean;
+  readonly #releaseFocus: () => void;
+  readonly #now: () => number;
+  #validated = false;
+  #timer: ReturnType<typeof setInterval> | null = null;
+
+  constructor(options: AuthFormOptions) {
+    const intake = options.intake ?? null;
+    super({
+      step: { kind: "number" },
+      audience: "PARENT",
+      mobile: intake?.mobile ?? "",
+      parentName: intake?.parentName ?? "",
+      code: "",
+      sourceDetail: intake?.acquisitionSourceDetail ?? "",
+      acquisitionSource: intake?.acquisitionSources[0] ?? null,
+      childRequired: false,
+      registrationRequired: false,
+      acquisitionRequired: false,
+      termsAccepted: false,
+      error: null,
+      busy: false,
+      config: null,
+      resendAt: null,
+      remaining: 0,
+      messages: {},
+    });
+    this.session = options.session;
+    this.#captcha = new CaptchaChannel(options.host);
+    this.#config = options.config;
+    this.intake = intake;
+    this.#onVerified = options.onVerified ?? null;
+    this.#isDark = options.isDark ?? (() => false);
+    this.#releaseFocus = options.releaseFocus ?? (() => {});
+    this.#now = options.now ?? Date.now;
+    this.child = new ChildFormFields(intake ? { fullName: intake.childName } : {});
+  }
+
+  get embedded(): boolean {
+    return this.intake !== null;
+  }
+
+  #remaining(resendAt: number | null): number {
+    if (resendAt === null) return 0;
+    const seconds = Math.ceil((resendAt - this.#now()) / 1000);
+    return Math.min(RESEND_CAP_SECONDS, Math.max(0, seconds));
+  }
+
+  /** A field changed: its message follows once the form was validated. */
+  #edit(changes: Partial<AuthFormState>): void {
+    const next = { ...this.state, ...changes };
+    this.update(this.#validated ? { ...changes, messages: checkFields(next, this.intake) } : changes);
+  }
+
+  setMobile(value: string): void {
+    this.#edit({ mobile: value });
+  }
+  setParentName(value: string): void {
+    this.#edit({ parentName: value });
+  }
+  /** Typed Persian or Arabic digits become Latin ones; anything else is dropped. */
+  setCode(value: string): void {
+    this.#edit({ code: latinDigits(value).replace(/\D/g, "").slice(0, codeLength(this.state.step)) });
+  }
+  setSourceDetail(value: string): void {
+    this.#edit({ sourceDetail: value });
+  }
+  setAcquisitionSource(value: string | null): void {
+    this.#edit({ acquisitionSource: value });
+  }
+  setTermsAccepted(value: boolean): void {
+    this.update({ termsAccepted: value });
+  }
+
+  setAudience(audience: Audience): void {
+    if (this.state.busy || audience === this.state.audience) return;
+    this.#validated = false;
+    this.update({
+      audience,
+      step: { kind: "number" },
+      childRequired: false,
+      registrationRequired: false,
+      acquisitionRequired: false,
+      termsAccepted: false,
+      error: null,
+      messages: {},
+    });
+  }
+
+  editNumber(): void {
+    if (this.state.busy) return;
+    this.#validated = false;
+    this.update({
+      step: { kind: "number" },
+      registrationRequired: false,
+      childRequired: false,
+      acquisitionRequired: false,
+      error: null,
+      code: "",
+      messages: {},
+    });
+  }
+
+  showError(message: string): void {
+    this.update({ error: message });
+  }
+
+  /** The first-time link of a screen that cannot start the entry flow. */
+  startRegistration(): void {
+    this.update({ registrationRequired: true });
+  }
+
+  /** Checks every field shown and shows the messages; true when all pass. */
+  validate(skipCode = false): boolean {
+    this.#validated = !skipCode;
+    const messages = checkFields(this.state, this.intake, skipCode);
+    const childValid = shownBlocks(this.state, this.embedded).child
+      ? Object.keys(this.child.validate()).length === 0
+      : true;
+    this.update({ messages });
+    return Object.keys(messages).length === 0 && childValid;
+  }
+
+  async loadConfig(): Promise<void> {
+    try {
+      const config = await this.#config.load();
+      if (this.isDisposed) return;
+      this.update({ config, error: null });
+    } catch (failure) {
+      if (this.isDisposed) return;
+      this.update({ error: failureMessage(failure) });
+    }
+  }
+
+  /** The submit button: a code request before a code is sent, else the verification. */
+  submit(): Promise<void> {
+    return this.state.step.kind === "number" ? this.request() : this.verify();
+  }
+
+  async request(): Promise<void> {
+    const { step } = this.state;
+    // A resend must not wait for the code it is asking for.
+    if (this.state.busy || !this.validate(step.kind !== "number")) return;
+    if (requiresConsent(this.state, this.embedded) && !this.state.termsAccepted) {
+      this.update({ error: tr("برای ادامه، شرایط استفاده و حریم خصوصی را بپذیرید.") });
+      return;
+    }
+    const mobile = step.kind === "number" ? normalizeMobile(this.state.mobile) : step.sentTo;
+    this.#releaseFocus();
+    this.update({ busy: true, error: null });
+    try {
+      const captcha = this.state.config?.captcha ?? null;
+      if (captcha === null) throw localFailure(tr("اطلاعات ورود کامل نیست. دوباره تلاش کنید."));
+      const previousRequestId = step.kind === "number" ? null : step.requestId;
+      let captchaToken: string | null = null;
+      if (captcha.enabled && previousRequestId === null) {
+        captchaToken = await solveCaptcha(this.#captcha, captcha, appLocale(), this.#isDark());
+      }
+      if (this.isDisposed) return;
+      const { audience, registrationRequired } = this.state;
+      const body: JsonObject = { mobile, audience };
+      const name = this.state.parentName.trim();
+      if (audience === "PARENT" && (this.embedded || registrationRequired) && name !== "")
+        body.fullName = name;
+      if (captchaToken !== null) body.captchaToken = captchaToken;
+      if (previousRequestId !== null) body.previousRequestId = previousRequestId;
+      const answer = jsonObject(await this.session.transport.send("POST", "/auth/otp/request", { body }));
+      if (this.isDisposed) return;
+      const requestId = answer.request_id ?? answer.requestId;
+      const retryAfter = typeof answer.retry_after === "number" ? answer.retry_after : 60;
+      const resendAt = this.#now() + retryAfter * 1000;
+      this.#validated = false;
+      this.update({
+        step: { kind: "code", sentTo: mobile, requestId: typeof requestId === "string" ? requestId : "" },
+        resendAt,
+        remaining: this.#remaining(resendAt),
+        code: "",
+        messages: {},
+      });
+      this.#startCountdown();
+    } catch (failure) {
+      if (this.isDisposed) return;
+      this.update({ error: captchaFailureText(failure, this.#captcha) ?? failureMessage(failure) });
+    } finally {
+      if (!this.isDisposed) this.update({ busy: false });
+    }
+  }
+
+  #startCountdown(): void {
+    this.#stopCountdown();
+    this.#timer = setInterval(() => {
+      const remaining = this.#remaining(this.state.resendAt);
+      if (this.isDisposed || remaining === 0) this.#stopCountdown();
+      if (!this.isDisposed) this.update({ remaining });
+    }, 1000);
+  }
+
+  #stopCountdown(): void {
+    if (this.#timer !== null) clearInterval(this.#timer);
+    this.#timer = null;
+  }
+
+  async verify(): Promise<void> {
+    if (this.state.busy || !this.validate()) return;
+    const { step } = this.state;
+    if (step.kind === "number") return;
+    if (step.kind === "code" && requiresConsent(this.state, this.embedded) && !this.state.termsAccepted) {
+      this.update({ error: tr("برای ادامه، شرایط استفاده و حریم خصوصی را بپذیرید.") });
+      return;
+    }
+    this.update({ busy: true, error: null });
+    const code = latinDigits(this.state.code.trim());
+    try {
+      const answer =
+        step.kind === "code"
+          ? jsonObject(
+              await this.session.transport.send("POST", "/auth/otp/verify", {
+                body: this.#verifyBody(step.sentTo, code),
+              }),
+            )
+          : jsonObject(
+              await this.session.transport.send("POST", "/auth/mfa/verify", {
+                body: { challengeId: step.challengeId, code },
+              }),
+            );
+      if (this.isDisposed) return;
+      if (answer.mfaRequired === true) {
+        this.#validated = false;
+        this.update({
+          step: {
+            kind: "twoStep",
+            sentTo: step.sentTo,
+            requestId: step.requestId,
+            challengeId: text(answer, "challengeId"),
+          },
+          code: "",
+          messages: {},
+        });
+        return;
+      }
+      const contact = { parentName: this.state.parentName.trim(), mobile: step.sentTo };
+      if (this.#onVerified) await this.#onVerified(answer, contact);
+      else await this.session.acceptLogin(answer);
+    } catch (failure) {
+      if (this.isDisposed) return;
+      this.#verifyFailed(failure);
+    } finally {
+      if (!this.isDisposed) this.update({ busy: false });
+    }
+  }
+
+  #verifyBody(mobile: string, code: string): JsonObject {
+    const state = this.state;
+    const body: JsonObject = { mobile, code, audience: state.audience };
+    if (state.audience !== "PARENT") return body;
+    const embedded = this.embedded;
+    if (embedded || state.registrationRequired) body.fullName = state.parentName.trim();
+    if (requiresConsent(state, embedded)) {
+      body.termsAccepted = state.termsAccepted;
+      body.termsVersion = state.config?.termsVersion ?? null;
+    }
+    if ((embedded || state.acquisitionRequired) && state.acquisitionSource) {
+      body.acquisitionSource = state.acquisitionSource;
+      if (state.acquisitionSource === "OTHER") body.acquisitionSourceDetail = state.sourceDetail.trim();
+    }
+    if (state.childRequired) body.child = this.child.toJson();
+    return body;
+  }
+
+  #verifyFailed(failure: unknown): void {
+    if (failure instanceof ApiFailure && this.state.audience === "PARENT") {
+      const details = failure.details;
+      const required = (changes: Partial<AuthFormState>) => {
+        this.#validated = false;
+        this.update({ ...changes, messages: {} });
+      };
+      switch (failure.code) {
+        case "PARENT_REGISTRATION_REQUIRED":
+          required({
+            registrationRequired: true,
+            childRequired: details.childRequired === true,
+            acquisitionRequired: details.acquisitionRequired === true,
+          });
+          return;
+        case "PARENT_CHILD_REQUIRED":
+          required({ childRequired: true });
+          return;
+        case "REGISTRATION_ACQUISITION_REQUIRED":
+          required({ acquisitionRequired: true, childRequired: details.childRequired === true });
+          return;
+      }
+    }
+    this.update({ error: failureMessage(failure) });
+  }
+
+  override dispose(): void {
+    this.#stopCountdown();
+    this.child.dispose();
+    super.dispose();
+  }
+}

@@ -1,0 +1,21 @@
+import { RemoteView } from "../../components/remote-view";
+import type { ApiClient } from "../../core/api-client";
+import { ClassDetailsPlaceholder } from "./class-details-placeholder";
+import { findBooking } from "./find-booking";
+
+export function BookingPage({
+  api,
+  bookingId,
+  asParent,
+}: {
+  readonly api: ApiClient;
+  readonly bookingId: string;
+  readonly asParent: boolean;
+}) {
+  return (
+    <RemoteView
+      load={() => findBooking(api, bookingId, asParent)}
+      builder={(booking) => <ClassDetailsPlaceholder booking={booking} asParent={asParent} />}
+    />
+  );
+}

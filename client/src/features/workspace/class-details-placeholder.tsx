@@ -1,0 +1,17 @@
+import { tr } from "../../core/localization";
+import type { ClassBooking } from "../../domain/family-models";
+import { ClassCard } from "./class-card";
+import { SectionPlaceholder } from "./section-placeholder";
+
+export function ClassDetailsPlaceholder({
+  booking,
+}: {
+  readonly booking: ClassBooking;
+  readonly asParent: boolean;
+}) {
+  return (
+    <SectionPlaceholder title={tr("جزئیات کلاس")} icon="school_outlined" testId="class-details">
+      <ClassCard booking={booking} />
+    </SectionPlaceholder>
+  );
+}

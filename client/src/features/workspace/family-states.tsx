@@ -1,0 +1,32 @@
+import type { ReactNode } from "react";
+import { TarnixLoading } from "../../components/loading";
+import { StateMessage } from "../../components/state-message";
+import { useSnapshot } from "../../core/use-controller";
+import type { FamilyController } from "../../domain/family-controller";
+import styles from "./workspace.module.css";
+
+/** The loading, failed and empty states the parent's and the student's homes share; null once there is data. */
+export function FamilyStates({
+  family,
+  emptyState,
+}: {
+  readonly family: FamilyController;
+  readonly emptyState: ReactNode;
+}): ReactNode {
+  const familyState = useSnapshot(family);
+  if (familyState.summary !== null) return null;
+  if (familyState.loading) return <TarnixLoading />;
+  if (familyState.error !== null) {
+    return (
+      <div className={styles.centred}>
+        <StateMessage
+          title={familyState.error}
+          icon="info_outline"
+          onRetry={() => void family.load()}
+          testId="home-load-error"
+        />
+      </div>
+    );
+  }
+  return emptyState;
+}

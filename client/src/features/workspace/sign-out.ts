@@ -1,0 +1,34 @@
+import type { PushController } from "../../core/push";
+import type { SessionController } from "../../core/session";
+
+/** How long sign-out waits for device push to be turned off before it goes ahead anyway. */
+const PUSH_DISABLE_WAIT_MS = 5000;
+
+function withTimeout(work: Promise<void>, ms: number): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(resolve, ms);
+    work.then(
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+/** Turns device push off, then signs out; signs out even when the first step fails, then reports it. */
+export async function signOutWithPush(session: SessionController, push: PushController): Promise<void> {
+  let failure: unknown = null;
+  try {
+    // Sign-out never waits on the network for long: the token removal gets a few seconds at most.
+    await withTimeout(push.disable(), PUSH_DISABLE_WAIT_MS);
+  } catch (error) {
+    failure = error;
+  }
+  await session.signOut();
+  if (failure !== null) throw failure;
+}

@@ -1,0 +1,18 @@
+import { StateMessage } from "../../components/state-message";
+import { tr } from "../../core/localization";
+import { useSnapshot } from "../../core/use-controller";
+import type { FamilyController } from "../../domain/family-controller";
+
+export function StaleDataMessage({ family }: { readonly family: FamilyController }) {
+  const familyState = useSnapshot(family);
+  if (familyState.error === null) return null;
+  return (
+    <StateMessage
+      title={tr("اطلاعات تازه نشد؛ آخرین اطلاعات دریافت‌شده را می‌بینید.")}
+      message={familyState.error}
+      icon="wifi_off_outlined"
+      onRetry={() => void family.load()}
+      testId="home-stale"
+    />
+  );
+}

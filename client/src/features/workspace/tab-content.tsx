@@ -1,0 +1,77 @@
+import { tr } from "../../core/localization";
+import type { FamilyController } from "../../domain/family-controller";
+import { MorePage } from "./more-page";
+import { ParentHome } from "./parent-home";
+import { SectionPlaceholder } from "./section-placeholder";
+import { StudentToday } from "./student-today";
+import type { WorkspaceScreens } from "./workspace-screens";
+import type { WorkspaceTab } from "./workspace-tabs";
+
+export interface TabContentProps {
+  readonly tab: WorkspaceTab;
+  readonly isParent: boolean;
+  readonly family: FamilyController;
+  readonly screens: WorkspaceScreens;
+  readonly showTab: (tab: WorkspaceTab) => void;
+  readonly signOut: () => Promise<void>;
+}
+
+/** What the selected tab shows; pages of later sections show their name until they land. */
+export function TabContent({ tab, isParent, family, screens, showTab, signOut }: TabContentProps) {
+  switch (tab) {
+    case "today":
+      return isParent ? (
+        <ParentHome
+          family={family}
+          actions={{
+            openClass: (booking) => screens.classDetails(booking, true),
+            openHomework: (homework) => screens.homework(homework),
+            book: (kind) => {
+              if (family.state.selected !== null) screens.book(kind);
+            },
+            smartAssessment: (learner) => screens.assessment(learner),
+            openReports: () => screens.learning(true),
+            openSupport: () => screens.support(false),
+            addChild: () => screens.family(tr("فرزندان")),
+            showTab,
+          }}
+        />
+      ) : (
+        <StudentToday
+          family={family}
+          actions={{
+            openClass: (booking) => screens.classDetails(booking, false),
+            openHomework: (homework) => screens.homework(homework),
+          }}
+        />
+      );
+    case "classes":
+      return <SectionPlaceholder title={tr("کلاس‌ها")} icon="calendar_month_outlined" />;
+    case "learning":
+      return isParent ? (
+        <SectionPlaceholder title={tr("یادگیری")} icon="auto_stories_outlined" />
+      ) : (
+        <SectionPlaceholder title={tr("تمرین")} icon="assignment_outlined" />
+      );
+    case "credits":
+      return isParent ? (
+        <SectionPlaceholder title={tr("اعتبار")} icon="account_balance_wallet_outlined" />
+      ) : (
+        <SectionPlaceholder title={tr("پیشرفت")} icon="insights" />
+      );
+    case "more":
+      return (
+        <MorePage
+          isParent={isParent}
+          actions={{
+            openFamily: () => screens.family(),
+            openAccount: () => screens.account(),
+            openAppearance: () => screens.appearance(),
+            openSupport: () => screens.support(false),
+            openGameHelp: () => screens.gameHelp(),
+            signOut,
+          }}
+        />
+      );
+  }
+}

@@ -1,0 +1,62 @@
+import { lazy } from "react";
+import { useSnapshot } from "../core/use-controller";
+import { WelcomeScreen } from "../features/onboarding/welcome-screen";
+import { ConnectionPage } from "./connection-page";
+import { LoadingPage } from "./loading-page";
+import type { RootController } from "./root-controller";
+
+// Each area is its own chunk; the loading and welcome pages ship with the first one.
+const OnboardingScreen = lazy(() =>
+  import("../features/onboarding/onboarding-screen").then((module) => ({ default: module.OnboardingScreen })),
+);
+const EntryCompletionScreen = lazy(() =>
+  import("../features/onboarding/entry-completion-screen").then((module) => ({
+    default: module.EntryCompletionScreen,
+  })),
+);
+const AuthScreen = lazy(() =>
+  import("../features/auth/auth-screen").then((module) => ({ default: module.AuthScreen })),
+);
+const Workspace = lazy(() =>
+  import("../features/workspace/workspace").then((module) => ({ default: module.Workspace })),
+);
+
+/** The screen the root's state puts at the bottom of the navigator. */
+export function HomeScreen({ root }: { readonly root: RootController }) {
+  const { home, frame, pendingDestination, destinationSerial } = useSnapshot(root);
+  const session = root.session;
+  switch (home.kind) {
+    case "loading":
+      return <LoadingPage />;
+    case "connection":
+      return <ConnectionPage problem={home.problem} onRetry={() => void session.restore()} />;
+    case "welcome":
+      return (
+        <WelcomeScreen onLogin={() => root.showLogin()} onStart={(options) => root.startEntry(options)} />
+      );
+    case "signIn":
+      return (
+        <AuthScreen
+          session={session}
+          config={frame.config}
+          onStartEntry={() => root.startEntry()}
+          onBack={() => root.showWelcome()}
+          embedded={false}
+        />
+      );
+    case "onboarding":
+      return <OnboardingScreen key={`run-${home.run}`} flow={root.entry} config={frame.config} />;
+    case "completion":
+      return <EntryCompletionScreen flow={root.entry} />;
+    case "workspace":
+      return (
+        <Workspace
+          key={home.identity}
+          session={session}
+          pendingDestination={pendingDestination}
+          destinationSerial={destinationSerial}
+          paymentObserver={frame.paymentObserver}
+        />
+      );
+  }
+}

@@ -1,0 +1,320 @@
+import { NativeDestination } from "../core/app-links";
+import { AppearanceController, type ThemeMode } from "../core/appearance";
+import { Controller } from "../core/controller";
+import { type HostBinding, MissingChannelError, PlatformError } from "../core/host";
+import { LinksChannel } from "../core/host-channels";
+import {
+  type AppLocale,
+  appLocale,
+  catalogLoaded,
+  loadCatalog,
+  setAppLocale,
+  textDirection,
+  tr,
+} from "../core/localization";
+import { Navigator } from "../core/navigator";
+import { PaymentNavigationObserver } from "../core/payment-navigation";
+import type { SessionController } from "../core/session";
+import type { Settings } from "../core/settings";
+import { AppConfigSource } from "../domain/app-config";
+import { EntryFlowController } from "../features/onboarding/entry-controller";
+import { runsEntry, type StartOptions } from "../features/onboarding/entry-state";
+
+/** What the navigator is keyed by: one instance per root key, with its own payment observer and settings. */
+export interface RootFrame {
+  readonly key: string;
+  readonly navigator: Navigator;
+  readonly paymentObserver: PaymentNavigationObserver;
+  /** The service's settings, read once for the screens of this frame. */
+  readonly config: AppConfigSource;
+}
+
+/** The screen at the bottom of the navigator. */
+export type RootHome =
+  | { readonly kind: "loading" }
+  | { readonly kind: "connection"; readonly problem: string | null }
+  | { readonly kind: "welcome" }
+  | { readonly kind: "signIn" }
+  | { readonly kind: "onboarding"; readonly run: number }
+  | { readonly kind: "completion" }
+  | { readonly kind: "workspace"; readonly identity: string };
+
+export interface RootState {
+  /** The app language; `tr` follows it. */
+  readonly locale: AppLocale;
+  readonly direction: "rtl" | "ltr";
+  /** The English and Arabic renderings are still loading for the language. */
+  readonly catalogLoading: boolean;
+  readonly frame: RootFrame;
+  readonly home: RootHome;
+  readonly themeMode: ThemeMode;
+  /** False until the stored theme was read, so that the start-up choice is applied without motion. */
+  readonly appearanceRestored: boolean;
+  readonly pendingDestination: NativeDestination | null;
+  /** Bumped whenever the pending destination is set or cleared; the workspace opens it on every change. */
+  readonly destinationSerial: number;
+}
+
+function identityOf(session: SessionController): string | null {
+  const user = session.state.user;
+  return user === null ? null : `${user.id}:${user.role}`;
+}
+
+function localeOf(language: string): AppLocale {
+  return language === "en" || language === "ar" ? language : "fa";
+}
+
+const overlayExitMs = 160;
+
+/** The navigator's identity: another user, role or language, or a move between the entry flow and sign-in. */
+function keyOf(session: SessionController, locale: AppLocale, entry: EntryFlowController | null): string {
+  const phase = entry?.state.phase ?? { kind: "idle" };
+  const user = session.state.user;
+  return [
+    user?.id ?? "anonymous",
+    user?.role ?? "",
+    locale,
+    String(runsEntry(phase)),
+    String(phase.kind === "signInRequested"),
+  ].join(":");
+}
+
+function homeOf(session: SessionController, entry: EntryFlowController | null): RootHome {
+  const { phase, user, problem } = session.state;
+  const flow = entry?.state ?? null;
+  const entryPhase = flow?.phase ?? { kind: "idle" };
+  switch (phase) {
+    case "restoring":
+      return { kind: "loading" };
+    case "unavailable":
+      return { kind: "connection", problem };
+    case "anonymous":
+      if (flow !== null && runsEntry(entryPhase)) return { kind: "onboarding", run: flow.run };
+      return entryPhase.kind === "signInRequested" ? { kind: "signIn" } : { kind: "welcome" };
+    case "ready":
+      if (user === null) return { kind: "loading" };
+      if (flow !== null && (entryPhase.kind === "answering" || entryPhase.kind === "completing")) {
+        return entryPhase.kind === "answering"
+          ? { kind: "onboarding", run: flow.run }
+          : { kind: "completion" };
+      }
+      return { kind: "workspace", identity: `${user.id}:${user.role}` };
+  }
+}
+
+/**
+ * The root's state and link routing, apart from React: the entry flow and the appearance it owns, the
+ * language, the destination waiting for the workspace, and the navigator of the current root key. Its state is
+ * built again whenever the session, the entry flow or the appearance changes.
+ */
+export class RootController extends Controller<RootState> {
+  readonly session: SessionController;
+  readonly host: HostBinding;
+  readonly settings: Settings;
+  readonly #reducedMotion: () => boolean;
+  #appearance: AppearanceController | null = null;
+  #entry: EntryFlowController | null = null;
+  #sessionIdentity: string | null = null;
+  #sessionLanguage = "";
+  #catalogFailed = false;
+  #shown = false;
+  #disposed = false;
+  readonly #links: LinksChannel;
+  readonly #onSession = () => this.#sessionChanged();
+  readonly #onEntry = () => this.#entryChanged();
+  readonly #onAppearance = () => this.#rebuild();
+
+  /** `reducedMotion` tells whether closing dialogs should skip their motion. */
+  constructor(
+    session: SessionController,
+    host: HostBinding,
+    settings: Settings,
+    reducedMotion: () => boolean = () => false,
+  ) {
+    const locale = appLocale();
+    const frame = RootController.#newFrame(keyOf(session, locale, null), session, reducedMotion);
+    super({
+      locale,
+      direction: textDirection(),
+      catalogLoading: false,
+      frame,
+      home: homeOf(session, null),
+      themeMode: "light",
+      appearanceRestored: false,
+      pendingDestination: null,
+      destinationSerial: 0,
+    });
+    this.session = session;
+    this.host = host;
+    this.settings = settings;
+    this.#reducedMotion = reducedMotion;
+    this.#links = new LinksChannel(host);
+  }
+
+  get appearance(): AppearanceController {
+    if (this.#appearance === null) {
+      this.#appearance = new AppearanceController(this.session.credentials);
+      this.#appearance.addListener(this.#onAppearance);
+    }
+    return this.#appearance;
+  }
+
+  get entry(): EntryFlowController {
+    if (this.#entry === null) {
+      this.#entry = new EntryFlowController(this.session);
+      this.#entry.addListener(this.#onEntry);
+    }
+    return this.#entry;
+  }
+
+  /**
+   * Runs when the root is shown; a second call does nothing. Answers the initial-link request: a host without
+   * the links channel, or one reporting a platform error, is ignored; any other failure rejects.
+   */
+  async start(): Promise<void> {
+    if (this.#shown || this.#disposed) return;
+    this.#shown = true;
+    const appearance = this.appearance;
+    void appearance.restore().then(() => {
+      if (this.#appearance === appearance && !this.#disposed) this.update({ appearanceRestored: true });
+    });
+    void this.entry;
+    this.#sessionIdentity = identityOf(this.session);
+    this.#sessionLanguage = this.session.transport.acceptLanguage;
+    this.session.addListener(this.#onSession);
+    this.#links.onOpenLink((link) => this.handleLink(link));
+    this.#rebuild();
+    let link: string | null;
+    try {
+      link = await this.#links.initialLink();
+    } catch (failure) {
+      if (failure instanceof MissingChannelError || failure instanceof PlatformError) return;
+      throw failure;
+    }
+    if (link !== null) this.handleLink(link);
+  }
+
+  /** The root goes away: the links handler, the listeners, the entry flow and the appearance are released. */
+  override dispose(): void {
+    this.#disposed = true;
+    this.#shown = false;
+    this.#links.onOpenLink(null);
+    this.session.removeListener(this.#onSession);
+    this.#entry?.removeListener(this.#onEntry);
+    this.#entry?.dispose();
+    this.#entry = null;
+    this.#appearance?.removeListener(this.#onAppearance);
+    this.#appearance?.dispose();
+    this.#appearance = null;
+    this.state.frame.paymentObserver.clear();
+    super.dispose();
+  }
+
+  /** The start-entry action handed to the screens. */
+  startEntry({ intent = null, assessment = false }: StartOptions = {}): void {
+    this.#setPending(null);
+    this.entry.start({ intent, assessment });
+  }
+
+  /** The show-welcome action handed to the screens. */
+  showWelcome(): void {
+    this.#setPending(null);
+    this.entry.showWelcome();
+  }
+
+  /** The sign-in action of the welcome pages. */
+  showLogin(): void {
+    this.entry.showLogin();
+  }
+
+  /** An incoming link from the host. */
+  handleLink(link: string): void {
+    const destination = NativeDestination.parse(link, this.settings.webHost);
+    if (destination === null || !this.#shown) return;
+    if (destination.area === "onboarding") {
+      this.startEntry({ intent: destination.intent, assessment: destination.assessment });
+      return;
+    }
+    // Signed out: ask for sign-in; the destination waits and opens once the workspace is there.
+    if (this.session.state.user === null && !runsEntry(this.entry.state.phase)) this.entry.showLogin();
+    this.#setPending(destination);
+  }
+
+  #setPending(destination: NativeDestination | null): void {
+    this.update({ pendingDestination: destination, destinationSerial: this.state.destinationSerial + 1 });
+  }
+
+  #sessionChanged(): void {
+    const identity = identityOf(this.session);
+    const previous = this.#sessionIdentity;
+    // From nobody to a first user keeps a waiting destination: a link received signed out opens after sign-in.
+    this.#sessionIdentity = identity;
+    const language = this.session.transport.acceptLanguage;
+    const languageChanged = language !== this.#sessionLanguage;
+    this.#sessionLanguage = language;
+    if (previous !== null && previous !== identity) {
+      this.state.frame.paymentObserver.clear();
+      this.#setPending(null);
+      if (identity === null) this.entry.showWelcome();
+    } else if (previous !== null && identity !== null && languageChanged) {
+      // The same user in another language: everything is rebuilt and lands on the home, not on the old link.
+      this.#setPending(null);
+    }
+    this.#rebuild();
+  }
+
+  #entryChanged(): void {
+    const entry = this.#entry;
+    if (entry !== null && this.#shown && entry.state.phase.kind === "handedOver") {
+      this.#setPending(entry.state.phase.destination);
+      // Ends the run; the workspace becomes the home and opens the destination.
+      entry.showLogin();
+      return;
+    }
+    this.#rebuild();
+  }
+
+  /** The language, the frame and the home for the current session, entry flow and appearance. */
+  #rebuild(): void {
+    if (this.#disposed) return;
+    // The language in effect: English in the development pseudo-locale.
+    const locale = setAppLocale(localeOf(this.session.transport.acceptLanguage));
+    const catalogLoading = locale !== "fa" && !catalogLoaded() && !this.#catalogFailed;
+    if (catalogLoading) this.#loadCatalog();
+    const key = keyOf(this.session, locale, this.#entry);
+    let frame = this.state.frame;
+    if (frame.key !== key) {
+      frame.paymentObserver.clear();
+      frame = RootController.#newFrame(key, this.session, this.#reducedMotion);
+    }
+    this.update({
+      locale,
+      direction: textDirection(),
+      catalogLoading,
+      frame,
+      home: homeOf(this.session, this.#entry),
+      themeMode: this.#appearance?.state.themeMode ?? "light",
+    });
+  }
+
+  #loadCatalog(): void {
+    // If the renderings cannot be loaded the texts stay Persian rather than leaving the app on the loading page.
+    loadCatalog().then(
+      () => this.#rebuild(),
+      () => {
+        this.#catalogFailed = true;
+        this.#rebuild();
+      },
+    );
+  }
+
+  static #newFrame(key: string, session: SessionController, reducedMotion: () => boolean): RootFrame {
+    const paymentObserver = new PaymentNavigationObserver();
+    const navigator = new Navigator({
+      observers: [paymentObserver],
+      homeTitle: tr("تارنیکس"),
+      overlayExitMs: () => (reducedMotion() ? 0 : overlayExitMs),
+    });
+    return { key, navigator, paymentObserver, config: new AppConfigSource(session.transport) };
+  }
+}

@@ -1,0 +1,33 @@
+// What a paid placement session becomes: its held time is booked, or the payment goes back when the time was
+// lost meanwhile. Called by the payments area inside the transaction that records the payment as paid.
+import type { Db } from "../db";
+import type { PaymentRow, Settlement } from "../payments/model";
+import { busyTimes, overlaps } from "./availability";
+import { findClass, isActive } from "./bookings";
+import { settleElapsedClasses } from "./lifecycle";
+import { T } from "./texts";
+
+export function settlePlacement(db: Db, payment: PaymentRow, now: number): ReturnType<Settlement> {
+  settleElapsedClasses(db, now);
+  const session = payment.booking_id === null ? undefined : findClass(db, payment.booking_id);
+  if (!session) return { requiresRefund: true, message: T.sessionGone };
+  if (session.status !== "PENDING_PAYMENT") {
+    if (isActive(session.status)) return { requiresRefund: false, message: null };
+    if (session.status !== "CANCELLED_BY_PARENT" || session.closed_by !== "HOLD_EXPIRED") {
+      return { requiresRefund: true, message: T.sessionGone };
+    }
+  }
+  if (session.starts_at <= now) return { requiresRefund: true, message: T.sessionPassed };
+  const except = { exceptBookingId: session.id };
+  const taken = [
+    ...busyTimes(db, { teacherId: session.teacher_id, ...except }, session.starts_at, session.ends_at),
+    ...busyTimes(db, { studentId: session.student_id, ...except }, session.starts_at, session.ends_at),
+  ];
+  if (overlaps(session.starts_at, session.ends_at, taken))
+    return { requiresRefund: true, message: T.slotLost };
+  db.prepare("UPDATE bookings SET status = 'BOOKED' WHERE id = ?").run(session.id);
+  db.prepare("UPDATE booking_details SET hold_expires_at = NULL, closed_by = NULL WHERE booking_id = ?").run(
+    session.id,
+  );
+  return { requiresRefund: false, message: null };
+}

@@ -1,0 +1,28 @@
+import type { Context } from "./context";
+import { KEY_TTL_MS } from "./idempotency";
+import { smsCodes } from "./sms-codes";
+
+export const PURGE_INTERVAL_MS = 10 * 60_000;
+
+/**
+ * Deletes what has lapsed: stored command answers (they hold names and numbers) past their key's life,
+ * expired tokens, the kept answers of replaced refresh tokens past their grace, codes, two-step challenges
+ * and spent rate counters.
+ */
+export function purgeExpired(ctx: Context): void {
+  const now = ctx.now();
+  const { db } = ctx;
+  db.transaction(() => {
+    db.prepare("DELETE FROM idempotency WHERE created_at <= ?").run(now - KEY_TTL_MS);
+    db.prepare("DELETE FROM access_tokens WHERE expires_at <= ?").run(now);
+    db.prepare("DELETE FROM refresh_tokens WHERE expires_at <= ?").run(now);
+    db.prepare(
+      "DELETE FROM refresh_tokens WHERE sign_in_id IN (SELECT id FROM sign_ins WHERE revoked_at IS NOT NULL)",
+    ).run();
+    db.prepare(
+      "UPDATE refresh_tokens SET successor = NULL WHERE successor IS NOT NULL AND replaced_at < ?",
+    ).run(now - ctx.refreshGraceMs);
+    db.prepare("DELETE FROM mfa_challenges WHERE expires_at <= ?").run(now);
+    smsCodes(ctx).purge(now);
+  })();
+}

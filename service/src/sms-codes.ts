@@ -1,0 +1,346 @@
+import { randomBytes, randomInt, randomUUID, timingSafeEqual } from "node:crypto";
+import { RateLimiterRes, RateLimiterSQLite } from "rate-limiter-flexible";
+import type { Context } from "./context";
+import { ApiError, type LocalText, M } from "./errors";
+import { sha256 } from "./tokens";
+
+/** What a code is sent for; each purpose counts its own tries and waits, the caps on sending are shared. */
+export type CodePurpose = "sign-in" | "feedback";
+
+/** The rules of every SMS code. The README's security section quotes these figures. */
+export const SMS_CODE_RULES = {
+  digits: 4,
+  ttlMs: 5 * 60_000,
+  /** Seconds between two codes for one number and purpose. */
+  resendWaitSeconds: 60,
+  /** Codes per number and purpose in ten minutes; a successful use starts the count afresh. */
+  codesPerNumber: 5,
+  codesPerNumberSeconds: 10 * 60,
+  triesPerCode: 5,
+  /** Wrong codes per number and purpose in a day; then the number is locked for the rest of that day. */
+  wrongCodesPerDay: 20,
+  /** Codes sent per client address, and in all, per hour before a captcha is required (or 429 without one). */
+  codesPerAddressPerHour: 30,
+  codesPerHour: 600,
+  /** How long one solved captcha lets resends of its request go without another. */
+  captchaPassMs: 10 * 60_000,
+} as const;
+
+export type SmsCodeRules = { readonly [K in keyof typeof SMS_CODE_RULES]: number };
+
+/**
+ * Development only (`SERVICE_SMS_LIMITS=relaxed`): browser tests and the fault campaign sign the same demo
+ * numbers in many times a minute from one address. Codes, their life and tries per code stay as they are.
+ */
+export const RELAXED_SMS_RULES: Partial<SmsCodeRules> = {
+  resendWaitSeconds: 0,
+  codesPerNumber: 100_000,
+  wrongCodesPerDay: 100_000,
+  codesPerAddressPerHour: 100_000,
+  codesPerHour: 100_000,
+};
+
+export const SMS_CODES_SCHEMA = `
+CREATE TABLE IF NOT EXISTS sms_codes (
+  id TEXT PRIMARY KEY,
+  purpose TEXT NOT NULL,
+  mobile TEXT NOT NULL,
+  scope TEXT NOT NULL,
+  code_hash TEXT NOT NULL,
+  salt TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  captcha_pass_until INTEGER,
+  closed_at INTEGER,
+  used_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS sms_codes_mobile ON sms_codes (purpose, mobile, created_at);
+CREATE TABLE IF NOT EXISTS rate_limits (
+  key TEXT PRIMARY KEY,
+  points INTEGER NOT NULL DEFAULT 0,
+  expire INTEGER
+);
+`;
+
+export interface CodeRequest {
+  readonly purpose: CodePurpose;
+  readonly mobile: string;
+  /** What the code is bound to inside its purpose (the sign-in audience, a feedback package); checked on use. */
+  readonly scope: string;
+  /** The caller's network address, for the per-address cap. */
+  readonly address: string;
+  /** For purposes a stranger may ask for: the captcha answer and the request this one resends. */
+  readonly captcha?: { readonly token: string | undefined; readonly previousRequestId: string | undefined };
+}
+
+export interface IssuedCode {
+  readonly requestId: string;
+  readonly retryAfter: number;
+}
+
+export interface CodeCheck {
+  readonly purpose: CodePurpose;
+  readonly mobile: string;
+  readonly scope: string;
+  /** The typed code, four Latin digits (the caller checks the form and answers its own message). */
+  readonly code: string;
+}
+
+interface CodeRow {
+  id: string;
+  scope: string;
+  code_hash: string;
+  salt: string;
+  expires_at: number;
+  attempts: number;
+  closed_at: number | null;
+  captcha_pass_until: number | null;
+}
+
+type Checked = { readonly result: unknown } | { readonly failure: ApiError; readonly guess: boolean };
+
+function hashCode(salt: string, code: string): string {
+  return sha256(`${salt}:${code}`);
+}
+
+function sameHash(a: string, b: string): boolean {
+  const left = Buffer.from(a, "hex");
+  const right = Buffer.from(b, "hex");
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+export function maskMobile(mobile: string): string {
+  return `••••${mobile.slice(-4)}`;
+}
+
+function seconds(ms: number): number {
+  return Math.max(1, Math.ceil(ms / 1000));
+}
+
+function limited(code: string, text: LocalText, msBeforeNext: number): ApiError {
+  return new ApiError(429, code, text, { retryAfter: seconds(msBeforeNext) });
+}
+
+/**
+ * Issues and checks one-time SMS codes with the limits that keep them from being guessed or sprayed:
+ * the resend wait, codes per number, tries per code, wrong codes per number and day with a lock, caps per
+ * address and overall (then a captcha, or 429), and a captcha pass bound to its request chain.
+ */
+export function smsCodes(ctx: Context, overrides: Partial<SmsCodeRules> = {}) {
+  const rules: SmsCodeRules = { ...SMS_CODE_RULES, ...ctx.smsRules, ...overrides };
+  const { db } = ctx;
+  const limiter = (keyPrefix: string, points: number, duration: number) =>
+    new RateLimiterSQLite({
+      storeClient: db,
+      storeType: "better-sqlite3",
+      tableName: "rate_limits",
+      tableCreated: true,
+      keyPrefix,
+      points,
+      duration,
+    });
+  const wait = limiter("sms-wait", 1, rules.resendWaitSeconds);
+  const perNumber = limiter("sms-number", rules.codesPerNumber, rules.codesPerNumberSeconds);
+  const wrong = limiter("sms-wrong", rules.wrongCodesPerDay, 86_400);
+  const perAddress = limiter("sms-address", rules.codesPerAddressPerHour, 3600);
+  const overall = limiter("sms-all", rules.codesPerHour, 3600);
+
+  const numberKey = (purpose: CodePurpose, mobile: string) => `${purpose}:${mobile}`;
+
+  async function lockedFor(key: string): Promise<number | null> {
+    const state = await wrong.get(key);
+    return state !== null && state.consumedPoints >= rules.wrongCodesPerDay ? state.msBeforeNext : null;
+  }
+
+  /** Takes a point or reports the refusal; the library rejects with its result when the limit is reached. */
+  async function take(l: RateLimiterSQLite, key: string): Promise<RateLimiterRes | null> {
+    try {
+      await l.consume(key);
+      return null;
+    } catch (refusal) {
+      if (refusal instanceof RateLimiterRes) return refusal;
+      throw refusal;
+    }
+  }
+
+  function takeCaptchaToken(token: string | undefined, now: number): boolean {
+    if (!token) return false;
+    const expires = ctx.captchaTokens.get(token);
+    ctx.captchaTokens.delete(token);
+    return expires !== undefined && expires > now;
+  }
+
+  async function issue(request: CodeRequest): Promise<IssuedCode> {
+    const { purpose, mobile, scope, address } = request;
+    const key = numberKey(purpose, mobile);
+    const locked = await lockedFor(key);
+    if (locked !== null) throw limited("OTP_LOCKED", M.otpLocked, locked);
+
+    const taken: [RateLimiterSQLite, string][] = [];
+    if (rules.resendWaitSeconds > 0) {
+      const waiting = await take(wait, key);
+      if (waiting) throw limited("OTP_RESEND_WAIT", M.otpWait, waiting.msBeforeNext);
+      taken.push([wait, key]);
+    }
+    const giveBack = async () => {
+      for (const [l, k] of taken) await l.reward(k, 1);
+    };
+    try {
+      const tooMany = await take(perNumber, key);
+      if (tooMany) throw limited("OTP_RATE_LIMITED", M.otpRateLimited, tooMany.msBeforeNext);
+      taken.push([perNumber, key]);
+
+      const now = ctx.now();
+      const [fromAddress, inAll] = await Promise.all([perAddress.get(address), overall.get("all")]);
+      const capped =
+        (fromAddress?.consumedPoints ?? 0) >= rules.codesPerAddressPerHour ||
+        (inAll?.consumedPoints ?? 0) >= rules.codesPerHour;
+      const captchaOffered = request.captcha !== undefined && ctx.captchaEnabled;
+      if (capped && !captchaOffered) {
+        const until = Math.max(fromAddress?.msBeforeNext ?? 0, inAll?.msBeforeNext ?? 0);
+        throw limited("OTP_BUSY", M.otpBusy, until);
+      }
+
+      let passUntil: number | null = null;
+      if (captchaOffered) {
+        const previous = request.captcha?.previousRequestId;
+        const latest =
+          previous === undefined
+            ? undefined
+            : (db
+                .prepare(
+                  `SELECT id, captcha_pass_until FROM sms_codes WHERE purpose = ? AND mobile = ?
+                   ORDER BY created_at DESC, rowid DESC LIMIT 1`,
+                )
+                .get(purpose, mobile) as { id: string; captcha_pass_until: number | null } | undefined);
+        const pass = latest !== undefined && latest.id === previous ? latest.captcha_pass_until : null;
+        if (!capped && pass !== null && pass > now) {
+          passUntil = pass;
+        } else {
+          const token = request.captcha?.token;
+          if (!token) throw new ApiError(422, "CAPTCHA_REQUIRED", M.captchaRequired);
+          if (!takeCaptchaToken(token, now)) throw new ApiError(422, "CAPTCHA_INVALID", M.captchaInvalid);
+          passUntil = now + rules.captchaPassMs;
+        }
+      }
+
+      await Promise.all([perAddress.penalty(address, 1), overall.penalty("all", 1)]);
+      const requestId = randomUUID();
+      const code = String(randomInt(0, 10 ** rules.digits)).padStart(rules.digits, "0");
+      const salt = randomBytes(16).toString("hex");
+      db.transaction(() => {
+        db.prepare(
+          "UPDATE sms_codes SET closed_at = ? WHERE purpose = ? AND mobile = ? AND closed_at IS NULL",
+        ).run(now, purpose, mobile);
+        db.prepare(
+          `INSERT INTO sms_codes (id, purpose, mobile, scope, code_hash, salt, created_at, expires_at,
+           captcha_pass_until) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(
+          requestId,
+          purpose,
+          mobile,
+          scope,
+          hashCode(salt, code),
+          salt,
+          now,
+          now + rules.ttlMs,
+          passUntil,
+        );
+      })();
+      if (ctx.development) {
+        ctx.outbox.set(mobile, { mobile, code, purpose, sentAt: new Date(now).toISOString() });
+        ctx.print(`[dev sms] ${maskMobile(mobile)} code ${code}`);
+      }
+      return { requestId, retryAfter: rules.resendWaitSeconds };
+    } catch (error) {
+      await giveBack();
+      throw error;
+    }
+  }
+
+  /**
+   * Checks a typed code against the latest code of the number. When it is right, `accept` runs inside the
+   * same transaction and the code is used up only if `accept` returns; when `accept` throws, nothing
+   * changes and the code stays usable for the corrected request.
+   */
+  async function redeem<T>(check: CodeCheck, accept: () => T): Promise<T> {
+    const { purpose, mobile, scope, code } = check;
+    const key = numberKey(purpose, mobile);
+    // The try is counted before the code is compared, so parallel guesses cannot pass the daily limit.
+    const over = await take(wrong, key);
+    if (over) {
+      const locked = await lockedFor(key);
+      throw limited("OTP_LOCKED", M.otpLocked, locked ?? over.msBeforeNext);
+    }
+    const now = ctx.now();
+    let checked: Checked;
+    try {
+      checked = db.transaction((): Checked => {
+        const row = db
+          .prepare(
+            `SELECT id, scope, code_hash, salt, expires_at, attempts, closed_at, captcha_pass_until FROM sms_codes
+             WHERE purpose = ? AND mobile = ? ORDER BY created_at DESC, rowid DESC LIMIT 1`,
+          )
+          .get(purpose, mobile) as CodeRow | undefined;
+        if (!row || row.closed_at !== null) {
+          return {
+            failure: new ApiError(422, "OTP_INVALID", row ? M.otpBurned : M.otpInvalid),
+            guess: false,
+          };
+        }
+        if (row.expires_at <= now) {
+          return { failure: new ApiError(422, "OTP_EXPIRED", M.otpExpired), guess: false };
+        }
+        if (row.scope !== scope) {
+          return { failure: new ApiError(422, "OTP_SCOPE_MISMATCH", M.otpAudience), guess: false };
+        }
+        if (!sameHash(hashCode(row.salt, code), row.code_hash)) {
+          const attempts = row.attempts + 1;
+          const burned = attempts >= rules.triesPerCode;
+          db.prepare("UPDATE sms_codes SET attempts = ?, closed_at = ? WHERE id = ?").run(
+            attempts,
+            burned ? now : null,
+            row.id,
+          );
+          return {
+            failure: new ApiError(422, "OTP_INVALID", burned ? M.otpBurned : M.otpInvalid),
+            guess: true,
+          };
+        }
+        const result = accept();
+        db.prepare("UPDATE sms_codes SET closed_at = ?, used_at = ? WHERE id = ?").run(now, now, row.id);
+        return { result };
+      })();
+    } catch (error) {
+      await wrong.reward(key, 1);
+      throw error;
+    }
+    if ("result" in checked) {
+      await Promise.all([wrong.reward(key, 1), perNumber.delete(key)]);
+      return checked.result as T;
+    }
+    if (!checked.guess) {
+      await wrong.reward(key, 1);
+      throw checked.failure;
+    }
+    const locked = await lockedFor(key);
+    if (locked !== null) {
+      db.prepare(
+        "UPDATE sms_codes SET closed_at = ? WHERE purpose = ? AND mobile = ? AND closed_at IS NULL",
+      ).run(now, purpose, mobile);
+      throw limited("OTP_LOCKED", M.otpLocked, locked);
+    }
+    throw checked.failure;
+  }
+
+  /** Forgets codes a day old and counters whose window has passed. */
+  function purge(now: number) {
+    db.prepare("DELETE FROM sms_codes WHERE created_at <= ?").run(now - 86_400_000);
+    db.prepare("DELETE FROM rate_limits WHERE expire IS NOT NULL AND expire < ?").run(Date.now());
+  }
+
+  return { rules, issue, redeem, purge };
+}
+
+export type SmsCodes = ReturnType<typeof smsCodes>;
