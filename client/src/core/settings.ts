@@ -26,7 +26,8 @@ export interface Settings {
 export const APP_VERSION = "2.8.5";
 export const APP_VERSION_CODE = "18";
 
-export function readSettings(): Settings {
+/** `pageOrigin`: the origin of the page the app runs in ("" outside a page). */
+export function readSettings(pageOrigin: string): Settings {
   const env = import.meta.env;
   return {
     apiOrigin: env.VITE_API_ORIGIN ?? "https://api.tarnix.example",
@@ -38,7 +39,7 @@ export function readSettings(): Settings {
     captchaProvider: env.VITE_CAPTCHA_PROVIDER ?? "",
     vapidPublicKey: env.VITE_VAPID_PUBLIC_KEY ?? "",
     sameOriginApi: env.VITE_API_SAME_ORIGIN !== "off",
-    pageOrigin: typeof location === "undefined" ? "" : location.origin,
+    pageOrigin,
   };
 }
 
