@@ -28,6 +28,6 @@ createRoot(container).render(
     <TarnixApp session={session} host={host} settings={settings} />
   </StrictMode>,
 );
-// The first frame shows "restoring"; the root follows the outcome through the session's notifications.
+// The first frame is empty until the store is read; the root follows the outcome through the session's notifications.
 void session.restore();
 registerAppShell();
