@@ -13,6 +13,7 @@ export interface Fault {
 }
 
 export interface SmsEntry {
+  readonly requestId: string;
   readonly mobile: string;
   readonly code: string;
   readonly purpose: string;
@@ -91,7 +92,7 @@ export interface Context {
   readonly hangMs: number;
   readonly print: (line: string) => void;
   /** Development SMS outbox: the latest code per number. Never filled in production. */
-  readonly outbox: Map<string, SmsEntry>;
+  readonly outbox: Map<string, SmsEntry[]>;
   /** Development captcha tokens and their expiry. */
   readonly captchaTokens: Map<string, number>;
   readonly faults: Fault[];

@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import { mkdirSync, rmSync } from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
+import { ACCOUNT_SCHEMA } from "./account/model";
 import { BILLING_SCHEMA } from "./billing/schema";
 import { CLASSES_SCHEMA } from "./classes/schema";
 import { CURRICULUM_SCHEMA } from "./curriculum/model";
@@ -10,6 +11,7 @@ import { GAME_HELP_SCHEMA } from "./game-help/model";
 import { LEARNING_SCHEMA } from "./learning/schema";
 import { PAYMENTS_SCHEMA } from "./payments/model";
 import { SMS_CODES_SCHEMA } from "./sms-codes";
+import { SUPPORT_SCHEMA } from "./support/model";
 
 export type Db = Database.Database;
 
@@ -91,7 +93,9 @@ CREATE TABLE IF NOT EXISTS sign_ins (
   id TEXT PRIMARY KEY,
   user_id TEXT NOT NULL REFERENCES users(id),
   created_at INTEGER NOT NULL,
-  revoked_at INTEGER
+  revoked_at INTEGER,
+  user_agent TEXT,
+  last_used_at INTEGER
 );
 CREATE TABLE IF NOT EXISTS refresh_tokens (
   token_hash TEXT PRIMARY KEY,
@@ -141,7 +145,8 @@ CREATE TABLE IF NOT EXISTS notifications (
   title TEXT NOT NULL,
   body TEXT NOT NULL,
   status TEXT NOT NULL CHECK (status IN ('UNREAD', 'READ')),
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  link TEXT
 );
 CREATE TABLE IF NOT EXISTS notification_preferences (
   user_id TEXT PRIMARY KEY REFERENCES users(id),
@@ -160,6 +165,8 @@ const SCHEMAS: readonly string[] = [
   CURRICULUM_SCHEMA,
   GAME_HELP_SCHEMA,
   CLASSES_SCHEMA,
+  SUPPORT_SCHEMA,
+  ACCOUNT_SCHEMA,
 ];
 
 const fingerprint = createHash("sha256").update(SCHEMAS.join("\n")).digest("hex");

@@ -4,6 +4,7 @@ import { billingDevRoutes } from "./billing/dev-routes";
 import { CAPTCHA_SITE_KEY, type Context, type FaultMode } from "./context";
 import { invalidField, M, notFound } from "./errors";
 import { classroomPages } from "./routes/bookings";
+import { supportDevRoutes } from "./support/dev";
 import { randomToken } from "./tokens";
 import { bodyObject, normalizeMobile } from "./validation";
 
@@ -99,9 +100,12 @@ export function devRoutes(app: FastifyInstance, ctx: Context) {
     if (proxied || !LOOPBACK.has(request.socket.remoteAddress ?? "")) throw notFound();
   });
 
-  app.get<{ Querystring: { mobile?: string } }>("/sms", async (request) => {
+  // The newest code sent to a number, or the code of one request (parallel tests on one number).
+  app.get<{ Querystring: { mobile?: string; requestId?: string } }>("/sms", async (request) => {
     const mobile = typeof request.query.mobile === "string" ? normalizeMobile(request.query.mobile) : "";
-    const entry = ctx.outbox.get(mobile);
+    const { requestId } = request.query;
+    const sent = ctx.outbox.get(mobile) ?? [];
+    const entry = requestId === undefined ? sent[0] : sent.find((item) => item.requestId === requestId);
     if (!entry) throw notFound();
     return entry;
   });
@@ -175,4 +179,5 @@ export function devRoutes(app: FastifyInstance, ctx: Context) {
 
   billingDevRoutes(app, ctx);
   classroomPages(app, ctx);
+  supportDevRoutes(app, ctx);
 }

@@ -21,6 +21,7 @@ export function userJson(user: UserRow) {
   return {
     id: user.id,
     fullName: user.full_name,
+    mobile: user.mobile,
     role: user.role,
     activeRole: user.role,
     preferredLocale: user.preferred_locale,

@@ -1,10 +1,12 @@
 import { randomUUID } from "node:crypto";
+import { seedAccount } from "./account/seed";
 import { billingSeed } from "./billing/seed";
 import { seedClasses } from "./classes/seed";
 import { seedCurriculum } from "./curriculum/seed";
 import type { Db } from "./db";
 import { seedGameHelp } from "./game-help/seed";
 import { seedLearning } from "./learning/seed";
+import { seedSupport } from "./support/seed";
 import { isoDate } from "./validation";
 
 export const DEFAULT_DEMO_TOTP_SECRET = "JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP";
@@ -60,6 +62,8 @@ const AREA_SEEDS: readonly ((db: Db, demo: Demo) => void)[] = [
   seedLearning,
   seedCurriculum,
   seedGameHelp,
+  seedSupport,
+  seedAccount,
 ];
 
 /** Seeds the demo families on the first start only; answers whether it did. `totpSecret` comes sealed. */

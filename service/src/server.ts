@@ -21,6 +21,7 @@ import { claimKey, type IdempotencyClaim, releaseKey, settleKey } from "./idempo
 import { nestingDepth } from "./json-depth";
 import { paymentSettings } from "./payments/gateway";
 import { PURGE_INTERVAL_MS, purgeExpired } from "./purge";
+import { accountRoutes } from "./routes/account";
 import { assessmentRoutes } from "./routes/assessment";
 import { authRoutes } from "./routes/auth";
 import { billingRoutes } from "./routes/billing";
@@ -33,7 +34,9 @@ import { gameHelpRoutes } from "./routes/game-help";
 import { learningRoutes } from "./routes/learning";
 import { learningPlanRoutes } from "./routes/learning-plans";
 import { notificationRoutes } from "./routes/notifications";
+import { privacyRoutes } from "./routes/privacy";
 import { studentRoutes } from "./routes/students";
+import { supportRoutes } from "./routes/support";
 import { authenticate } from "./tokens";
 
 declare module "fastify" {
@@ -272,6 +275,9 @@ export function buildServer(options: ServiceOptions): FastifyInstance {
       curriculumRoutes(api, ctx);
       gameHelpRoutes(api, ctx);
       billingRoutes(api, ctx);
+      supportRoutes(api, ctx);
+      accountRoutes(api, ctx);
+      privacyRoutes(api, ctx);
     },
     { prefix: API_BASE },
   );

@@ -68,7 +68,7 @@ describe("wrong codes per number and day", () => {
   it("cannot be outrun by guesses sent all at once", async () => {
     const { ctx, codes } = module({ triesPerCode: 100 });
     await codes.issue({ purpose: "sign-in", mobile: "09120000001", scope: "PARENT", address: "a" });
-    const right = ctx.outbox.get("09120000001")?.code;
+    const right = ctx.outbox.get("09120000001")?.[0]?.code;
     const wrong = Array.from({ length: 61 }, (_, i) => String(i).padStart(4, "0")).filter((c) => c !== right);
     const guesses = wrong
       .slice(0, 60)
@@ -156,7 +156,7 @@ describe("purposes", () => {
     const { ctx, codes } = module();
     const mobile = "09120000001";
     await codes.issue({ purpose: "feedback", mobile, scope: "package-1", address: "a" });
-    const feedbackCode = ctx.outbox.get(mobile)?.code ?? "";
+    const feedbackCode = ctx.outbox.get(mobile)?.[0]?.code ?? "";
     // The sign-in wait is its own: a sign-in code may be asked for at once.
     expect((await requestCode(service.app, mobile)).statusCode).toBe(200);
     const signInCode = await outboxCode(service.app, mobile);
@@ -173,5 +173,25 @@ describe("purposes", () => {
     await expect(
       codes.redeem({ purpose: "feedback", mobile, scope: "package-1", code: feedbackCode }, () => "used"),
     ).resolves.toBe("used");
+  });
+});
+
+describe("codes open at once", () => {
+  it("closes the earlier code of a number, unless the rules keep several open", async () => {
+    const mobile = "09120000001";
+    const issueTwice = async (rules: Partial<SmsCodeRules>) => {
+      const { ctx, codes } = module({ ...rules, resendWaitSeconds: 0 });
+      const first = await codes.issue({ purpose: "sign-in", mobile, scope: "PARENT", address: "a" });
+      await codes.issue({ purpose: "sign-in", mobile, scope: "PARENT", address: "a" });
+      const code = ctx.outbox.get(mobile)?.find((entry) => entry.requestId === first.requestId)?.code ?? "";
+      return codes
+        .redeem({ purpose: "sign-in", mobile, scope: "PARENT", code }, () => "signed in")
+        .then(
+          (result) => result,
+          (error: ApiError) => error.code,
+        );
+    };
+    expect(await issueTwice({})).not.toBe("signed in");
+    expect(await issueTwice({ openCodesPerNumber: 2 })).toBe("signed in");
   });
 });

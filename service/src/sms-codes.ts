@@ -24,6 +24,8 @@ export const SMS_CODE_RULES = {
   codesPerHour: 600,
   /** How long one solved captcha lets resends of its request go without another. */
   captchaPassMs: 10 * 60_000,
+  /** Codes of one number and purpose open at once: a new code closes the oldest beyond this. */
+  openCodesPerNumber: 1,
 } as const;
 
 export type SmsCodeRules = { readonly [K in keyof typeof SMS_CODE_RULES]: number };
@@ -38,7 +40,12 @@ export const RELAXED_SMS_RULES: Partial<SmsCodeRules> = {
   wrongCodesPerDay: 100_000,
   codesPerAddressPerHour: 100_000,
   codesPerHour: 100_000,
+  // Parallel journeys on one number each keep their own code (the outbox finds it by its request).
+  openCodesPerNumber: 50,
 };
+
+/** Codes the development outbox keeps per number, newest first. */
+const OUTBOX_KEPT = 20;
 
 export const SMS_CODES_SCHEMA = `
 CREATE TABLE IF NOT EXISTS sms_codes (
@@ -231,8 +238,10 @@ export function smsCodes(ctx: Context, overrides: Partial<SmsCodeRules> = {}) {
       const salt = randomBytes(16).toString("hex");
       db.transaction(() => {
         db.prepare(
-          "UPDATE sms_codes SET closed_at = ? WHERE purpose = ? AND mobile = ? AND closed_at IS NULL",
-        ).run(now, purpose, mobile);
+          `UPDATE sms_codes SET closed_at = ? WHERE id IN (SELECT id FROM sms_codes
+           WHERE purpose = ? AND mobile = ? AND closed_at IS NULL
+           ORDER BY created_at DESC, rowid DESC LIMIT -1 OFFSET ?)`,
+        ).run(now, purpose, mobile, rules.openCodesPerNumber - 1);
         db.prepare(
           `INSERT INTO sms_codes (id, purpose, mobile, scope, code_hash, salt, created_at, expires_at,
            captcha_pass_until) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -249,7 +258,9 @@ export function smsCodes(ctx: Context, overrides: Partial<SmsCodeRules> = {}) {
         );
       })();
       if (ctx.development) {
-        ctx.outbox.set(mobile, { mobile, code, purpose, sentAt: new Date(now).toISOString() });
+        const sent = ctx.outbox.get(mobile) ?? [];
+        sent.unshift({ requestId, mobile, code, purpose, sentAt: new Date(now).toISOString() });
+        ctx.outbox.set(mobile, sent.slice(0, OUTBOX_KEPT));
         ctx.print(`[dev sms] ${maskMobile(mobile)} code ${code}`);
       }
       return { requestId, retryAfter: rules.resendWaitSeconds };
@@ -260,7 +271,7 @@ export function smsCodes(ctx: Context, overrides: Partial<SmsCodeRules> = {}) {
   }
 
   /**
-   * Checks a typed code against the latest code of the number. When it is right, `accept` runs inside the
+   * Checks a typed code against the number's open code (the latest, unless the rules keep several open). When it is right, `accept` runs inside the
    * same transaction and the code is used up only if `accept` returns; when `accept` throws, nothing
    * changes and the code stays usable for the corrected request.
    */
@@ -277,12 +288,21 @@ export function smsCodes(ctx: Context, overrides: Partial<SmsCodeRules> = {}) {
     let checked: Checked;
     try {
       checked = db.transaction((): Checked => {
-        const row = db
+        const recent = db
           .prepare(
             `SELECT id, scope, code_hash, salt, expires_at, attempts, closed_at, captcha_pass_until FROM sms_codes
-             WHERE purpose = ? AND mobile = ? ORDER BY created_at DESC, rowid DESC LIMIT 1`,
+             WHERE purpose = ? AND mobile = ? ORDER BY created_at DESC, rowid DESC LIMIT ?`,
           )
-          .get(purpose, mobile) as CodeRow | undefined;
+          .all(purpose, mobile, rules.openCodesPerNumber) as CodeRow[];
+        // Where several codes may be open, the one typed is taken; otherwise the latest is checked.
+        const row =
+          recent.find(
+            (open) =>
+              open.closed_at === null &&
+              open.expires_at > now &&
+              open.scope === scope &&
+              sameHash(hashCode(open.salt, code), open.code_hash),
+          ) ?? recent[0];
         if (!row || row.closed_at !== null) {
           return {
             failure: new ApiError(422, "OTP_INVALID", row ? M.otpBurned : M.otpInvalid),

@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { type Context, iso } from "../context";
 import type { Db } from "../db";
 import { invalidField, M, notFound } from "../errors";
+import { webLink } from "../notifications/model";
 import { bodyObject } from "../validation";
 
 const SIGNED_IN = { config: { roles: ["PARENT", "STUDENT"] as const } };
@@ -32,7 +33,7 @@ export const DEFAULT_PREFERENCES: Preferences = {
   pushEnabled: false,
 };
 
-function preferencesOf(db: Db, userId: string): Preferences {
+export function preferencesOf(db: Db, userId: string): Preferences {
   const row = db.prepare("SELECT values_json FROM notification_preferences WHERE user_id = ?").get(userId) as
     | { values_json: string }
     | undefined;
@@ -55,10 +56,18 @@ interface NotificationRow {
   body: string;
   status: string;
   created_at: number;
+  link: string | null;
 }
 
-function notificationJson(row: NotificationRow) {
-  return { id: row.id, title: row.title, body: row.body, status: row.status, createdAt: iso(row.created_at) };
+function notificationJson(ctx: Context, row: NotificationRow) {
+  return {
+    id: row.id,
+    title: row.title,
+    body: row.body,
+    status: row.status,
+    createdAt: iso(row.created_at),
+    ...(row.link === null ? {} : { link: webLink(ctx, row.link) }),
+  };
 }
 
 export function notificationRoutes(app: FastifyInstance, ctx: Context) {
@@ -67,10 +76,10 @@ export function notificationRoutes(app: FastifyInstance, ctx: Context) {
   app.get("/notifications", SIGNED_IN, async (request) => {
     const rows = db
       .prepare(
-        "SELECT id, title, body, status, created_at FROM notifications WHERE user_id = ? ORDER BY created_at DESC, rowid DESC",
+        "SELECT id, title, body, status, created_at, link FROM notifications WHERE user_id = ? ORDER BY created_at DESC, rowid DESC",
       )
       .all(request.auth?.userId ?? "") as NotificationRow[];
-    return rows.map(notificationJson);
+    return rows.map((row) => notificationJson(ctx, row));
   });
 
   app.patch("/notifications/read-all", SIGNED_IN, async (request) => {
@@ -89,10 +98,12 @@ export function notificationRoutes(app: FastifyInstance, ctx: Context) {
       userId,
     );
     const row = db
-      .prepare("SELECT id, title, body, status, created_at FROM notifications WHERE id = ? AND user_id = ?")
+      .prepare(
+        "SELECT id, title, body, status, created_at, link FROM notifications WHERE id = ? AND user_id = ?",
+      )
       .get(request.params.id, userId) as NotificationRow | undefined;
     if (!row) throw notFound();
-    return notificationJson(row);
+    return notificationJson(ctx, row);
   });
 
   app.get("/notifications/preferences", SIGNED_IN, async (request) =>
