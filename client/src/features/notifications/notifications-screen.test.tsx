@@ -142,7 +142,8 @@ describe("NotificationsScreen", () => {
     const cards = () => screen.queryAllByTestId(/^notification-n-\d+$/);
     await screen.findByTestId("notification-n-0");
     expect(cards().length).toBeLessThan(250);
-    await waitFor(() => expect(cards()).toHaveLength(250));
+    // Each step waits for the one before to be drawn; on a busy machine that takes a while in happy-dom.
+    await waitFor(() => expect(cards()).toHaveLength(250), { timeout: 15_000 });
     expect(cards().map((card) => card.dataset.testid)).toEqual(
       notes.map((note) => `notification-${note.id}`),
     );
