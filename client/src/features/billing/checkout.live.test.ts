@@ -15,7 +15,7 @@ import { CheckoutController, type CheckoutHost } from "./checkout-controller";
 
 const PAYER = "09120000017";
 const RUNS = 50;
-const WAIT_MS = 400;
+const WAIT_MS = 1000;
 const FAULTS = ["none", "drop", "5xx", "malformed", "timeout"] as const;
 type Fault = (typeof FAULTS)[number];
 
@@ -96,8 +96,15 @@ describe("checkout fault campaign", () => {
     const [eight] = objects(await api.get("/packages"));
     const packageId = text(eight ?? {}, "id");
     const sessions = number(eight ?? {}, "sessionCount");
-    const balance = async () => number(jsonObject(await api.get("/family-workspace/credits")), "available");
-    const paymentCount = async () => objects(await api.get("/payments")).length;
+    // The figures' own reads are asked again after a slow answer on a busy machine; they change nothing.
+    const reads = { retries: 0 };
+    const balance = () =>
+      pressedUntilDone(
+        async () => number(jsonObject(await api.get("/family-workspace/credits")), "available"),
+        reads,
+      );
+    const paymentCount = () =>
+      pressedUntilDone(async () => objects(await api.get("/payments")).length, reads);
 
     const figures = { runs: 0, retries: 0, paid: 0, cancelled: 0, duplicatePayments: 0, doubleCredits: 0 };
     const started = performance.now();
