@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { expect, test } from "@playwright/test";
-import { screenshot, smsCode } from "./fixtures/app";
+import { screenFile, screenshot, smsCode } from "./fixtures/app";
 import { inPersianDigits, look } from "./fixtures/auth";
 import {
   back,
@@ -141,6 +141,8 @@ test("a receipt saved from the transactions: a PDF named tarnix-receipt.pdf", as
   expect(download.suggestedFilename()).toBe("tarnix-receipt.pdf");
   const file = await download.path();
   expect(readFileSync(file).subarray(0, 5).toString("latin1")).toBe("%PDF-");
+  // Kept beside the screenshots, to be rendered and looked at.
+  await download.saveAs(screenFile("tarnix-receipt.pdf"));
 });
 
 for (const [locale, label] of [
