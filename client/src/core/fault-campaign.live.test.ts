@@ -149,7 +149,8 @@ describe("fault campaign", () => {
       await dev("DELETE", "/dev/faults");
 
       for (const page of pages) expect(page.state.phase).toBe("ready");
-      const children = await api.get("/students");
+      // The check's own read, asked again after a slow answer on a busy machine (no fault is injected here).
+      const children = await retried(() => api.get("/students"), { retries: 0 });
       const same = (Array.isArray(children) ? children : []).filter(
         (entry) => isJsonObject(entry) && isJsonObject(entry.user) && entry.user.fullName === child.fullName,
       );

@@ -3,7 +3,6 @@ import { ContentList } from "../../components/content-list";
 import { StateMessage } from "../../components/state-message";
 import { tr } from "../../core/localization";
 import { useOptionalNavigator, useRoute } from "../../core/navigator";
-import type { PaymentRouteContext } from "../../core/payment-navigation";
 
 export interface SectionPlaceholderProps {
   /** The section's name, already translated. */
@@ -11,8 +10,6 @@ export interface SectionPlaceholderProps {
   readonly icon?: string;
   /** Shown above the notice, such as the class the page is about. */
   readonly children?: ReactNode;
-  /** Carried by a payment page's route, so that the payment's continuation is found again. */
-  readonly paymentRouteContext?: PaymentRouteContext | null;
   readonly testId?: string;
 }
 
