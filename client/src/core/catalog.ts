@@ -1,4 +1,5 @@
 import { authRows } from "./catalog/auth";
+import { bookingRows } from "./catalog/booking";
 import { componentRows } from "./catalog/components";
 import { coreRows } from "./catalog/core";
 import { familyRows } from "./catalog/family";
@@ -38,6 +39,7 @@ export const catalog: CatalogRows = {
   ...authRows,
   ...workspaceRows,
   ...notificationRows,
+  ...bookingRows,
   ...pickerRows,
   ...pushRows,
   ...pwaRows,
