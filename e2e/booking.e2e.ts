@@ -96,7 +96,9 @@ test("a placement session with a specialist leads to its payment", async ({ page
   await expect(page.getByRole("heading", { level: 1, name: "پرداخت تعیین سطح" })).toBeVisible({
     timeout: 20_000,
   });
-  await expect(page.getByTestId("placement-payment-title")).toHaveText("جلسهٔ آشنایی و تعیین سطح · آوا تهرانی");
+  await expect(page.getByTestId("placement-payment-title")).toHaveText(
+    "جلسهٔ آشنایی و تعیین سطح · آوا تهرانی",
+  );
   await expect(page.getByTestId("placement-payment-amount")).toContainText("۴۵۰٬۰۰۰");
   await expect(page.getByTestId("placement-payment-status")).toHaveText("در انتظار پرداخت");
   await look(page, "booking-placement-payment-fa-light", "the placement payment");
@@ -131,7 +133,12 @@ test("a time found in the family's own windows is booked", async ({ page, reques
   // Saturday 16:00 in Tehran is 12:30 UTC.
   expect((await sent).postDataJSON()).toMatchObject({
     kind: "CLASS",
-    windows: [{ startsAt: expect.stringMatching(/T12:30:00\.000Z$/), endsAt: expect.stringMatching(/T15:00:00\.000Z$/) }],
+    windows: [
+      {
+        startsAt: expect.stringMatching(/T12:30:00\.000Z$/),
+        endsAt: expect.stringMatching(/T15:00:00\.000Z$/),
+      },
+    ],
   });
   const match = page.getByTestId("custom-match-0");
   await expect(match).toBeVisible();
@@ -144,4 +151,110 @@ test("a time found in the family's own windows is booked", async ({ page, reques
   await expect(page.getByTestId("booking-screen")).toBeVisible();
   await backButton(page).click();
   await expect(page.getByTestId("home-next-class")).toContainText(teacher);
+});
+
+/** Fails when the page on top can be scrolled sideways. */
+async function expectNoSidewaysScroll(page: Page, label: string): Promise<void> {
+  const overflow = await page.evaluate(() => {
+    const layers = [...document.querySelectorAll<HTMLElement>("[data-route]:not([data-covered])")];
+    return [document.documentElement, ...layers].map((element) => element.scrollWidth - element.clientWidth);
+  });
+  expect(Math.max(...overflow), `sideways scroll of ${label}`).toBeLessThanOrEqual(0);
+}
+
+async function chooseDark(page: Page): Promise<void> {
+  await page.getByTestId("workspace-tab-4").click();
+  await page.getByTestId("more-appearance").click();
+  await page.getByTestId("appearance-dark-switch").click();
+  await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe("dark");
+  await page.goBack();
+  await page.getByTestId("workspace-tab-0").click();
+}
+
+/** "۳۰ آذر ۱۴۰۵، ۱۷:۰۰": an instant on Tehran's wall clock and calendar, as the Persian app writes it. */
+function tehranDateTimeFa(instant: string): string {
+  const parts = new Intl.DateTimeFormat("fa-IR-u-ca-persian-nu-arabext", {
+    timeZone: "Asia/Tehran",
+    year: "numeric",
+    month: "long",
+    day: "numeric",
+    hour: "2-digit",
+    minute: "2-digit",
+    hourCycle: "h23",
+  }).formatToParts(new Date(instant));
+  const part = (type: string) => parts.find((item) => item.type === type)?.value ?? "";
+  return `${part("day")} ${part("month")} ${part("year")}، ${part("hour")}:${part("minute")}`;
+}
+
+const LOOKING_FAMILIES = [
+  { mobile: "09120000024", language: "fa" },
+  { mobile: "09120000025", language: "en" },
+  { mobile: "09120000026", language: "ar" },
+] as const;
+
+test.describe("the booking screens, looked at", () => {
+  test.use({ viewport: { width: 360, height: 640 }, timezoneId: "America/Los_Angeles" });
+
+  for (const { mobile, language } of LOOKING_FAMILIES) {
+    test(`in ${language}, light and dark and with large text, on a phone set to Los Angeles`, async ({
+      page,
+      request,
+    }) => {
+      test.setTimeout(180_000);
+      await signIn(page, request, mobile);
+      await expect(page.locator("html")).toHaveAttribute("lang", language);
+      const shots = async (screen: string, theme: string) => {
+        await expectNoSidewaysScroll(page, `${screen} (${language}, ${theme})`);
+        await look(page, `booking-${screen}-${language}-${theme}`, `${screen} in ${language}, ${theme}`);
+      };
+      const openBooking = async () => {
+        const answer = page.waitForResponse((response) => response.url().includes("/bookings/suggestions"));
+        await page.getByTestId("home-book-button").click();
+        await expect(page.getByTestId("booking-suggestion-0")).toBeVisible({ timeout: 20_000 });
+        return (await (await answer).json()) as { suggestions: { sessions: { startsAt: string }[] }[] };
+      };
+      const findTimes = async () => {
+        await page.getByTestId("booking-custom-schedule").click();
+        await page.getByTestId("custom-window-date-0").fill(saturdayAfter(77));
+        await page.getByTestId("custom-window-from-0").fill("16:00");
+        await page.getByTestId("custom-window-to-0").fill("18:30");
+        await page.getByTestId("custom-search").click();
+        await expect(page.getByTestId("custom-match-0")).toBeVisible();
+      };
+
+      for (const theme of ["light", "dark"] as const) {
+        if (theme === "dark") await chooseDark(page);
+        const offered = await openBooking();
+        if (language === "fa") {
+          // The phone's own zone is eight hours behind UTC: the card still shows Tehran's day and hour.
+          const first = offered.suggestions[0]?.sessions[0]?.startsAt ?? "";
+          await expect(page.getByTestId("booking-suggestion-0-sessions").locator("li").first()).toHaveText(
+            tehranDateTimeFa(first),
+          );
+        }
+        await shots("class", theme);
+        await page.getByTestId("booking-kind-PLACEMENT").click();
+        await expect(page.getByTestId("booking-placement-intro")).toBeVisible();
+        await expect(page.getByTestId("booking-suggestion-0")).toBeVisible();
+        await shots("placement", theme);
+        await page.getByTestId("booking-kind-CLASS").click();
+        await expect(page.getByTestId("booking-suggestion-0")).toBeVisible();
+        await findTimes();
+        await shots("custom", theme);
+        // One credit does not cover three sessions: the refusal stays beside the ways to buy.
+        await confirmReservation(page, "custom-reserve-0");
+        await expect(page.getByTestId("custom-credits-problem")).toBeVisible();
+        await shots("custom-credits", theme);
+        await backButton(page).click();
+        await backButton(page).click();
+        await expect(page.getByTestId("workspace")).toBeVisible();
+      }
+
+      await page.addStyleTag({ content: "html { font-size: 24px !important; }" });
+      await openBooking();
+      await shots("class", "large-text");
+      await findTimes();
+      await shots("custom", "large-text");
+    });
+  }
 });
