@@ -22,7 +22,7 @@ async function setup(kind: BookingKind = "CLASS", plans: FakePlan[] = [negar]) {
   service.plans = plans;
   const api = await service.signIn();
   const events: string[] = [];
-  const booking = new BookingController(api, learner(kind === "PLACEMENT" ? false : true), kind, async () => {
+  const booking = new BookingController(api, learner(kind !== "PLACEMENT"), kind, async () => {
     events.push("after-change");
   });
   const list = await booking.loadSuggestions();
