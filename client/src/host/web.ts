@@ -5,11 +5,13 @@ import {
   LINKS_CHANNEL,
   MissingChannelError,
   PUSH_CHANNEL,
+  SPEECH_CHANNEL,
 } from "../core/host";
 import { type Settings, webOrigin } from "../core/settings";
 import { webCaptchaMethods } from "./web-captcha";
 import type { WebChannel } from "./web-channel";
 import { browserPushEnvironment, webPushChannel } from "./web-push";
+import { browserSpeechEnvironment, webSpeechChannel } from "./web-speech";
 
 /** The event a service worker or another part of the page dispatches to hand the app a link. */
 export const OPEN_LINK_EVENT = "tarnix:open-link";
@@ -83,6 +85,7 @@ function webChannels(settings: Settings, win: Window): WebChannels {
     [LINKS_CHANNEL]: linksChannel(settings, win),
     [CAPTCHA_CHANNEL]: { methods: webCaptchaMethods(settings, win) },
     [PUSH_CHANNEL]: webPushChannel(settings, browserPushEnvironment(win)),
+    [SPEECH_CHANNEL]: webSpeechChannel(browserSpeechEnvironment(win)),
   };
 }
 

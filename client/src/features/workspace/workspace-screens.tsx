@@ -1,6 +1,9 @@
+import { lazy, type ReactElement, Suspense } from "react";
+import { TarnixLoading } from "../../components/loading";
 import type { ApiClient } from "../../core/api-client";
+import { localFailure } from "../../core/errors";
 import { tr } from "../../core/localization";
-import { type Navigator, openScreen } from "../../core/navigator";
+import { type Navigator, openScreen, type Route } from "../../core/navigator";
 import { PaymentRouteContext, type PurchaseContinuation } from "../../core/payment-navigation";
 import type { PushController } from "../../core/push";
 import type { ClassBooking, Homework, Learner } from "../../domain/family-models";
@@ -12,6 +15,10 @@ import { ClassDetailsPlaceholder } from "./class-details-placeholder";
 import type { BookingKind } from "./parent-home";
 import { SectionPlaceholder } from "./section-placeholder";
 import type { WorkspaceShell } from "./workspace-shell";
+
+const AssessmentScreen = lazy(() =>
+  import("../learning/assessment-screen").then((module) => ({ default: module.AssessmentScreen })),
+);
 
 /** Opens every page the workspace leads to; pages of later sections show their name until they land. */
 export class WorkspaceScreens {
@@ -55,13 +62,45 @@ export class WorkspaceScreens {
     this.#placeholder(tr("تمرین"), tr("تمرین"), "assignment_outlined");
   }
 
-  book(kind: BookingKind): void {
+  /** The booking page of the selected child, as `book` opens it. */
+  #bookingPage(kind: BookingKind): { readonly title: string; readonly content: ReactElement } {
     const title = kind === "PLACEMENT" ? tr("آشنایی و تعیین سطح") : tr("رزرو کلاس");
-    this.#placeholder(title, title, "calendar_month_outlined");
+    return { title, content: <SectionPlaceholder title={title} icon="calendar_month_outlined" /> };
   }
 
-  assessment(_learner: Learner): void {
-    this.#placeholder(tr("تعیین‌سطح هوشمند"), tr("تعیین‌سطح هوشمند"), "quiz_outlined");
+  book(kind: BookingKind): void {
+    const page = this.#bookingPage(kind);
+    this.#open(page.title, page.content);
+  }
+
+  /**
+   * The assessment journey: the smart placement for the child; once its result is saved and the family shows
+   * the child ready for classes, class booking takes the test's place.
+   */
+  assessment(learner: Learner): void {
+    if (!learner.smartAssessmentAvailable()) return;
+    const family = this.#shell.family;
+    const stillSelected = () => family.state.selected?.id === learner.id;
+    let testPage: Route | null = null;
+    const onSaved = async () => {
+      await family.load();
+      const { error, selected } = family.state;
+      if (error !== null || selected?.id !== learner.id || !selected.classBookingReady) {
+        throw localFailure(tr("نتیجه ذخیره شد؛ وضعیت فرزند تازه نشد. دوباره تلاش کنید."));
+      }
+    };
+    const onContinue = async () => {
+      const shown = testPage !== null && this.#navigator.routes.includes(testPage);
+      if (!shown || !this.#shell.opensDestinations() || !stillSelected()) return;
+      void this.#navigator.replace(testPage as Route, this.#bookingPage("CLASS"));
+    };
+    this.#open(
+      tr("تعیین‌سطح هوشمند"),
+      <Suspense fallback={<TarnixLoading />}>
+        <AssessmentScreen api={this.#api} studentId={learner.id} onSaved={onSaved} onContinue={onContinue} />
+      </Suspense>,
+    );
+    testPage = this.#navigator.top;
   }
 
   classes(): void {
