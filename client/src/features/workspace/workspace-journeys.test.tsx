@@ -92,7 +92,8 @@ const user = () => userEvent.setup();
 
 async function takeTheTest() {
   await user().click(await screen.findByTestId("placement-smart"));
-  await user().click(await screen.findByTestId("assessment-start"));
+  // The test's screen is a chunk of its own, which the first opening loads.
+  await user().click(await screen.findByTestId("assessment-start", undefined, { timeout: 10_000 }));
   await user().click(await screen.findByTestId("assessment-option-b"));
   await user().click(screen.getByTestId("assessment-confirm"));
   await user().click(await screen.findByTestId("assessment-save"));
