@@ -2,7 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { BANK } from "../service/src/learning/assessment-bank";
 import { appliedTheme } from "./fixtures/app";
 import { look } from "./fixtures/auth";
-import { apiOrigin, serviceUrl } from "./fixtures/ports";
+import { serviceUrl } from "./fixtures/ports";
 import { signIn } from "./fixtures/sign-in";
 
 // Each family of its own, seeded for these journeys: saving the result changes what the child's home shows.
@@ -154,7 +154,8 @@ test("a parent takes the test for a child to the result and continues to booking
     "**/learning-plans/assessment",
     async (route) => {
       // The service does the work; its answer never reaches the page.
-      await route.fetch({ url: route.request().url().replace(apiOrigin, serviceUrl) });
+      const { pathname, search } = new URL(route.request().url());
+      await route.fetch({ url: `${serviceUrl}${pathname}${search}` });
       await route.abort("connectionreset");
     },
     { times: 1 },
