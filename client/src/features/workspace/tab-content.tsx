@@ -7,7 +7,7 @@ import { BillingScreen } from "./billing-area";
 import { MorePage } from "./more-page";
 import { ParentHome } from "./parent-home";
 import { SectionPlaceholder } from "./section-placeholder";
-import { StudentToday } from "./student-today";
+import { StudentHome } from "./student-home";
 import type { WorkspaceScreens } from "./workspace-screens";
 import type { WorkspaceTab } from "./workspace-tabs";
 
@@ -42,11 +42,12 @@ export function TabContent({ tab, api, isParent, family, screens, showTab, signO
           }}
         />
       ) : (
-        <StudentToday
+        <StudentHome
           family={family}
           actions={{
             openClass: (booking) => screens.classDetails(booking, false),
             openHomework: (homework) => screens.homework(homework),
+            showTab,
           }}
         />
       );
