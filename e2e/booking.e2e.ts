@@ -96,11 +96,11 @@ test("a placement session with a specialist leads to its payment", async ({ page
   await expect(page.getByRole("heading", { level: 1, name: "پرداخت تعیین سطح" })).toBeVisible({
     timeout: 20_000,
   });
-  await expect(page.getByTestId("placement-payment-title")).toHaveText(
-    "جلسهٔ آشنایی و تعیین سطح · آوا تهرانی",
-  );
-  await expect(page.getByTestId("placement-payment-amount")).toContainText("۴۵۰٬۰۰۰");
-  await expect(page.getByTestId("placement-payment-status")).toHaveText("در انتظار پرداخت");
+  const payment = page.locator("[data-route]:not([data-covered])");
+  await expect(payment.getByTestId("payment-status-label")).toHaveText("در انتظار پرداخت");
+  await expect(payment.getByText("جلسهٔ آشنایی و تعیین سطح · آوا تهرانی")).toBeVisible();
+  await expect(payment.getByTestId("payment-amount")).toContainText("۴۵۰٬۰۰۰");
+  await expect(payment.getByTestId("payment-open-gateway")).toBeEnabled();
   await look(page, "booking-placement-payment-fa-light", "the placement payment");
 
   // The booking screen stays under the payment.

@@ -57,9 +57,6 @@ export const bookingRows: CatalogRows = {
   // The placement session's payment
   "پرداخت تعیین سطح": { en: "Placement payment", ar: "دفع رسوم تحديد المستوى" },
   "پرداخت تارنیکس": { en: "Tarnix payment", ar: "دفعة تارنيكس" },
-  عنوان: { en: "Title", ar: "العنوان" },
-  مبلغ: { en: "Amount", ar: "المبلغ" },
-  وضعیت: { en: "Status", ar: "الحالة" },
 
   // Custom schedule
   "زمان دلخواه": { en: "Custom time", ar: "وقت مخصّص" },

@@ -1,5 +1,4 @@
 // Where the booking screens lead outside their own area; these functions are the one place that opens them.
-// The payment and package screens are not in the app yet: plain pages stand in for them here.
 import { lazy, Suspense } from "react";
 import { TarnixLoading } from "../../components/loading";
 import type { ApiClient } from "../../core/api-client";
@@ -8,14 +7,24 @@ import { object, text } from "../../core/json";
 import { tr } from "../../core/localization";
 import { type Navigator, openScreen } from "../../core/navigator";
 import { PaymentRouteContext, type PurchaseContinuation } from "../../core/payment-navigation";
-import { PendingSectionPage } from "./pending-section-page";
-import { PlacementPaymentPage } from "./placement-payment-page";
 
 const AssessmentScreen = lazy(() =>
   import("../learning/assessment-screen").then((module) => ({ default: module.AssessmentScreen })),
 );
+const CheckoutScreen = lazy(() =>
+  import("../billing/checkout-screen").then((module) => ({ default: module.CheckoutScreen })),
+);
+const PackagesScreen = lazy(() =>
+  import("../billing/packages-screen").then((module) => ({ default: module.PackagesScreen })),
+);
+const PersonalPlanScreen = lazy(() =>
+  import("../billing/personal-plan-screen").then((module) => ({ default: module.PersonalPlanScreen })),
+);
 
-/** The payment of a reserved placement session, opened without a continuation. */
+/**
+ * The payment of a reserved placement session, opened without a continuation. The checkout loads with the
+ * billing chunk, so its page's route context is given here rather than read from the screen.
+ */
 export function openPlacementPayment(
   navigator: Navigator,
   api: ApiClient,
@@ -30,33 +39,42 @@ export function openPlacementPayment(
   return openScreen(
     navigator,
     tr("پرداخت تعیین سطح"),
-    <PlacementPaymentPage checkout={checkout} paymentRouteContext={context} />,
+    <Suspense fallback={<TarnixLoading />}>
+      <CheckoutScreen api={api} checkout={checkout} />
+    </Suspense>,
+    { arguments: context },
   );
 }
 
 /** The package list, which hands the continuation on to its payment. */
 export function openPackages(
   navigator: Navigator,
-  _api: ApiClient,
-  _continuation: PurchaseContinuation,
+  api: ApiClient,
+  continuation: PurchaseContinuation,
 ): Promise<void> {
-  const title = tr("خرید و تمدید بسته");
   return openScreen(
     navigator,
-    title,
-    <PendingSectionPage title={title} icon="account_balance_wallet_outlined" />,
+    tr("خرید و تمدید بسته"),
+    <Suspense fallback={<TarnixLoading />}>
+      <PackagesScreen api={api} continuation={continuation} />
+    </Suspense>,
   );
 }
 
 /** The custom package of one child, which hands the continuation on to its payment. */
 export function openPersonalPlan(
   navigator: Navigator,
-  _api: ApiClient,
-  _continuation: PurchaseContinuation,
-  _childId: string,
+  api: ApiClient,
+  continuation: PurchaseContinuation,
+  childId: string,
 ): Promise<void> {
-  const title = tr("بستهٔ اختصاصی");
-  return openScreen(navigator, title, <PendingSectionPage title={title} icon="tune" />);
+  return openScreen(
+    navigator,
+    tr("بستهٔ اختصاصی"),
+    <Suspense fallback={<TarnixLoading />}>
+      <PersonalPlanScreen api={api} continuation={continuation} childId={childId} />
+    </Suspense>,
+  );
 }
 
 export interface AssessmentActions {

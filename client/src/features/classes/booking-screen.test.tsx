@@ -2,9 +2,12 @@ import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { BookingService, CHILD, type FakePlan, slot } from "../../../test/booking-service";
+import { FakeHost } from "../../../test/fake-host";
 import { json } from "../../../test/fake-service";
+import { testSettings } from "../../../test/settings";
 import { NavigatorView } from "../../components/navigator-view";
 import type { ApiClient } from "../../core/api-client";
+import { AppServicesContext } from "../../core/app-context";
 import { setAppLocale } from "../../core/localization";
 import { Navigator, openScreen } from "../../core/navigator";
 import {
@@ -62,7 +65,11 @@ async function mount({
   const observer = new PaymentNavigationObserver();
   const navigator = new Navigator({ observers: [observer] });
   const learner = Learner.fromJson({ id: CHILD, user: { fullName: "سارا احمدی" }, classBookingReady: ready });
-  render(<NavigatorView navigator={navigator} history={false} home={<p>home</p>} />);
+  render(
+    <AppServicesContext value={{ session: api.session, host: new FakeHost(), settings: testSettings }}>
+      <NavigatorView navigator={navigator} history={false} home={<p>home</p>} />
+    </AppServicesContext>,
+  );
   await act(async () => {
     void openScreen(
       navigator,
@@ -139,12 +146,10 @@ describe("BookingScreen", () => {
     const { navigator, observer, user } = await mount({ kind: "PLACEMENT", plans: [samira] });
     await reserve(user, 0);
     await waitFor(() => expect(navigator.routes).toHaveLength(3), { timeout: 5000 });
-    expect(top().getByTestId("placement-payment")).toBeTruthy();
-    expect(top().getByTestId("placement-payment-title").textContent).toBe(
-      "جلسهٔ آشنایی و تعیین سطح · سارا احمدی",
-    );
-    expect(top().getByTestId("placement-payment-amount").textContent).toBe("\u2068۴۵۰٬۰۰۰\u2069 تومان");
-    expect(top().getByTestId("placement-payment-status").textContent).toBe("در انتظار پرداخت");
+    // The checkout arrives with its own chunk.
+    expect((await top().findByTestId("payment-status-label")).textContent).toBe("در انتظار پرداخت");
+    expect(top().getByText("جلسهٔ آشنایی و تعیین سطح · سارا احمدی")).toBeTruthy();
+    expect(top().getByTestId("payment-amount").textContent).toBe("\u2068۴۵۰٬۰۰۰\u2069 تومان");
     expect(navigator.routes.map((route) => route.title)).toEqual(["", "رزرو کلاس", "پرداخت تعیین سطح"]);
     expect(navigator.top.arguments).toEqual(
       new PaymentRouteContext({
