@@ -50,13 +50,10 @@ export const bookingRows: CatalogRows = {
   },
 
   // Buying credits on the way
-  "خرید و تمدید بسته": { en: "Buy or renew a package", ar: "شراء باقة أو تجديدها" },
-  "بستهٔ اختصاصی": { en: "Custom package", ar: "باقة مخصّصة" },
   "ادامهٔ رزرو کلاس": { en: "Continue booking classes", ar: "متابعة حجز الحصص" },
 
   // The placement session's payment
   "پرداخت تعیین سطح": { en: "Placement payment", ar: "دفع رسوم تحديد المستوى" },
-  "پرداخت تارنیکس": { en: "Tarnix payment", ar: "دفعة تارنيكس" },
 
   // Custom schedule
   "زمان دلخواه": { en: "Custom time", ar: "وقت مخصّص" },
