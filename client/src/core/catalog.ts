@@ -3,6 +3,8 @@ import { componentRows } from "./catalog/components";
 import { coreRows } from "./catalog/core";
 import { familyRows } from "./catalog/family";
 import { formatRows } from "./catalog/format";
+import { gameHelpRows } from "./catalog/game-help";
+import { learningRows } from "./catalog/learning";
 import { notificationRows } from "./catalog/notifications";
 import { onboardingRows } from "./catalog/onboarding";
 import { pickerRows } from "./catalog/picker";
@@ -43,4 +45,6 @@ export const catalog: CatalogRows = {
   ...pwaRows,
   ...rootRows,
   ...welcomeRows,
+  ...learningRows,
+  ...gameHelpRows,
 };

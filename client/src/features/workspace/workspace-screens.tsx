@@ -9,6 +9,7 @@ import { NotificationsScreen } from "../notifications/notifications-screen";
 import { BookingPage } from "./booking-page";
 import { ChildUnavailablePage } from "./child-unavailable-page";
 import { ClassDetailsPlaceholder } from "./class-details-placeholder";
+import { GameHelpScreen, HomeworkScreen, LearningScreen, ResourcesScreen } from "./learning-area";
 import type { BookingKind } from "./parent-home";
 import { SectionPlaceholder } from "./section-placeholder";
 import type { WorkspaceShell } from "./workspace-shell";
@@ -51,8 +52,12 @@ export class WorkspaceScreens {
     this.#open(tr("کلاس"), <BookingPage api={this.#api} bookingId={bookingId} asParent={asParent} />);
   }
 
-  homework(_homework: Homework): void {
-    this.#placeholder(tr("تمرین"), tr("تمرین"), "assignment_outlined");
+  homework(homework: Homework): void {
+    const family = this.#shell.family;
+    this.#open(
+      tr("تمرین"),
+      <HomeworkScreen api={this.#api} homework={homework} afterSubmit={() => family.load()} />,
+    );
   }
 
   book(kind: BookingKind): void {
@@ -69,8 +74,10 @@ export class WorkspaceScreens {
   }
 
   learning(progress: boolean): void {
-    const title = progress ? tr("پیشرفت") : tr("یادگیری");
-    this.#placeholder(title, title, progress ? "insights" : "auto_stories_outlined");
+    this.#open(
+      progress ? tr("پیشرفت") : tr("یادگیری"),
+      <LearningScreen api={this.#api} family={this.#shell.family} progress={progress} />,
+    );
   }
 
   billing(): void {
@@ -99,12 +106,12 @@ export class WorkspaceScreens {
     this.#placeholder(title, title, "support_agent");
   }
 
-  resources(_learner: Learner): void {
-    this.#placeholder(tr("منابع"), tr("منابع"), "menu_book_outlined");
+  resources(learner: Learner): void {
+    this.#open(tr("منابع"), <ResourcesScreen api={this.#api} childId={learner.id} />);
   }
 
   gameHelp(): void {
-    this.#placeholder(tr("آماده‌سازی کلاس"), tr("آماده‌سازی کلاس"), "sports_esports_outlined");
+    this.#open(tr("آماده‌سازی کلاس"), <GameHelpScreen api={this.#api} slug={null} />);
   }
 
   account(): void {
