@@ -2,6 +2,7 @@ import { authRows } from "./catalog/auth";
 import { componentRows } from "./catalog/components";
 import { coreRows } from "./catalog/core";
 import { familyRows } from "./catalog/family";
+import { fileRows } from "./catalog/files";
 import { formatRows } from "./catalog/format";
 import { gameHelpRows } from "./catalog/game-help";
 import { learningRows } from "./catalog/learning";
@@ -36,6 +37,7 @@ export const catalog: CatalogRows = {
   ...formatRows,
   ...componentRows,
   ...familyRows,
+  ...fileRows,
   ...onboardingRows,
   ...authRows,
   ...workspaceRows,
