@@ -1,8 +1,8 @@
 import type { CatalogRows } from "../catalog";
 
 export const learningRows: CatalogRows = {
-  "تمرین‌ها": { en: "Practice", ar: "التمارين" },
-  "گزارش‌ها": { en: "Reports", ar: "التقارير" },
+  تمرین‌ها: { en: "Practice", ar: "التمارين" },
+  گزارش‌ها: { en: "Reports", ar: "التقارير" },
   "تمرین یا گزارش": { en: "Practice or reports", ar: "التمارين أو التقارير" },
   "اول، یک فرزند اضافه کنید.": { en: "Add a child first.", ar: "أضف طفلًا أولًا." },
   "تمرین تازه‌ای ندارید.": { en: "No new practice yet.", ar: "لا توجد تمارين جديدة بعد." },
@@ -83,6 +83,6 @@ export const learningRows: CatalogRows = {
     en: "The learning path has not been set yet.",
     ar: "لم يُحدَّد مسار التعلم بعد.",
   },
-  "آموخته‌شده": { en: "Mastered", ar: "تم إتقانه" },
+  آموخته‌شده: { en: "Mastered", ar: "تم إتقانه" },
   "هنوز آموخته نشده": { en: "Not mastered yet", ar: "لم يُتقَن بعد" },
 };

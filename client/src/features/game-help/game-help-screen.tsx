@@ -16,7 +16,7 @@ export interface GameHelpScreenProps {
 /** Help about the game world classes play in: the list of articles, or one article. */
 export function GameHelpScreen({ api, slug }: GameHelpScreenProps) {
   const navigator = useNavigator();
-  const { host } = useAppServices();
+  const { host, settings } = useAppServices();
   if (slug === null) {
     return (
       <RemoteView
@@ -38,7 +38,11 @@ export function GameHelpScreen({ api, slug }: GameHelpScreenProps) {
       key={slug}
       load={async () => HelpArticle.fromJson(await api.get(helpArticlePath(slug)))}
       builder={(article, refresh) => (
-        <HelpArticleView article={article} refresh={refresh} onDownload={(href) => openExternal(host, href)} />
+        <HelpArticleView
+          article={article}
+          refresh={refresh}
+          onDownload={(href) => openExternal(host, href, settings)}
+        />
       )}
     />
   );

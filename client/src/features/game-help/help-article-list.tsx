@@ -1,11 +1,11 @@
+import { TarnixButton } from "../../components/button";
 import { ContentList } from "../../components/content-list";
 import { SectionCard } from "../../components/section-card";
 import { StateMessage } from "../../components/state-message";
-import { TarnixButton } from "../../components/button";
 import { TarnixIcon } from "../../components/tarnix-icon";
 import { tr } from "../../core/localization";
-import type { HelpArticleSummary } from "./help-article";
 import styles from "./game-help-screen.module.css";
+import type { HelpArticleSummary } from "./help-article";
 
 /** The help articles, each with its summary and the way into it. */
 export function HelpArticleList({
@@ -20,11 +20,14 @@ export function HelpArticleList({
   return (
     <ContentList onRefresh={refresh} testId="game-help-list">
       {articles.length === 0 ? (
-        <StateMessage title={tr("راهنمایی ثبت نشده است.")} icon="sports_esports_outlined" testId="game-help-empty" />
+        <StateMessage
+          title={tr("راهنمایی ثبت نشده است.")}
+          icon="sports_esports_outlined"
+          testId="game-help-empty"
+        />
       ) : null}
       {articles.map((article, index) => (
         <SectionCard
-          // biome-ignore lint/suspicious/noArrayIndexKey: an article without a slug still keeps its place
           key={article.slug || `article-${index}`}
           title={article.title}
           icon="sports_esports_outlined"

@@ -4,8 +4,8 @@ import { ContentList } from "../../components/content-list";
 import { SectionCard } from "../../components/section-card";
 import { TarnixIcon } from "../../components/tarnix-icon";
 import { tr } from "../../core/localization";
-import type { HelpArticle } from "./help-article";
 import styles from "./game-help-screen.module.css";
+import type { HelpArticle } from "./help-article";
 
 /** One help article, every text shown as text: heading, device notes, sections, downloads, questions, note. */
 export function HelpArticleView({

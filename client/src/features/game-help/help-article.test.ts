@@ -15,10 +15,16 @@ describe("HelpArticle", () => {
         {
           title: "نصب",
           lead: "سه قدم",
-          steps: [{ title: "باز کن", details: ["یک", 2, null, "سه"], code: "adb install game.apk" }, { title: "بدون جزئیات", details: "یک" }],
+          steps: [
+            { title: "باز کن", details: ["یک", 2, null, "سه"], code: "adb install game.apk" },
+            { title: "بدون جزئیات", details: "یک" },
+          ],
         },
       ],
-      downloads: [{ actionLabel: "دریافت برنامه", href: "https://api.tarnix.test/a" }, { href: "https://api.tarnix.test/b" }],
+      downloads: [
+        { actionLabel: "دریافت برنامه", href: "https://api.tarnix.test/a" },
+        { href: "https://api.tarnix.test/b" },
+      ],
       faqs: [{ question: "صدا ندارد؟", answer: "بلندگو را روشن کن." }],
       importantNote: { title: "مهم", body: "شارژ کافی" },
     });

@@ -38,7 +38,12 @@ describe("curriculumOf", () => {
 
   it("reads each material's title and address", () => {
     const [level] = curriculumOf(
-      [{ title: "A1", lessons: [lesson("l-1", [{ title: "کارت‌ها", url: "/files/x/download" }, { url: 5 }])] }],
+      [
+        {
+          title: "A1",
+          lessons: [lesson("l-1", [{ title: "کارت‌ها", url: "/files/x/download" }, { url: 5 }])],
+        },
+      ],
       { mastery: null },
     );
     expect(level?.lessons[0]?.assets).toEqual([

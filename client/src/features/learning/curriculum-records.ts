@@ -27,7 +27,9 @@ function lessonOf(json: JsonObject, mastered: ReadonlySet<string>): Lesson {
     title: text(json, "title"),
     description: text(json, "description"),
     assets: Object.freeze(
-      objects(json.assets).map((asset) => Object.freeze({ title: text(asset, "title"), url: text(asset, "url") })),
+      objects(json.assets).map((asset) =>
+        Object.freeze({ title: text(asset, "title"), url: text(asset, "url") }),
+      ),
     ),
     mastered: id !== "" && mastered.has(id),
   });

@@ -112,7 +112,9 @@ describe("HomeworkController", () => {
     refreshed.release();
     await sending;
     expect(controller.state.busy).toBe(false);
-    expect(service.bodies("POST", SUBMIT)).toEqual([{ answerText: "Dear Mina, I am in Shiraz.", attachmentUrl: FILE }]);
+    expect(service.bodies("POST", SUBMIT)).toEqual([
+      { answerText: "Dear Mina, I am in Shiraz.", attachmentUrl: FILE },
+    ]);
     expect(homeworkOutcome(controller.homework, controller.state)).toMatchObject({
       kind: "message",
       title: "پاسخ تمرین ارسال شد.",
@@ -170,7 +172,11 @@ describe("HomeworkController", () => {
 
   it.each([
     ["a cancelled picker", async () => null, FILE],
-    ["a new upload", async () => "/mobile/v1/files/aaaaaaaa-8d1c-4f2e-9d6a-2c3b4a5d6e7f/download", "/mobile/v1/files/aaaaaaaa-8d1c-4f2e-9d6a-2c3b4a5d6e7f/download"],
+    [
+      "a new upload",
+      async () => "/mobile/v1/files/aaaaaaaa-8d1c-4f2e-9d6a-2c3b4a5d6e7f/download",
+      "/mobile/v1/files/aaaaaaaa-8d1c-4f2e-9d6a-2c3b4a5d6e7f/download",
+    ],
   ])("after %s the attachment is %s", async (_case, pick, attachment) => {
     const { controller } = await setup({
       homework: homework({ submission: { status: "NEEDS_REVISION", answerText: "x", attachmentUrl: FILE } }),
@@ -203,7 +209,10 @@ describe("HomeworkController", () => {
   it("drops an upload that finishes after the page closed, and still refreshes the list after a send", async () => {
     const upload = held<string | null>();
     const answer = held<unknown>();
-    const { controller, afterSubmit } = await setup({ pick: () => upload.promise, submit: () => answer.promise });
+    const { controller, afterSubmit } = await setup({
+      pick: () => upload.promise,
+      submit: () => answer.promise,
+    });
     const attaching = controller.attach();
     controller.dispose();
     upload.release(FILE);
@@ -226,20 +235,37 @@ describe("HomeworkController", () => {
 describe("homeworkOutcome", () => {
   const FEEDBACK = "بعد از بررسی مدرس، بازخورد اینجا نمایش داده می‌شود.";
   const ON_PAGE = "پاسخ و بازخورد مدرس در همین صفحه در دسترس است.";
-  const shown = { answer: "", attachment: null, sent: false, busy: false, uploading: false, localSubmission: null };
+  const shown = {
+    answer: "",
+    attachment: null,
+    sent: false,
+    busy: false,
+    uploading: false,
+    localSubmission: null,
+  };
 
   it.each<[string, JsonObject, string, string | null]>([
-    ["a closed homework, even with an answer waiting", { status: "CLOSED", submission: { status: "SUBMITTED" } }, "این تکلیف بسته شده است.", FEEDBACK],
-    ["a closed homework without an answer", { status: "CLOSED" }, "این تکلیف بسته شده است.", null],
-    ["an answer waiting for review", { submission: { status: "SUBMITTED" } }, "پاسخ تمرین ارسال شد.", FEEDBACK],
-    ["a reviewed answer", { submission: { status: "REVIEWED", teacherFeedback: "آفرین" } }, "پاسخ و بازخورد", ON_PAGE],
-    ["a homework of no known status", { status: undefined }, "این تمرین در حال حاضر قابل ارسال نیست.", null],
-  ])("shows %s as closed", (_case, fields, title, message) => {
-    const json: JsonObject = { id: "h-1", status: "ASSIGNED" };
-    for (const [key, value] of Object.entries(fields)) {
-      if (value === undefined) delete json[key];
-      else json[key] = value;
-    }
+    [
+      "a closed homework, even with an answer waiting",
+      { id: "h-1", status: "CLOSED", submission: { status: "SUBMITTED" } },
+      "این تکلیف بسته شده است.",
+      FEEDBACK,
+    ],
+    ["a closed homework without an answer", { id: "h-1", status: "CLOSED" }, "این تکلیف بسته شده است.", null],
+    [
+      "an answer waiting for review",
+      { id: "h-1", status: "ASSIGNED", submission: { status: "SUBMITTED" } },
+      "پاسخ تمرین ارسال شد.",
+      FEEDBACK,
+    ],
+    [
+      "a reviewed answer",
+      { id: "h-1", status: "ASSIGNED", submission: { status: "REVIEWED", teacherFeedback: "آفرین" } },
+      "پاسخ و بازخورد",
+      ON_PAGE,
+    ],
+    ["a homework of no known status", { id: "h-1" }, "این تمرین در حال حاضر قابل ارسال نیست.", null],
+  ])("shows %s as closed", (_case, json, title, message) => {
     expect(homeworkOutcome(Homework.fromJson(json), shown)).toEqual({ kind: "message", title, message });
   });
 });

@@ -9,6 +9,7 @@ import { openScreen, useNavigator } from "../../core/navigator";
 import type { Homework } from "../../domain/family-models";
 import { HomeworkCard } from "./homework-card";
 import { HomeworkScreen } from "./homework-screen";
+import { LearningModes } from "./learning-modes";
 import {
   type LearningAnswer,
   type LearningViewer,
@@ -16,7 +17,6 @@ import {
   type ReportEntry,
   reportPdfPath,
 } from "./learning-records";
-import { LearningModes } from "./learning-modes";
 import { PlanCard } from "./plan-card";
 import { ReportCard } from "./report-card";
 import { ResourcesScreen } from "./resources-screen";
@@ -54,9 +54,7 @@ export function LearningContent({
     new Attachments(api, host, settings).saveDocument(reportPdfPath(entry.id), PROGRESS_REPORT_FILENAME);
   return (
     <ContentList onRefresh={refresh} testId={progress ? "learning-reports" : "learning-practice"}>
-      {viewer === "parent" ? (
-        <LearningModes progress={progress} onChoose={onChooseMode} />
-      ) : null}
+      {viewer === "parent" ? <LearningModes progress={progress} onChoose={onChooseMode} /> : null}
       {progress ? null : answer.homework.length === 0 ? (
         <StateMessage
           title={tr("تمرین تازه‌ای ندارید.")}

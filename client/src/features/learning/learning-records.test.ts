@@ -74,9 +74,21 @@ describe("LearningPlan's profile label", () => {
 
 describe("LearningPlan's steps", () => {
   it.each<[string, JsonObject, readonly string[]]>([
-    ["texts among other values", { classPlan: ["واژه‌های سفر", 3, null, "داستان‌گویی"] }, ["واژه‌های سفر", "داستان‌گویی"]],
-    ["insight scores in the parent's signals", { parentSignals: { childInsightScores: {} }, classPlan: ["a"] }, []],
-    ["insight scores that are null", { parentSignals: { childInsightScores: null }, classPlan: ["a"] }, ["a"]],
+    [
+      "texts among other values",
+      { classPlan: ["واژه‌های سفر", 3, null, "داستان‌گویی"] },
+      ["واژه‌های سفر", "داستان‌گویی"],
+    ],
+    [
+      "insight scores in the parent's signals",
+      { parentSignals: { childInsightScores: {} }, classPlan: ["a"] },
+      [],
+    ],
+    [
+      "insight scores that are null",
+      { parentSignals: { childInsightScores: null }, classPlan: ["a"] },
+      ["a"],
+    ],
     ["signals that are not an object", { parentSignals: ["childInsightScores"], classPlan: ["a"] }, ["a"]],
     ["a plan that is not a list", { classPlan: "واژه‌های سفر" }, []],
     ["no plan at all", {}, []],
@@ -111,7 +123,11 @@ describe("LearningAnswer", () => {
     ["a homework list that is an object", { homework: { id: "h-1" } }, "Expected a JSON list"],
     ["a homework element that is a text", { homework: [homework, "h-2"] }, "Expected a JSON object"],
     ["a homework without its id", { homework: [homework, { title: "بی‌شناسه" }] }, "Missing identifier"],
-    ["a submission that is a list", { homework: [{ ...homework, submission: [] }] }, "Expected a JSON object"],
+    [
+      "a submission that is a list",
+      { homework: [{ ...homework, submission: [] }] },
+      "Expected a JSON object",
+    ],
     ["reports that are a text", { reports: "r-1" }, "Expected a JSON list"],
     [
       "observations that are not a list, in a plan the teacher updated",

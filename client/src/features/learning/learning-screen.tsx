@@ -7,8 +7,8 @@ import { openScreen, useNavigator } from "../../core/navigator";
 import { useSnapshot } from "../../core/use-controller";
 import type { FamilyController } from "../../domain/family-controller";
 import { LearningContent } from "./learning-content";
-import { LearningAnswer, type LearningViewer, learningPath } from "./learning-records";
 import { learningModeLabel } from "./learning-modes";
+import { LearningAnswer, type LearningViewer, learningPath } from "./learning-records";
 import styles from "./learning-screen.module.css";
 
 export interface LearningScreenProps {
@@ -31,7 +31,11 @@ export function LearningScreen({ api, family, progress }: LearningScreenProps) {
     return (
       <div className={styles.centred}>
         {familyState.error !== null && !familyState.learnersKnown ? (
-          <StateMessage title={familyState.error} onRetry={() => void family.load()} testId="learning-no-family" />
+          <StateMessage
+            title={familyState.error}
+            onRetry={() => void family.load()}
+            testId="learning-no-family"
+          />
         ) : (
           <StateMessage title={tr("اول، یک فرزند اضافه کنید.")} testId="learning-no-child" />
         )}
@@ -43,7 +47,9 @@ export function LearningScreen({ api, family, progress }: LearningScreenProps) {
   return (
     <RemoteView
       key={`${viewer}:${childId}:${progress ? "reports" : "practice"}`}
-      load={async () => LearningAnswer.fromJson(await api.get(learningPath(viewer, childId, progress)), viewer)}
+      load={async () =>
+        LearningAnswer.fromJson(await api.get(learningPath(viewer, childId, progress)), viewer)
+      }
       builder={(answer, refresh) => (
         <LearningContent
           api={api}

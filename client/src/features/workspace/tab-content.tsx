@@ -1,6 +1,7 @@
 import type { ApiClient } from "../../core/api-client";
 import { tr } from "../../core/localization";
 import type { FamilyController } from "../../domain/family-controller";
+import { AreaPage } from "./area-page";
 import { LearningScreen } from "./learning-area";
 import { MorePage } from "./more-page";
 import { ParentHome } from "./parent-home";
@@ -51,12 +52,18 @@ export function TabContent({ tab, isParent, api, family, screens, showTab, signO
     case "classes":
       return <SectionPlaceholder title={tr("کلاس‌ها")} icon="calendar_month_outlined" />;
     case "learning":
-      return <LearningScreen api={api} family={family} progress={false} />;
+      return (
+        <AreaPage>
+          <LearningScreen api={api} family={family} progress={false} />
+        </AreaPage>
+      );
     case "credits":
       return isParent ? (
         <SectionPlaceholder title={tr("اعتبار")} icon="account_balance_wallet_outlined" />
       ) : (
-        <LearningScreen api={api} family={family} progress />
+        <AreaPage>
+          <LearningScreen api={api} family={family} progress />
+        </AreaPage>
       );
     case "more":
       return (

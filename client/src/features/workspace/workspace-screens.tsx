@@ -6,6 +6,7 @@ import type { PushController } from "../../core/push";
 import type { ClassBooking, Homework, Learner } from "../../domain/family-models";
 import { AppearanceSettingsScreen } from "../account/appearance-settings-screen";
 import { NotificationsScreen } from "../notifications/notifications-screen";
+import { AreaPage } from "./area-page";
 import { BookingPage } from "./booking-page";
 import { ChildUnavailablePage } from "./child-unavailable-page";
 import { ClassDetailsPlaceholder } from "./class-details-placeholder";
@@ -56,7 +57,9 @@ export class WorkspaceScreens {
     const family = this.#shell.family;
     this.#open(
       tr("تمرین"),
-      <HomeworkScreen api={this.#api} homework={homework} afterSubmit={() => family.load()} />,
+      <AreaPage>
+        <HomeworkScreen api={this.#api} homework={homework} afterSubmit={() => family.load()} />
+      </AreaPage>,
     );
   }
 
@@ -76,7 +79,9 @@ export class WorkspaceScreens {
   learning(progress: boolean): void {
     this.#open(
       progress ? tr("پیشرفت") : tr("یادگیری"),
-      <LearningScreen api={this.#api} family={this.#shell.family} progress={progress} />,
+      <AreaPage>
+        <LearningScreen api={this.#api} family={this.#shell.family} progress={progress} />
+      </AreaPage>,
     );
   }
 
@@ -107,11 +112,21 @@ export class WorkspaceScreens {
   }
 
   resources(learner: Learner): void {
-    this.#open(tr("منابع"), <ResourcesScreen api={this.#api} childId={learner.id} />);
+    this.#open(
+      tr("منابع"),
+      <AreaPage>
+        <ResourcesScreen api={this.#api} childId={learner.id} />
+      </AreaPage>,
+    );
   }
 
   gameHelp(): void {
-    this.#open(tr("آماده‌سازی کلاس"), <GameHelpScreen api={this.#api} slug={null} />);
+    this.#open(
+      tr("آماده‌سازی کلاس"),
+      <AreaPage>
+        <GameHelpScreen api={this.#api} slug={null} />
+      </AreaPage>,
+    );
   }
 
   account(): void {
