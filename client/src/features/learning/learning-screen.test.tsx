@@ -65,7 +65,7 @@ async function mount(setup: Setup = {}) {
     )
     .on("GET", "/students/me/today", home(ALI, "علی احمدی"))
     .on("GET", /\/students\/([^/]+)\/learning/, ({ params }) => {
-      const answer = (setup.learning ?? {})[params[0] ?? ""];
+      const answer = setup.learning?.[params[0] ?? ""];
       return answer === undefined ? { homework: [], reports: [], plans: [] } : answer;
     })
     .on("GET", "/students/me/practice", { items: [waiting] })
