@@ -1,5 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
-import { appliedTheme, smsCode } from "./fixtures/app";
+import { appliedTheme } from "./fixtures/app";
 import { enterCode, look, requestCode } from "./fixtures/auth";
 import { serviceUrl } from "./fixtures/ports";
 import { signIn } from "./fixtures/sign-in";
@@ -202,6 +202,24 @@ test("a game-help article opens with its sections", async ({ page, request }) =>
   await look(page, "game-help-article-fa-light", "a help article");
   await largeText(page, true);
   await look(page, "game-help-article-fa-large", "a help article in large text");
+  await largeText(page, false);
+
+  // A download leaves the app for the device's browser.
+  await page.goBack();
+  await page.goBack();
+  await chooseDark(page);
+  await page.getByTestId("more-game-help").click();
+  await page.getByTestId("help-read-install-on-phone").click();
+  const download = page.getByTestId("help-download-0");
+  await expect(download).toBeVisible();
+  await look(page, "game-help-downloads-fa-dark", "a help article's downloads in the dark theme");
+  const fetched = page
+    .context()
+    .waitForEvent("request", (request) => /\/files\/[0-9a-f-]{36}\/download$/.test(request.url()));
+  const opened = page.context().waitForEvent("page");
+  await download.click();
+  expect(await opened).not.toBe(page);
+  expect((await fetched).url()).toMatch(/^https:\/\/api\.tarnix\.test\/mobile\/v1\/files\//);
 });
 
 for (const locale of ["en", "ar"] as const) {
