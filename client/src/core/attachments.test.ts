@@ -172,7 +172,10 @@ describe("saveDocument", () => {
   });
 
   it("hands the host the API origin's address when the page's own calls go through its web host", async () => {
-    const { service, saved, attachments } = await setUp({ ...testSettings, pageOrigin: "https://tarnix.test" });
+    const { service, saved, attachments } = await setUp({
+      ...testSettings,
+      pageOrigin: "https://tarnix.test",
+    });
     await attachments.saveDocument("/progress-reports/r-1/pdf?lang=fa", "tarnix-progress.pdf");
     expect(service.calls[0]?.request.url).toMatch(/^https:\/\/tarnix\.test\/mobile\/v1\//);
     expect(saved[0]?.url).toBe("https://api.tarnix.test/mobile/v1/progress-reports/r-1/pdf?lang=fa");
