@@ -5,7 +5,7 @@ import { serviceUrl } from "./fixtures/ports";
 import { signIn } from "./fixtures/sign-in";
 
 // The homework family is this file's own (seeded for it): its answers and its language change here only.
-const HOMEWORK_FAMILY = "09120000021";
+const HOMEWORK_FAMILY = "09120000031";
 // Read only: the first demo family's game help and the student's own practice.
 const PARENT = "09120000001";
 const STUDENT = "09120000003";
@@ -165,12 +165,10 @@ test("a material and a report download as files", async ({ page, request }) => {
   expect((await file.failure()) ?? null).toBeNull();
 });
 
-test("a student opens practice from the Learning tab and sees the teacher's feedback", async ({
-  page,
-  request,
-}) => {
+test("a student opens practice from the home and sees the teacher's feedback", async ({ page, request }) => {
   await signInStudent(page, request);
-  await page.getByTestId("workspace-tab-2").click();
+  await page.getByTestId("student-practice").click();
+  await expect(page.getByTestId("workspace-tab-2")).toHaveAttribute("aria-current", "page");
   await expect(page.getByTestId("learning-practice")).toBeVisible();
   await expect(page.getByTestId("learning-modes")).toHaveCount(0);
   await expect(homeworkCard(page, "رنگ‌ها و اعداد")).toContainText("انجام تمرین");
@@ -180,7 +178,8 @@ test("a student opens practice from the Learning tab and sees the teacher's feed
   await expect(page.getByTestId("homework-outcome")).toContainText("پاسخ و بازخورد");
   await look(page, "homework-student-reviewed-fa-light", "a reviewed answer");
   await page.goBack();
-  await page.getByTestId("workspace-tab-3").click();
+  await page.getByTestId("workspace-tab-0").click();
+  await page.getByTestId("student-progress").click();
   await expect(page.getByTestId("learning-reports")).toContainText("گزارش جلسهٔ تعیین‌سطح");
   await look(page, "learning-student-progress-fa-light", "the student's progress");
 });

@@ -221,7 +221,7 @@ describe("the right-to-left pseudo-locale", () => {
     };
     await openApp();
     // The family the homework journeys use: it has homework in every state, a report, a plan and mastery.
-    await signIn("09120000021");
+    await signIn("09120000031");
     await tap("workspace-tab-2");
     await expectOnlyTrTexts("the practice list", "learning-practice");
     fireEvent.click((await screen.findAllByTestId(/^homework-open-/))[0] as HTMLElement);
@@ -241,5 +241,26 @@ describe("the right-to-left pseudo-locale", () => {
     await expectOnlyTrTexts("the help articles", "game-help-list");
     await tap("help-read-install-on-phone");
     await expectOnlyTrTexts("a help article", "help-article");
+  }, 120_000);
+
+  it("brackets every text of the placement test", async () => {
+    await openApp();
+    await signIn("09120000041");
+    await tap("placement-smart");
+    await expectOnlyTrTexts("the test's introduction", "assessment-intro");
+    await tap("assessment-start");
+    await expectOnlyTrTexts("a question", "assessment-question");
+    while (screen.queryByTestId("assessment-result") === null) {
+      const question = await screen.findByTestId("assessment-question", undefined, { timeout: 15_000 });
+      const id = question.getAttribute("data-question");
+      const [first] = question.querySelectorAll<HTMLElement>('[data-testid^="assessment-option-"]');
+      if (first) fireEvent.click(first);
+      await tap("assessment-confirm");
+      await waitFor(
+        () => expect(screen.queryByTestId("assessment-question")?.getAttribute("data-question")).not.toBe(id),
+        { timeout: 15_000 },
+      );
+    }
+    await expectOnlyTrTexts("the test's result", "assessment-result");
   }, 120_000);
 });

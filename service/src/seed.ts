@@ -6,6 +6,7 @@ import { seedCurriculum } from "./curriculum/seed";
 import type { Db } from "./db";
 import { seedGameHelp } from "./game-help/seed";
 import { seedJourneyFamily } from "./learning/journey-family";
+import { seedPlacementFamilies } from "./learning/placement-families";
 import { seedLearning } from "./learning/seed";
 import { seedSupport } from "./support/seed";
 import { isoDate } from "./validation";
@@ -66,6 +67,7 @@ const AREA_SEEDS: readonly ((db: Db, demo: Demo) => void)[] = [
   seedGameHelp,
   seedSupport,
   seedAccount,
+  seedPlacementFamilies,
 ];
 
 /** Seeds the demo families on the first start only; answers whether it did. `totpSecret` comes sealed. */

@@ -1,4 +1,6 @@
+import { assessmentRows } from "./catalog/assessment";
 import { authRows } from "./catalog/auth";
+import { bookingRows } from "./catalog/booking";
 import { componentRows } from "./catalog/components";
 import { coreRows } from "./catalog/core";
 import { familyRows } from "./catalog/family";
@@ -12,6 +14,7 @@ import { pickerRows } from "./catalog/picker";
 import { pushRows } from "./catalog/push";
 import { pwaRows } from "./catalog/pwa";
 import { rootRows } from "./catalog/root";
+import { studentRows } from "./catalog/student";
 import { welcomeRows } from "./catalog/welcome";
 import { workspaceRows } from "./catalog/workspace";
 
@@ -42,11 +45,14 @@ export const catalog: CatalogRows = {
   ...authRows,
   ...workspaceRows,
   ...notificationRows,
+  ...bookingRows,
   ...pickerRows,
   ...pushRows,
   ...pwaRows,
   ...rootRows,
   ...welcomeRows,
+  ...assessmentRows,
+  ...studentRows,
   ...learningRows,
   ...gameHelpRows,
 };

@@ -8,7 +8,7 @@ import { recordSubmission } from "./homework";
 
 const DAY = 86_400_000;
 
-export const JOURNEY_PARENT_MOBILE = "09120000021";
+const JOURNEY_PARENT_MOBILE = "09120000031";
 
 export function seedJourneyFamily(db: Db, demo: Demo) {
   const now = demo.now;

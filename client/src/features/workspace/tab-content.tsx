@@ -6,7 +6,7 @@ import { LearningScreen } from "./learning-area";
 import { MorePage } from "./more-page";
 import { ParentHome } from "./parent-home";
 import { SectionPlaceholder } from "./section-placeholder";
-import { StudentToday } from "./student-today";
+import { StudentHome } from "./student-home";
 import type { WorkspaceScreens } from "./workspace-screens";
 import type { WorkspaceTab } from "./workspace-tabs";
 
@@ -41,11 +41,12 @@ export function TabContent({ tab, isParent, api, family, screens, showTab, signO
           }}
         />
       ) : (
-        <StudentToday
+        <StudentHome
           family={family}
           actions={{
             openClass: (booking) => screens.classDetails(booking, false),
             openHomework: (homework) => screens.homework(homework),
+            showTab,
           }}
         />
       );
