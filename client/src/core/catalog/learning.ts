@@ -19,7 +19,6 @@ export const learningRows: CatalogRows = {
   "منابع یادگیری": { en: "Learning resources", ar: "مصادر التعلم" },
   "مهلت: {0}": { en: "Due: {0}", ar: "الموعد النهائي: {0}" },
   "پاسخ شما ارسال شده است.": { en: "Your answer was submitted.", ar: "تم إرسال إجابتك." },
-  "پاسخ و بازخورد": { en: "Answer and feedback", ar: "الإجابة والملاحظات" },
   "انجام تمرین": { en: "Do practice", ar: "حلّ التمرين" },
   "نقاط قوت": { en: "Strengths", ar: "نقاط القوة" },
   "ذخیرهٔ گزارش PDF": { en: "Save report as PDF", ar: "حفظ التقرير بصيغة PDF" },
