@@ -197,39 +197,6 @@ describe("saveDocument", () => {
     expect(started).toEqual([]);
   });
 
-  it.each([
-    ["the API origin", testSettings, receipt.url, true],
-    [
-      "the site's own origin, which forwards the API",
-      { ...testSettings, pageOrigin: "https://tarnix.test" },
-      "https://tarnix.test/mobile/v1/payments/p-1/receipt.pdf",
-      true,
-    ],
-    [
-      "the site's own origin outside the API's path",
-      { ...testSettings, pageOrigin: "https://tarnix.test" },
-      "https://tarnix.test/payments/p-1/receipt.pdf",
-      false,
-    ],
-    [
-      "the site's own origin when the API is not sent through it",
-      { ...testSettings, pageOrigin: "https://tarnix.test", sameOriginApi: false },
-      "https://tarnix.test/mobile/v1/payments/p-1/receipt.pdf",
-      false,
-    ],
-  ])("downloads with the token from %s only where the API answers", async (_case, settings, url, allowed) => {
-    const fetched = serve(async () => new Response("%PDF-1.4"));
-    downloads();
-    const saving = createWebHost(settings, window).invoke(FILES_CHANNEL, "saveDocument", { ...receipt, url });
-    if (allowed) {
-      await saving;
-      expect(fetched).toHaveBeenCalledTimes(1);
-    } else {
-      expect((await platformError(saving)).code).toBe("INVALID_ARGUMENTS");
-      expect(fetched).not.toHaveBeenCalled();
-    }
-  });
-
   it("sends the token to no address but the API origin", async () => {
     const fetched = serve(async () => new Response("x"));
     const elsewhere = { ...receipt, url: "https://evil.test/mobile/v1/payments/p-1/receipt.pdf" };

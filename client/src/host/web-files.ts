@@ -1,7 +1,7 @@
 import { fileTooLargeText, MAX_ATTACHMENT_MB } from "../core/attachments";
 import { type FILES_CHANNEL, type HostAnswer, PlatformError, type SaveDocumentRequest } from "../core/host";
 import type { JsonObject } from "../core/json";
-import { type Settings, webOrigin } from "../core/settings";
+import type { Settings } from "../core/settings";
 import type { WebChannel } from "./web-channel";
 
 const MAX_BYTES = MAX_ATTACHMENT_MB * 1024 * 1024;
@@ -67,21 +67,10 @@ async function uploadFields(file: File): Promise<JsonObject> {
 }
 
 /** The address, when it is on the API origin: the token is sent nowhere else. */
-/**
- * The document's address when the token may go there: the API origin, or the web site's own origin when the
- * app sends its API calls through it (the site forwards "/mobile/v1" to the API).
- */
 function apiAddress(url: string, settings: Settings): URL {
   try {
     const address = new URL(url);
     if (address.origin === new URL(settings.apiOrigin).origin) return address;
-    const forwarded =
-      settings.sameOriginApi &&
-      settings.pageOrigin !== "" &&
-      settings.pageOrigin === webOrigin(settings) &&
-      address.origin === settings.pageOrigin &&
-      address.pathname.startsWith("/mobile/v1/");
-    if (forwarded) return address;
   } catch {
     // Refused below.
   }

@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { FakeService, failure, json } from "../../../test/fake-service";
-import { renderScreen, signedIn } from "../../../test/screen-harness";
+import { renderScreen, signedIn } from "../../../test/signed-in";
 import type { JsonObject } from "../../core/json";
 import { openScreen } from "../../core/navigator";
 import { FamilyController } from "../../domain/family-controller";
@@ -60,22 +60,24 @@ class Billing {
 }
 
 async function mountHub(billing = new Billing()) {
-  const { session, api } = await signedIn(billing.fake);
+  const services = await signedIn(billing.fake);
+  const { api } = services;
   const family = new FamilyController(api);
   await family.load();
-  const shown = renderScreen(session, <BillingScreen api={api} family={family} />);
+  const shown = renderScreen(<BillingScreen api={api} family={family} />, services);
   await screen.findByTestId("credits-balance");
   return { billing, api, family, ...shown };
 }
 
 async function mountList(billing: Billing, list: "payments" | "packages" | "invoices") {
-  const { session, api } = await signedIn(billing.fake);
+  const services = await signedIn(billing.fake);
+  const { api } = services;
   const screens = {
     payments: <PaymentsScreen api={api} />,
     packages: <PackagesScreen api={api} />,
     invoices: <InvoicesScreen api={api} />,
   };
-  return { api, ...renderScreen(session, screens[list]) };
+  return { api, ...renderScreen(screens[list], services) };
 }
 
 describe("the billing hub", () => {
@@ -248,8 +250,9 @@ describe("the money lists", () => {
 
 describe("the payment return", () => {
   async function mountReturn(billing: Billing, paymentId: string) {
-    const { session, api } = await signedIn(billing.fake);
-    const { navigator } = renderScreen(session, <p>home</p>);
+    const services = await signedIn(billing.fake);
+    const { api } = services;
+    const { navigator } = renderScreen(<p>home</p>, services);
     act(() => {
       void openScreen(navigator, "پرداخت و اعتبار", <PaymentReturnScreen api={api} paymentId={paymentId} />);
     });
@@ -264,7 +267,7 @@ describe("the payment return", () => {
     const navigator = await mountReturn(billing, PAID);
     expect((await screen.findByTestId("payment-status-label")).textContent).toBe("در انتظار پرداخت");
     expect(billing.fake.sent("POST", "/payments/verify")).toEqual([]);
-    expect(navigator.top.arguments).toMatchObject({ paymentId: PAID, ownerIdentity: "u-1:PARENT" });
+    expect(navigator.top.arguments).toMatchObject({ paymentId: PAID, ownerIdentity: "user-1:PARENT" });
   });
 
   it("says a payment the family's list lacks is not theirs, with a retry", async () => {

@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { FakeService, failure } from "../../../test/fake-service";
-import { renderScreen, signedIn } from "../../../test/screen-harness";
+import { renderScreen, signedIn } from "../../../test/signed-in";
 import type { JsonObject } from "../../core/json";
 import { openScreen } from "../../core/navigator";
 import { PaymentRouteContext, PurchaseContinuation } from "../../core/payment-navigation";
@@ -29,12 +29,13 @@ function payment(fields: JsonObject = {}): JsonObject {
 
 async function mount(checkout: JsonObject, continuation: PurchaseContinuation | null = null) {
   const service = new FakeService();
-  const { session, api } = await signedIn(service);
+  const services = await signedIn(service);
+  const { api } = services;
   const shown = renderScreen(
-    session,
     <CheckoutScreen api={api} checkout={checkout} continuation={continuation} />,
+    services,
   );
-  return { service, session, api, ...shown };
+  return { service, ...services, ...shown };
 }
 
 const has = (testId: string) => screen.queryByTestId(testId) !== null;
@@ -173,8 +174,9 @@ describe("the paid payment", () => {
 
   it("closes its page without a continuation", async () => {
     const service = new FakeService();
-    const { session, api } = await signedIn(service);
-    const { navigator, titles } = renderScreen(session, <p>home</p>);
+    const services = await signedIn(service);
+    const { api } = services;
+    const { navigator, titles } = renderScreen(<p>home</p>, services);
     act(() => {
       void openScreen(
         navigator,
@@ -251,8 +253,9 @@ describe("the page's route context", () => {
     ["no payment id", payment({ id: "" }), null],
   ])("carries %s for the payment observer", async (_case, record, expected) => {
     const service = new FakeService();
-    const { session, api } = await signedIn(service);
-    const { navigator } = renderScreen(session, <p>home</p>);
+    const services = await signedIn(service);
+    const { api } = services;
+    const { navigator } = renderScreen(<p>home</p>, services);
     const continuation = new PurchaseContinuation(async () => {}, "ادامه");
     act(() => {
       void openScreen(
@@ -266,7 +269,7 @@ describe("the page's route context", () => {
       expect(context).toBeNull();
     } else {
       expect(context).toBeInstanceOf(PaymentRouteContext);
-      expect(context).toMatchObject({ paymentId: expected, ownerIdentity: "u-1:PARENT", continuation });
+      expect(context).toMatchObject({ paymentId: expected, ownerIdentity: "user-1:PARENT", continuation });
     }
   });
 });

@@ -2,7 +2,7 @@ import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { FakeService, failure, json, type RouteAnswer } from "../../../test/fake-service";
-import { renderScreen, signedIn } from "../../../test/screen-harness";
+import { renderScreen, signedIn } from "../../../test/signed-in";
 import { PaymentMethodsScreen } from "./payment-methods-screen";
 import { PersonalPlanScreen } from "./personal-plan-screen";
 
@@ -29,8 +29,9 @@ async function mountMethods(
     .on("POST", "/referrals/apply", { code: "NEGAR7K2" })
     .on("POST", "/event-campaigns/offers/preview", { title: "جشنوارهٔ بهاره", amountToman: 3_648_000 })
     .on("POST", "/payments/checkout", json(CHECKOUT, 201));
-  const { session, api } = await signedIn(service);
-  const shown = renderScreen(session, <PaymentMethodsScreen api={api} offer={PACKAGE} />);
+  const services = await signedIn(service);
+  const { api } = services;
+  const shown = renderScreen(<PaymentMethodsScreen api={api} offer={PACKAGE} />, services);
   await screen.findByTestId("payment-methods");
   return { service, ...shown };
 }
@@ -197,8 +198,9 @@ describe("the custom package", () => {
         ),
       )
       .on("POST", `/invoices/${INVOICE}/checkout`, CHECKOUT);
-    const { session, api } = await signedIn(service);
-    const shown = renderScreen(session, <PersonalPlanScreen api={api} childId={childId} />);
+    const services = await signedIn(service);
+    const { api } = services;
+    const shown = renderScreen(<PersonalPlanScreen api={api} childId={childId} />, services);
     return { service, ...shown };
   }
 

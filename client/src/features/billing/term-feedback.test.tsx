@@ -2,7 +2,7 @@ import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { FakeService, json } from "../../../test/fake-service";
-import { renderScreen, signedIn } from "../../../test/screen-harness";
+import { renderScreen, signedIn } from "../../../test/signed-in";
 import { ApiFailure } from "../../core/errors";
 import {
   canRequestCode,
@@ -148,8 +148,9 @@ describe("the term feedback screens", () => {
     const service = new FakeService()
       .on("GET", "/feedback/packages/mine", packages)
       .on("POST", `/feedback/packages/${TERM}/verification`, { retry_after: 60, expires_in: 300 });
-    const { session, api } = await signedIn(service);
-    return { service, ...renderScreen(session, <TermFeedbackScreen api={api} />) };
+    const services = await signedIn(service);
+    const { api } = services;
+    return { service, ...renderScreen(<TermFeedbackScreen api={api} />, services) };
   }
 
   it("shows given feedback, and opens the form for a term without", async () => {

@@ -106,8 +106,8 @@ export function Workspace({
       <TabBody bodyKey={bodyKey}>
         <TabContent
           tab={tab}
-          api={shell.api}
           isParent={isParent}
+          api={shell.api}
           family={family}
           screens={screens}
           showTab={(next) => shell.setTab(next)}
