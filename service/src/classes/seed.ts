@@ -6,6 +6,7 @@ import type { Db } from "../db";
 import { type Demo, seedTime } from "../seed";
 import { slotIdOf } from "./availability";
 import { insertClass } from "./bookings";
+import { seedClassFamilies } from "./class-families";
 import { PLACEMENT_MINUTES } from "./reservation";
 import { DAY, HOUR, MINUTE, tehranDay } from "./tehran";
 
@@ -131,6 +132,8 @@ export function seedClasses(db: Db, demo: Demo): void {
        VALUES (?, ?, 'SCHEDULE_CHANGED', 'NONE', 'DONE', 1, ?)`,
     ).run(randomUUID(), id, now - 8 * DAY);
   }
+
+  seedClassFamilies(db, demo, bahram);
 
   linkReports(db, sara, [recent, earlier]);
   linkReports(db, ali, [placement]);
