@@ -1,4 +1,5 @@
 import { authRows } from "./catalog/auth";
+import { classesRows } from "./catalog/classes";
 import { componentRows } from "./catalog/components";
 import { coreRows } from "./catalog/core";
 import { familyRows } from "./catalog/family";
@@ -37,6 +38,7 @@ export const catalog: CatalogRows = {
   ...onboardingRows,
   ...authRows,
   ...workspaceRows,
+  ...classesRows,
   ...notificationRows,
   ...pickerRows,
   ...pushRows,

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { ActionButton } from "../../components/action-button";
+import { ClassCard } from "../../components/class-card";
 import { ContentList } from "../../components/content-list";
 import { PlacementChoice } from "../../components/placement-choice";
 import { SectionCard } from "../../components/section-card";
@@ -10,7 +11,6 @@ import { useSnapshot } from "../../core/use-controller";
 import type { FamilyController } from "../../domain/family-controller";
 import type { ClassBooking, Homework, Learner } from "../../domain/family-models";
 import { ActionCard } from "./action-card";
-import { ClassCard } from "./class-card";
 import { FamilyStates } from "./family-states";
 import { editableHomework, summaryNow, upcomingClasses } from "./home-summary";
 import { ShortcutRow } from "./shortcut-row";

@@ -1,4 +1,5 @@
 import { ActionButton } from "../../components/action-button";
+import { ClassCard } from "../../components/class-card";
 import { ContentList } from "../../components/content-list";
 import { SectionCard } from "../../components/section-card";
 import { StateMessage } from "../../components/state-message";
@@ -6,7 +7,6 @@ import { tr } from "../../core/localization";
 import { useSnapshot } from "../../core/use-controller";
 import type { FamilyController } from "../../domain/family-controller";
 import type { ClassBooking, Homework } from "../../domain/family-models";
-import { ClassCard } from "./class-card";
 import { FamilyStates } from "./family-states";
 import { editableHomework, summaryNow, upcomingClasses } from "./home-summary";
 import { StaleDataMessage } from "./stale-data-message";

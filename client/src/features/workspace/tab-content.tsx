@@ -46,7 +46,7 @@ export function TabContent({ tab, isParent, family, screens, showTab, signOut }:
         />
       );
     case "classes":
-      return <SectionPlaceholder title={tr("کلاس‌ها")} icon="calendar_month_outlined" />;
+      return screens.classesContent();
     case "learning":
       return isParent ? (
         <SectionPlaceholder title={tr("یادگیری")} icon="auto_stories_outlined" />

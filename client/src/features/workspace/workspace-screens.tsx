@@ -1,3 +1,4 @@
+import type { ReactElement } from "react";
 import type { ApiClient } from "../../core/api-client";
 import { tr } from "../../core/localization";
 import { type Navigator, openScreen } from "../../core/navigator";
@@ -5,10 +6,12 @@ import { PaymentRouteContext, type PurchaseContinuation } from "../../core/payme
 import type { PushController } from "../../core/push";
 import type { ClassBooking, Homework, Learner } from "../../domain/family-models";
 import { AppearanceSettingsScreen } from "../account/appearance-settings-screen";
+import type { AssessmentActions, ClassesPages } from "../classes/classes-screen";
 import { NotificationsScreen } from "../notifications/notifications-screen";
 import { BookingPage } from "./booking-page";
 import { ChildUnavailablePage } from "./child-unavailable-page";
-import { ClassDetailsPlaceholder } from "./class-details-placeholder";
+import { ClassDetailsPage } from "./class-details-page";
+import { ClassesPage } from "./classes-page";
 import type { BookingKind } from "./parent-home";
 import { SectionPlaceholder } from "./section-placeholder";
 import type { WorkspaceShell } from "./workspace-shell";
@@ -44,7 +47,7 @@ export class WorkspaceScreens {
   }
 
   classDetails(booking: ClassBooking, asParent: boolean): void {
-    this.#open(tr("کلاس"), <ClassDetailsPlaceholder booking={booking} asParent={asParent} />);
+    this.#open(tr("کلاس"), <ClassDetailsPage api={this.#api} booking={booking} asParent={asParent} />);
   }
 
   bookingById(bookingId: string, asParent: boolean): void {
@@ -55,17 +58,52 @@ export class WorkspaceScreens {
     this.#placeholder(tr("تمرین"), tr("تمرین"), "assignment_outlined");
   }
 
-  book(kind: BookingKind): void {
+  /** The booking page of a child; `afterBooking` runs after a booking made there. */
+  bookingPage(_learner: Learner, kind: BookingKind, _afterBooking: () => Promise<void>): ReactElement {
     const title = kind === "PLACEMENT" ? tr("آشنایی و تعیین سطح") : tr("رزرو کلاس");
-    this.#placeholder(title, title, "calendar_month_outlined");
+    return <SectionPlaceholder title={title} icon="calendar_month_outlined" />;
   }
 
+  /** The smart placement assessment of a child, with what happens after its result was saved. */
+  assessmentPage(_learner: Learner, _actions: AssessmentActions): ReactElement {
+    return <SectionPlaceholder title={tr("تعیین‌سطح هوشمند")} icon="quiz_outlined" />;
+  }
+
+  /** The pages the classes area opens in other areas. */
+  get pages(): ClassesPages {
+    return {
+      booking: (learner, kind, afterBooking) => this.bookingPage(learner, kind, afterBooking),
+      assessment: (learner, actions) => this.assessmentPage(learner, actions),
+    };
+  }
+
+  book(kind: BookingKind): void {
+    const family = this.#shell.family;
+    const learner = family.state.selected;
+    if (learner === null) return;
+    const title = kind === "PLACEMENT" ? tr("آشنایی و تعیین سطح") : tr("رزرو کلاس");
+    this.#open(
+      title,
+      this.bookingPage(learner, kind, () => family.load()),
+    );
+  }
+
+  /** The assessment journey of the selected child, which ends in booking a class. */
   assessment(_learner: Learner): void {
-    this.#placeholder(tr("تعیین‌سطح هوشمند"), tr("تعیین‌سطح هوشمند"), "quiz_outlined");
+    const family = this.#shell.family;
+    const start = { navigator: this.#navigator, shown: () => this.#shell.opensDestinations() };
+    void import("../classes/classes-screen").then(({ openAssessmentJourney }) =>
+      openAssessmentJourney(start, family, () => family.load(), this.pages),
+    );
+  }
+
+  /** The classes tab. */
+  classesContent(): ReactElement {
+    return <ClassesPage api={this.#api} family={this.#shell.family} pages={this.pages} />;
   }
 
   classes(): void {
-    this.#placeholder(tr("کلاس‌ها"), tr("کلاس‌ها"), "calendar_month_outlined");
+    this.#open(tr("کلاس‌ها"), this.classesContent());
   }
 
   learning(progress: boolean): void {

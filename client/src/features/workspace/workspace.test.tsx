@@ -426,12 +426,15 @@ describe("Workspace destinations", () => {
   it("opens a booking from the student's own classes", async () => {
     const { link, sent } = await mount({
       role: "STUDENT",
-      routes: (call) =>
-        call.path === "/students/me/classes" ? jsonResponse({ items: [booking(BOOKING, DAY)] }) : undefined,
+      routes: (call) => {
+        if (call.path === "/students/me/classes") return jsonResponse({ items: [booking(BOOKING, DAY)] });
+        if (call.path === `/bookings/${BOOKING}/class-day-state`) return jsonResponse({ capabilities: [] });
+        return undefined;
+      },
     });
     await screen.findByTestId("home-greeting");
     link({ area: "classes", booking: BOOKING });
-    expect(await screen.findByTestId("class-details")).toBeTruthy();
+    expect(await screen.findByTestId("class-details", {}, { timeout: 5000 })).toBeTruthy();
     expect(sent("/bookings")).toHaveLength(0);
   });
 
