@@ -32,7 +32,7 @@ export function CancelClassResult({ cancel }: { readonly cancel: CancelClassCont
         testId="cancel-result-message"
       />
       {offerTimes ? (
-        <section className={styles.freeTimes} aria-labelledby={headingId} data-testid={headingId}>
+        <section className={styles.freeTimes} aria-labelledby={headingId} data-testid="cancel-free-times">
           <h3 className={styles.heading} id={headingId}>
             {tr("نزدیک‌ترین زمان‌های آزاد")}
           </h3>

@@ -97,7 +97,7 @@ export function ClassListView({ api, family, child, isParent, pages }: ClassList
                     navigator,
                     tr("جزئیات کلاس"),
                     <ClassDetailsScreen api={api} booking={booking} asParent={isParent} />,
-                  )
+                  ).then(refresh)
                 }
               />
             ))}

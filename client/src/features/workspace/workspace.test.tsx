@@ -243,6 +243,31 @@ describe("Workspace home", () => {
   });
 });
 
+describe("Workspace classes", () => {
+  it("shows the selected child's classes in the classes tab", async () => {
+    await mount({
+      routes: (call) =>
+        call.path === "/bookings"
+          ? jsonResponse([booking(BOOKING, DAY), { ...booking("b-ali", DAY), studentId: ALI }])
+          : undefined,
+    });
+    await screen.findByTestId("home-greeting");
+    await userEvent.click(screen.getByTestId("workspace-tab-1"));
+    expect(await screen.findByTestId(`class-${BOOKING}`, {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.queryByTestId("class-b-ali")).toBeNull();
+  });
+
+  it("starts the assessment journey from the home's placement choice", async () => {
+    const young = {
+      ...learner(SARA, "سارا احمدی", false),
+      birthDate: `${new Date().getUTCFullYear() - 8}-01-01`,
+    };
+    const { titles } = await mount({ children: [young], home: { [SARA]: summary({ student: young }) } });
+    await userEvent.click(await screen.findByTestId("placement-smart"));
+    await waitFor(() => expect(titles()).toEqual(["تعیین‌سطح هوشمند"]), { timeout: 5000 });
+  });
+});
+
 describe("Workspace child chooser's place", () => {
   const two = [learner(SARA, "سارا احمدی"), learner(ALI, "علی احمدی")];
   const studentToday = () => jsonResponse(summary({ student: learner(ALI, "علی احمدی", false) }));

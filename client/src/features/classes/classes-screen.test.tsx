@@ -1,0 +1,145 @@
+import { act, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, it } from "vitest";
+import { FakeService } from "../../../test/fake-service";
+import { renderSignedIn, signedIn } from "../../../test/signed-in";
+import { FamilyController } from "../../domain/family-controller";
+import { type ClassesPages, ClassesScreen } from "./classes-screen";
+
+const SARA = "s-sara";
+const ALI = "s-ali";
+
+function child(id: string, name: string, ready = true) {
+  return { id, user: { fullName: name }, classBookingReady: ready, birthDate: "2020-01-01" };
+}
+
+function booking(id: string, studentId: string, day: number) {
+  const start = Date.parse("2030-01-01T12:30:00Z") + day * 86_400_000;
+  return {
+    id,
+    studentId,
+    status: "SCHEDULED",
+    teacher: { id: "t-1", user: { fullName: "نگار رضایی" } },
+    startsAt: new Date(start).toISOString(),
+    endsAt: new Date(start + 50 * 60_000).toISOString(),
+  };
+}
+
+function home(student: ReturnType<typeof child>) {
+  return { student, upcomingBookings: [], openHomework: [], parent: { classCredits: 2 } };
+}
+
+const bookings = [
+  booking("b-middle", SARA, 5),
+  booking("b-ali", ALI, 9),
+  booking("b-last", SARA, 12),
+  booking("b-first", SARA, 1),
+];
+
+interface Opened {
+  readonly kind: string;
+  readonly learner: string;
+  readonly afterBooking: () => Promise<void>;
+}
+
+async function mount(options: { role?: "PARENT" | "STUDENT"; children?: unknown[] } = {}) {
+  const children = options.children ?? [child(SARA, "سارا احمدی"), child(ALI, "علی احمدی", false)];
+  const service = new FakeService()
+    .on("GET", "/bookings", bookings)
+    .on("GET", "/students/me/classes", { items: [booking("b-own", ALI, 3)] })
+    .on("GET", "/students", children)
+    .on("GET", /\/students\/([^/]+)\/parent-home/, ({ params }) =>
+      home(children.find((c) => (c as { id: string }).id === params[0]) as ReturnType<typeof child>),
+    )
+    .on("GET", "/students/me/today", home(child(ALI, "علی احمدی")));
+  const context = await signedIn(service, options.role ?? "PARENT");
+  const family = new FamilyController(context.api);
+  await family.load();
+  const opened: Opened[] = [];
+  const pages: ClassesPages = {
+    booking: (learner, kind, afterBooking) => {
+      opened.push({ kind, learner: learner.id, afterBooking });
+      return <p>booking</p>;
+    },
+    assessment: () => <p>assessment</p>,
+  };
+  renderSignedIn(context, <ClassesScreen api={context.api} family={family} pages={pages} />);
+  await screen.findByTestId("classes-list");
+  return { ...context, service, family, opened };
+}
+
+const shownIds = () =>
+  screen.queryAllByTestId(/^class-b-[a-z]+$/).map((card) => card.getAttribute("data-testid"));
+
+describe("ClassesScreen", () => {
+  it("lists the selected child's classes latest first, and the other child's after switching", async () => {
+    const { family, service } = await mount();
+    expect(shownIds()).toEqual(["class-b-last", "class-b-middle", "class-b-first"]);
+    await act(() => family.select(ALI));
+    await waitFor(() => expect(shownIds()).toEqual(["class-b-ali"]));
+    expect(service.sent("GET", "/bookings")).toHaveLength(2);
+  });
+
+  it("offers the booking of a class, then reloads the list and the family after a booking made there", async () => {
+    const { opened, titles, service } = await mount();
+    expect(screen.queryByTestId("placement-choice")).toBeNull();
+    await userEvent.click(screen.getByTestId("classes-book"));
+    expect(titles()).toEqual(["رزرو کلاس"]);
+    expect(opened.map(({ kind, learner }) => [kind, learner])).toEqual([["CLASS", SARA]]);
+    await act(() => opened[0]?.afterBooking());
+    expect(service.log.slice(-3)).toEqual([
+      "GET /bookings",
+      "GET /students",
+      `GET /students/${SARA}/parent-home`,
+    ]);
+  });
+
+  it("offers a child not ready for classes the placement choice, whose specialist session is a placement booking", async () => {
+    const { family, opened, titles } = await mount();
+    await act(() => family.select(ALI));
+    await userEvent.click(await screen.findByTestId("placement-specialist"));
+    expect(titles()).toEqual(["آشنایی و تعیین سطح"]);
+    expect(opened.map(({ kind, learner }) => [kind, learner])).toEqual([["PLACEMENT", ALI]]);
+  });
+
+  it("shows a parent without children the whole list, without booking, and the requests", async () => {
+    await mount({ children: [] });
+    expect(shownIds()).toHaveLength(4);
+    expect(screen.queryByTestId("classes-book")).toBeNull();
+    expect(screen.getByTestId("classes-requests")).toBeTruthy();
+  });
+
+  it("shows a student his own classes and none of a parent's choices", async () => {
+    const { service } = await mount({ role: "STUDENT" });
+    expect(shownIds()).toEqual(["class-b-own"]);
+    for (const parentOnly of ["classes-book", "classes-requests", "placement-choice"]) {
+      expect(screen.queryByTestId(parentOnly)).toBeNull();
+    }
+    expect(service.sent("GET", "/bookings")).toHaveLength(0);
+  });
+
+  it("fails the whole list for one malformed class", async () => {
+    const service = new FakeService()
+      .on("GET", "/bookings", [
+        booking("b-1", SARA, 1),
+        { id: "b-2", studentId: SARA, endsAt: "2030-01-01T12:30:00Z" },
+      ])
+      .on("GET", "/students", []);
+    const context = await signedIn(service);
+    const family = new FamilyController(context.api);
+    await family.load();
+    const pages: ClassesPages = { booking: () => <p />, assessment: () => <p /> };
+    renderSignedIn(context, <ClassesScreen api={context.api} family={family} pages={pages} />);
+    const failure = await screen.findByText("این بخش باز نشد");
+    expect(failure).toBeTruthy();
+    expect(screen.queryByTestId("class-b-1")).toBeNull();
+  });
+
+  it("opens a class's details under their title", async () => {
+    const { titles, service } = await mount();
+    service.on("GET", "/bookings/b-last/class-day-state", { capabilities: [] });
+    await userEvent.click(within(screen.getByTestId("class-b-last")).getByRole("button"));
+    expect(titles()).toEqual(["جزئیات کلاس"]);
+    await screen.findByTestId("class-details");
+  });
+});
