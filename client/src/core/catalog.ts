@@ -3,6 +3,7 @@ import { classesRows } from "./catalog/classes";
 import { componentRows } from "./catalog/components";
 import { coreRows } from "./catalog/core";
 import { familyRows } from "./catalog/family";
+import { fileRows } from "./catalog/files";
 import { formatRows } from "./catalog/format";
 import { notificationRows } from "./catalog/notifications";
 import { onboardingRows } from "./catalog/onboarding";
@@ -35,6 +36,7 @@ export const catalog: CatalogRows = {
   ...formatRows,
   ...componentRows,
   ...familyRows,
+  ...fileRows,
   ...onboardingRows,
   ...authRows,
   ...workspaceRows,
