@@ -5,7 +5,7 @@ import { SectionCard } from "../../components/section-card";
 import { StateMessage } from "../../components/state-message";
 import { TarnixIcon } from "../../components/tarnix-icon";
 import type { ApiClient } from "../../core/api-client";
-import { useHost } from "../../core/app-context";
+import { useHost, useSettings } from "../../core/app-context";
 import { openExternal } from "../../core/external";
 import { formatDateTime } from "../../core/format";
 import { jsonObject, text } from "../../core/json";
@@ -30,11 +30,12 @@ export interface ClassDetailsViewProps {
 /** The loaded details of one class. */
 export function ClassDetailsView({ api, booking, day, asParent, refresh }: ClassDetailsViewProps) {
   const host = useHost();
+  const settings = useSettings();
   const navigator = useNavigator();
   const space = day.activitySpace;
   const join = async () => {
     const answer = jsonObject(await api.post(classroomJoinPath(booking.id), {}));
-    await openExternal(host, text(answer, "joinUrl"));
+    await openExternal(host, text(answer, "joinUrl"), settings);
   };
 
   return (
