@@ -55,17 +55,19 @@ async function chooseDark(page: Page): Promise<void> {
   await back(page);
 }
 
-// Before the journeys below change the Persian family's classes.
+// Before the journeys below read the Persian family's classes; these cancel only the two latest of its series.
 for (const [mobile, locale, inProgress] of [
   [FAMILY, "fa", "در حال برگزاری"],
   [ENGLISH_FAMILY, "en", "In progress"],
   [ARABIC_FAMILY, "ar", "قيد الانعقاد"],
 ] as const) {
   test(`the classes screens in ${locale}, light and dark, and with large text`, async ({ page, request }) => {
+    // Three walks through every screen of the area, each with its accessibility check.
+    test.setTimeout(180_000);
     await page.setViewportSize({ width: 360, height: 640 });
     await signIn(page, request, mobile);
     await expect(page.locator("html")).toHaveAttribute("lang", locale);
-    const walk = async (suffix: string) => {
+    const walk = async (suffix: string, series: number) => {
       await openClassesTab(page);
       await look(page, `classes-list-${suffix}`, `the class list (${suffix})`);
       await openCard(classCards(page).filter({ hasText: inProgress }));
@@ -87,10 +89,27 @@ for (const [mobile, locale, inProgress] of [
       await expect(page.getByTestId("reschedule-requests").locator("section")).toHaveCount(1);
       await look(page, `reschedule-requests-${suffix}`, `the requests (${suffix})`);
       await back(page);
+      // The earliest class is the one the teacher missed.
+      await openCard(classCards(page).last());
+      await page.getByTestId("class-absence-review").click();
+      await expect(page.getByTestId("booking-message")).toBeVisible();
+      await look(page, `absence-review-${suffix}`, `the absence review (${suffix})`);
+      await back(page);
+      await back(page);
+      // One of the series, days ahead, cancelled at once: the result offers the earliest free times.
+      await openCard(classCards(page).nth(series));
+      await page.getByTestId("class-cancel").click();
+      await page.getByTestId("cancel-reason-button").click();
+      await page.getByRole("option").first().click();
+      await page.getByTestId("cancel-submit").click();
+      await expect(page.getByTestId("cancel-free-times")).toBeVisible();
+      await look(page, `cancel-result-${suffix}`, `the cancellation result (${suffix})`);
+      await back(page);
+      await back(page);
     };
-    await walk(`${locale}-light`);
+    await walk(`${locale}-light`, 0);
     await chooseDark(page);
-    await walk(`${locale}-dark`);
+    await walk(`${locale}-dark`, 1);
     await page.evaluate(() => {
       document.documentElement.style.fontSize = "24px";
     });
