@@ -4,10 +4,11 @@ import { call, count, errorOf, json, signIn, type TestService, type Tokens, test
 
 let service: TestService;
 let parent: Tokens;
-/** The children of the seed, which the commands below add to. */
-let seeded = 0;
+/** The seed's children: the counts below are what each test adds to them. */
+let seeded: number;
 beforeEach(async () => {
   service = testService();
+  seeded = count(service.db, "students");
   parent = await signIn(service.app, "09120000001");
   seeded = count(service.db, "students");
 });

@@ -252,8 +252,8 @@ describe("faults", () => {
 
   it("drops the connection after doing the work; the retry gets the first answer", async () => {
     const parent = await signIn(service.app, "09120000001");
-    await addFault({ pathPrefix: "/mobile/v1/students", count: 1, mode: "drop" });
     const seeded = count(service.db, "students");
+    await addFault({ pathPrefix: "/mobile/v1/students", count: 1, mode: "drop" });
     const origin = await service.app.listen({ port: 0, host: "127.0.0.1" });
     const post = () =>
       fetch(`${origin}/mobile/v1/students`, {

@@ -20,7 +20,7 @@ export function ClassCard({ booking, onOpen, testId }: ClassCardProps) {
       icon="calendar_month_outlined"
       {...(testId ? { testId } : {})}
     >
-      <p className={styles.date}>{formatDate(booking.startsAt)}</p>
+      <p className={styles.classDate}>{formatDate(booking.startsAt)}</p>
       <p className={styles.line}>
         {tr("{0} تا {1} · به وقت تهران", [formatTime(booking.startsAt), formatTime(booking.endsAt)])}
       </p>

@@ -58,12 +58,6 @@ export const classesRows: CatalogRows = {
   "پذیرفتن زمان": { en: "Accept time", ar: "قبول الموعد" },
   "این زمان مناسب نیست": { en: "This time doesn't work", ar: "هذا الموعد غير مناسب" },
 
-  // Assessment journey
-  "نتیجه ذخیره شد؛ وضعیت فرزند تازه نشد. دوباره تلاش کنید.": {
-    en: "The result was saved, but your child's status could not refresh. Try again.",
-    ar: "حُفظت النتيجة، لكن تعذّر تحديث حالة طفلك. حاول مرة أخرى.",
-  },
-
   // Cancellation
   "برنامه خانواده تغییر کرده": { en: "Family schedule changed", ar: "تغيّر جدول العائلة" },
   "زبان‌آموز حال مساعدی ندارد": { en: "The student is unwell", ar: "المتعلّم ليس على ما يرام" },

@@ -1,16 +1,28 @@
 import { act } from "@testing-library/react";
+import type { ReactElement } from "react";
 import { describe, expect, it } from "vitest";
 import { FakeService } from "../../../test/fake-service";
 import { signedIn } from "../../../test/signed-in";
+import type { Navigator } from "../../core/navigator";
 import { FamilyController } from "../../domain/family-controller";
+import type { AssessmentScreenProps } from "../learning/assessment-screen";
 import { openAssessmentJourney } from "./assessment-journey";
-import type { AssessmentActions, ClassesPages } from "./classes-pages";
+import type { BookingScreenProps } from "./booking-screen";
 
 function birthDate(years: number): string {
   const now = new Date();
   return new Date(Date.UTC(now.getUTCFullYear() - years, now.getUTCMonth(), now.getUTCDate() - 30))
     .toISOString()
     .slice(0, 10);
+}
+
+/** What the page on top was given: the test screen (inside its loading boundary) or the booking screen. */
+function topProps<P>(navigator: Navigator, inBoundary: boolean): P {
+  const pages = navigator.state.pages;
+  const content = pages[pages.length - 1]?.description.content as ReactElement<{
+    children?: ReactElement<P>;
+  }>;
+  return (inBoundary ? content.props.children?.props : content.props) as P;
 }
 
 async function journey(age: number, readyAfterSaving: boolean | "fails" = true) {
@@ -24,32 +36,25 @@ async function journey(age: number, readyAfterSaving: boolean | "fails" = true) 
   const service = new FakeService()
     .on("GET", "/students", () => [child(saved && readyAfterSaving === true)])
     .on("GET", "/students/s-1/parent-home", () =>
-      saved && readyAfterSaving === "fails"
-        ? { error: { code: "UNAVAILABLE", message: "سرویس در دسترس نیست." } }
-        : { student: child(saved && readyAfterSaving === true) },
+      // A summary without its child fails the family's load.
+      saved && readyAfterSaving === "fails" ? {} : { student: child(saved && readyAfterSaving === true) },
     );
   const context = await signedIn(service);
   const family = new FamilyController(context.api);
   await family.load();
-  let actions: AssessmentActions | null = null;
-  const booked: string[] = [];
-  const pages: ClassesPages = {
-    booking: (learner, kind) => {
-      booked.push(`${kind}:${learner.id}:${learner.classBookingReady}`);
-      return <p>booking</p>;
-    },
-    assessment: (_learner, given) => {
-      actions = given;
-      return <p>assessment</p>;
-    },
-  };
   let shown = true;
   const afterBooking = async () => {};
-  openAssessmentJourney({ navigator: context.navigator, shown: () => shown }, family, afterBooking, pages);
+  openAssessmentJourney(
+    { navigator: context.navigator, shown: () => shown },
+    context.api,
+    family,
+    afterBooking,
+  );
+  const test = () => topProps<AssessmentScreenProps>(context.navigator, true);
   return {
     ...context,
-    booked,
-    actions: () => actions as AssessmentActions | null,
+    afterBooking,
+    test,
     save: () => {
       saved = true;
     },
@@ -61,41 +66,47 @@ async function journey(age: number, readyAfterSaving: boolean | "fails" = true) 
 
 describe("openAssessmentJourney", () => {
   it("does nothing for a child the smart assessment is not for", async () => {
-    const { titles, actions } = await journey(12);
+    const { titles } = await journey(12);
     expect(titles()).toEqual([]);
-    expect(actions()).toBeNull();
   });
 
-  it("replaces the assessment with class booking for the child, once the saved result made it ready", async () => {
-    const { titles, actions, save, booked, navigator } = await journey(8);
+  it("replaces the test with class booking for the child, once the saved result made it ready", async () => {
+    const { titles, test, save, navigator, afterBooking } = await journey(8);
     expect(titles()).toEqual(["تعیین‌سطح هوشمند"]);
+    expect(test().studentId).toBe("s-1");
+    const { onSaved, onContinue } = test();
     save();
-    await actions()?.onSaved();
-    await act(() => actions()?.onContinue());
+    await onSaved();
+    await act(() => onContinue());
     expect(titles()).toEqual(["رزرو کلاس"]);
-    expect(navigator.routes).toHaveLength(2);
-    expect(booked).toEqual(["CLASS:s-1:true"]);
+    const booking = topProps<BookingScreenProps>(navigator, false);
+    expect([booking.learner.id, booking.learner.classBookingReady, booking.initialKind]).toEqual([
+      "s-1",
+      true,
+      "CLASS",
+    ]);
+    expect(booking.afterChange).toBe(afterBooking);
   });
 
   it.each([
     ["the child is still not ready", false],
     ["the family did not load", "fails" as const],
   ])("fails the saved result when %s", async (_case, ready) => {
-    const { actions, save } = await journey(8, ready);
+    const { test, save } = await journey(8, ready);
     save();
-    await expect(actions()?.onSaved()).rejects.toMatchObject({
+    await expect(test().onSaved()).rejects.toMatchObject({
       status: 0,
       message: "نتیجه ذخیره شد؛ وضعیت فرزند تازه نشد. دوباره تلاش کنید.",
     });
   });
 
   it("goes no further when the screen that started it is gone", async () => {
-    const { titles, actions, save, leave, booked } = await journey(8);
+    const { titles, test, save, leave } = await journey(8);
+    const { onSaved, onContinue } = test();
     save();
-    await actions()?.onSaved();
+    await onSaved();
     leave();
-    await act(() => actions()?.onContinue());
+    await act(() => onContinue());
     expect(titles()).toEqual(["تعیین‌سطح هوشمند"]);
-    expect(booked).toEqual([]);
   });
 });

@@ -12,23 +12,22 @@ import { openScreen, useNavigator } from "../../core/navigator";
 import type { FamilyController } from "../../domain/family-controller";
 import type { ClassBooking, Learner } from "../../domain/family-models";
 import { openAssessmentJourney } from "./assessment-journey";
+import { BookingScreen } from "./booking-screen";
 import { ClassDetailsScreen } from "./class-details-screen";
 import { loadClasses } from "./class-list";
 import styles from "./classes.module.css";
-import type { ClassesPages } from "./classes-pages";
 import { RescheduleRequestsScreen } from "./reschedule-requests-screen";
 
 export interface ClassListViewProps {
   readonly api: ApiClient;
   readonly family: FamilyController;
-  readonly pages: ClassesPages;
   /** The parent's selected child; null for a student or a parent without children. */
   readonly child: Learner | null;
   readonly isParent: boolean;
 }
 
 /** The loaded list of classes with what a parent may do from it. */
-export function ClassListView({ api, family, child, isParent, pages }: ClassListViewProps) {
+export function ClassListView({ api, family, child, isParent }: ClassListViewProps) {
   const navigator = useNavigator();
   const shown = useRef(true);
   useEffect(() => {
@@ -50,7 +49,7 @@ export function ClassListView({ api, family, child, isParent, pages }: ClassList
           void openScreen(
             navigator,
             kind === "PLACEMENT" ? tr("آشنایی و تعیین سطح") : tr("رزرو کلاس"),
-            pages.booking(learner, kind, afterBooking),
+            <BookingScreen api={api} learner={learner} afterChange={afterBooking} initialKind={kind} />,
           );
         return (
           <ContentList onRefresh={refresh} testId="classes-list">
@@ -58,12 +57,7 @@ export function ClassListView({ api, family, child, isParent, pages }: ClassList
               <PlacementChoice
                 learner={child}
                 onSmart={() =>
-                  openAssessmentJourney(
-                    { navigator, shown: () => shown.current },
-                    family,
-                    afterBooking,
-                    pages,
-                  )
+                  openAssessmentJourney({ navigator, shown: () => shown.current }, api, family, afterBooking)
                 }
                 onSpecialist={() => book(child, "PLACEMENT")}
               />

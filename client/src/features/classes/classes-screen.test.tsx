@@ -1,10 +1,13 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import type { ReactElement } from "react";
 import { describe, expect, it } from "vitest";
 import { FakeService } from "../../../test/fake-service";
 import { renderSignedIn, signedIn } from "../../../test/signed-in";
+import type { Navigator } from "../../core/navigator";
 import { FamilyController } from "../../domain/family-controller";
-import { type ClassesPages, ClassesScreen } from "./classes-screen";
+import type { BookingScreenProps } from "./booking-screen";
+import { ClassesScreen } from "./classes-screen";
 
 const SARA = "s-sara";
 const ALI = "s-ali";
@@ -36,10 +39,10 @@ const bookings = [
   booking("b-first", SARA, 1),
 ];
 
-interface Opened {
-  readonly kind: string;
-  readonly learner: string;
-  readonly afterBooking: () => Promise<void>;
+/** What the page on top was given, when it is the booking screen. */
+function bookingPageProps(navigator: Navigator): BookingScreenProps {
+  const content = navigator.state.pages.at(-1)?.description.content;
+  return (content as ReactElement<BookingScreenProps>).props;
 }
 
 async function mount(options: { role?: "PARENT" | "STUDENT"; children?: unknown[] } = {}) {
@@ -55,17 +58,9 @@ async function mount(options: { role?: "PARENT" | "STUDENT"; children?: unknown[
   const context = await signedIn(service, options.role ?? "PARENT");
   const family = new FamilyController(context.api);
   await family.load();
-  const opened: Opened[] = [];
-  const pages: ClassesPages = {
-    booking: (learner, kind, afterBooking) => {
-      opened.push({ kind, learner: learner.id, afterBooking });
-      return <p>booking</p>;
-    },
-    assessment: () => <p>assessment</p>,
-  };
-  renderSignedIn(context, <ClassesScreen api={context.api} family={family} pages={pages} />);
+  renderSignedIn(context, <ClassesScreen api={context.api} family={family} />);
   await screen.findByTestId("classes-list");
-  return { ...context, service, family, opened };
+  return { ...context, service, family };
 }
 
 const shownIds = () =>
@@ -81,12 +76,13 @@ describe("ClassesScreen", () => {
   });
 
   it("offers the booking of a class, then reloads the list and the family after a booking made there", async () => {
-    const { opened, titles, service } = await mount();
+    const { titles, service, navigator } = await mount();
     expect(screen.queryByTestId("placement-choice")).toBeNull();
     await userEvent.click(screen.getByTestId("classes-book"));
     expect(titles()).toEqual(["رزرو کلاس"]);
-    expect(opened.map(({ kind, learner }) => [kind, learner])).toEqual([["CLASS", SARA]]);
-    await act(() => opened[0]?.afterBooking());
+    const page = bookingPageProps(navigator);
+    expect([page.initialKind, page.learner.id]).toEqual(["CLASS", SARA]);
+    await act(() => page.afterChange());
     expect(service.log.slice(-3)).toEqual([
       "GET /bookings",
       "GET /students",
@@ -95,11 +91,12 @@ describe("ClassesScreen", () => {
   });
 
   it("offers a child not ready for classes the placement choice, whose specialist session is a placement booking", async () => {
-    const { family, opened, titles } = await mount();
+    const { family, titles, navigator } = await mount();
     await act(() => family.select(ALI));
     await userEvent.click(await screen.findByTestId("placement-specialist"));
     expect(titles()).toEqual(["آشنایی و تعیین سطح"]);
-    expect(opened.map(({ kind, learner }) => [kind, learner])).toEqual([["PLACEMENT", ALI]]);
+    const page = bookingPageProps(navigator);
+    expect([page.initialKind, page.learner.id]).toEqual(["PLACEMENT", ALI]);
   });
 
   it("shows a parent without children the whole list, without booking, and the requests", async () => {
@@ -128,8 +125,7 @@ describe("ClassesScreen", () => {
     const context = await signedIn(service);
     const family = new FamilyController(context.api);
     await family.load();
-    const pages: ClassesPages = { booking: () => <p />, assessment: () => <p /> };
-    renderSignedIn(context, <ClassesScreen api={context.api} family={family} pages={pages} />);
+    renderSignedIn(context, <ClassesScreen api={context.api} family={family} />);
     const failure = await screen.findByText("این بخش باز نشد");
     expect(failure).toBeTruthy();
     expect(screen.queryByTestId("class-b-1")).toBeNull();

@@ -2,31 +2,19 @@ import type { ApiClient } from "../../core/api-client";
 import { useSnapshot } from "../../core/use-controller";
 import type { FamilyController } from "../../domain/family-controller";
 import { ClassListView } from "./class-list-view";
-import type { ClassesPages } from "./classes-pages";
 
 export { openAssessmentJourney } from "./assessment-journey";
-export type { AssessmentActions, BookingKind, ClassesPages } from "./classes-pages";
 
 export interface ClassesScreenProps {
   readonly api: ApiClient;
   readonly family: FamilyController;
-  readonly pages: ClassesPages;
 }
 
 /** The family's classes, latest first; for a parent, the selected child's, with booking and requests. */
-export function ClassesScreen({ api, family, pages }: ClassesScreenProps) {
+export function ClassesScreen({ api, family }: ClassesScreenProps) {
   const { selected } = useSnapshot(family);
   const isParent = api.session.state.user?.isParent === true;
   const child = isParent ? selected : null;
   // A change of child discards the list and loads anew.
-  return (
-    <ClassListView
-      key={child?.id ?? ""}
-      api={api}
-      family={family}
-      child={child}
-      isParent={isParent}
-      pages={pages}
-    />
-  );
+  return <ClassListView key={child?.id ?? ""} api={api} family={family} child={child} isParent={isParent} />;
 }

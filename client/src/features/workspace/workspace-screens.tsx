@@ -1,4 +1,5 @@
-import type { ReactElement } from "react";
+import { lazy, type ReactElement, Suspense } from "react";
+import { TarnixLoading } from "../../components/loading";
 import type { ApiClient } from "../../core/api-client";
 import { tr } from "../../core/localization";
 import { type Navigator, openScreen } from "../../core/navigator";
@@ -6,7 +7,6 @@ import { PaymentRouteContext, type PurchaseContinuation } from "../../core/payme
 import type { PushController } from "../../core/push";
 import type { ClassBooking, Homework, Learner } from "../../domain/family-models";
 import { AppearanceSettingsScreen } from "../account/appearance-settings-screen";
-import type { AssessmentActions, ClassesPages } from "../classes/classes-screen";
 import { NotificationsScreen } from "../notifications/notifications-screen";
 import { BookingPage } from "./booking-page";
 import { ChildUnavailablePage } from "./child-unavailable-page";
@@ -15,6 +15,10 @@ import { ClassesPage } from "./classes-page";
 import type { BookingKind } from "./parent-home";
 import { SectionPlaceholder } from "./section-placeholder";
 import type { WorkspaceShell } from "./workspace-shell";
+
+const BookingScreen = lazy(() =>
+  import("../classes/booking-screen").then((module) => ({ default: module.BookingScreen })),
+);
 
 /** Opens every page the workspace leads to; pages of later sections show their name until they land. */
 export class WorkspaceScreens {
@@ -58,48 +62,43 @@ export class WorkspaceScreens {
     this.#placeholder(tr("تمرین"), tr("تمرین"), "assignment_outlined");
   }
 
-  /** The booking page of a child; `afterBooking` runs after a booking made there. */
-  bookingPage(_learner: Learner, kind: BookingKind, _afterBooking: () => Promise<void>): ReactElement {
+  /** The booking page of the selected child, as `book` opens it. */
+  #bookingPage(kind: BookingKind): { readonly title: string; readonly content: ReactElement } | null {
+    const family = this.#shell.family;
+    const learner = family.state.selected;
+    if (learner === null) return null;
     const title = kind === "PLACEMENT" ? tr("آشنایی و تعیین سطح") : tr("رزرو کلاس");
-    return <SectionPlaceholder title={title} icon="calendar_month_outlined" />;
-  }
-
-  /** The smart placement assessment of a child, with what happens after its result was saved. */
-  assessmentPage(_learner: Learner, _actions: AssessmentActions): ReactElement {
-    return <SectionPlaceholder title={tr("تعیین‌سطح هوشمند")} icon="quiz_outlined" />;
-  }
-
-  /** The pages the classes area opens in other areas. */
-  get pages(): ClassesPages {
-    return {
-      booking: (learner, kind, afterBooking) => this.bookingPage(learner, kind, afterBooking),
-      assessment: (learner, actions) => this.assessmentPage(learner, actions),
-    };
+    const content = (
+      <Suspense fallback={<TarnixLoading />}>
+        <BookingScreen
+          api={this.#api}
+          learner={learner}
+          afterChange={() => family.load()}
+          initialKind={kind}
+        />
+      </Suspense>
+    );
+    return { title, content };
   }
 
   book(kind: BookingKind): void {
-    const family = this.#shell.family;
-    const learner = family.state.selected;
-    if (learner === null) return;
-    const title = kind === "PLACEMENT" ? tr("آشنایی و تعیین سطح") : tr("رزرو کلاس");
-    this.#open(
-      title,
-      this.bookingPage(learner, kind, () => family.load()),
-    );
+    const page = this.#bookingPage(kind);
+    if (page !== null) this.#open(page.title, page.content);
   }
 
-  /** The assessment journey of the selected child, which ends in booking a class. */
-  assessment(_learner: Learner): void {
+  /** The assessment journey of the selected child: the smart placement test, then class booking. */
+  assessment(learner: Learner): void {
+    if (!learner.smartAssessmentAvailable()) return;
     const family = this.#shell.family;
     const start = { navigator: this.#navigator, shown: () => this.#shell.opensDestinations() };
     void import("../classes/classes-screen").then(({ openAssessmentJourney }) =>
-      openAssessmentJourney(start, family, () => family.load(), this.pages),
+      openAssessmentJourney(start, this.#api, family, () => family.load()),
     );
   }
 
   /** The classes tab. */
   classesContent(): ReactElement {
-    return <ClassesPage api={this.#api} family={this.#shell.family} pages={this.pages} />;
+    return <ClassesPage api={this.#api} family={this.#shell.family} />;
   }
 
   classes(): void {

@@ -1,8 +1,10 @@
+import type { ApiClient } from "../../core/api-client";
 import { localFailure } from "../../core/errors";
 import { tr } from "../../core/localization";
 import type { Navigator, Route } from "../../core/navigator";
 import type { FamilyController } from "../../domain/family-controller";
-import type { ClassesPages } from "./classes-pages";
+import { openAssessment } from "./booking-openers";
+import { BookingScreen } from "./booking-screen";
 
 /** Where the journey starts: the navigator, and whether the screen that started it is still shown. */
 export interface JourneyStart {
@@ -11,14 +13,14 @@ export interface JourneyStart {
 }
 
 /**
- * Leads the selected child from the smart placement assessment into booking a class. Does nothing for a child
- * the assessment is not for.
+ * Leads the selected child from the smart placement assessment into booking a class; `afterBooking` runs after
+ * a booking made at its end. Does nothing for a child the assessment is not for.
  */
 export function openAssessmentJourney(
   start: JourneyStart,
+  api: ApiClient,
   family: FamilyController,
   afterBooking: () => Promise<void>,
-  pages: ClassesPages,
 ): void {
   const child = family.state.selected;
   if (child === null || !child.smartAssessmentAvailable()) return;
@@ -37,12 +39,10 @@ export function openAssessmentJourney(
     if (route === null || !navigator.routes.includes(route)) return;
     void navigator.replace(route, {
       title: tr("رزرو کلاس"),
-      content: pages.booking(learner, "CLASS", afterBooking),
+      content: <BookingScreen api={api} learner={learner} afterChange={afterBooking} initialKind="CLASS" />,
     });
   };
-  void navigator.push({
-    title: tr("تعیین‌سطح هوشمند"),
-    content: pages.assessment(child, { onSaved, onContinue }),
-  });
+  void openAssessment(navigator, api, child.id, { onSaved, onContinue });
+  // The test's page was pushed just now; its continuation takes its place.
   route = navigator.top;
 }
