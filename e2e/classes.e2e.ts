@@ -196,7 +196,8 @@ test("a parent cancels the class hours ahead with a replacement, then one days a
   );
   await page.getByTestId("cancel-forfeit").click();
   await page.getByTestId("cancel-replacement-button").click();
-  await page.getByRole("option").first().click();
+  // The latest of the times offered: the booking journeys, on the same teachers, take the earliest ones.
+  await page.getByRole("option").last().click();
   await expect(page.getByTestId("cancel-forfeit").locator("input")).not.toBeChecked();
   await look(page, "cancel-class-settlement-fa-light", "the cancellation form with settlement");
   await page.getByTestId("cancel-submit").click();
@@ -221,7 +222,7 @@ test("a parent cancels the class hours ahead with a replacement, then one days a
   const times = page.getByTestId("cancel-free-times");
   await expect(times).toContainText("نزدیک‌ترین زمان‌های آزاد");
   await look(page, "cancel-class-free-times-fa-light", "the earliest free times");
-  await times.locator('[data-testid^="cancel-move-"]').first().click();
+  await times.locator('[data-testid^="cancel-move-"]').last().click();
   await expect(page.getByTestId("cancel-result-message")).toContainText("زمان تازهٔ کلاس ثبت شد.");
   await expect(times).toHaveCount(0);
 });
