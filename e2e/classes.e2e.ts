@@ -4,9 +4,9 @@ import { enterCode, requestCode } from "./fixtures/auth";
 import { signIn } from "./fixtures/sign-in";
 
 // Families of the classes seed, each used by this file alone: the journeys send, accept and cancel.
-const FAMILY = "09120000031";
-const ENGLISH_FAMILY = "09120000032";
-const ARABIC_FAMILY = "09120000033";
+const FAMILY = "09120000061";
+const ENGLISH_FAMILY = "09120000062";
+const ARABIC_FAMILY = "09120000063";
 // The demo family's younger child, signed in as a student; only read.
 const STUDENT = "09120000003";
 

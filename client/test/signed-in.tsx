@@ -4,55 +4,50 @@ import { NavigatorView } from "../src/components/navigator-view";
 import { ApiClient } from "../src/core/api-client";
 import { AppServicesContext } from "../src/core/app-context";
 import { SecureCredentials } from "../src/core/credentials";
+import { FILES_CHANNEL, type SaveDocumentRequest } from "../src/core/host";
 import { Navigator } from "../src/core/navigator";
 import { SessionController } from "../src/core/session";
 import { JsonTransport } from "../src/core/transport";
 import { FakeHost } from "./fake-host";
-import { FakeService } from "./fake-service";
+import type { FakeService } from "./fake-service";
 import { MemorySecureStore } from "./memory-store";
 import { testSettings } from "./settings";
 
-export interface SignedIn {
-  readonly service: FakeService;
-  readonly session: SessionController;
-  readonly api: ApiClient;
-  readonly host: FakeHost;
-  readonly navigator: Navigator;
-  /** The titles of the pages pushed above the home, bottom first. */
-  titles(): string[];
-}
-
-/** A signed-in parent or student on `service` (its `/config` answered), with a host and a navigator. */
-export async function signedIn(
-  service: FakeService = new FakeService(),
-  role: "PARENT" | "STUDENT" = "PARENT",
-): Promise<SignedIn> {
-  service.on("GET", "/config", () => ({ serverNow: new Date().toISOString() }));
+/**
+ * A signed-in parent or student on `service` (which gets the clock and the refresh routes), with a host that
+ * records every document it is asked to save.
+ */
+export async function signedIn(service: FakeService, role: "PARENT" | "STUDENT" = "PARENT") {
+  const user = { id: "user-1", fullName: role === "PARENT" ? "مریم احمدی" : "علی احمدی", role };
+  let issued = 1;
+  service.on("GET", "/config", { serverNow: new Date().toISOString() }).on("POST", "/auth/refresh", () => {
+    issued += 1;
+    return { user, accessToken: `access-${issued}`, refreshToken: `refresh-${issued}` };
+  });
   const session = new SessionController(
     new SecureCredentials(new MemorySecureStore()),
     new JsonTransport(testSettings, service.fetch),
   );
-  await session.acceptLogin({
-    user: { id: "user-1", fullName: role === "PARENT" ? "مریم احمدی" : "علی احمدی", role },
-    accessToken: "access-1",
-    refreshToken: "refresh-1",
+  await session.acceptLogin({ user, accessToken: "access-1", refreshToken: "refresh-1" });
+  const host = new FakeHost();
+  const saved: SaveDocumentRequest[] = [];
+  host.answer(FILES_CHANNEL, "saveDocument", (request) => {
+    saved.push(request);
+    return null;
   });
-  const navigator = new Navigator();
-  return {
-    service,
-    session,
-    api: new ApiClient(session),
-    host: new FakeHost(),
-    navigator,
-    titles: () => navigator.routes.slice(1).map((route) => route.title),
-  };
+  return { session, api: new ApiClient(session), host, saved };
 }
 
-/** Renders `home` as the bottom page of the signed-in app. */
-export function renderSignedIn(context: SignedIn, home: ReactElement) {
-  return render(
-    <AppServicesContext value={{ session: context.session, host: context.host, settings: testSettings }}>
-      <NavigatorView navigator={context.navigator} history={false} home={home} />
+/** Renders `screen` as the navigator's home, with the app's services around it. */
+export function renderScreen(
+  screen: ReactElement,
+  services: { readonly session: SessionController; readonly host: FakeHost },
+) {
+  const navigator = new Navigator();
+  const view = render(
+    <AppServicesContext value={{ session: services.session, host: services.host, settings: testSettings }}>
+      <NavigatorView navigator={navigator} history={false} home={screen} />
     </AppServicesContext>,
   );
+  return { navigator, view };
 }

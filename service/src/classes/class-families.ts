@@ -30,7 +30,7 @@ interface ClassFamily {
 /** The families; README's demo table names them. */
 export const CLASS_FAMILIES: readonly ClassFamily[] = [
   {
-    mobile: "09120000031",
+    mobile: "09120000061",
     parent: "پریسا مهدوی",
     child: "کیانا مهدوی",
     locale: "fa",
@@ -42,7 +42,7 @@ export const CLASS_FAMILIES: readonly ClassFamily[] = [
     },
   },
   {
-    mobile: "09120000032",
+    mobile: "09120000062",
     parent: "Parisa Mahdavi",
     child: "Kiana Mahdavi",
     locale: "en",
@@ -55,7 +55,7 @@ export const CLASS_FAMILIES: readonly ClassFamily[] = [
     },
   },
   {
-    mobile: "09120000033",
+    mobile: "09120000063",
     parent: "بريسا مهدوي",
     child: "كيانا مهدوي",
     locale: "ar",

@@ -3,7 +3,7 @@ import type { ReactElement } from "react";
 import { describe, expect, it } from "vitest";
 import { FakeService } from "../../../test/fake-service";
 import { signedIn } from "../../../test/signed-in";
-import type { Navigator } from "../../core/navigator";
+import { Navigator } from "../../core/navigator";
 import { FamilyController } from "../../domain/family-controller";
 import type { AssessmentScreenProps } from "../learning/assessment-screen";
 import { openAssessmentJourney } from "./assessment-journey";
@@ -44,15 +44,13 @@ async function journey(age: number, readyAfterSaving: boolean | "fails" = true) 
   await family.load();
   let shown = true;
   const afterBooking = async () => {};
-  openAssessmentJourney(
-    { navigator: context.navigator, shown: () => shown },
-    context.api,
-    family,
-    afterBooking,
-  );
-  const test = () => topProps<AssessmentScreenProps>(context.navigator, true);
+  const navigator = new Navigator();
+  openAssessmentJourney({ navigator, shown: () => shown }, context.api, family, afterBooking);
+  const test = () => topProps<AssessmentScreenProps>(navigator, true);
   return {
     ...context,
+    navigator,
+    titles: () => navigator.routes.slice(1).map((route) => route.title),
     afterBooking,
     test,
     save: () => {

@@ -2,7 +2,7 @@ import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { FakeService, failure } from "../../../test/fake-service";
-import { renderSignedIn, signedIn } from "../../../test/signed-in";
+import { renderScreen, signedIn } from "../../../test/signed-in";
 import { ClassBooking } from "../../domain/family-models";
 import { CancelClassScreen } from "./cancel-class-screen";
 
@@ -22,7 +22,7 @@ async function mount(terms: unknown, cancelled: unknown = {}) {
     .on("POST", "/bookings/b-1/cancel", cancelled)
     .on("POST", "/bookings/b-1/rebook", { booking: { status: "CONFIRMED" } });
   const context = await signedIn(service);
-  renderSignedIn(context, <CancelClassScreen api={context.api} booking={booking} />);
+  renderScreen(<CancelClassScreen api={context.api} booking={booking} />, context);
   await screen.findByTestId("cancel-class");
   return service;
 }
@@ -121,7 +121,7 @@ describe("CancelClassScreen", () => {
       failure(409, "CLASS_ALREADY_STARTED", "این کلاس شروع شده است."),
     );
     const context = await signedIn(service);
-    renderSignedIn(context, <CancelClassScreen api={context.api} booking={booking} />);
+    renderScreen(<CancelClassScreen api={context.api} booking={booking} />, context);
     expect(await screen.findByText("این کلاس شروع شده است.")).toBeTruthy();
     expect(screen.queryByTestId("cancel-submit")).toBeNull();
   });

@@ -2,7 +2,7 @@ import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { FakeService, failure } from "../../../test/fake-service";
-import { renderSignedIn, signedIn } from "../../../test/signed-in";
+import { renderScreen, signedIn } from "../../../test/signed-in";
 import { ClassBooking } from "../../domain/family-models";
 import { ClassDetailsScreen } from "./class-details-screen";
 
@@ -27,16 +27,16 @@ async function mount(
     .on("GET", "/bookings/b-1/class-day-state", day)
     .on("POST", "/classroom/b-1/join", options.join ?? { joinUrl: "https://class.tarnix.test/room-1" });
   const context = await signedIn(service, options.asParent === false ? "STUDENT" : "PARENT");
-  renderSignedIn(
-    context,
+  const { navigator } = renderScreen(
     <ClassDetailsScreen
       api={context.api}
       booking={options.booking ?? booking()}
       asParent={options.asParent ?? true}
     />,
+    context,
   );
   await screen.findByTestId("class-details");
-  return { ...context, service };
+  return { ...context, service, navigator };
 }
 
 const joinButton = () => screen.getByTestId("class-join") as HTMLButtonElement;
@@ -145,9 +145,9 @@ describe("ClassDetailsScreen", () => {
   it("never lets a booking id reach another path", async () => {
     const service = new FakeService();
     const context = await signedIn(service);
-    renderSignedIn(
-      context,
+    renderScreen(
       <ClassDetailsScreen api={context.api} booking={booking({ id: "b-1/cancel" })} asParent />,
+      context,
     );
     expect(await screen.findByText("این بخش باز نشد")).toBeTruthy();
     expect(service.log.filter((line) => line.includes("/bookings"))).toEqual([]);

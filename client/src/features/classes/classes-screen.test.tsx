@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import type { ReactElement } from "react";
 import { describe, expect, it } from "vitest";
 import { FakeService } from "../../../test/fake-service";
-import { renderSignedIn, signedIn } from "../../../test/signed-in";
+import { renderScreen, signedIn } from "../../../test/signed-in";
 import type { Navigator } from "../../core/navigator";
 import { FamilyController } from "../../domain/family-controller";
 import type { BookingScreenProps } from "./booking-screen";
@@ -39,6 +39,9 @@ const bookings = [
   booking("b-first", SARA, 1),
 ];
 
+/** The titles of the pages above the home, bottom first. */
+const titlesOf = (navigator: Navigator) => navigator.routes.slice(1).map((route) => route.title);
+
 /** What the page on top was given, when it is the booking screen. */
 function bookingPageProps(navigator: Navigator): BookingScreenProps {
   const content = navigator.state.pages.at(-1)?.description.content;
@@ -58,9 +61,9 @@ async function mount(options: { role?: "PARENT" | "STUDENT"; children?: unknown[
   const context = await signedIn(service, options.role ?? "PARENT");
   const family = new FamilyController(context.api);
   await family.load();
-  renderSignedIn(context, <ClassesScreen api={context.api} family={family} />);
+  const { navigator } = renderScreen(<ClassesScreen api={context.api} family={family} />, context);
   await screen.findByTestId("classes-list");
-  return { ...context, service, family };
+  return { ...context, service, family, navigator, titles: () => titlesOf(navigator) };
 }
 
 const shownIds = () =>
@@ -125,7 +128,7 @@ describe("ClassesScreen", () => {
     const context = await signedIn(service);
     const family = new FamilyController(context.api);
     await family.load();
-    renderSignedIn(context, <ClassesScreen api={context.api} family={family} />);
+    renderScreen(<ClassesScreen api={context.api} family={family} />, context);
     const failure = await screen.findByText("این بخش باز نشد");
     expect(failure).toBeTruthy();
     expect(screen.queryByTestId("class-b-1")).toBeNull();

@@ -2,7 +2,7 @@ import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { FakeService, failure } from "../../../test/fake-service";
-import { renderSignedIn, signedIn } from "../../../test/signed-in";
+import { renderScreen, signedIn } from "../../../test/signed-in";
 import { RescheduleRequestsScreen } from "./reschedule-requests-screen";
 
 const LIST = "/bookings/reschedule-requests/mine";
@@ -18,7 +18,7 @@ async function mount(requests: unknown[], decide: unknown = () => undefined) {
       return { request: {}, booking: {} };
     });
   const context = await signedIn(service);
-  renderSignedIn(context, <RescheduleRequestsScreen api={context.api} />);
+  renderScreen(<RescheduleRequestsScreen api={context.api} />, context);
   await screen.findByTestId("reschedule-requests");
   return service;
 }

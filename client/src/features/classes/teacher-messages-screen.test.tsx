@@ -2,10 +2,14 @@ import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { FakeService, failure } from "../../../test/fake-service";
-import { renderSignedIn, signedIn } from "../../../test/signed-in";
+import { renderScreen, signedIn } from "../../../test/signed-in";
+import type { Navigator } from "../../core/navigator";
 import { ClassBooking } from "../../domain/family-models";
 import { BookingMessageScreen } from "./booking-message-screen";
 import { TeacherMessagesScreen } from "./teacher-messages-screen";
+
+/** The titles of the pages above the home, bottom first. */
+const titlesOf = (navigator: Navigator) => navigator.routes.slice(1).map((route) => route.title);
 
 const THREAD = "/bookings/students/s-1/teachers/t-1/messages";
 const booking = ClassBooking.fromJson({
@@ -23,7 +27,7 @@ describe("TeacherMessagesScreen", () => {
       { body: "Please practise unit 3." },
     ]);
     const context = await signedIn(service);
-    renderSignedIn(context, <TeacherMessagesScreen api={context.api} booking={booking} />);
+    renderScreen(<TeacherMessagesScreen api={context.api} booking={booking} />, context);
     const cards = await screen.findAllByTestId("teacher-message");
     expect(cards.map((card) => card.textContent)).toEqual(["نگار رضاییسلام", "پیامPlease practise unit 3."]);
     expect(screen.getByText("Please practise unit 3.").getAttribute("dir")).toBe("auto");
@@ -31,10 +35,13 @@ describe("TeacherMessagesScreen", () => {
 
   it("says when there are no messages, and opens the form to write one", async () => {
     const context = await signedIn(new FakeService().on("GET", THREAD, []));
-    renderSignedIn(context, <TeacherMessagesScreen api={context.api} booking={booking} />);
+    const { navigator } = renderScreen(
+      <TeacherMessagesScreen api={context.api} booking={booking} />,
+      context,
+    );
     expect(await screen.findByText("هنوز پیامی ندارید.")).toBeTruthy();
     await userEvent.click(screen.getByTestId("teacher-messages-write"));
-    expect(context.titles()).toEqual(["پیام به مدرس"]);
+    expect(titlesOf(navigator)).toEqual(["پیام به مدرس"]);
     expect(await screen.findByLabelText("پیام شما")).toBeTruthy();
   });
 });
@@ -43,8 +50,8 @@ describe("BookingMessageScreen", () => {
   async function mount(field: string, minLength: number, answer: unknown = {}) {
     const service = new FakeService().on("POST", "/path", answer);
     const context = await signedIn(service);
-    renderSignedIn(context, <p>home</p>);
-    void context.navigator.push({
+    const { navigator } = renderScreen(<p>home</p>, context);
+    void navigator.push({
       title: "form",
       content: (
         <BookingMessageScreen
@@ -57,7 +64,7 @@ describe("BookingMessageScreen", () => {
       ),
     });
     await screen.findByTestId("booking-message");
-    return { ...context, service };
+    return { ...context, service, titles: () => titlesOf(navigator) };
   }
 
   it.each([
