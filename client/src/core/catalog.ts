@@ -2,6 +2,7 @@ import { assessmentRows } from "./catalog/assessment";
 import { authRows } from "./catalog/auth";
 import { billingRows } from "./catalog/billing";
 import { bookingRows } from "./catalog/booking";
+import { classesRows } from "./catalog/classes";
 import { componentRows } from "./catalog/components";
 import { coreRows } from "./catalog/core";
 import { familyRows } from "./catalog/family";
@@ -45,6 +46,7 @@ export const catalog: CatalogRows = {
   ...onboardingRows,
   ...authRows,
   ...workspaceRows,
+  ...classesRows,
   ...notificationRows,
   ...billingRows,
   ...bookingRows,
