@@ -6,7 +6,6 @@ import { BillingScreen } from "./billing-area";
 import { LearningScreen } from "./learning-area";
 import { MorePage } from "./more-page";
 import { ParentHome } from "./parent-home";
-import { SectionPlaceholder } from "./section-placeholder";
 import { StudentHome } from "./student-home";
 import type { WorkspaceScreens } from "./workspace-screens";
 import type { WorkspaceTab } from "./workspace-tabs";
