@@ -44,7 +44,7 @@ export interface JalaliDatePickerOptions {
 
 const CLOSE_MS = 160;
 
-function weekdayInitial(index: number): string {
+export function weekdayInitial(index: number): string {
   switch (index) {
     case 0:
       return tr("ش");

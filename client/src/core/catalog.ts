@@ -2,6 +2,7 @@ import { authRows } from "./catalog/auth";
 import { componentRows } from "./catalog/components";
 import { coreRows } from "./catalog/core";
 import { familyRows } from "./catalog/family";
+import { familyScreenRows } from "./catalog/family-screens";
 import { formatRows } from "./catalog/format";
 import { notificationRows } from "./catalog/notifications";
 import { onboardingRows } from "./catalog/onboarding";
@@ -34,6 +35,7 @@ export const catalog: CatalogRows = {
   ...formatRows,
   ...componentRows,
   ...familyRows,
+  ...familyScreenRows,
   ...onboardingRows,
   ...authRows,
   ...workspaceRows,

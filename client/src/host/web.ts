@@ -1,6 +1,7 @@
 import {
   CAPTCHA_CHANNEL,
   type ChannelName,
+  FILES_CHANNEL,
   type HostBinding,
   LINKS_CHANNEL,
   MissingChannelError,
@@ -10,6 +11,7 @@ import { type Settings, webOrigin } from "../core/settings";
 import { webCaptchaMethods } from "./web-captcha";
 import type { WebChannel } from "./web-channel";
 import { browserPushEnvironment, webPushChannel } from "./web-push";
+import { webSaveTextMethods } from "./web-save-text";
 
 /** The event a service worker or another part of the page dispatches to hand the app a link. */
 export const OPEN_LINK_EVENT = "tarnix:open-link";
@@ -83,6 +85,7 @@ function webChannels(settings: Settings, win: Window): WebChannels {
     [LINKS_CHANNEL]: linksChannel(settings, win),
     [CAPTCHA_CHANNEL]: { methods: webCaptchaMethods(settings, win) },
     [PUSH_CHANNEL]: webPushChannel(settings, browserPushEnvironment(win)),
+    [FILES_CHANNEL]: { methods: webSaveTextMethods(win) },
   };
 }
 

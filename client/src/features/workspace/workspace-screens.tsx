@@ -1,3 +1,5 @@
+import { lazy, Suspense } from "react";
+import { TarnixLoading } from "../../components/loading";
 import type { ApiClient } from "../../core/api-client";
 import { tr } from "../../core/localization";
 import { type Navigator, openScreen } from "../../core/navigator";
@@ -12,6 +14,10 @@ import { ClassDetailsPlaceholder } from "./class-details-placeholder";
 import type { BookingKind } from "./parent-home";
 import { SectionPlaceholder } from "./section-placeholder";
 import type { WorkspaceShell } from "./workspace-shell";
+
+const FamilyScreen = lazy(() =>
+  import("../family/family-screen").then((module) => ({ default: module.FamilyScreen })),
+);
 
 /** Opens every page the workspace leads to; pages of later sections show their name until they land. */
 export class WorkspaceScreens {
@@ -91,7 +97,18 @@ export class WorkspaceScreens {
   }
 
   family(title: string = tr("خانواده")): void {
-    this.#placeholder(title, title, "family_restroom");
+    this.#open(
+      title,
+      <Suspense fallback={<TarnixLoading />}>
+        <FamilyScreen
+          api={this.#api}
+          family={this.#shell.family}
+          openClass={(bookingId) =>
+            this.#open(tr("جزئیات کلاس"), <BookingPage api={this.#api} bookingId={bookingId} asParent />)
+          }
+        />
+      </Suspense>,
+    );
   }
 
   support(consultation: boolean): void {
