@@ -11,6 +11,8 @@ import { tehranTime } from "../../core/format";
 import { type JsonObject, text } from "../../core/json";
 import { parseDateTime } from "../../domain/family-models";
 
+export type { JalaliDate } from "../../components/jalali-calendar";
+
 const TEHRAN_OFFSET_MS = 12_600_000;
 const HOUR_MS = 3_600_000;
 

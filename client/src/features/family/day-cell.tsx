@@ -37,9 +37,10 @@ export function DayCell({ day, selected, today, count, onSelect }: DayCellProps)
       data-selected={selected || undefined}
       data-today={today || undefined}
       aria-pressed={selected}
-      aria-label={label}
       onClick={() => onSelect(day)}
     >
+      {/* The name is the whole date, read from this text; the short form beside it is only seen. */}
+      <span className={styles.visuallyHidden}>{label}</span>
       <span className={styles.dayShort} aria-hidden="true">
         {shortName(index)}
       </span>

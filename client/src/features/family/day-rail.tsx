@@ -34,6 +34,14 @@ export function DayRail({ days, selected, today, counts, onSelect, onMove }: Day
     return () => observer.disconnect();
   }, []);
   useRailSwipe(rail, !scrolls, textDirection(), onMove);
+  // A rail that scrolls keeps the chosen day in sight.
+  const selectedJdn = jdnOf(selected);
+  useLayoutEffect(() => {
+    if (!scrolls) return;
+    rail.current
+      ?.querySelector(`[data-testid="calendar-day-${selectedJdn}"]`)
+      ?.scrollIntoView?.({ block: "nearest", inline: "nearest" });
+  }, [scrolls, selectedJdn]);
   const first = days[0];
   return (
     <div

@@ -1,6 +1,5 @@
-import type { JalaliDate } from "../../components/jalali-calendar";
 import { Controller } from "../../core/controller";
-import { addDays, jalaliWeekBounds, tehranDay, type WeekBounds } from "./calendar-days";
+import { addDays, type JalaliDate, jalaliWeekBounds, tehranDay, type WeekBounds } from "./calendar-days";
 
 export interface FamilyCalendarState {
   /** The day whose agenda is shown; its week is the one loaded. */

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from "react";
+import { useEffect, useRef } from "react";
 import { ActionButton } from "../../components/action-button";
 import { ContentList } from "../../components/content-list";
 import type { JalaliDate } from "../../components/jalali-calendar";
@@ -33,17 +33,19 @@ export function FamilyCalendarScreen({ api, openClass }: FamilyCalendarScreenPro
     () => new FamilyCalendarController(() => api.session.transport.serverNow ?? new Date()),
   );
   const { selected, today, week } = useSnapshot(calendar);
-  const screen = useRef<HTMLDivElement>(null);
-  // A week change draws the week anew; the control that asked for it gets the focus back.
+  // A week change draws the week anew, and its data draws it once more: the control that asked for the
+  // change gets the focus back each time, until the focus goes elsewhere.
   const focusAfter = useRef<string | null>(null);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once the new week's controls are drawn
-  useLayoutEffect(() => {
-    const testId = focusAfter.current;
-    focusAfter.current = null;
-    if (testId !== null) {
-      screen.current?.querySelector<HTMLElement>(`[data-testid="${testId}"]`)?.focus();
-    }
-  }, [week]);
+  const screen = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = screen.current;
+    const onFocusIn = (event: FocusEvent) => {
+      const target = event.target instanceof HTMLElement ? event.target.dataset.testid : undefined;
+      if (target !== focusAfter.current) focusAfter.current = null;
+    };
+    element?.addEventListener("focusin", onFocusIn);
+    return () => element?.removeEventListener("focusin", onFocusIn);
+  }, []);
 
   const move = (weeks: number, focus?: string) => {
     focusAfter.current = focus ?? null;
@@ -70,6 +72,7 @@ export function FamilyCalendarScreen({ api, openClass }: FamilyCalendarScreenPro
   const header = (counts: ReadonlyMap<number, number> | null) => [
     <WeekPicker
       key="week"
+      focusAfter={focusAfter}
       selected={selected}
       today={today}
       counts={counts}
