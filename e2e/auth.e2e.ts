@@ -113,6 +113,17 @@ test("a new number registers a family with a child picked with the date picker",
 }) => {
   await openSignIn(page);
   await registrationForm(page, request, "fa-light");
+  for (const [link, address] of [
+    ["legal-terms", "https://tarnix.test/terms-of-use"],
+    ["legal-privacy", "https://tarnix.test/privacy-policy"],
+  ] as const) {
+    const opened = page.context().waitForEvent("page");
+    await page.getByTestId(link).click();
+    const legal = await opened;
+    expect(legal.url()).toBe(address);
+    await legal.close();
+  }
+  await expect(page.getByTestId("auth-error")).toHaveText("");
   await expect(page.getByTestId("auth-submit")).toHaveText(/ثبت خانواده و ورود/);
   await page.getByTestId("auth-submit").click();
   await expect(signedInHome(page)).toBeVisible({ timeout: 20_000 });

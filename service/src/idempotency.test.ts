@@ -4,7 +4,7 @@ import { call, count, errorOf, json, signIn, type TestService, type Tokens, test
 
 let service: TestService;
 let parent: Tokens;
-/** Children of the demo data; each test counts the ones it adds. */
+/** The seed's children: the counts below are what each test adds to them. */
 let seeded: number;
 beforeEach(async () => {
   service = testService();

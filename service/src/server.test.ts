@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ALLOWED_HEADERS } from "./server";
 import { call, count, errorOf, ORIGIN, signIn, type TestService, testService } from "./testing";
@@ -75,6 +76,51 @@ describe("HTTP surface", () => {
       captcha: { enabled: false },
       placementSessionPricing: { durationMinutes: 30, totalAmountToman: 450000 },
     });
+  });
+});
+
+describe("compression", () => {
+  const decoders: Record<string, (body: Buffer) => Buffer> = {
+    gzip: gunzipSync,
+    br: brotliDecompressSync,
+    identity: (body) => body,
+  };
+
+  it.each([
+    ["gzip", "gzip"],
+    ["br, gzip", "br"],
+    [undefined, "identity"],
+  ])("sends a long list asked with Accept-Encoding %s as %s, and the same JSON", async (accept, encoding) => {
+    const parent = await signIn(service.app, "09120000001");
+    const insert = service.db.prepare(
+      "INSERT INTO notifications (id, user_id, title, body, status, created_at) VALUES (?, ?, ?, ?, 'READ', ?)",
+    );
+    for (let index = 0; index < 200; index += 1)
+      insert.run(`n-${index}`, parent.userId, `اعلان ${index}`, "کلاس سارا فردا برگزار می‌شود.", index);
+    const plain = await call(service.app, parent, "GET", "/notifications");
+    const answer = await service.app.inject({
+      method: "GET",
+      url: "/mobile/v1/notifications",
+      headers: {
+        authorization: `Bearer ${parent.accessToken}`,
+        ...(accept === undefined ? {} : { "accept-encoding": accept }),
+      },
+    });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers["content-encoding"] ?? "identity").toBe(encoding);
+    const body = decoders[encoding]?.(answer.rawPayload) ?? Buffer.alloc(0);
+    expect(JSON.parse(body.toString("utf8"))).toEqual(plain.json());
+    if (encoding !== "identity") expect(answer.rawPayload.length).toBeLessThan(body.length / 4);
+  });
+
+  it("leaves a short answer as it is", async () => {
+    const answer = await service.app.inject({
+      method: "GET",
+      url: "/mobile/v1/nothing-here",
+      headers: { "accept-encoding": "gzip" },
+    });
+    expect(answer.headers["content-encoding"]).toBeUndefined();
+    expect(errorOf(answer).code).toBe("NOT_FOUND");
   });
 });
 

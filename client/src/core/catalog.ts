@@ -1,8 +1,10 @@
 import { authRows } from "./catalog/auth";
+import { bookingRows } from "./catalog/booking";
 import { componentRows } from "./catalog/components";
 import { coreRows } from "./catalog/core";
 import { familyRows } from "./catalog/family";
 import { familyScreenRows } from "./catalog/family-screens";
+import { fileRows } from "./catalog/files";
 import { formatRows } from "./catalog/format";
 import { notificationRows } from "./catalog/notifications";
 import { onboardingRows } from "./catalog/onboarding";
@@ -36,10 +38,12 @@ export const catalog: CatalogRows = {
   ...componentRows,
   ...familyRows,
   ...familyScreenRows,
+  ...fileRows,
   ...onboardingRows,
   ...authRows,
   ...workspaceRows,
   ...notificationRows,
+  ...bookingRows,
   ...pickerRows,
   ...pushRows,
   ...pwaRows,

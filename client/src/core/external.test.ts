@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { FakeHost } from "../../test/fake-host";
+import { testSettings } from "../../test/settings";
 import { ApiFailure } from "./errors";
 import { openExternal } from "./external";
 
@@ -48,5 +49,48 @@ describe("openExternal", () => {
     await expect(
       openExternal({ openUrl: () => Promise.reject(broken) }, "https://tarnix.test/"),
     ).rejects.toBe(broken);
+  });
+});
+
+describe("openExternal in a development build", () => {
+  const development = {
+    ...testSettings,
+    development: true,
+    webHost: "127.0.0.1:5173",
+    apiOrigin: "http://127.0.0.1:8787",
+    apiHost: "127.0.0.1",
+  };
+  afterEach(() => {
+    vi.unstubAllEnvs();
+  });
+
+  it.each([
+    ["its own web host", "http://127.0.0.1:5173/terms-of-use", true],
+    ["its own service", "http://127.0.0.1:8787/mobile/v1/files/x/download", true],
+    ["another loopback port", "http://127.0.0.1:9999/terms-of-use", false],
+    ["the other loopback name", "http://localhost:5173/terms-of-use", false],
+    ["its web host with user info", "http://me@127.0.0.1:5173/terms-of-use", false],
+    ["an outside http page", "http://tarnix.test/terms-of-use", false],
+  ])("%s: %s", async (_case, link, opened) => {
+    const host = new FakeHost();
+    const done = openExternal(host, link, development).then(
+      () => true,
+      (failure: unknown) => {
+        if (failure instanceof ApiFailure && failure.message === invalid) return false;
+        throw failure;
+      },
+    );
+    expect(await done).toBe(opened);
+    expect(host.openedUrls).toEqual(opened ? [link] : []);
+  });
+
+  it("opens no loopback host in a production bundle or without the settings", async () => {
+    const host = new FakeHost();
+    await expect(openExternal(host, "http://127.0.0.1:5173/terms-of-use")).rejects.toBeInstanceOf(ApiFailure);
+    vi.stubEnv("DEV", false);
+    await expect(
+      openExternal(host, "http://127.0.0.1:5173/terms-of-use", development),
+    ).rejects.toBeInstanceOf(ApiFailure);
+    expect(host.openedUrls).toEqual([]);
   });
 });

@@ -1,12 +1,40 @@
 import { localFailure } from "./errors";
 import type { HostBinding } from "./host";
 import { tr } from "./localization";
+import { type Settings, webOrigin } from "./settings";
+
+/**
+ * The build's own loopback origins (its web host and its API origin), which a development build opens over
+ * plain http. A production bundle drops this branch, and with it the loopback names.
+ */
+export function ownLoopbackOrigin(url: URL, settings: Settings | undefined): boolean {
+  if (
+    import.meta.env.DEV &&
+    settings?.development === true &&
+    /^(127\.0\.0\.1|localhost)$/.test(url.hostname)
+  ) {
+    const own = [webOrigin(settings), settings.apiOrigin].map((origin) => {
+      try {
+        return new URL(origin).origin;
+      } catch {
+        return null;
+      }
+    });
+    return url.protocol === "http:" && own.includes(url.origin);
+  }
+  return false;
+}
 
 /**
  * Opens a plain https address in an outside application. Anything else (another scheme, no host, user info)
- * is refused before the launcher sees it; an error thrown by the launcher itself passes through.
+ * is refused before the launcher sees it; an error thrown by the launcher itself passes through. Given the
+ * build's settings, a development build also opens its own loopback web host and service.
  */
-export async function openExternal(host: Pick<HostBinding, "openUrl">, link: string): Promise<void> {
+export async function openExternal(
+  host: Pick<HostBinding, "openUrl">,
+  link: string,
+  settings?: Settings,
+): Promise<void> {
   let url: URL | null = null;
   try {
     url = new URL(link.trim());
@@ -15,7 +43,7 @@ export async function openExternal(host: Pick<HostBinding, "openUrl">, link: str
   }
   if (
     url === null ||
-    url.protocol !== "https:" ||
+    !(url.protocol === "https:" || ownLoopbackOrigin(url, settings)) ||
     url.hostname === "" ||
     url.username !== "" ||
     url.password !== ""

@@ -1,12 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { testSettings } from "../../test/settings";
-import {
-  FILES_CHANNEL,
-  type HostBinding,
-  LINKS_CHANNEL,
-  MissingChannelError,
-  SPEECH_CHANNEL,
-} from "../core/host";
+import { type HostBinding, LINKS_CHANNEL, MissingChannelError, SPEECH_CHANNEL } from "../core/host";
 import { createWebHost, OPEN_LINK_EVENT } from "./web";
 
 const settings = testSettings;
@@ -33,6 +27,7 @@ function handlerLog() {
 
 afterEach(() => {
   document.body.innerHTML = "";
+  vi.unstubAllEnvs();
 });
 
 describe("links channel", () => {
@@ -127,24 +122,13 @@ describe("links from a tapped device notification", () => {
 });
 
 describe("channels the web does not have", () => {
-  const receipt = { url: "https://api.tarnix.test/x", token: "t", filename: "a", contentType: "b" };
   it.each([
-    [
-      FILES_CHANNEL,
-      "pickAttachment",
-      (host: HostBinding) => host.invoke(FILES_CHANNEL, "pickAttachment", null),
-    ],
-    [
-      FILES_CHANNEL,
-      "saveDocument",
-      (host: HostBinding) => host.invoke(FILES_CHANNEL, "saveDocument", receipt),
-    ],
-    [SPEECH_CHANNEL, "speak", (host: HostBinding) => host.invoke(SPEECH_CHANNEL, "speak", { text: "apple" })],
-    [SPEECH_CHANNEL, "stop", (host: HostBinding) => host.invoke(SPEECH_CHANNEL, "stop", null)],
-  ] as const)("%s %s answers MissingChannelError", async (channel, _method, call) => {
+    ["speak", (host: HostBinding) => host.invoke(SPEECH_CHANNEL, "speak", { text: "apple" })],
+    ["stop", (host: HostBinding) => host.invoke(SPEECH_CHANNEL, "stop", null)],
+  ] as const)("speech %s answers MissingChannelError", async (_method, call) => {
     const host = createWebHost(settings, pageAt("https://tarnix.test/").win);
     await expect(call(host)).rejects.toBeInstanceOf(MissingChannelError);
-    expect(() => host.setMethodCallHandler(channel, async () => null)).not.toThrow();
+    expect(() => host.setMethodCallHandler(SPEECH_CHANNEL, async () => null)).not.toThrow();
   });
 
   it("answers MissingChannelError for a method no channel has, which the types refuse", async () => {
@@ -170,6 +154,26 @@ describe("openUrl", () => {
       expect(open).not.toHaveBeenCalled();
     },
   );
+
+  it("opens the build's own loopback hosts over http in a development build only", async () => {
+    const development = {
+      ...settings,
+      development: true,
+      webHost: "127.0.0.1:5173",
+      apiOrigin: "http://127.0.0.1:8787",
+      apiHost: "127.0.0.1",
+    };
+    const { win, open } = pageAt("http://127.0.0.1:5173/");
+    const host = createWebHost(development, win);
+    await expect(host.openUrl("http://127.0.0.1:5173/terms-of-use")).resolves.toBe(true);
+    await expect(host.openUrl("http://127.0.0.1:8787/mobile/v1/files/x/download")).resolves.toBe(true);
+    await expect(host.openUrl("http://127.0.0.1:9999/other")).resolves.toBe(false);
+    await expect(host.openUrl("http://localhost:5173/terms-of-use")).resolves.toBe(false);
+    expect(open).toHaveBeenCalledTimes(2);
+
+    vi.stubEnv("DEV", false);
+    await expect(host.openUrl("http://127.0.0.1:5173/terms-of-use")).resolves.toBe(false);
+  });
 
   it("answers false when the browser refuses", async () => {
     const { win, open } = pageAt("https://tarnix.test/");

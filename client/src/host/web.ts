@@ -1,3 +1,4 @@
+import { ownLoopbackOrigin } from "../core/external";
 import {
   CAPTCHA_CHANNEL,
   type ChannelName,
@@ -10,8 +11,8 @@ import {
 import { type Settings, webOrigin } from "../core/settings";
 import { webCaptchaMethods } from "./web-captcha";
 import type { WebChannel } from "./web-channel";
+import { webFilesChannel } from "./web-files";
 import { browserPushEnvironment, webPushChannel } from "./web-push";
-import { webSaveTextMethods } from "./web-save-text";
 
 /** The event a service worker or another part of the page dispatches to hand the app a link. */
 export const OPEN_LINK_EVENT = "tarnix:open-link";
@@ -85,7 +86,7 @@ function webChannels(settings: Settings, win: Window): WebChannels {
     [LINKS_CHANNEL]: linksChannel(settings, win),
     [CAPTCHA_CHANNEL]: { methods: webCaptchaMethods(settings, win) },
     [PUSH_CHANNEL]: webPushChannel(settings, browserPushEnvironment(win)),
-    [FILES_CHANNEL]: { methods: webSaveTextMethods(win) },
+    [FILES_CHANNEL]: webFilesChannel(settings, win),
   };
 }
 
@@ -115,7 +116,7 @@ export function createWebHost(settings: Settings, win: Window = window): HostBin
       } catch {
         return false;
       }
-      if (parsed.protocol !== "https:") return false;
+      if (parsed.protocol !== "https:" && !ownLoopbackOrigin(parsed, settings)) return false;
       try {
         win.open(parsed.href, "_blank", "noopener,noreferrer");
       } catch {

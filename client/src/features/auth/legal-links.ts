@@ -17,5 +17,5 @@ export function openLegalPage(
   settings: Settings,
   page: LegalPage,
 ): Promise<void> {
-  return openExternal(host, legalUrl(settings, page));
+  return openExternal(host, legalUrl(settings, page), settings);
 }

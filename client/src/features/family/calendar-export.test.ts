@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { FakeHost } from "../../../test/fake-host";
+import { testSettings } from "../../../test/settings";
 import { jalaliDate as d } from "../../components/jalali-calendar";
+import type { ApiClient } from "../../core/api-client";
+import { Attachments } from "../../core/attachments";
 import { ApiFailure } from "../../core/errors";
 import { FILES_CHANNEL } from "../../core/host";
-import { FilesChannel } from "../../core/host-channels";
 import { setAppLocale } from "../../core/localization";
 import { classCalendarFile, saveCalendarFile, weekCalendarFile } from "./calendar-export";
 import { type PeriodBooking, readFamilyPeriod } from "./family-period";
@@ -41,6 +43,9 @@ function events(text: string): string[][] {
 }
 
 afterEach(() => setAppLocale("fa"));
+
+/** Saving a file the app made asks nothing of the service. */
+const attachments = (host: FakeHost) => new Attachments({} as ApiClient, host, testSettings);
 
 describe("a calendar file", () => {
   it("holds a class at 23:30 Tehran time as its UTC instants, titled in the app's language, with a reminder", () => {
@@ -113,7 +118,7 @@ describe("a calendar file", () => {
   ])("is refused with a message when %s", async (_case, script, message) => {
     const host = script(new FakeHost());
     const file = { filename: "a.ics", contentType: "text/calendar", text: "BEGIN:VCALENDAR" };
-    const saving = saveCalendarFile(new FilesChannel(host), file);
+    const saving = saveCalendarFile(attachments(host), file);
     await expect(saving).rejects.toBeInstanceOf(ApiFailure);
     await expect(saving).rejects.toThrow(message);
   });
@@ -121,7 +126,7 @@ describe("a calendar file", () => {
   it("goes to the host's files channel whole", async () => {
     const host = new FakeHost().answer(FILES_CHANNEL, "saveText", null);
     const file = { filename: "a.ics", contentType: "text/calendar", text: "BEGIN:VCALENDAR" };
-    await saveCalendarFile(new FilesChannel(host), file);
+    await saveCalendarFile(attachments(host), file);
     expect(host.calls).toEqual([{ channel: FILES_CHANNEL, method: "saveText", args: file }]);
   });
 });

@@ -1,8 +1,8 @@
 import { createEvents, type EventAttributes } from "ics";
 import type { JalaliDate } from "../../components/jalali-calendar";
+import type { Attachments } from "../../core/attachments";
 import { localFailure } from "../../core/errors";
 import { MissingChannelError } from "../../core/host";
-import type { FilesChannel } from "../../core/host-channels";
 import { tr } from "../../core/localization";
 import { tehranDay } from "./calendar-days";
 import { exportable, type PeriodBooking } from "./family-period";
@@ -70,9 +70,9 @@ export function weekCalendarFile(
 }
 
 /** Hands the file to the host; its failures become the message shown under the button. */
-export async function saveCalendarFile(files: FilesChannel, file: CalendarFile): Promise<void> {
+export async function saveCalendarFile(attachments: Attachments, file: CalendarFile): Promise<void> {
   try {
-    await files.saveText(file);
+    await attachments.saveText(file.filename, file.contentType, file.text);
   } catch (error) {
     throw localFailure(
       error instanceof MissingChannelError

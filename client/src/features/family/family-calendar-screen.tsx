@@ -5,8 +5,8 @@ import type { JalaliDate } from "../../components/jalali-calendar";
 import { showJalaliDatePicker } from "../../components/jalali-date-picker";
 import { RemoteView } from "../../components/remote-view";
 import type { ApiClient } from "../../core/api-client";
-import { useHost } from "../../core/app-context";
-import { FilesChannel } from "../../core/host-channels";
+import { useHost, useSettings } from "../../core/app-context";
+import { Attachments } from "../../core/attachments";
 import { tr } from "../../core/localization";
 import { useController, useSnapshot } from "../../core/use-controller";
 import { JUMP_BOUNDS, jumpInitial, weekStart } from "./calendar-days";
@@ -29,6 +29,7 @@ type CalendarExport = typeof import("./calendar-export");
 /** The family's week in Tehran days: the seven days with their classes marked, and the chosen day's agenda. */
 export function FamilyCalendarScreen({ api, openClass }: FamilyCalendarScreenProps) {
   const host = useHost();
+  const settings = useSettings();
   const calendar = useController(
     () => new FamilyCalendarController(() => api.session.transport.serverNow ?? new Date()),
   );
@@ -66,7 +67,7 @@ export function FamilyCalendarScreen({ api, openClass }: FamilyCalendarScreenPro
     // The calendar file's writer loads only when a family asks for a file.
     const exporter = await import("./calendar-export");
     const file = make(exporter);
-    if (file !== null) await exporter.saveCalendarFile(new FilesChannel(host), file);
+    if (file !== null) await exporter.saveCalendarFile(new Attachments(api, host, settings), file);
   };
 
   const header = (counts: ReadonlyMap<number, number> | null) => [

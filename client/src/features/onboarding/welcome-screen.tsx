@@ -57,7 +57,7 @@ export function WelcomeScreen({ onLogin, onStart }: WelcomeScreenProps) {
 
   const openPricing = async () => {
     try {
-      await openExternal(host, `${webOrigin(settings)}/pricing`);
+      await openExternal(host, `${webOrigin(settings)}/pricing`, settings);
     } catch (failure) {
       if (!shown.current) return;
       const text = failureMessage(failure);

@@ -18,6 +18,9 @@ import type { WorkspaceShell } from "./workspace-shell";
 const FamilyScreen = lazy(() =>
   import("../family/family-screen").then((module) => ({ default: module.FamilyScreen })),
 );
+const BookingScreen = lazy(() =>
+  import("../classes/booking-screen").then((module) => ({ default: module.BookingScreen })),
+);
 
 /** Opens every page the workspace leads to; pages of later sections show their name until they land. */
 export class WorkspaceScreens {
@@ -62,8 +65,20 @@ export class WorkspaceScreens {
   }
 
   book(kind: BookingKind): void {
-    const title = kind === "PLACEMENT" ? tr("آشنایی و تعیین سطح") : tr("رزرو کلاس");
-    this.#placeholder(title, title, "calendar_month_outlined");
+    const family = this.#shell.family;
+    const learner = family.state.selected;
+    if (learner === null) return;
+    this.#open(
+      kind === "PLACEMENT" ? tr("آشنایی و تعیین سطح") : tr("رزرو کلاس"),
+      <Suspense fallback={<TarnixLoading />}>
+        <BookingScreen
+          api={this.#api}
+          learner={learner}
+          afterChange={() => family.load()}
+          initialKind={kind}
+        />
+      </Suspense>,
+    );
   }
 
   assessment(_learner: Learner): void {

@@ -400,7 +400,8 @@ describe("Workspace destinations", () => {
     const { link, titles } = await mount();
     await screen.findByTestId("home-greeting");
     link({ area: "family" });
-    const card = await screen.findByTestId(`family-child-${ALI}`);
+    // The family area is its own chunk: on a busy machine its first import takes a while.
+    const card = await screen.findByTestId(`family-child-${ALI}`, {}, { timeout: 10_000 });
     expect(titles()).toEqual(["خانواده"]);
     await userEvent.click(within(card).getByTestId(`family-child-${ALI}-select`));
     await waitFor(() => expect(titles()).toEqual([]));

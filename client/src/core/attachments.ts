@@ -1,0 +1,118 @@
+import type { ApiClient } from "./api-client";
+import { localFailure } from "./errors";
+import { openExternal } from "./external";
+import { type HostBinding, PlatformError } from "./host";
+import { FilesChannel } from "./host-channels";
+import { type JsonObject, jsonObject } from "./json";
+import { tr } from "./localization";
+import type { Settings } from "./settings";
+
+/** The only kind of record the app uploads files for. */
+const UPLOAD_ENTITY = "HomeworkSubmission";
+/** The largest file the service takes, in megabytes; the web host's picker refuses larger ones itself. */
+export const MAX_ATTACHMENT_MB = 10;
+
+const FILE_PATH = /^\/(?:mobile\/v1\/)?files\/([a-fA-F0-9-]{36})\/download$/;
+/** A URI reference split into its parts (RFC 3986, appendix B): what a lenient parse sees. */
+const REFERENCE = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(\?[^#]*)?(#.*)?$/s;
+const DEFAULT_PORTS: Readonly<Record<string, string>> = { http: "80", https: "443" };
+
+/** The text for a file over the service's limit, shared with the web host's picker. */
+export function fileTooLargeText(): string {
+  return tr("حجم فایل بیش از {0} مگابایت است. فایل کوچک‌تری انتخاب کنید.", [MAX_ATTACHMENT_MB]);
+}
+
+/**
+ * The id of the service file that `link` names, or null when it is any other link. A service file link is a
+ * path alone, or an address on the API origin (the scheme's default port written or not), with no user info,
+ * query or fragment, whose path is "/files/{id}/download" with or without "/mobile/v1" in front.
+ */
+export function serviceFileId(link: string, apiOrigin: URL): string | null {
+  const parts = REFERENCE.exec(link.trim());
+  if (parts === null) return null;
+  const [, scheme, authority, path = "", query, fragment] = parts;
+  if (query !== undefined || fragment !== undefined) return null;
+  if (scheme !== undefined || authority !== undefined) {
+    if (scheme === undefined || authority === undefined || authority.includes("@")) return null;
+    const lowerScheme = scheme.toLowerCase();
+    const hostPort = /^(\[[^\]]*\]|[^:]*)(?::(\d*))?$/.exec(authority);
+    if (hostPort === null) return null;
+    const host = (hostPort[1] ?? "").toLowerCase();
+    const written = hostPort[2] ?? "";
+    const port = written === "" ? DEFAULT_PORTS[lowerScheme] : String(Number(written));
+    const apiScheme = apiOrigin.protocol.slice(0, -1);
+    const apiPort = apiOrigin.port === "" ? DEFAULT_PORTS[apiScheme] : apiOrigin.port;
+    if (lowerScheme !== apiScheme || host !== apiOrigin.hostname || port !== apiPort) return null;
+  }
+  return FILE_PATH.exec(path)?.[1] ?? null;
+}
+
+/**
+ * Files in and out, and links found in service data: made on demand around one `ApiClient`, holding nothing
+ * else, dropped after the call. Picking, downloading and storing are the host's work over the files channel;
+ * every download gets a freshly refreshed token.
+ */
+export class Attachments {
+  readonly #api: ApiClient;
+  readonly #host: HostBinding;
+  readonly #settings: Settings;
+
+  constructor(api: ApiClient, host: HostBinding, settings: Settings) {
+    this.#api = api;
+    this.#host = host;
+    this.#settings = settings;
+  }
+
+  /** Uploads a file the user picks for a homework answer: its public address, or null when the picker was cancelled. */
+  async pickAndUpload(): Promise<string | null> {
+    let fields: JsonObject | null;
+    try {
+      fields = await new FilesChannel(this.#host).pickAttachment();
+    } catch (error) {
+      // The host refuses what the service would refuse anyway; say why rather than a generic failure.
+      if (error instanceof PlatformError && error.code === "FILE_TOO_LARGE") {
+        throw localFailure(fileTooLargeText(), "FILE_TOO_LARGE");
+      }
+      throw error;
+    }
+    if (fields === null) return null;
+    const answer = jsonObject(await this.#api.post("/files/upload", { ...fields, entity: UPLOAD_ENTITY }));
+    const publicUrl = answer.publicUrl;
+    if (typeof publicUrl === "string" && publicUrl !== "") return publicUrl;
+    throw localFailure(tr("نشانی فایل کامل دریافت نشد. دوباره تلاش کنید."));
+  }
+
+  /** Opens a link from service data: a service file is saved through the host, anything else goes outside. */
+  async open(link: string): Promise<void> {
+    const id = serviceFileId(link, this.#api.session.transport.apiOrigin);
+    if (id === null) {
+      await openExternal(this.#host, link, this.#settings);
+      return;
+    }
+    const file = jsonObject(await this.#api.get(`/files/${id}/signed-url`));
+    const filename = typeof file.filename === "string" ? file.filename : "tarnix-attachment";
+    const contentType = typeof file.contentType === "string" ? file.contentType : "application/octet-stream";
+    await this.saveDocument(`/files/${id}/download`, filename, contentType);
+  }
+
+  /**
+   * Hands the document at the API path to the host to download and store. The token is refreshed first; when
+   * the refresh fails or the session changed meanwhile the host is never called.
+   */
+  async saveDocument(path: string, filename: string, contentType = "application/pdf"): Promise<void> {
+    const session = this.#api.session;
+    const url = session.transport.uri(path).href;
+    const generation = session.state.generation;
+    const refreshed = await session.refresh();
+    const token = session.state.accessToken;
+    if (!refreshed || session.state.generation !== generation || token === null) {
+      throw localFailure(tr("برای دریافت فایل دوباره وارد حساب شوید."));
+    }
+    await new FilesChannel(this.#host).saveDocument({ url, token, filename, contentType });
+  }
+
+  /** Hands a file the app made itself (a calendar file) to the host to store; nothing goes to the service. */
+  async saveText(filename: string, contentType: string, text: string): Promise<void> {
+    await new FilesChannel(this.#host).saveText({ filename, contentType, text });
+  }
+}
