@@ -31,6 +31,8 @@ export function FamilyScreen({ api, family, openClass }: FamilyScreenProps) {
   const close = useClosePage();
 
   const choose = async (learner: Learner) => {
+    // A reload that dropped the child meanwhile leaves its card gone and this page open.
+    if (!family.state.learners.some((each) => each.id === learner.id)) return;
     await family.select(learner.id);
     close();
   };
