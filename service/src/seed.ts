@@ -6,6 +6,7 @@ import { seedCurriculum } from "./curriculum/seed";
 import type { Db } from "./db";
 import { seedFamilies } from "./family/seed";
 import { seedGameHelp } from "./game-help/seed";
+import { seedPlacementFamilies } from "./learning/placement-families";
 import { seedLearning } from "./learning/seed";
 import { seedSupport } from "./support/seed";
 import { isoDate } from "./validation";
@@ -65,6 +66,7 @@ const AREA_SEEDS: readonly ((db: Db, demo: Demo) => void)[] = [
   seedGameHelp,
   seedSupport,
   seedAccount,
+  seedPlacementFamilies,
   seedFamilies,
 ];
 
