@@ -6,6 +6,7 @@ import { seedCurriculum } from "./curriculum/seed";
 import type { Db } from "./db";
 import { seedFamilies } from "./family/seed";
 import { seedGameHelp } from "./game-help/seed";
+import { seedJourneyFamily } from "./learning/journey-family";
 import { seedPlacementFamilies } from "./learning/placement-families";
 import { seedLearning } from "./learning/seed";
 import { seedSupport } from "./support/seed";
@@ -63,6 +64,7 @@ const AREA_SEEDS: readonly ((db: Db, demo: Demo) => void)[] = [
   seedClasses,
   seedLearning,
   seedCurriculum,
+  seedJourneyFamily,
   seedGameHelp,
   seedSupport,
   seedAccount,

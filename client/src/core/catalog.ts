@@ -7,6 +7,8 @@ import { familyRows } from "./catalog/family";
 import { familyScreenRows } from "./catalog/family-screens";
 import { fileRows } from "./catalog/files";
 import { formatRows } from "./catalog/format";
+import { gameHelpRows } from "./catalog/game-help";
+import { learningRows } from "./catalog/learning";
 import { notificationRows } from "./catalog/notifications";
 import { onboardingRows } from "./catalog/onboarding";
 import { pickerRows } from "./catalog/picker";
@@ -53,4 +55,6 @@ export const catalog: CatalogRows = {
   ...welcomeRows,
   ...assessmentRows,
   ...studentRows,
+  ...learningRows,
+  ...gameHelpRows,
 };
