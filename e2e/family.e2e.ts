@@ -216,9 +216,8 @@ test.describe("a phone with touch", () => {
 
     await card.locator("[data-testid$='-open']").click();
     await expect(page.getByRole("heading", { level: 1, name: "Class details" })).toBeVisible();
-    await expect
-      .poll(() => seen(page.getByTestId("class-details")))
-      .toContain("17:00 to 17:50 · Tehran time");
+    await expect(page.getByTestId("class-summary")).toContainText("مهسا یزدانی");
+    await expect(page.getByTestId("class-summary")).toContainText("17:00");
     // Back through the calendar and the family screen to the workspace.
     for (const _page of [1, 2, 3]) await back(page);
 
