@@ -4,6 +4,7 @@ import { billingSeed } from "./billing/seed";
 import { seedClasses } from "./classes/seed";
 import { seedCurriculum } from "./curriculum/seed";
 import type { Db } from "./db";
+import { seedFamilies } from "./family/seed";
 import { seedGameHelp } from "./game-help/seed";
 import { seedJourneyFamily } from "./learning/journey-family";
 import { seedPlacementFamilies } from "./learning/placement-families";
@@ -68,6 +69,7 @@ const AREA_SEEDS: readonly ((db: Db, demo: Demo) => void)[] = [
   seedSupport,
   seedAccount,
   seedPlacementFamilies,
+  seedFamilies,
 ];
 
 /** Seeds the demo families on the first start only; answers whether it did. `totpSecret` comes sealed. */

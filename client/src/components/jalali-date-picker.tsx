@@ -30,7 +30,7 @@ import {
   weekdayOf,
 } from "./jalali-calendar";
 import styles from "./jalali-date-picker.module.css";
-import { TarnixIcon } from "./tarnix-icon";
+import { type IconSettings, IconSettingsContext, TarnixIcon } from "./tarnix-icon";
 
 export type { JalaliDate, JalaliPickerMode } from "./jalali-calendar";
 
@@ -43,8 +43,10 @@ export interface JalaliDatePickerOptions {
 }
 
 const CLOSE_MS = 160;
+/** Everything in the sheet grows with the user's text size, its icons too. */
+const SCALED_ICONS: IconSettings = { scaleWithText: true };
 
-function weekdayInitial(index: number): string {
+export function weekdayInitial(index: number): string {
   switch (index) {
     case 0:
       return tr("ش");
@@ -170,76 +172,78 @@ export function JalaliDatePickerSheet({ options, portal, onClose }: SheetProps) 
     >
       <Modal className={styles.modal ?? ""}>
         <Dialog className={styles.sheet ?? ""} aria-labelledby={titleId} data-testid="jalali-date-picker">
-          <div className={styles.body}>
-            <h2 id={titleId} className={styles.title}>
-              {options.title}
-            </h2>
-            <p className={styles.selected} aria-live="polite" aria-atomic="true">
-              {dateLabel(selected)}
-            </p>
-            <ToggleButtonGroup
-              className={styles.segments ?? ""}
-              selectionMode="single"
-              disallowEmptySelection
-              selectedKeys={[state.mode]}
-              onSelectionChange={(keys) => {
-                const [mode] = [...keys];
-                if (mode === "year" || mode === "month" || mode === "day") {
-                  setState((current) => chooseMode(current, mode, bounds));
-                }
-              }}
-            >
-              <ToggleButton id="year" className={styles.segment ?? ""} data-testid="picker-mode-year">
-                {tr("سال")}
-              </ToggleButton>
-              <ToggleButton id="month" className={styles.segment ?? ""} data-testid="picker-mode-month">
-                {tr("ماه")}
-              </ToggleButton>
-              <ToggleButton id="day" className={styles.segment ?? ""} data-testid="picker-mode-day">
-                {tr("روز")}
-              </ToggleButton>
-            </ToggleButtonGroup>
-            <div className={styles.navigation}>
-              <NavigationButton
-                testId="picker-previous"
-                label={inDays ? tr("ماه قبل") : tr("سال‌های قبل")}
-                icon="chevron_left"
-                disabled={!nav.previousEnabled}
-                onPress={() => setState((current) => step(current, -1, bounds))}
-              />
-              <span className={styles.heading}>{heading}</span>
-              <NavigationButton
-                testId="picker-next"
-                label={inDays ? tr("ماه بعد") : tr("سال‌های بعد")}
-                icon="chevron_right"
-                disabled={!nav.nextEnabled}
-                onPress={() => setState((current) => step(current, 1, bounds))}
-              />
+          <IconSettingsContext.Provider value={SCALED_ICONS}>
+            <div className={styles.body}>
+              <h2 id={titleId} className={styles.title}>
+                {options.title}
+              </h2>
+              <p className={styles.selected} aria-live="polite" aria-atomic="true">
+                {dateLabel(selected)}
+              </p>
+              <ToggleButtonGroup
+                className={styles.segments ?? ""}
+                selectionMode="single"
+                disallowEmptySelection
+                selectedKeys={[state.mode]}
+                onSelectionChange={(keys) => {
+                  const [mode] = [...keys];
+                  if (mode === "year" || mode === "month" || mode === "day") {
+                    setState((current) => chooseMode(current, mode, bounds));
+                  }
+                }}
+              >
+                <ToggleButton id="year" className={styles.segment ?? ""} data-testid="picker-mode-year">
+                  {tr("سال")}
+                </ToggleButton>
+                <ToggleButton id="month" className={styles.segment ?? ""} data-testid="picker-mode-month">
+                  {tr("ماه")}
+                </ToggleButton>
+                <ToggleButton id="day" className={styles.segment ?? ""} data-testid="picker-mode-day">
+                  {tr("روز")}
+                </ToggleButton>
+              </ToggleButtonGroup>
+              <div className={styles.navigation}>
+                <NavigationButton
+                  testId="picker-previous"
+                  label={inDays ? tr("ماه قبل") : tr("سال‌های قبل")}
+                  icon="chevron_left"
+                  disabled={!nav.previousEnabled}
+                  onPress={() => setState((current) => step(current, -1, bounds))}
+                />
+                <span className={styles.heading}>{heading}</span>
+                <NavigationButton
+                  testId="picker-next"
+                  label={inDays ? tr("ماه بعد") : tr("سال‌های بعد")}
+                  icon="chevron_right"
+                  disabled={!nav.nextEnabled}
+                  onPress={() => setState((current) => step(current, 1, bounds))}
+                />
+              </div>
+              <div key={state.mode} className={styles.view}>
+                {state.mode === "year" && <YearView state={state} bounds={bounds} onChange={setState} />}
+                {state.mode === "month" && <MonthView state={state} bounds={bounds} onChange={setState} />}
+                {state.mode === "day" && <DayView state={state} bounds={bounds} onChange={setState} />}
+              </div>
             </div>
-            <div key={state.mode} className={styles.view}>
-              {state.mode === "year" && <YearView state={state} bounds={bounds} onChange={setState} />}
-              {state.mode === "month" && <MonthView state={state} bounds={bounds} onChange={setState} />}
-              {state.mode === "day" && <DayView state={state} bounds={bounds} onChange={setState} />}
+            <div className={styles.actions}>
+              <button
+                type="button"
+                className={styles.cancel}
+                data-testid="picker-cancel"
+                onClick={() => close(null)}
+              >
+                {tr("انصراف")}
+              </button>
+              <button
+                type="button"
+                className={styles.confirm}
+                data-testid="picker-confirm"
+                onClick={() => close(state.selected)}
+              >
+                {tr("انتخاب تاریخ")}
+              </button>
             </div>
-          </div>
-          <div className={styles.actions}>
-            <button
-              type="button"
-              className={styles.cancel}
-              data-testid="picker-cancel"
-              onClick={() => close(null)}
-            >
-              {tr("انصراف")}
-            </button>
-            <button
-              type="button"
-              className={styles.confirm}
-              data-testid="picker-confirm"
-              onClick={() => close(state.selected)}
-            >
-              {tr("انتخاب تاریخ")}
-            </button>
-          </div>
+          </IconSettingsContext.Provider>
         </Dialog>
       </Modal>
     </ModalOverlay>
@@ -331,37 +335,35 @@ function DayView({ state, bounds, onChange }: ViewProps) {
   const grid = monthGrid(year, month);
   const separator = appLocale() === "en" ? ", " : "، ";
   return (
-    <div className={styles.dayScroller}>
-      <div className={styles.dayGrid}>
-        {weekdays.map((index) => (
-          <div key={`weekday-${index}`} className={styles.weekday}>
-            <span aria-hidden="true">{weekdayInitial(index)}</span>
-            <span className={styles.visuallyHidden}>{weekdayName(index)}</span>
-          </div>
-        ))}
-        {weekdays.slice(0, grid.lead).map((index) => (
-          <div key={`empty-${index}`} aria-hidden="true" />
-        ))}
-        {grid.days.map((cell) => {
-          const date = { year, month, day: cell.day };
-          const current = cell.jdn === selectedJdn;
-          return (
-            <button
-              key={cell.jdn}
-              type="button"
-              className={styles.day}
-              data-testid={`picker-day-${cell.jdn}`}
-              data-selected={current || undefined}
-              aria-pressed={current}
-              aria-label={`${weekdayName(weekdayOf(cell.jdn))}${separator}${dateLabel(date)}`}
-              disabled={!isWithin(date, bounds)}
-              onClick={() => onChange((now) => chooseDay(now, cell.day, bounds))}
-            >
-              <span className={styles.dayMark}>{formatNumber(cell.day)}</span>
-            </button>
-          );
-        })}
-      </div>
+    <div className={styles.dayGrid}>
+      {weekdays.map((index) => (
+        <div key={`weekday-${index}`} className={styles.weekday}>
+          <span aria-hidden="true">{weekdayInitial(index)}</span>
+          <span className={styles.visuallyHidden}>{weekdayName(index)}</span>
+        </div>
+      ))}
+      {weekdays.slice(0, grid.lead).map((index) => (
+        <div key={`empty-${index}`} aria-hidden="true" />
+      ))}
+      {grid.days.map((cell) => {
+        const date = { year, month, day: cell.day };
+        const current = cell.jdn === selectedJdn;
+        return (
+          <button
+            key={cell.jdn}
+            type="button"
+            className={styles.day}
+            data-testid={`picker-day-${cell.jdn}`}
+            data-selected={current || undefined}
+            aria-pressed={current}
+            aria-label={`${weekdayName(weekdayOf(cell.jdn))}${separator}${dateLabel(date)}`}
+            disabled={!isWithin(date, bounds)}
+            onClick={() => onChange((now) => chooseDay(now, cell.day, bounds))}
+          >
+            <span className={styles.dayMark}>{formatNumber(cell.day)}</span>
+          </button>
+        );
+      })}
     </div>
   );
 }

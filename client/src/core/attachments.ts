@@ -112,4 +112,9 @@ export class Attachments {
     }
     await new FilesChannel(this.#host).saveDocument({ url, token, filename, contentType });
   }
+
+  /** Hands a file the app made itself (a calendar file) to the host to store; nothing goes to the service. */
+  async saveText(filename: string, contentType: string, text: string): Promise<void> {
+    await new FilesChannel(this.#host).saveText({ filename, contentType, text });
+  }
 }

@@ -6,6 +6,7 @@ import { classesRows } from "./catalog/classes";
 import { componentRows } from "./catalog/components";
 import { coreRows } from "./catalog/core";
 import { familyRows } from "./catalog/family";
+import { familyScreenRows } from "./catalog/family-screens";
 import { fileRows } from "./catalog/files";
 import { formatRows } from "./catalog/format";
 import { gameHelpRows } from "./catalog/game-help";
@@ -42,6 +43,7 @@ export const catalog: CatalogRows = {
   ...formatRows,
   ...componentRows,
   ...familyRows,
+  ...familyScreenRows,
   ...fileRows,
   ...onboardingRows,
   ...authRows,

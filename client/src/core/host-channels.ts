@@ -10,6 +10,7 @@ import {
   PUSH_CHANNEL,
   type PushStatus,
   type SaveDocumentRequest,
+  type SaveTextRequest,
   SPEECH_CHANNEL,
 } from "./host";
 import { isJsonObject, type JsonObject } from "./json";
@@ -125,6 +126,10 @@ export class FilesChannel {
 
   async saveDocument(request: SaveDocumentRequest): Promise<void> {
     await this.#host.invoke(FILES_CHANNEL, "saveDocument", request);
+  }
+
+  async saveText(request: SaveTextRequest): Promise<void> {
+    await this.#host.invoke(FILES_CHANNEL, "saveText", request);
   }
 }
 

@@ -36,6 +36,14 @@ export interface SaveDocumentRequest {
   readonly contentType: string;
 }
 
+/** A file the app made itself, such as a calendar file. */
+export interface SaveTextRequest {
+  readonly filename: string;
+  readonly contentType: string;
+  /** The file's whole content. */
+  readonly text: string;
+}
+
 export interface SpeechRequest {
   /** English text to read aloud. */
   readonly text: string;
@@ -70,6 +78,8 @@ export interface HostContract {
       /** The chosen file's upload fields, or null when the picker was cancelled. */
       readonly pickAttachment: HostMethod<null, JsonObject | null>;
       readonly saveDocument: HostMethod<SaveDocumentRequest, null>;
+      /** Stores a file the app made, as a download or a handoff to the app that opens its type. */
+      readonly saveText: HostMethod<SaveTextRequest, null>;
     };
     readonly fromHost: Record<never, never>;
   };

@@ -224,3 +224,35 @@ describe("saveDocument", () => {
     );
   });
 });
+
+describe("saveText", () => {
+  it("downloads the file the app made under its name, even where the share sheet is offered", async () => {
+    vi.useFakeTimers();
+    vi.spyOn(window, "matchMedia").mockImplementation(() => ({ matches: true }) as MediaQueryList);
+    const share = vi.fn(async () => {});
+    Object.defineProperty(navigator, "share", { value: share, configurable: true });
+    Object.defineProperty(navigator, "canShare", { value: () => true, configurable: true });
+    const started: string[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (this: HTMLAnchorElement) {
+      started.push(this.download);
+    });
+    const created = vi.spyOn(URL, "createObjectURL").mockReturnValue("blob:https://tarnix.test/2");
+    const revoked = vi.spyOn(URL, "revokeObjectURL").mockImplementation(() => {});
+
+    const file = {
+      filename: "tarnix-week-14050101.ics",
+      contentType: "text/calendar",
+      text: "BEGIN:VCALENDAR",
+    };
+    await expect(host().invoke(FILES_CHANNEL, "saveText", file)).resolves.toBeNull();
+
+    expect(share).not.toHaveBeenCalled();
+    expect(started).toEqual(["tarnix-week-14050101.ics"]);
+    const saved = created.mock.calls[0]?.[0] as File;
+    expect([saved.name, saved.type, await saved.text()]).toEqual([file.filename, "text/calendar", file.text]);
+    vi.advanceTimersByTime(REVOKE_AFTER_MS);
+    expect(revoked).toHaveBeenCalledWith("blob:https://tarnix.test/2");
+    Reflect.deleteProperty(navigator, "share");
+    Reflect.deleteProperty(navigator, "canShare");
+  });
+});

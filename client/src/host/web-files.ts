@@ -1,5 +1,11 @@
 import { fileTooLargeText, MAX_ATTACHMENT_MB } from "../core/attachments";
-import { type FILES_CHANNEL, type HostAnswer, PlatformError, type SaveDocumentRequest } from "../core/host";
+import {
+  type FILES_CHANNEL,
+  type HostAnswer,
+  PlatformError,
+  type SaveDocumentRequest,
+  type SaveTextRequest,
+} from "../core/host";
 import type { JsonObject } from "../core/json";
 import type { Settings } from "../core/settings";
 import type { WebChannel } from "./web-channel";
@@ -82,7 +88,7 @@ function apiAddress(url: string, settings: Settings): URL {
  * answers the chosen file's upload map, or null when the picker was closed. "saveDocument" downloads the
  * document with the token in the Authorization header and saves it under the given name: on a touch-first
  * device whose browser can share files, through the share sheet (where "Save to Files" lives on phones);
- * elsewhere, or when sharing is refused, as a download.
+ * elsewhere, or when sharing is refused, as a download. "saveText" downloads a file the app made itself.
  */
 export function webFilesChannel(settings: Settings, win: Window): WebChannel<typeof FILES_CHANNEL> {
   let closePick: (() => void) | null = null;
@@ -176,5 +182,12 @@ export function webFilesChannel(settings: Settings, win: Window): WebChannel<typ
     return null;
   };
 
-  return { methods: { pickAttachment, saveDocument } };
+  // A file the app made is always downloaded: a phone opens a downloaded calendar file with its calendar,
+  // where the share sheet would mostly offer to store it.
+  const saveText = async ({ filename, contentType, text }: SaveTextRequest): Promise<null> => {
+    download(new File([text], filename, { type: contentType }));
+    return null;
+  };
+
+  return { methods: { pickAttachment, saveDocument, saveText } };
 }

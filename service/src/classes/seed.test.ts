@@ -48,9 +48,10 @@ describe.each(SEED_TIMES.map((time) => [new Date(time).toISOString(), time] as c
       );
       const reports = db
         .prepare(
-          "SELECT COUNT(*) AS n FROM reports r JOIN bookings b ON b.id = r.booking_id WHERE b.status = 'COMPLETED'",
+          `SELECT COUNT(*) AS n FROM reports r JOIN bookings b ON b.id = r.booking_id
+           WHERE b.status = 'COMPLETED' AND r.student_id IN (?, ?)`,
         )
-        .get() as { n: number };
+        .get(sara, ali) as { n: number };
       expect(reports.n).toBe(3);
 
       const proposal = db

@@ -19,6 +19,9 @@ import type { BookingKind } from "./parent-home";
 import { SectionPlaceholder } from "./section-placeholder";
 import type { WorkspaceShell } from "./workspace-shell";
 
+const FamilyScreen = lazy(() =>
+  import("../family/family-screen").then((module) => ({ default: module.FamilyScreen })),
+);
 const BookingScreen = lazy(() =>
   import("../classes/booking-screen").then((module) => ({ default: module.BookingScreen })),
 );
@@ -146,7 +149,18 @@ export class WorkspaceScreens {
   }
 
   family(title: string = tr("خانواده")): void {
-    this.#placeholder(title, title, "family_restroom");
+    this.#open(
+      title,
+      <AreaPage>
+        <FamilyScreen
+          api={this.#api}
+          family={this.#shell.family}
+          openClass={(bookingId) =>
+            this.#open(tr("جزئیات کلاس"), <BookingPage api={this.#api} bookingId={bookingId} asParent />)
+          }
+        />
+      </AreaPage>,
+    );
   }
 
   support(consultation: boolean): void {

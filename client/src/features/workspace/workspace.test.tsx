@@ -421,6 +421,18 @@ describe("Workspace destinations", () => {
     expect(titles()).toEqual(["یادگیری"]);
   });
 
+  it("opens the family screen for a parent's link, whose child card puts that child on the workspace", async () => {
+    const { link, titles } = await mount();
+    await screen.findByTestId("home-greeting");
+    link({ area: "family" });
+    // The family area is its own chunk: on a busy machine its first import takes a while.
+    const card = await screen.findByTestId(`family-child-${ALI}`, {}, { timeout: 10_000 });
+    expect(titles()).toEqual(["خانواده"]);
+    await userEvent.click(within(card).getByTestId(`family-child-${ALI}-select`));
+    await waitFor(() => expect(titles()).toEqual([]));
+    expect(visibleText(await screen.findByTestId("home-greeting"))).toContain("علی احمدی");
+  });
+
   it.each([
     ["family", { area: "family" }, []],
     ["billing", { area: "billing" }, []],

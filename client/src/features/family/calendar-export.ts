@@ -1,0 +1,83 @@
+import { createEvents, type EventAttributes } from "ics";
+import type { JalaliDate } from "../../components/jalali-calendar";
+import type { Attachments } from "../../core/attachments";
+import { localFailure } from "../../core/errors";
+import { MissingChannelError } from "../../core/host";
+import { tr } from "../../core/localization";
+import { tehranDay } from "./calendar-days";
+import { exportable, type PeriodBooking } from "./family-period";
+
+/** A calendar file ready for the files channel. */
+export interface CalendarFile {
+  readonly filename: string;
+  readonly contentType: string;
+  readonly text: string;
+}
+
+/** The classroom opens 15 minutes before a class; the phone reminds the family then. */
+const REMINDER_MINUTES = 15;
+
+function eventTitle(booking: PeriodBooking): string {
+  return booking.kind === "PLACEMENT"
+    ? tr("جلسهٔ تعیین سطح {0}", [booking.studentName])
+    : tr("کلاس زبان انگلیسی {0}", [booking.studentName]);
+}
+
+function eventOf(booking: PeriodBooking): EventAttributes {
+  const title = eventTitle(booking);
+  return {
+    // An id from the service names the event; anything but its safe characters is dropped.
+    uid: `${booking.id.replace(/[^A-Za-z0-9-]/g, "")}@tarnix`,
+    title,
+    ...(booking.teacherName !== "" ? { description: tr("مدرس: {0}", [booking.teacherName]) } : {}),
+    // Instants in UTC: the phone shows them in its own zone, which for a family in Iran is Tehran time.
+    start: booking.startsAt?.getTime() ?? 0,
+    startInputType: "utc",
+    startOutputType: "utc",
+    end: booking.endsAt?.getTime() ?? 0,
+    endInputType: "utc",
+    endOutputType: "utc",
+    status: booking.status === "PENDING_PAYMENT" ? "TENTATIVE" : "CONFIRMED",
+    busyStatus: "BUSY",
+    alarms: [{ action: "display", description: title, trigger: { minutes: REMINDER_MINUTES, before: true } }],
+  };
+}
+
+function compact(day: JalaliDate): string {
+  return `${day.year}${String(day.month).padStart(2, "0")}${String(day.day).padStart(2, "0")}`;
+}
+
+function calendarFile(bookings: readonly PeriodBooking[], filename: string): CalendarFile | null {
+  const events = bookings.filter(exportable).map(eventOf);
+  if (events.length === 0) return null;
+  const { error, value } = createEvents(events, { productId: "-//Tarnix//Family calendar//EN" });
+  if (error !== null || value === null) throw error ?? new Error("The calendar file was not made");
+  return { filename, contentType: "text/calendar", text: value };
+}
+
+/** One class as a calendar file; null when it is not worth adding. */
+export function classCalendarFile(booking: PeriodBooking): CalendarFile | null {
+  if (booking.startsAt === null) return null;
+  return calendarFile([booking], `tarnix-class-${compact(tehranDay(booking.startsAt))}.ics`);
+}
+
+/** The week's classes as one calendar file; null when none is worth adding. */
+export function weekCalendarFile(
+  bookings: readonly PeriodBooking[],
+  weekStart: JalaliDate,
+): CalendarFile | null {
+  return calendarFile(bookings, `tarnix-week-${compact(weekStart)}.ics`);
+}
+
+/** Hands the file to the host; its failures become the message shown under the button. */
+export async function saveCalendarFile(attachments: Attachments, file: CalendarFile): Promise<void> {
+  try {
+    await attachments.saveText(file.filename, file.contentType, file.text);
+  } catch (error) {
+    throw localFailure(
+      error instanceof MissingChannelError
+        ? tr("این دستگاه فایل تقویم را ذخیره نمی‌کند.")
+        : tr("فایل تقویم ذخیره نشد. دوباره تلاش کنید."),
+    );
+  }
+}

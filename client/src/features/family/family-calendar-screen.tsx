@@ -1,0 +1,131 @@
+import { useEffect, useRef } from "react";
+import { ActionButton } from "../../components/action-button";
+import { ContentList } from "../../components/content-list";
+import type { JalaliDate } from "../../components/jalali-calendar";
+import { showJalaliDatePicker } from "../../components/jalali-date-picker";
+import { RemoteView } from "../../components/remote-view";
+import type { ApiClient } from "../../core/api-client";
+import { useHost, useSettings } from "../../core/app-context";
+import { Attachments } from "../../core/attachments";
+import { tr } from "../../core/localization";
+import { useController, useSnapshot } from "../../core/use-controller";
+import { JUMP_BOUNDS, jumpInitial, weekStart } from "./calendar-days";
+import type { CalendarFile } from "./calendar-export";
+import { dayAgenda } from "./day-agenda";
+import { DayHeading } from "./day-heading";
+import { FamilyCalendarController } from "./family-calendar-controller";
+import styles from "./family-calendar-screen.module.css";
+import { exportable, loadFamilyPeriod, type PeriodBooking, weekAgenda } from "./family-period";
+import { WeekPicker } from "./week-picker";
+
+export interface FamilyCalendarScreenProps {
+  readonly api: ApiClient;
+  /** Opens a class of the agenda by its booking id. */
+  readonly openClass: (bookingId: string) => void;
+}
+
+type CalendarExport = typeof import("./calendar-export");
+
+/** The family's week in Tehran days: the seven days with their classes marked, and the chosen day's agenda. */
+export function FamilyCalendarScreen({ api, openClass }: FamilyCalendarScreenProps) {
+  const host = useHost();
+  const settings = useSettings();
+  const calendar = useController(
+    () => new FamilyCalendarController(() => api.session.transport.serverNow ?? new Date()),
+  );
+  const { selected, today, week } = useSnapshot(calendar);
+  // A week change draws the week anew, and its data draws it once more: the control that asked for the
+  // change gets the focus back each time, until the focus goes elsewhere.
+  const focusAfter = useRef<string | null>(null);
+  const screen = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = screen.current;
+    const onFocusIn = (event: FocusEvent) => {
+      const target = event.target instanceof HTMLElement ? event.target.dataset.testid : undefined;
+      if (target !== focusAfter.current) focusAfter.current = null;
+    };
+    element?.addEventListener("focusin", onFocusIn);
+    return () => element?.removeEventListener("focusin", onFocusIn);
+  }, []);
+
+  const move = (weeks: number, focus?: string) => {
+    focusAfter.current = focus ?? null;
+    calendar.moveWeeks(weeks);
+  };
+  const jump = async () => {
+    const picked = await showJalaliDatePicker({
+      title: tr("انتخاب تاریخ"),
+      first: JUMP_BOUNDS.first,
+      last: JUMP_BOUNDS.last,
+      initial: jumpInitial(calendar.state.selected),
+    });
+    if (picked === null) return;
+    focusAfter.current = "calendar-jump";
+    calendar.jumpTo(picked);
+  };
+  const save = async (make: (exporter: CalendarExport) => CalendarFile | null) => {
+    // The calendar file's writer loads only when a family asks for a file.
+    const exporter = await import("./calendar-export");
+    const file = make(exporter);
+    if (file !== null) await exporter.saveCalendarFile(new Attachments(api, host, settings), file);
+  };
+
+  const header = (counts: ReadonlyMap<number, number> | null) => [
+    <WeekPicker
+      key="week"
+      focusAfter={focusAfter}
+      selected={selected}
+      today={today}
+      counts={counts}
+      onSelect={(day: JalaliDate) => calendar.selectDay(day)}
+      onMove={move}
+      onToday={() => {
+        focusAfter.current = "calendar-today";
+        calendar.goToday();
+      }}
+      onJump={() => void jump()}
+    />,
+    <DayHeading key="day" day={selected} />,
+  ];
+
+  return (
+    <div ref={screen} className={styles.screen} data-testid="family-calendar">
+      <RemoteView
+        key={week.start.getTime()}
+        load={() => loadFamilyPeriod(api, week)}
+        frame={(view) => (
+          <>
+            <ContentList>{header(null)}</ContentList>
+            {view}
+          </>
+        )}
+        builder={(period, refresh) => {
+          const agenda = weekAgenda(period, week, selected);
+          const weekClasses = agenda.weekBookings.filter(exportable);
+          return (
+            <ContentList onRefresh={refresh}>
+              {header(agenda.dayCounts)}
+              {dayAgenda(agenda, {
+                openClass,
+                addToCalendar: (booking: PeriodBooking) =>
+                  exportable(booking) ? () => save((exporter) => exporter.classCalendarFile(booking)) : null,
+              })}
+              {weekClasses.length > 0 ? (
+                <ActionButton
+                  key="week-ics"
+                  label={tr("افزودن کلاس‌های این هفته به تقویم گوشی")}
+                  icon="event_available_outlined"
+                  secondary
+                  testId="calendar-week-ics"
+                  action={() =>
+                    save((exporter) => exporter.weekCalendarFile(weekClasses, weekStart(selected)))
+                  }
+                />
+              ) : null}
+            </ContentList>
+          );
+        }}
+      />
+    </div>
+  );
+}
