@@ -10,6 +10,7 @@ import { pickerRows } from "./catalog/picker";
 import { pushRows } from "./catalog/push";
 import { pwaRows } from "./catalog/pwa";
 import { rootRows } from "./catalog/root";
+import { supportRows } from "./catalog/support";
 import { welcomeRows } from "./catalog/welcome";
 import { workspaceRows } from "./catalog/workspace";
 
@@ -44,5 +45,6 @@ export const catalog: CatalogRows = {
   ...pushRows,
   ...pwaRows,
   ...rootRows,
+  ...supportRows,
   ...welcomeRows,
 };
