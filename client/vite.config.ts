@@ -43,6 +43,7 @@ export function contentSecurityPolicy(inputs: PolicyInputs): string {
   const captcha = inputs.captchaProvider === "" ? null : originOf(inputs.captchaProvider);
   // The development captcha page is served by the stand-in service on the API origin.
   const frames = captcha ?? (inputs.development ? api : "'none'");
+  // The web origin also carries the API calls that the web host forwards to the API origin.
   const connect = [...new Set([api, web])].join(" ");
   return [
     "default-src 'self'",
@@ -120,6 +121,67 @@ export function preloadFont(): Plugin {
   };
 }
 
+/** Areas loaded on demand that the precache still keeps: the toaster of every first screen, and sign-in. */
+const PRECACHED_AREAS = ["/node_modules/sonner/", "/src/features/auth/auth-screen.tsx"];
+/** Files outside the bundle that the precache keeps: the page and the icon it shows at once (the PWA plugin adds the web manifest). */
+const PRECACHED_FILES = ["index.html", "icons/icon-192.png"];
+
+interface BundleItem {
+  readonly type: "chunk" | "asset";
+  readonly fileName: string;
+  readonly isEntry?: boolean;
+  readonly facadeModuleId?: string | null;
+  readonly imports?: readonly string[];
+  readonly viteMetadata?: { readonly importedCss: Set<string>; readonly importedAssets: Set<string> };
+}
+
+/**
+ * What the service worker precaches: the first screen (the entry chunk, its static imports, their CSS and
+ * images, the preloaded font) and the areas above, so that its install fetches hardly anything the page has
+ * not already fetched. Every other file (the later areas, the Latin font, the large icons) is cached at run
+ * time, when first used.
+ */
+export function precacheFiles(bundle: Readonly<Record<string, BundleItem>>): Set<string> {
+  const items = Object.values(bundle);
+  const keep = new Set<string>(PRECACHED_FILES);
+  const pending = items.filter(
+    (item) =>
+      item.type === "chunk" &&
+      (item.isEntry === true || PRECACHED_AREAS.some((area) => item.facadeModuleId?.includes(area))),
+  );
+  while (pending.length > 0) {
+    const chunk = pending.pop();
+    if (chunk === undefined || keep.has(chunk.fileName)) continue;
+    keep.add(chunk.fileName);
+    for (const file of chunk.viteMetadata?.importedCss ?? []) keep.add(file);
+    for (const file of chunk.viteMetadata?.importedAssets ?? []) {
+      if (!/\.woff2$/i.test(file)) keep.add(file);
+    }
+    for (const file of chunk.imports ?? []) {
+      const imported = bundle[file];
+      if (imported !== undefined) pending.push(imported);
+    }
+  }
+  for (const item of items) {
+    if (item.type === "asset" && /vazirmatn-nl/i.test(item.fileName)) keep.add(item.fileName);
+  }
+  return keep;
+}
+
+/** Reads the precache plan from the bundle, for the service worker's manifest below. */
+function precachePlan(): Plugin & { readonly files: Set<string> } {
+  const files = new Set<string>();
+  return {
+    name: "tarnix-precache-plan",
+    apply: "build",
+    files,
+    generateBundle(_options, bundle) {
+      files.clear();
+      for (const file of precacheFiles(bundle as unknown as Record<string, BundleItem>)) files.add(file);
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env: Record<string, string | undefined> = {
     ...placeholders,
@@ -134,10 +196,12 @@ export default defineConfig(({ mode }) => {
     captchaProvider: process.env.VITE_CAPTCHA_PROVIDER ?? env.VITE_CAPTCHA_PROVIDER ?? "",
     development: mode !== "production",
   };
+  const plan = precachePlan();
   return {
     plugins: [
       react(),
       preloadFont(),
+      plan,
       contentSecurityPolicyMeta(policy),
       VitePWA({
         strategies: "injectManifest",
@@ -145,6 +209,8 @@ export default defineConfig(({ mode }) => {
         filename: "sw.ts",
         injectRegister: false,
         registerType: "prompt",
+        // The large icons are cached when the browser first asks for them.
+        includeManifestIcons: false,
         manifest: {
           name: "تارنیکس — کلاس آنلاین انگلیسی",
           short_name: "تارنیکس",
@@ -163,9 +229,15 @@ export default defineConfig(({ mode }) => {
           ],
         },
         injectManifest: {
-          // The shell, every area's chunk, the font and the icons; API answers are never cached.
+          // The shell, the first screen and sign-in (see precacheFiles); API answers are never cached.
           globPatterns: ["**/*.{js,css,html,woff2,png,svg,ico,webmanifest}"],
           globIgnores: [".vite/**", "sw.js"],
+          manifestTransforms: [
+            async (entries) => ({
+              manifest: entries.filter((entry) => plan.files.has(entry.url)),
+              warnings: [],
+            }),
+          ],
           rollupFormat: "iife",
         },
         devOptions: { enabled: false },

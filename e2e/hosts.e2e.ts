@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { firstJourney, serviceWorkerSettled } from "./fixtures/journey";
-import { apiOrigin, webOrigin } from "./fixtures/ports";
+import { apiCalls, apiOrigin, webOrigin } from "./fixtures/ports";
 
 const allowed = new Set([new URL(apiOrigin).host, new URL(webOrigin).host]);
 
@@ -26,4 +26,7 @@ test("a first journey contacts no host but the API origin and the web host", asy
   const foreign = contacted.filter((address) => !allowed.has(new URL(address).host));
   expect(foreign).toEqual([]);
   expect(contacted.filter((address) => address.startsWith("http:"))).toEqual([]);
+  // The web host forwards the API calls: no second host, so no CORS preflight on the way.
+  expect(contacted.some((address) => address.startsWith(apiCalls))).toBe(true);
+  expect(contacted.filter((address) => address.startsWith(apiOrigin))).toEqual([]);
 });

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { apiOrigin } from "./fixtures/ports";
+import { apiCalls, apiOrigin } from "./fixtures/ports";
 
 /** Waits until the app's service worker is activated and controls the page. */
 async function appShellReady(page: Page): Promise<void> {
@@ -49,6 +49,15 @@ test.describe("repeat visit without a network", () => {
     });
     expect(cached.some((url) => new URL(url).pathname === "/index.html")).toBe(true);
     expect(cached.some((url) => url.endsWith(".js"))).toBe(true);
-    expect(cached.filter((url) => url.startsWith(apiOrigin))).toEqual([]);
+    expect(cached.filter((url) => url.startsWith(apiOrigin) || url.startsWith(apiCalls))).toEqual([]);
+    // The large icons wait until something asks for them, and are kept from then on.
+    expect(cached.filter((url) => url.endsWith("/icons/icon-512.png"))).toEqual([]);
+    const kept = await page.evaluate(async () => {
+      await (await fetch("/icons/icon-512.png")).blob();
+      return (await (await caches.open("tarnix-runtime")).keys()).map(
+        (request) => new URL(request.url).pathname,
+      );
+    });
+    expect(kept).toEqual(["/icons/icon-512.png"]);
   });
 });

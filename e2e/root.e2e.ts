@@ -7,6 +7,7 @@ import {
   screenshot,
   signInFromWelcome,
 } from "./fixtures/app";
+import { apiCalls, apiOrigin } from "./fixtures/ports";
 
 const unreachable = "ارتباط با سرور برقرار نشد. اینترنت را بررسی کنید و دوباره تلاش کنید.";
 
@@ -21,7 +22,8 @@ async function chooseDark(page: Page): Promise<void> {
 test("a cold start with nothing stored ends on the welcome pages", async ({ page }) => {
   const api: string[] = [];
   page.on("request", (request) => {
-    if (request.url().startsWith("https://api.tarnix.test/")) api.push(request.url());
+    const url = request.url();
+    if (url.startsWith(apiCalls) || url.startsWith(`${apiOrigin}/`)) api.push(url);
   });
   await page.goto("/");
   await expect(page.getByTestId("welcome-start")).toBeVisible();
@@ -57,8 +59,8 @@ for (const theme of ["light", "dark"] as const) {
     await screenshot(page, `connection-fa-${theme}`);
 
     // Retry restores again: the loading page stays while the service does not answer.
-    await page.unroute("https://api.tarnix.test/**");
-    await page.route("https://api.tarnix.test/**", () => {});
+    await page.unroute(`${apiCalls}**`);
+    await page.route(`${apiCalls}**`, () => {});
     await connection.getByTestId("state-retry").click();
     await expect(page.getByTestId("tarnix-loading")).toBeVisible();
     await expect(connection).toHaveCount(0);

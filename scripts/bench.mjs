@@ -1,17 +1,23 @@
-// npm run bench: how fast the production build is on a mid-range phone over a slow connection.
-// Builds the client, starts the stand-in service and the built client over https (the browser tests' servers),
-// then measures in Debian's Chromium: Lighthouse on the welcome page (first visit), and Playwright with CDP
-// throttling for the welcome page's first and repeat visits and for reloads of the signed-in home.
-// Five runs each; prints the medians and writes every run to bench/results.json.
+// npm run bench: how fast the production build is on a mid-range phone over a slow mobile line.
+// Builds the client, starts the stand-in service and the built client (the browser tests' servers) and puts a
+// mobile line in front of them (scripts/mobile-network.mjs: HTTP/2 over TLS, per-round-trip latency, shared
+// rates, slow start), then measures in Debian's Chromium:
+//   - Lighthouse with its standard mobile settings (simulated slow 4G, CPU ×4) on the welcome page;
+//   - through the line, with the CPU slowed ×4: the welcome page's first and repeat visits, the signed-in home
+//     reloaded, the home after a browser restart, and a list of 1,000 notifications.
+// Five runs each (BENCH_RUNS); prints the medians and writes every run to bench/results.json.
+import { createHash, createPublicKey, randomUUID } from "node:crypto";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { chromium, request as playwrightRequest } from "@playwright/test";
+import Database from "better-sqlite3";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { register } from "tsx/esm/api";
 import { chromiumHelp, findChromium } from "./chromium.mjs";
 import { repoRoot } from "./ensure-install.mjs";
+import { mobileLine, startMobileNetwork } from "./mobile-network.mjs";
 
 register();
 const { buildClient, certificate, serveClient, startService } = await import("../e2e/fixtures/servers.ts");
@@ -19,18 +25,23 @@ const { firstJourney, serviceWorkerSettled } = await import("../e2e/fixtures/jou
 const { apiOrigin, apiPort, webOrigin, webPort } = await import("../e2e/fixtures/ports.ts");
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+/** Lighthouse's Chromium listens for its debugger here; 0 picks a free port. */
+const CHROME_PORT = Number(process.env.BENCH_CHROME_PORT ?? 0);
 const MOBILE = "09120000001";
-// A mid-range phone on a slow mobile network.
-const network = { latencyMs: 150, downloadKbps: 1600, uploadKbps: 750 };
+const NOTIFICATIONS = 1000;
 const cpuSlowdown = 4;
+const KB = 1024;
 
 const goals = {
   lighthouseScore: 98,
-  welcomeFirstLcp: 1500,
+  welcomeFirstLcp: 1000,
   welcomeRepeatLcp: 800,
-  homeLcp: 2000,
+  homeLcp: 1500,
+  notificationsListed: 1000,
+  longestTask: 200,
   tbt: 100,
   cls: 0.02,
+  firstVisitBytes: 300 * KB,
 };
 
 const chromiumPath = findChromium();
@@ -38,16 +49,28 @@ if (!chromiumPath) {
   console.error(chromiumHelp);
   process.exit(1);
 }
-const hostRules = `--host-resolver-rules=MAP ${new URL(apiOrigin).host} 127.0.0.1:${apiPort},MAP ${new URL(webOrigin).host} 127.0.0.1:${webPort}`;
-const browserFlags = [
-  hostRules,
-  "--ignore-certificate-errors",
+if (!Number.isInteger(CHROME_PORT) || CHROME_PORT < 0 || CHROME_PORT > 65_535) {
+  console.error("BENCH_CHROME_PORT must be a port number (0 picks a free one).");
+  process.exit(1);
+}
+const commonFlags = [
   "--disable-quic",
   "--disable-background-networking",
   "--disable-component-update",
   "--disable-sync",
   "--no-first-run",
 ];
+
+/**
+ * The run's certificate is trusted by its key, as a phone trusts a real one. With --ignore-certificate-errors
+ * instead, Chromium would keep nothing in its HTTP cache, and every file would be fetched again.
+ */
+function trusting(pem) {
+  const key = createPublicKey(pem).export({ type: "spki", format: "der" });
+  return `--ignore-certificate-errors-spki-list=${createHash("sha256").update(key).digest("base64")}`;
+}
+
+let browserFlags = commonFlags;
 
 function median(values) {
   const known = values
@@ -59,18 +82,27 @@ function median(values) {
 }
 
 function medians(runs) {
+  if (runs.length === 0) return null;
   const keys = new Set(runs.flatMap((run) => Object.keys(run)));
   return Object.fromEntries([...keys].map((key) => [key, median(runs.map((run) => run[key]))]));
 }
 
-// ---- Lighthouse: the welcome page, first visit ----
+// ---- Lighthouse: the welcome page, first visit, its standard mobile settings ----
 
-async function lighthouseRuns() {
+async function lighthouseRuns(network) {
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath,
-    chromeFlags: ["--headless=new", "--no-sandbox", ...browserFlags],
+    ...(CHROME_PORT > 0 ? { port: CHROME_PORT } : {}),
+    // Straight to the HTTP/2 fronts: Lighthouse simulates the line itself from an unthrottled load.
+    chromeFlags: [
+      "--headless=new",
+      "--no-sandbox",
+      `--host-resolver-rules=${network.directHostRules}`,
+      ...browserFlags,
+    ],
   });
   const runs = [];
+  const problems = new Set();
   try {
     for (let run = 0; run < RUNS; run += 1) {
       const result = await lighthouse(
@@ -78,29 +110,17 @@ async function lighthouseRuns() {
         { port: chrome.port, output: "json", logLevel: "error" },
         {
           extends: "lighthouse:default",
-          settings: {
-            onlyCategories: ["performance"],
-            formFactor: "mobile",
-            throttlingMethod: "devtools",
-            throttling: {
-              rttMs: network.latencyMs,
-              throughputKbps: network.downloadKbps,
-              requestLatencyMs: network.latencyMs,
-              downloadThroughputKbps: network.downloadKbps,
-              uploadThroughputKbps: network.uploadKbps,
-              cpuSlowdownMultiplier: cpuSlowdown,
-            },
-          },
+          settings: { onlyCategories: ["performance"], formFactor: "mobile", throttlingMethod: "simulate" },
         },
       );
       const lhr = result?.lhr;
       if (!lhr) throw new Error("Lighthouse gave no result");
+      for (const warning of lhr.runWarnings ?? []) problems.add(`warning: ${warning}`);
+      for (const [id, audit] of Object.entries(lhr.audits)) {
+        if (audit.scoreDisplayMode === "error") problems.add(`audit ${id}: ${audit.errorMessage ?? "error"}`);
+      }
       const audit = (id) => lhr.audits[id]?.numericValue ?? null;
       const requests = lhr.audits["network-requests"]?.details?.items ?? [];
-      const transferred = (type) =>
-        requests
-          .filter((item) => item.resourceType === type)
-          .reduce((sum, item) => sum + (item.transferSize ?? 0), 0);
       runs.push({
         score:
           lhr.categories.performance.score === null
@@ -110,22 +130,23 @@ async function lighthouseRuns() {
         lcp: audit("largest-contentful-paint"),
         tbt: audit("total-blocking-time"),
         cls: audit("cumulative-layout-shift"),
-        jsBytes: transferred("Script"),
-        fontBytes: transferred("Font"),
+        bytes: requests.reduce((sum, item) => sum + (item.transferSize ?? 0), 0),
+        requests: requests.length,
       });
       process.stdout.write(`  Lighthouse run ${run + 1}/${RUNS}: score ${runs.at(-1).score}\n`);
     }
   } finally {
     await chrome.kill();
   }
+  for (const problem of problems) console.log(`  Lighthouse ${problem}`);
   return runs;
 }
 
-// ---- Playwright with CDP throttling ----
+// ---- Playwright through the line ----
 
-/** Paint, layout-shift and long-task observers, installed before any page script. */
+/** Paint, layout-shift and long-task observers and a few moments of the app, installed before any script. */
 function installObservers() {
-  const perf = { fcp: null, lcp: null, cls: 0, longTasks: [] };
+  const perf = { fcp: null, lcp: null, cls: 0, longTasks: [], marks: {}, tappedAt: null };
   window.__bench = perf;
   const observe = (type, onEntry) => {
     try {
@@ -144,122 +165,257 @@ function installObservers() {
   observe("longtask", (entry) => {
     perf.longTasks.push([entry.startTime, entry.duration]);
   });
+  // The first paint after each of these is in the page: the home's greeting, a notification card.
+  const moments = { home: '[data-testid="home-greeting"]', notification: '[data-testid^="notification-"]' };
+  const watch = new MutationObserver(() => {
+    for (const [name, selector] of Object.entries(moments)) {
+      if (perf.marks[name] !== undefined || document.querySelector(selector) === null) continue;
+      perf.marks[name] = null;
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          perf.marks[name] = performance.now();
+        }),
+      );
+    }
+  });
+  document.addEventListener("DOMContentLoaded", () =>
+    watch.observe(document.body, { childList: true, subtree: true }),
+  );
+  document.addEventListener(
+    "click",
+    (event) => {
+      if (event.target instanceof Element && event.target.closest('[data-testid="workspace-notifications"]'))
+        perf.tappedAt = performance.now();
+    },
+    true,
+  );
 }
 
-/** Throttles the page's network and CPU and counts the script and font bytes that came over the network. */
-async function throttle(page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Network.enable");
-  await cdp.send("Network.emulateNetworkConditions", {
-    offline: false,
-    latency: network.latencyMs,
-    downloadThroughput: (network.downloadKbps * 1000) / 8,
-    uploadThroughput: (network.uploadKbps * 1000) / 8,
-  });
+/** Slows the page's CPU and counts its service worker's requests. */
+async function slowPhone(context, page) {
+  const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
-  const types = new Map();
-  const bytes = { Script: 0, Font: 0 };
-  cdp.on("Network.responseReceived", (event) => types.set(event.requestId, event.type));
-  cdp.on("Network.loadingFinished", (event) => {
-    const type = types.get(event.requestId);
-    if (type === "Script" || type === "Font") bytes[type] += event.encodedDataLength;
-  });
+  const counts = { worker: 0 };
+  const onRequest = (request) => {
+    if (request.serviceWorker() !== null) counts.worker += 1;
+  };
+  context.on("request", onRequest);
   return {
-    bytes,
-    reset() {
-      bytes.Script = 0;
-      bytes.Font = 0;
-    },
+    counts,
     async stop() {
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-      await cdp.send("Network.emulateNetworkConditions", {
-        offline: false,
-        latency: 0,
-        downloadThroughput: -1,
-        uploadThroughput: -1,
-      });
-      await cdp.detach();
+      context.off("request", onRequest);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 }).catch(() => {});
+      await cdp.detach().catch(() => {});
     },
   };
 }
 
-/** Waits until the page is loaded and quiet, then reads the observers. */
-async function readMetrics(page, throttled) {
+async function quiet(page) {
   await page.waitForLoadState("load");
   await page.waitForLoadState("networkidle");
   await page.waitForTimeout(1000);
+}
+
+/** The page's paint and task figures (tasks after `since`, or after the first paint) and what crossed the line. */
+async function readMetrics(page, network, phone, since = null) {
   const perf = await page.evaluate(() => window.__bench);
-  const afterPaint = perf.longTasks.filter(([start]) => perf.fcp === null || start >= perf.fcp);
+  const from = since ?? perf.fcp ?? 0;
+  const tasks = perf.longTasks.filter(([start]) => start >= from);
+  const { total } = network.stats();
   return {
     fcp: perf.fcp,
     lcp: perf.lcp,
-    tbt: afterPaint.reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0),
+    tbt: tasks.reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0),
+    longestTask: tasks.reduce((longest, [, duration]) => Math.max(longest, duration), 0),
     cls: perf.cls,
-    jsBytes: throttled.bytes.Script,
-    fontBytes: throttled.bytes.Font,
+    home: perf.marks.home ?? null,
+    bytes: total.down + total.up,
+    requests: total.requests,
+    preflights: total.preflights,
+    connections: total.connections,
+    workerRequests: phone.counts.worker,
   };
 }
 
+const phoneOptions = {
+  baseURL: webOrigin,
+  ignoreHTTPSErrors: true,
+  viewport: { width: 360, height: 780 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: "fa-IR",
+  timezoneId: "Asia/Tehran",
+};
+
 async function newPhoneContext(browser) {
-  const context = await browser.newContext({
-    baseURL: webOrigin,
-    ignoreHTTPSErrors: true,
-    viewport: { width: 360, height: 780 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: "fa-IR",
-    timezoneId: "Asia/Tehran",
-  });
+  const context = await browser.newContext(phoneOptions);
   await context.addInitScript(installObservers);
   return context;
 }
 
-async function welcomeRuns(browser) {
+/** A fresh phone opens the welcome page, then opens it again once the service worker is in charge. */
+async function welcomeRuns(browser, network) {
   const first = [];
   const repeat = [];
   for (let run = 0; run < RUNS; run += 1) {
     const context = await newPhoneContext(browser);
     const page = await context.newPage();
-    const throttled = await throttle(page);
+    network.coldStart();
+    network.reset();
+    const phone = await slowPhone(context, page);
     await page.goto("/", { waitUntil: "commit" });
-    first.push(await readMetrics(page, throttled));
+    await quiet(page);
+    // The first visit ends when the service worker has cached what it keeps.
     const worker = await serviceWorkerSettled(page);
     if (worker) await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-    throttled.reset();
+    await quiet(page);
+    first.push(await readMetrics(page, network, phone));
+    network.reset();
+    phone.counts.worker = 0;
     await page.goto("/", { waitUntil: "commit" });
-    repeat.push({ ...(await readMetrics(page, throttled)), serviceWorker: worker ? 1 : 0 });
-    await throttled.stop();
+    await quiet(page);
+    repeat.push({ ...(await readMetrics(page, network, phone)), serviceWorker: worker ? 1 : 0 });
+    await phone.stop();
     await context.close();
     process.stdout.write(
-      `  Welcome run ${run + 1}/${RUNS}: LCP ${first.at(-1).lcp?.toFixed(0)} ms, repeat ${repeat.at(-1).lcp?.toFixed(0)} ms\n`,
+      `  Welcome run ${run + 1}/${RUNS}: LCP ${first.at(-1).lcp?.toFixed(0)} ms, ${(first.at(-1).bytes / KB).toFixed(0)} KB; repeat ${repeat.at(-1).lcp?.toFixed(0)} ms\n`,
     );
   }
   return { first, repeat };
 }
 
-async function homeRuns(browser) {
+/** Waits for the signed-in home's greeting, then for the page to be quiet. */
+async function homeShown(page) {
+  await page.getByTestId("home-greeting").waitFor({ state: "visible", timeout: 30_000 });
+  await quiet(page);
+}
+
+/** Seconds after sign-in: the home reloaded in the same tab. */
+async function warmHomeRuns(browser, network, request) {
   const context = await newPhoneContext(browser);
-  const request = await playwrightRequest.newContext({ ignoreHTTPSErrors: true });
   try {
     const page = await context.newPage();
     const end = await firstJourney(page, request, MOBILE);
+    if (end !== "signed in") return { end, runs: [], context: null };
+    await serviceWorkerSettled(page);
+    const phone = await slowPhone(context, page);
+    const runs = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      network.reset();
+      phone.counts.worker = 0;
+      await page.reload({ waitUntil: "commit" });
+      await homeShown(page);
+      runs.push(await readMetrics(page, network, phone));
+      process.stdout.write(`  Warm home run ${run + 1}/${RUNS}: LCP ${runs.at(-1).lcp?.toFixed(0)} ms\n`);
+    }
+    await phone.stop();
+    return { end, runs, context, page };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+}
+
+/** A signed-in family whose browser was closed opens the app again: a persistent profile, a new process. */
+async function restartedHomeRuns(network, request, profileDir) {
+  const launch = () =>
+    chromium.launchPersistentContext(profileDir, {
+      ...phoneOptions,
+      executablePath: chromiumPath,
+      args: [`--host-resolver-rules=${network.hostRules}`, ...browserFlags],
+    });
+  let context = await launch();
+  try {
+    await context.addInitScript(installObservers);
+    const page = context.pages()[0] ?? (await context.newPage());
+    const end = await firstJourney(page, request, MOBILE);
     if (end !== "signed in") return { end, runs: [] };
     await serviceWorkerSettled(page);
-    const runs = [];
-    const throttled = await throttle(page);
-    for (let run = 0; run < RUNS; run += 1) {
-      throttled.reset();
-      await page.reload({ waitUntil: "commit" });
-      runs.push(await readMetrics(page, throttled));
-      process.stdout.write(`  Home run ${run + 1}/${RUNS}: LCP ${runs.at(-1).lcp?.toFixed(0)} ms\n`);
-    }
-    await throttled.stop();
-    return { end, runs };
+    await quiet(page);
   } finally {
-    await request.dispose();
     await context.close();
   }
+  const runs = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    network.coldStart();
+    context = await launch();
+    try {
+      await context.addInitScript(installObservers);
+      const page = context.pages()[0] ?? (await context.newPage());
+      network.reset();
+      const phone = await slowPhone(context, page);
+      await page.goto("/", { waitUntil: "commit" });
+      await homeShown(page);
+      runs.push(await readMetrics(page, network, phone));
+      await phone.stop();
+    } finally {
+      await context.close();
+    }
+    process.stdout.write(`  Restarted home run ${run + 1}/${RUNS}: LCP ${runs.at(-1).lcp?.toFixed(0)} ms\n`);
+  }
+  return { end: "signed in", runs };
+}
+
+/** Gives the benchmark's parent a thousand notifications, of the seed's length. */
+function addNotifications(dataDir) {
+  const db = new Database(path.join(dataDir, "tarnix.sqlite"));
+  try {
+    const user = db.prepare("SELECT id FROM users WHERE mobile = ?").get(MOBILE);
+    if (!user) throw new Error(`No user ${MOBILE} in the benchmark's data`);
+    const insert = db.prepare(
+      "INSERT INTO notifications (id, user_id, title, body, status, created_at) VALUES (?, ?, ?, ?, ?, ?)",
+    );
+    const now = Date.now();
+    db.transaction(() => {
+      for (let index = 0; index < NOTIFICATIONS; index += 1) {
+        insert.run(
+          // Random ids, as the service gives them: they are what compresses least.
+          randomUUID(),
+          user.id,
+          `یادآوری کلاس ${index + 1}`,
+          "کلاس سارا فردا ساعت ۱۶:۰۰ با نگار رضایی برگزار می‌شود؛ پیش از کلاس تمرین «رنگ‌ها و اعداد» را مرور کنید.",
+          index % 3 === 0 ? "UNREAD" : "READ",
+          now - (index + 1) * 60_000,
+        );
+      }
+    })();
+  } finally {
+    db.close();
+  }
+}
+
+/** From the tap on the notifications tab to the first painted card, with the longest task on the way. */
+async function notificationRuns(context, page, network) {
+  const phone = await slowPhone(context, page);
+  const runs = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    await page.goto("/", { waitUntil: "commit" });
+    await homeShown(page);
+    network.reset();
+    phone.counts.worker = 0;
+    await page.getByTestId("workspace-notifications").click();
+    await page.waitForFunction(() => typeof window.__bench.marks.notification === "number", null, {
+      timeout: 60_000,
+    });
+    await quiet(page);
+    const tapped = await page.evaluate(() => window.__bench.tappedAt);
+    const metrics = await readMetrics(page, network, phone, tapped);
+    const listed = await page.evaluate(() => window.__bench.marks.notification - window.__bench.tappedAt);
+    runs.push({
+      listed,
+      tbt: metrics.tbt,
+      longestTask: metrics.longestTask,
+      bytes: metrics.bytes,
+      requests: metrics.requests,
+      preflights: metrics.preflights,
+    });
+    process.stdout.write(
+      `  Notifications run ${run + 1}/${RUNS}: listed in ${listed.toFixed(0)} ms, longest task ${metrics.longestTask.toFixed(0)} ms\n`,
+    );
+  }
+  await phone.stop();
+  return runs;
 }
 
 // ---- report ----
@@ -267,25 +423,31 @@ async function homeRuns(browser) {
 function show(value, unit) {
   if (value === null || value === undefined) return "–";
   if (unit === "ms") return `${Math.round(value)} ms`;
-  if (unit === "KB") return `${(value / 1024).toFixed(1)} KB`;
+  if (unit === "KB") return `${(value / KB).toFixed(1)} KB`;
   if (unit === "") return value.toFixed(3);
-  return String(value);
+  return String(Math.round(value));
 }
 
-function table(results) {
-  const rows = [["measurement", "score", "FCP", "LCP", "TBT", "CLS", "JS", "fonts"]];
-  for (const [name, m] of Object.entries(results)) {
-    if (!m) continue;
-    rows.push([
-      name,
-      show(m.score, "n"),
-      show(m.fcp, "ms"),
-      show(m.lcp, "ms"),
-      show(m.tbt, "ms"),
-      show(m.cls, ""),
-      show(m.jsBytes, "KB"),
-      show(m.fontBytes, "KB"),
-    ]);
+const columns = [
+  ["score", "n"],
+  ["fcp", "ms", "FCP"],
+  ["lcp", "ms", "LCP"],
+  ["home", "ms", "home shown"],
+  ["listed", "ms"],
+  ["tbt", "ms", "TBT"],
+  ["longestTask", "ms", "longest task"],
+  ["cls", "", "CLS"],
+  ["bytes", "KB", "transferred"],
+  ["requests", "n"],
+  ["preflights", "n"],
+  ["workerRequests", "n", "worker requests"],
+];
+
+function table(summary) {
+  const used = columns.filter(([key]) => Object.values(summary).some((m) => m && m[key] != null));
+  const rows = [["measurement", ...used.map(([key, , label]) => label ?? key)]];
+  for (const [name, m] of Object.entries(summary)) {
+    if (m) rows.push([name, ...used.map(([key, unit]) => show(m[key], unit))]);
   }
   const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
   return rows
@@ -308,11 +470,14 @@ function checkGoals(m) {
       met: value === null || value === undefined ? null : atLeast ? value >= limit : value <= limit,
     });
   add("Lighthouse mobile performance ≥ 98 (welcome)", m.lighthouse?.score, goals.lighthouseScore, true);
-  add("welcome LCP ≤ 1.5 s, first visit", m.welcomeFirst?.lcp, goals.welcomeFirstLcp);
+  add("welcome LCP ≤ 1.0 s, first visit", m.welcomeFirst?.lcp, goals.welcomeFirstLcp);
   add("welcome LCP ≤ 0.8 s, repeat visit", m.welcomeRepeat?.lcp, goals.welcomeRepeatLcp);
-  add("signed-in home LCP ≤ 2 s", m.home?.lcp, goals.homeLcp);
+  add("first visit ≤ 300 KB transferred", m.welcomeFirst?.bytes, goals.firstVisitBytes);
+  add("home LCP ≤ 1.5 s after a restart", m.homeRestarted?.lcp, goals.homeLcp);
+  add("1,000 notifications listed ≤ 1 s", m.notifications?.listed, goals.notificationsListed);
+  add("1,000 notifications: no task over 200 ms", m.notifications?.longestTask, goals.longestTask);
   for (const [name, metrics] of Object.entries(m)) {
-    if (!metrics) continue;
+    if (!metrics || name === "notifications") continue;
     add(`${name}: total blocking time ≤ 100 ms`, metrics.tbt, goals.tbt);
     add(`${name}: layout shift ≤ 0.02`, metrics.cls, goals.cls);
   }
@@ -323,27 +488,51 @@ async function main() {
   const workDir = mkdtempSync(path.join(tmpdir(), "tarnix-bench-"));
   let service;
   let web;
+  let network;
   try {
     console.log("Building the production client…");
     buildClient();
     const tls = await certificate(workDir);
+    browserFlags = [trusting(tls.pems.cert), ...commonFlags];
     const dataDir = path.join(workDir, "data");
     mkdirSync(dataDir, { recursive: true });
     service = await startService(tls, dataDir);
     web = await serveClient(tls.pems);
+    network = await startMobileNetwork({
+      tls: { cert: tls.pems.cert, key: tls.pems.private },
+      routes: [
+        { host: new URL(webOrigin).host, target: `https://127.0.0.1:${webPort}` },
+        { host: new URL(apiOrigin).host, target: `https://127.0.0.1:${apiPort}` },
+      ],
+    });
 
-    console.log(`Lighthouse, welcome page, ${RUNS} runs…`);
-    const lighthouseResults = await lighthouseRuns();
+    console.log(`Lighthouse (standard mobile: simulated slow 4G, CPU ×4), welcome page, ${RUNS} runs…`);
+    const lighthouseResults = await lighthouseRuns(network);
 
-    const browser = await chromium.launch({ executablePath: chromiumPath, args: browserFlags });
+    const browser = await chromium.launch({
+      executablePath: chromiumPath,
+      args: [`--host-resolver-rules=${network.hostRules}`, ...browserFlags],
+    });
+    const request = await playwrightRequest.newContext({ ignoreHTTPSErrors: true });
     let welcome;
-    let home;
+    let warm;
+    let restarted;
+    let notifications = [];
     try {
-      console.log(`Welcome page under CDP throttling, ${RUNS} runs…`);
-      welcome = await welcomeRuns(browser);
-      console.log(`Signed-in home under CDP throttling, ${RUNS} reloads…`);
-      home = await homeRuns(browser);
+      console.log(`Welcome page through the mobile line, ${RUNS} runs…`);
+      welcome = await welcomeRuns(browser, network);
+      console.log(`Signed-in home, reloaded, ${RUNS} runs…`);
+      warm = await warmHomeRuns(browser, network, request);
+      console.log(`Signed-in home after a browser restart, ${RUNS} runs…`);
+      restarted = await restartedHomeRuns(network, request, path.join(workDir, "profile"));
+      if (warm.context) {
+        console.log(`${NOTIFICATIONS} notifications, ${RUNS} runs…`);
+        addNotifications(dataDir);
+        notifications = await notificationRuns(warm.context, warm.page, network);
+        await warm.context.close();
+      }
     } finally {
+      await request.dispose();
       await browser.close();
     }
 
@@ -351,15 +540,19 @@ async function main() {
       lighthouse: medians(lighthouseResults),
       welcomeFirst: medians(welcome.first),
       welcomeRepeat: medians(welcome.repeat),
-      home: home.runs.length > 0 ? medians(home.runs) : null,
+      homeWarm: medians(warm.runs),
+      homeRestarted: medians(restarted.runs),
+      notifications: medians(notifications),
     };
     const checks = checkGoals(summary);
     console.log(
-      `\nMedians of ${RUNS} runs (latency ${network.latencyMs} ms, ${network.downloadKbps} kbps down, ${network.uploadKbps} kbps up, CPU ×${cpuSlowdown}):\n`,
+      `\nMedians of ${RUNS} runs. lighthouse: Lighthouse's standard mobile settings (simulated: ${mobileLine.rttMs} ms round trip, 1,638 kbps, CPU ×4).` +
+        `\nThe other rows: the mobile line of scripts/mobile-network.mjs (HTTP/2 over TLS, ${mobileLine.rttMs} ms per round trip, ${mobileLine.downloadKbps} kbps down, ${mobileLine.uploadKbps} kbps up, slow start) and CPU ×${cpuSlowdown}.` +
+        "\nTransferred: every byte both ways on the line (TLS included), the service worker's and the preflights too.\n",
     );
     console.log(table(summary));
-    if (home.runs.length === 0)
-      console.log(`\nSigned-in home not measured: the journey ended at the ${home.end}.`);
+    if (warm.runs.length === 0)
+      console.log(`\nSigned-in home not measured: the journey ended at the ${warm.end}.`);
     console.log("\nGoals:");
     for (const check of checks) {
       const mark = check.met === null ? "not measured" : check.met ? "met" : "MISSED";
@@ -370,23 +563,25 @@ async function main() {
       date: new Date().toISOString(),
       chromium: chromiumPath,
       runs: RUNS,
-      network,
+      line: mobileLine,
       cpuSlowdown,
       goals,
       medians: summary,
       checks,
-      homeJourneyEnd: home.end,
       all: {
         lighthouse: lighthouseResults,
         welcomeFirst: welcome.first,
         welcomeRepeat: welcome.repeat,
-        home: home.runs,
+        homeWarm: warm.runs,
+        homeRestarted: restarted.runs,
+        notifications,
       },
     };
     mkdirSync(path.join(repoRoot, "bench"), { recursive: true });
     writeFileSync(path.join(repoRoot, "bench", "results.json"), `${JSON.stringify(results, null, 2)}\n`);
     console.log("\nEvery run is in bench/results.json.");
   } finally {
+    await network?.close();
     service?.kill("SIGTERM");
     await web?.close();
     rmSync(workDir, { recursive: true, force: true });

@@ -1,9 +1,10 @@
 // Size budget of the production build: builds the client into a temporary folder and checks what the first
-// screen costs on a slow phone connection. Prints a table; exits non-zero naming every broken budget.
+// screen and the whole first visit (the service worker and its precache included) cost on a slow phone
+// connection. Prints a table; exits non-zero naming every broken budget.
 // Run: node scripts/budget.mjs            (builds, then measures)
 //      node scripts/budget.mjs <dist>     (measures a build made elsewhere)
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
@@ -15,14 +16,25 @@ const KB = 1024;
 export const limits = {
   firstScreenJs: 120 * KB,
   firstScreenCssAndFonts: 150 * KB,
+  firstScreen: 200 * KB,
+  firstVisit: 290 * KB,
   largestChunk: 250 * KB,
 };
+
+/** Dynamic imports that every first screen loads at once: the root's toaster. */
+const STARTUP_IMPORTS = [/node_modules\/sonner\//];
+
+/** Sent compressed by the web host; everything else (fonts, images) goes as it is. */
+const COMPRESSED = /\.(html|js|mjs|css|json|webmanifest|svg|txt)$/i;
 
 export function gzipSize(bytes) {
   return gzipSync(bytes, { level: 9 }).length;
 }
 
-/** The entry chunk of index.html and every chunk it imports statically (dynamic imports load later). */
+/**
+ * The entry chunk of index.html and every chunk it imports statically, with the dynamic imports every first
+ * screen loads at once (the toaster); other dynamic imports load later.
+ */
 export function firstScreenChunks(manifest) {
   const entry =
     Object.entries(manifest).find(([, chunk]) => chunk.isEntry && chunk.src === "index.html") ??
@@ -37,6 +49,9 @@ export function firstScreenChunks(manifest) {
     if (!chunk) throw new Error(`The build manifest names a missing chunk: ${key}`);
     seen.add(key);
     pending.push(...(chunk.imports ?? []));
+    pending.push(
+      ...(chunk.dynamicImports ?? []).filter((name) => STARTUP_IMPORTS.some((test) => test.test(name))),
+    );
   }
   return [...seen].map((key) => manifest[key]);
 }
@@ -50,6 +65,22 @@ export function preloadedFonts(html) {
     if (href) fonts.push(href.replace(/^\//, ""));
   }
   return fonts;
+}
+
+/** What index.html makes the browser fetch at once besides the scripts: its icons and web manifest. */
+export function linkedFiles(html) {
+  const files = [];
+  for (const [tag] of html.matchAll(/<link\b[^>]*>/gi)) {
+    if (!/\brel=["']?(icon|apple-touch-icon|manifest)\b/i.test(tag)) continue;
+    const href = /\bhref=["']([^"']+)["']/i.exec(tag)?.[1];
+    if (href && !/^[a-z]+:/i.test(href)) files.push(href.replace(/^\//, ""));
+  }
+  return files;
+}
+
+/** The files the built service worker precaches. */
+export function precachedFiles(serviceWorker) {
+  return [...serviceWorker.matchAll(/["']?url["']?\s*:\s*["']([^"']+)["']/g)].map((match) => match[1]);
 }
 
 function listFiles(dir, prefix = "") {
@@ -74,10 +105,27 @@ export function measureBuild(dist, budget = limits) {
   const cssFiles = [...new Set(chunks.flatMap((chunk) => chunk.css ?? []))];
   const fontFiles = [...new Set(preloadedFonts(html))];
 
+  const sent = (file) => (COMPRESSED.test(file) ? gzipSize(read(file)) : read(file).length);
   const firstScreenJs = jsFiles.reduce((sum, file) => sum + gzipSize(read(file)), 0);
   const css = cssFiles.reduce((sum, file) => sum + gzipSize(read(file)), 0);
   // woff2 is already compressed; servers send it as it is.
   const fonts = fontFiles.reduce((sum, file) => sum + read(file).length, 0);
+
+  // The first screen in all: the page, what it links and shows, and the service worker it registers.
+  const screenFiles = new Set([
+    "index.html",
+    ...jsFiles,
+    ...cssFiles,
+    ...fontFiles,
+    // Fonts load when text needs them; the preloaded one is counted above.
+    ...chunks.flatMap((chunk) => chunk.assets ?? []).filter((file) => !file.endsWith(".woff2")),
+    ...linkedFiles(html),
+  ]);
+  const precache = existsSync(path.join(dist, "sw.js")) ? precachedFiles(read("sw.js").toString("utf8")) : [];
+  if (precache.length > 0) screenFiles.add("sw.js");
+  // The precache is fetched right after; what the page already has comes from the browser's cache.
+  const visitFiles = new Set([...screenFiles, ...precache]);
+  const total = (files) => [...files].reduce((sum, file) => sum + sent(file), 0);
 
   let largest = { file: "(none)", size: 0 };
   for (const file of listFiles(dist).filter((name) => name.endsWith(".js"))) {
@@ -97,6 +145,21 @@ export function measureBuild(dist, budget = limits) {
       size: css + fonts,
       limit: budget.firstScreenCssAndFonts,
       detail: [...cssFiles, ...fontFiles],
+    },
+    {
+      budget: "first screen in all (page, icons, manifest, worker)",
+      size: total(screenFiles),
+      limit: budget.firstScreen,
+      detail: [`${screenFiles.size} files`],
+    },
+    {
+      budget: "first visit in all (precache included)",
+      size: total(visitFiles),
+      limit: budget.firstVisit,
+      detail: [
+        `${visitFiles.size} files`,
+        `${visitFiles.size - screenFiles.size} precached beyond the first screen`,
+      ],
     },
     {
       budget: "largest chunk (gzip)",

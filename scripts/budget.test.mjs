@@ -5,7 +5,15 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { after, describe, test } from "node:test";
-import { firstScreenChunks, gzipSize, loopbackLeaks, measureBuild, preloadedFonts } from "./budget.mjs";
+import {
+  firstScreenChunks,
+  gzipSize,
+  linkedFiles,
+  loopbackLeaks,
+  measureBuild,
+  precachedFiles,
+  preloadedFonts,
+} from "./budget.mjs";
 
 const dirs = [];
 after(() => {
@@ -18,24 +26,31 @@ function fixture(manifest, html, files) {
   dirs.push(dist);
   mkdirSync(path.join(dist, ".vite"), { recursive: true });
   mkdirSync(path.join(dist, "assets"), { recursive: true });
+  mkdirSync(path.join(dist, "icons"), { recursive: true });
   writeFileSync(path.join(dist, ".vite", "manifest.json"), JSON.stringify(manifest));
   writeFileSync(path.join(dist, "index.html"), html);
   for (const [file, content] of Object.entries(files)) writeFileSync(path.join(dist, file), content);
   return dist;
 }
 
-// The entry imports a shared chunk (which imports the entry back: a cycle) and lazily loads an area whose
-// own static import must not count either.
+// The entry imports a shared chunk (which imports the entry back: a cycle), loads the toaster at once and
+// lazily loads an area whose own static import must not count either.
 const manifest = {
   "index.html": {
     file: "assets/index.js",
     src: "index.html",
     isEntry: true,
     imports: ["_shared.js"],
-    dynamicImports: ["src/features/family/family-screen.tsx"],
+    dynamicImports: ["src/features/family/family-screen.tsx", "../node_modules/sonner/dist/index.mjs"],
     css: ["assets/index.css"],
   },
-  "_shared.js": { file: "assets/shared.js", imports: ["index.html"], css: ["assets/shared.css"] },
+  "../node_modules/sonner/dist/index.mjs": { file: "assets/toaster.js", isDynamicEntry: true },
+  "_shared.js": {
+    file: "assets/shared.js",
+    imports: ["index.html"],
+    css: ["assets/shared.css"],
+    assets: ["assets/brand.png", "assets/Vazirmatn_wght_-latin.woff2"],
+  },
   "src/features/family/family-screen.tsx": {
     file: "assets/family.js",
     isDynamicEntry: true,
@@ -48,14 +63,16 @@ const manifest = {
 const html = `<!doctype html><html><head>
 <link rel="preload" as="font" type="font/woff2" href="/assets/Vazirmatn_wght_-abc.woff2" crossorigin>
 <link rel="preload" href="/assets/not-a-font.js" as="script">
-<link rel="stylesheet" href="/assets/index.css"></head></html>`;
+<link rel="stylesheet" href="/assets/index.css">
+<link rel="icon" type="image/png" href="/icons/icon-192.png"><link rel="apple-touch-icon" href="/icons/icon-192.png">
+<link rel="manifest" href="/manifest.webmanifest"><link rel="canonical" href="https://tarnix.example/"></head></html>`;
 
 const text = (size, letter = "a") => letter.repeat(size);
 
 describe("first screen", () => {
-  test("follows static imports through a cycle and leaves dynamic imports out", () => {
+  test("follows static imports through a cycle, takes the toaster and leaves other dynamic imports out", () => {
     const files = firstScreenChunks(manifest).map((chunk) => chunk.file);
-    assert.deepEqual(files.sort(), ["assets/index.js", "assets/shared.js"]);
+    assert.deepEqual(files.sort(), ["assets/index.js", "assets/shared.js", "assets/toaster.js"]);
   });
 
   test("a manifest without an entry or with a dangling import is an error, not a zero", () => {
@@ -72,6 +89,15 @@ describe("first screen", () => {
   test("reads only the preloaded fonts from index.html", () => {
     assert.deepEqual(preloadedFonts(html), ["assets/Vazirmatn_wght_-abc.woff2"]);
   });
+
+  test("reads the icons and the web manifest index.html links, and no outside address", () => {
+    assert.deepEqual(linkedFiles(html), ["icons/icon-192.png", "icons/icon-192.png", "manifest.webmanifest"]);
+  });
+
+  test("reads the precache list of a built service worker", () => {
+    const worker = `precacheAndRoute([{"revision":"3f","url":"index.html"},{revision:null,url:"assets/a-1.js"}])`;
+    assert.deepEqual(precachedFiles(worker), ["index.html", "assets/a-1.js"]);
+  });
 });
 
 describe("measurement", () => {
@@ -86,16 +112,42 @@ describe("measurement", () => {
     "assets/shared.css": text(1000, "e"),
     "assets/family.css": randomBytes(50_000),
     "assets/Vazirmatn_wght_-abc.woff2": font,
+    "assets/Vazirmatn_wght_-latin.woff2": randomBytes(9000),
+    "assets/toaster.js": text(4000, "t"),
+    "assets/brand.png": randomBytes(700),
+    "icons/icon-192.png": randomBytes(1500),
+    "manifest.webmanifest": '{"name":"Tarnix"}',
+    // Precaches the entry again (the page has it already), a lazy chunk, and the icon the page shows.
+    "sw.js": `precacheAndRoute([{"revision":"1","url":"index.html"},{"revision":null,"url":"assets/index.js"},{"revision":null,"url":"assets/calendar.js"},{"revision":"2","url":"icons/icon-192.png"}]);`,
   };
   const dist = fixture(manifest, html, files);
   const { rows, failures } = measureBuild(dist);
   const row = (name) => rows.find((candidate) => candidate.budget.startsWith(name));
 
-  test("first screen JavaScript is the gzip of the entry and its static imports only", () => {
+  const gz = (...names) => names.reduce((sum, name) => sum + gzipSize(files[name]), 0);
+  const raw = (...names) => names.reduce((sum, name) => sum + files[name].length, 0);
+
+  test("first screen JavaScript is the gzip of the entry, its static imports and the toaster", () => {
     assert.equal(
       row("first screen JavaScript").size,
-      gzipSize(files["assets/index.js"]) + gzipSize(files["assets/shared.js"]),
+      gz("assets/index.js", "assets/shared.js", "assets/toaster.js"),
     );
+  });
+
+  test("the first screen in all adds the page, its image, icon, manifest and worker; the visit adds the rest of the precache, each file once", () => {
+    const screen =
+      gzipSize(html) +
+      gz(
+        "assets/index.js",
+        "assets/shared.js",
+        "assets/toaster.js",
+        "assets/index.css",
+        "assets/shared.css",
+      ) +
+      gz("manifest.webmanifest", "sw.js") +
+      raw("assets/Vazirmatn_wght_-abc.woff2", "assets/brand.png", "icons/icon-192.png");
+    assert.equal(row("first screen in all").size, screen);
+    assert.equal(row("first visit in all").size, screen + gz("assets/calendar.js"));
   });
 
   test("CSS is counted gzipped, the preloaded woff2 raw, a lazy area's CSS not at all", () => {
@@ -116,11 +168,17 @@ describe("measurement", () => {
     const tight = measureBuild(dist, {
       firstScreenJs: 10,
       firstScreenCssAndFonts: 10,
+      firstScreen: 10 ** 9,
+      firstVisit: 10,
       largestChunk: 10 ** 9,
     });
     assert.deepEqual(
       tight.failures.map((failure) => failure.budget),
-      ["first screen JavaScript (gzip)", "first screen CSS (gzip) and fonts"],
+      [
+        "first screen JavaScript (gzip)",
+        "first screen CSS (gzip) and fonts",
+        "first visit in all (precache included)",
+      ],
     );
   });
 });

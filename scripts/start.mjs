@@ -60,7 +60,12 @@ service.stdout.on("data", async (chunk) => {
   process.stdout.write(chunk);
   if (announced || !chunk.includes("Tarnix service listening on")) return;
   announced = true;
-  client = await serveStatic({ root: path.join(repoRoot, "client", "dist"), port: clientPort });
+  client = await serveStatic({
+    root: path.join(repoRoot, "client", "dist"),
+    port: clientPort,
+    // As the web host does: the app's API calls on its own origin go on to the service.
+    forward: { prefix: "/mobile/v1/", target: apiOrigin },
+  });
   console.log(`
   Tarnix is running. Open ${clientOrigin}
 

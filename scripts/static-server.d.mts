@@ -6,4 +6,5 @@ export function serveStatic(options: {
   port: number;
   tls?: { cert: string; key: string };
   headers?: Record<string, string>;
+  forward?: { prefix: string; target: string; ca?: string };
 }): Promise<{ server: Server; port: number; close(): Promise<void> }>;

@@ -133,6 +133,7 @@ check("Type check: browser tests", "npx", ["tsc", "-p", "e2e"]);
 vitest("Unit and component tests: client", "client");
 vitest("Unit tests: service", "service");
 nodeTest("Size budget arithmetic", "scripts/budget.test.mjs");
+nodeTest("Static server and its API forwarding", "scripts/static-server.test.mjs");
 check("Size budget of the production build", "node", ["scripts/budget.mjs"]);
 playwright("Browser tests (Chromium)");
 

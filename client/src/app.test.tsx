@@ -104,12 +104,24 @@ afterEach(() => {
 });
 
 describe("home table", () => {
-  it("shows the loading page while restoring, then the welcome pages when nothing is stored", async () => {
+  it("shows no loading page while the store is read, then the welcome pages when nothing is stored", async () => {
     const { session, fetch } = setup();
-    expect(screen.getByTestId("tarnix-loading")).toBeTruthy();
+    expect(screen.queryByTestId("tarnix-loading")).toBeNull();
     await restored(session);
     expect(await home("welcome-start")).toBeTruthy();
+    expect(screen.queryByTestId("tarnix-loading")).toBeNull();
     expect(fetch.requests).toHaveLength(0);
+  });
+
+  it("shows the loading page while a stored session is taken up", async () => {
+    const { session } = setup({
+      handler: () => new Promise<Response>(() => {}),
+      stored: { [REFRESH_TOKEN_KEY]: "stored" },
+    });
+    void session.restore();
+    expect(await home("tarnix-loading")).toBeTruthy();
+    expect(session.state).toMatchObject({ phase: "restoring", storedSession: true });
+    expect(screen.queryByTestId("welcome-start")).toBeNull();
   });
 
   it.each([

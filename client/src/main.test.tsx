@@ -36,7 +36,10 @@ describe("start-up", () => {
       const actual = await importOriginal<typeof import("./core/settings")>();
       return {
         ...actual,
-        readSettings: () => ({ ...actual.readSettings(), apiOrigin: "https://evil.test" }),
+        readSettings: (pageOrigin: string) => ({
+          ...actual.readSettings(pageOrigin),
+          apiOrigin: "https://evil.test",
+        }),
       };
     });
     await expect(import("./main")).rejects.toThrow(new ArgumentError("Invalid API origin"));

@@ -16,7 +16,7 @@ if (container === null) throw new Error("The page has no #root element");
 // Development only: "?pseudo" shows the right-to-left pseudo-locale, every text bracketed through tr.
 if (import.meta.env.DEV) setPseudoLocale(new URLSearchParams(location.search).has("pseudo"));
 
-const settings = readSettings();
+const settings = readSettings(location.origin);
 const credentials = new SecureCredentials(new WebSecureStore(), webStoreSharing());
 // Checks the API origin; a wrong build setting stops here.
 const transport = new JsonTransport(settings);
@@ -28,6 +28,6 @@ createRoot(container).render(
     <TarnixApp session={session} host={host} settings={settings} />
   </StrictMode>,
 );
-// The first frame shows "restoring"; the root follows the outcome through the session's notifications.
+// The first frame is empty until the store is read; the root follows the outcome through the session's notifications.
 void session.restore();
 registerAppShell();

@@ -1,6 +1,8 @@
 /// <reference lib="webworker" />
 import {
+  addPlugins,
   cleanupOutdatedCaches,
+  getCacheKeyForURL,
   matchPrecache,
   type PrecacheEntry,
   precacheAndRoute,
@@ -8,15 +10,48 @@ import {
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<PrecacheEntry | string> };
 
-// The shell, the chunks of every area, the font and the icons. No skipWaiting: a new version waits until
-// every window of the old one is closed, so nothing is swapped under a parent in the middle of a task.
+/** Files of this version first used after the install: the later areas, the Latin font, the large icons. */
+const RUNTIME_CACHE = "tarnix-runtime";
+
+// Files with a revision (the page, the icon) would be fetched again in full; asking the server whether they
+// changed lets the browser's own copy, fetched by the page a moment ago, answer instead.
+addPlugins([
+  {
+    requestWillFetch: async ({ request }) =>
+      request.cache === "reload" ? new Request(request, { cache: "no-cache" }) : request,
+  },
+]);
+
+// The shell, the first screen and sign-in. No skipWaiting: a new version waits until every window of the old
+// one is closed, so nothing is swapped under a parent in the middle of a task.
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 
-// The first install takes over the page that registered it, so its lazy chunks already come from the cache.
+// The first install takes over the page that registered it. A new version starts with no run-time files:
+// its chunks have new names, and the old ones served only the windows now closed.
 self.addEventListener("activate", (event) => {
-  event.waitUntil(self.clients.claim());
+  event.waitUntil(Promise.all([caches.delete(RUNTIME_CACHE), self.clients.claim()]));
 });
+
+/** The app's own files the precache does not hold; API calls never match. */
+function isRuntimeFile(request: Request): boolean {
+  if (request.method !== "GET") return false;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin || !/^\/(assets|icons)\/[^/]+\.[a-z0-9]+$/i.test(url.pathname)) {
+    return false;
+  }
+  return getCacheKeyForURL(url.href) === undefined;
+}
+
+/** Cache first: the names under /assets/ change with their content, and the icons with the version. */
+async function runtimeFile(request: Request): Promise<Response> {
+  const cache = await caches.open(RUNTIME_CACHE);
+  const cached = await cache.match(request);
+  if (cached !== undefined) return cached;
+  const response = await fetch(request);
+  if (response.ok && response.type === "basic") await cache.put(request, response.clone());
+  return response;
+}
 
 /** App links (/classes/12 …) open the cached shell; paths with a file extension are real files. */
 function isAppNavigation(request: Request): boolean {
@@ -30,10 +65,11 @@ async function appShell(request: Request): Promise<Response> {
   return cached ?? fetch(request);
 }
 
-// Registered after the precache route, so it sees only navigations the precache did not answer. Every
-// other request (the API above all) has no handler here and goes to the network untouched.
+// Registered after the precache route, so it sees only requests the precache did not answer. Every other
+// request (the API above all) has no handler here and goes to the network untouched.
 self.addEventListener("fetch", (event) => {
   if (isAppNavigation(event.request)) event.respondWith(appShell(event.request));
+  else if (isRuntimeFile(event.request)) event.respondWith(runtimeFile(event.request));
 });
 
 interface PushPayload {

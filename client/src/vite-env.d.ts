@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_WEB_HOST?: string;
   readonly VITE_CAPTCHA_PROVIDER?: string;
   readonly VITE_VAPID_PUBLIC_KEY?: string;
+  readonly VITE_API_SAME_ORIGIN?: string;
 }
 
 interface ImportMeta {

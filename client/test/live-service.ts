@@ -50,6 +50,9 @@ export async function startLiveService(): Promise<LiveService> {
     development: true,
     captchaProvider: "",
     vapidPublicKey: "",
+    // Straight to the service: no web host forwards here.
+    sameOriginApi: false,
+    pageOrigin: "",
   };
   return {
     origin,

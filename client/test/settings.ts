@@ -10,4 +10,6 @@ export const testSettings: Settings = {
   development: false,
   captchaProvider: "",
   vapidPublicKey: "",
+  sameOriginApi: true,
+  pageOrigin: "",
 };

@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ALLOWED_HEADERS } from "./server";
 import { call, count, errorOf, ORIGIN, signIn, type TestService, testService } from "./testing";
@@ -75,6 +76,51 @@ describe("HTTP surface", () => {
       captcha: { enabled: false },
       placementSessionPricing: { durationMinutes: 30, totalAmountToman: 450000 },
     });
+  });
+});
+
+describe("compression", () => {
+  const decoders: Record<string, (body: Buffer) => Buffer> = {
+    gzip: gunzipSync,
+    br: brotliDecompressSync,
+    identity: (body) => body,
+  };
+
+  it.each([
+    ["gzip", "gzip"],
+    ["br, gzip", "br"],
+    [undefined, "identity"],
+  ])("sends a long list asked with Accept-Encoding %s as %s, and the same JSON", async (accept, encoding) => {
+    const parent = await signIn(service.app, "09120000001");
+    const insert = service.db.prepare(
+      "INSERT INTO notifications (id, user_id, title, body, status, created_at) VALUES (?, ?, ?, ?, 'READ', ?)",
+    );
+    for (let index = 0; index < 200; index += 1)
+      insert.run(`n-${index}`, parent.userId, `اعلان ${index}`, "کلاس سارا فردا برگزار می‌شود.", index);
+    const plain = await call(service.app, parent, "GET", "/notifications");
+    const answer = await service.app.inject({
+      method: "GET",
+      url: "/mobile/v1/notifications",
+      headers: {
+        authorization: `Bearer ${parent.accessToken}`,
+        ...(accept === undefined ? {} : { "accept-encoding": accept }),
+      },
+    });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers["content-encoding"] ?? "identity").toBe(encoding);
+    const body = decoders[encoding]?.(answer.rawPayload) ?? Buffer.alloc(0);
+    expect(JSON.parse(body.toString("utf8"))).toEqual(plain.json());
+    if (encoding !== "identity") expect(answer.rawPayload.length).toBeLessThan(body.length / 4);
+  });
+
+  it("leaves a short answer as it is", async () => {
+    const answer = await service.app.inject({
+      method: "GET",
+      url: "/mobile/v1/nothing-here",
+      headers: { "accept-encoding": "gzip" },
+    });
+    expect(answer.headers["content-encoding"]).toBeUndefined();
+    expect(errorOf(answer).code).toBe("NOT_FOUND");
   });
 });
 
@@ -206,6 +252,7 @@ describe("faults", () => {
 
   it("drops the connection after doing the work; the retry gets the first answer", async () => {
     const parent = await signIn(service.app, "09120000001");
+    const seeded = count(service.db, "students");
     await addFault({ pathPrefix: "/mobile/v1/students", count: 1, mode: "drop" });
     const origin = await service.app.listen({ port: 0, host: "127.0.0.1" });
     const post = () =>
@@ -219,12 +266,12 @@ describe("faults", () => {
         body: JSON.stringify({ fullName: "مینا احمدی", birthDate: "2016-04-02", nationalCode: "0123456789" }),
       });
     await expect(post()).rejects.toThrow();
-    expect(count(service.db, "students")).toBe(4);
+    expect(count(service.db, "students")).toBe(seeded + 1);
     const retry = await post();
     expect(retry.status).toBe(201);
     expect(retry.headers.get("idempotent-replayed")).toBe("true");
     expect(((await retry.json()) as { user: unknown }).user).toEqual({ fullName: "مینا احمدی" });
-    expect(count(service.db, "students")).toBe(4);
+    expect(count(service.db, "students")).toBe(seeded + 1);
   });
 });
 

@@ -1,3 +1,4 @@
+import compress from "@fastify/compress";
 import cors from "@fastify/cors";
 import Fastify, {
   type FastifyError,
@@ -162,6 +163,8 @@ export function buildServer(options: ServiceOptions): FastifyInstance {
     exposedHeaders: ["Date"],
     maxAge: 600,
   });
+  // Answers of 1 KB and more go compressed (a list of 1,000 notifications: 311 KB → 27 KB); bodies sent to us never are.
+  void app.register(compress, { threshold: 1024, globalDecompression: false });
 
   // After CORS has loaded, so that an injected failure still reaches the browser as that failure.
   if (ctx.development) {

@@ -1,7 +1,6 @@
-import { type ReactNode, useId, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, useId } from "react";
 import styles from "./section-card.module.css";
 import { TarnixIcon } from "./tarnix-icon";
-import { scaledAbove } from "./text-scale";
 
 export interface SectionCardProps {
   readonly title: string;
@@ -12,26 +11,15 @@ export interface SectionCardProps {
   readonly testId?: string;
 }
 
-/** A card with a header row above its content; the trailing text moves under a title that has no room. */
+/**
+ * A card with a header row above its content; the trailing text moves under a title that has no room (a
+ * container query: the card is never measured from script, so a long list of cards costs no forced layout).
+ */
 export function SectionCard({ title, children, icon, trailing, testId }: SectionCardProps) {
-  const card = useRef<HTMLElement>(null);
-  const [stacked, setStacked] = useState(false);
-  useLayoutEffect(() => {
-    const element = card.current;
-    if (!element || typeof ResizeObserver === "undefined") return;
-    const measure = () => {
-      const width = element.getBoundingClientRect().width;
-      setStacked((width > 0 && width < 280) || scaledAbove(14, 20));
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
   const titleId = useId();
   return (
-    <section className={styles.card} ref={card} aria-labelledby={titleId} data-testid={testId}>
-      <div className={styles.cardHeader} data-stacked={stacked ? "true" : undefined}>
+    <section className={styles.card} aria-labelledby={titleId} data-testid={testId}>
+      <div className={styles.cardHeader}>
         {icon ? (
           <span className={styles.cardIcon} aria-hidden="true">
             <TarnixIcon icon={icon} size={18} color="var(--tx-primary)" />

@@ -1,4 +1,5 @@
 import { authRows } from "./catalog/auth";
+import { bookingRows } from "./catalog/booking";
 import { componentRows } from "./catalog/components";
 import { coreRows } from "./catalog/core";
 import { familyRows } from "./catalog/family";
@@ -41,6 +42,7 @@ export const catalog: CatalogRows = {
   ...authRows,
   ...workspaceRows,
   ...notificationRows,
+  ...bookingRows,
   ...pickerRows,
   ...pushRows,
   ...pwaRows,

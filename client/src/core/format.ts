@@ -1,6 +1,6 @@
 import { isValidJalaaliDate, toGregorian, toJalaali } from "jalaali-js";
 import { ArgumentError, FormatError } from "./errors";
-import { appLocale, decimalFormat, numberLocale, tr } from "./localization";
+import { appLocale, decimalText, numberLocale, tr } from "./localization";
 
 export { formatMoney, serverAmount } from "./money";
 
@@ -56,7 +56,7 @@ export function tehranTime(instant: Date): Date {
 
 /** Grouped by threes, in the language's digits. */
 export function formatNumber(value: number, language?: string): string {
-  return decimalFormat(numberLocale(languageOf(language))).format(value);
+  return decimalText(value, numberLocale(languageOf(language)));
 }
 
 /** A year in the language's digits, never grouped. */

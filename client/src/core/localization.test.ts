@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import {
   appLocale,
   decimalFormat,
+  decimalText,
   numberLocale,
   setAppLocale,
   setPseudoLocale,
@@ -109,6 +110,23 @@ describe("tr", () => {
   ])("in %s renders %j", (code, text, args, expected) => {
     setAppLocale(code);
     expect(tr(text, args)).toBe(isolated(expected));
+  });
+});
+
+describe("decimalText", () => {
+  it.each(["fa", "en", "ar-EG"])("writes what Intl writes in %s, with or without it", (locale) => {
+    const format = new Intl.NumberFormat(locale, { maximumFractionDigits: 3, useGrouping: true });
+    for (const value of [
+      ...Array.from({ length: 1000 }, (_, index) => index),
+      1000,
+      12_345,
+      -0,
+      -7,
+      2.5,
+      0.1234,
+    ]) {
+      expect(decimalText(value, locale)).toBe(format.format(value));
+    }
   });
 });
 

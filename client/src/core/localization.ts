@@ -69,6 +69,26 @@ export function numberLocale(code?: string): string {
   return numberLocales[locale];
 }
 
+const plainDigits: Record<string, string> = { fa: "۰۱۲۳۴۵۶۷۸۹", "ar-EG": "٠١٢٣٤٥٦٧٨٩", en: "0123456789" };
+
+/**
+ * A number in the pattern "#,##0.###" and the digits of a number locale. Whole numbers from 0 to 999 need no
+ * grouping and skip Intl: making its first formatter costs about 100 ms on a slow phone's first screen.
+ */
+export function decimalText(value: number, locale: string = numberLocale()): string {
+  const digits = plainDigits[locale];
+  if (
+    digits !== undefined &&
+    Number.isInteger(value) &&
+    value >= 0 &&
+    value < 1000 &&
+    !Object.is(value, -0)
+  ) {
+    return String(value).replace(/\d/g, (digit) => digits[Number(digit)] ?? digit);
+  }
+  return decimalFormat(locale).format(value);
+}
+
 /** Decimal pattern "#,##0.###" in the number locale of a language. */
 export function decimalFormat(locale: string = numberLocale()): Intl.NumberFormat {
   let format = decimalFormats.get(locale);
@@ -149,8 +169,8 @@ export function isolate(value: string): string {
 }
 
 function argumentText(argument: unknown, numbers: string): string {
-  if (typeof argument === "number" || typeof argument === "bigint")
-    return decimalFormat(numbers).format(argument);
+  if (typeof argument === "number") return decimalText(argument, numbers);
+  if (typeof argument === "bigint") return decimalFormat(numbers).format(argument);
   if (argument === undefined || argument === null) return "";
   return String(argument);
 }

@@ -83,7 +83,9 @@ describe("restore", () => {
     expect(paths()).toEqual(["POST /auth/refresh"]);
     expect(await fetch.requests[0]?.json()).toEqual({ refreshToken: "refresh-1" });
     expect(fetch.requests[0]?.headers.has("authorization")).toBe(false);
-    expect(phases).toEqual(["restoring", "ready"]);
+    // The second "restoring" tells that a stored session was found, before its exchange.
+    expect(phases).toEqual(["restoring", "restoring", "ready"]);
+    expect(session.state.storedSession).toBe(false);
     expect([
       session.state.user?.id,
       session.state.accessToken,

@@ -67,6 +67,8 @@ export interface SessionState {
   readonly accessToken: string | null;
   /** Bumped by every sign-in and sign-out; work begun under an older generation is outdated. */
   readonly generation: number;
+  /** While restoring: a stored session was found and is being taken up (false while the store is read). */
+  readonly storedSession: boolean;
 }
 
 /** The signed-in state: phase, user, tokens, and the generation that outdates older work. */
@@ -88,7 +90,14 @@ export class SessionController extends Controller<SessionState> {
   readonly #waiting = new Set<() => void>();
 
   constructor(credentials: SecureCredentials, transport: JsonTransport) {
-    super({ phase: "restoring", user: null, problem: null, accessToken: null, generation: 0 });
+    super({
+      phase: "restoring",
+      user: null,
+      problem: null,
+      accessToken: null,
+      generation: 0,
+      storedSession: false,
+    });
     this.credentials = credentials;
     this.transport = transport;
     // The session lives as long as the page, and so does this subscription.
@@ -107,6 +116,7 @@ export class SessionController extends Controller<SessionState> {
       problem: this.#problem,
       accessToken: this.#accessToken,
       generation: this.#generation,
+      storedSession: this.#phase === "restoring" && this.#refreshToken !== null,
     };
   }
 
@@ -136,6 +146,7 @@ export class SessionController extends Controller<SessionState> {
         this.#publish();
         return;
       }
+      this.#publish();
       await this.refresh();
     } catch {
       // A sign-in that landed meanwhile owns the session; the clear after this restore's own rejection does not.

@@ -14,12 +14,20 @@ export interface Settings {
   readonly captchaProvider: string;
   /** VAPID public key for web push, or "" when push is not configured. */
   readonly vapidPublicKey: string;
+  /**
+   * On a page of the public web site, API calls go to the page's own origin under "/mobile/v1", which the web
+   * host forwards to the API origin: no CORS preflight and no second connection. Off: always the API origin.
+   */
+  readonly sameOriginApi: boolean;
+  /** The page's origin, or "" outside a page. */
+  readonly pageOrigin: string;
 }
 
 export const APP_VERSION = "2.8.5";
 export const APP_VERSION_CODE = "18";
 
-export function readSettings(): Settings {
+/** `pageOrigin`: the origin of the page the app runs in ("" outside a page). */
+export function readSettings(pageOrigin: string): Settings {
   const env = import.meta.env;
   return {
     apiOrigin: env.VITE_API_ORIGIN ?? "https://api.tarnix.example",
@@ -30,6 +38,8 @@ export function readSettings(): Settings {
     development: import.meta.env.DEV,
     captchaProvider: env.VITE_CAPTCHA_PROVIDER ?? "",
     vapidPublicKey: env.VITE_VAPID_PUBLIC_KEY ?? "",
+    sameOriginApi: env.VITE_API_SAME_ORIGIN !== "off",
+    pageOrigin,
   };
 }
 

@@ -93,6 +93,42 @@ describe("origin check", () => {
   });
 });
 
+describe("where requests go", () => {
+  it.each([
+    ["the web site's page, forwarding on", true, "https://tarnix.test", "https://tarnix.test"],
+    ["the web site's page, forwarding off", false, "https://tarnix.test", "https://api.tarnix.test"],
+    ["a page on another host", true, "https://preview.tarnix.test", "https://api.tarnix.test"],
+    ["the web host over http", true, "http://tarnix.test", "https://api.tarnix.test"],
+    ["a native shell's page", true, "https://localhost", "https://api.tarnix.test"],
+    ["no page", true, "", "https://api.tarnix.test"],
+  ])("%s: %s", (_name, sameOriginApi, pageOrigin, origin) => {
+    const transport = new JsonTransport({ ...settings, sameOriginApi, pageOrigin });
+    expect(transport.uri("/students?x=1").href).toBe(`${origin}/mobile/v1/students?x=1`);
+    expect(transport.apiOrigin.origin).toBe("https://api.tarnix.test");
+    expect(() => transport.uri("/%2e%2e/dev/sms")).toThrow(new ArgumentError("Invalid API path"));
+  });
+
+  it("still refuses a wrong API origin when the page forwards", () => {
+    const forwarding = { ...settings, sameOriginApi: true, pageOrigin: "https://tarnix.test" };
+    expect(() => new JsonTransport({ ...forwarding, apiOrigin: "https://evil.test" })).toThrow(
+      new ArgumentError("Invalid API origin"),
+    );
+  });
+
+  it("sends to the page's origin with the same headers", async () => {
+    const seen: string[] = [];
+    const transport = new JsonTransport(
+      { ...settings, sameOriginApi: true, pageOrigin: "https://tarnix.test" },
+      async (input, init) => {
+        seen.push(String(input), new Headers(init?.headers).get("X-Tarnix-App-Version") ?? "");
+        return new Response("{}", { headers: { "content-type": "application/json" } });
+      },
+    );
+    await transport.send("GET", "/config");
+    expect(seen).toEqual(["https://tarnix.test/mobile/v1/config", "2.8.5"]);
+  });
+});
+
 describe("uri", () => {
   const transport = new JsonTransport(settings);
 

@@ -1,7 +1,7 @@
 import { ApiFailure, ArgumentError, localFailure } from "./errors";
 import { isJsonObject, type JsonObject, type JsonValue } from "./json";
 import { tr } from "./localization";
-import type { Settings } from "./settings";
+import { type Settings, webOrigin } from "./settings";
 
 export { jsonObject } from "./json";
 
@@ -35,6 +35,8 @@ const SOCKET_CODES = new Set([
 export class JsonTransport {
   acceptLanguage = "fa";
   readonly apiOrigin: URL;
+  /** Where requests go: the API origin, or the web site's own origin, which forwards "/mobile/v1" to it. */
+  readonly sendOrigin: string;
   readonly #settings: Settings;
   readonly #fetch: typeof fetch;
   readonly #now: () => number;
@@ -46,6 +48,10 @@ export class JsonTransport {
   constructor(settings: Settings, fetchImpl?: typeof fetch, monotonicNow?: () => number, waitMs = WAIT_MS) {
     this.#settings = settings;
     this.apiOrigin = checkOrigin(settings);
+    this.sendOrigin =
+      settings.sameOriginApi && settings.pageOrigin === webOrigin(settings)
+        ? settings.pageOrigin
+        : this.apiOrigin.origin;
     this.#fetch = fetchImpl ?? ((input, init) => fetch(input, init));
     this.#now = monotonicNow ?? (() => performance.now());
     this.#waitMs = waitMs;
@@ -70,8 +76,8 @@ export class JsonTransport {
       }
       if (decoded === "." || decoded === ".." || /[\\/%]/.test(decoded)) throw invalid();
     }
-    const url = new URL(`${this.apiOrigin.origin}${BASE_PATH}${path}`);
-    if (url.origin !== this.apiOrigin.origin || !url.pathname.startsWith(`${BASE_PATH}/`)) throw invalid();
+    const url = new URL(`${this.sendOrigin}${BASE_PATH}${path}`);
+    if (url.origin !== this.sendOrigin || !url.pathname.startsWith(`${BASE_PATH}/`)) throw invalid();
     return url;
   }
 

@@ -15,6 +15,8 @@ const base: Settings = {
   development: false,
   captchaProvider: "",
   vapidPublicKey: VAPID,
+  sameOriginApi: true,
+  pageOrigin: "https://tarnix.test",
 };
 
 class FakeSubscription {

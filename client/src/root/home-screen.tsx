@@ -1,4 +1,4 @@
-import { lazy } from "react";
+import { lazy, useEffect } from "react";
 import { useSnapshot } from "../core/use-controller";
 import { WelcomeScreen } from "../features/onboarding/welcome-screen";
 import { ConnectionPage } from "./connection-page";
@@ -17,15 +17,20 @@ const EntryCompletionScreen = lazy(() =>
 const AuthScreen = lazy(() =>
   import("../features/auth/auth-screen").then((module) => ({ default: module.AuthScreen })),
 );
-const Workspace = lazy(() =>
-  import("../features/workspace/workspace").then((module) => ({ default: module.Workspace })),
-);
+const loadWorkspace = () => import("../features/workspace/workspace");
+const Workspace = lazy(() => loadWorkspace().then((module) => ({ default: module.Workspace })));
 
 /** The screen the root's state puts at the bottom of the navigator. */
 export function HomeScreen({ root }: { readonly root: RootController }) {
   const { home, frame, pendingDestination, destinationSerial } = useSnapshot(root);
   const session = root.session;
+  // A stored session is being taken up: the workspace's code loads meanwhile, not after it.
+  useEffect(() => {
+    if (home.kind === "loading") void loadWorkspace().catch(() => {});
+  }, [home.kind]);
   switch (home.kind) {
+    case "starting":
+      return <LoadingPage quiet />;
     case "loading":
       return <LoadingPage />;
     case "connection":

@@ -31,6 +31,7 @@ export interface RootFrame {
 
 /** The screen at the bottom of the navigator. */
 export type RootHome =
+  | { readonly kind: "starting" }
   | { readonly kind: "loading" }
   | { readonly kind: "connection"; readonly problem: string | null }
   | { readonly kind: "welcome" }
@@ -85,7 +86,8 @@ function homeOf(session: SessionController, entry: EntryFlowController | null): 
   const entryPhase = flow?.phase ?? { kind: "idle" };
   switch (phase) {
     case "restoring":
-      return { kind: "loading" };
+      // Nothing to show until the store is read: a family without a stored session sees the welcome at once.
+      return session.state.storedSession ? { kind: "loading" } : { kind: "starting" };
     case "unavailable":
       return { kind: "connection", problem };
     case "anonymous":

@@ -131,6 +131,29 @@ describe("NotificationsScreen", () => {
     expect(screen.queryByTestId("notifications-read-all")).toBeNull();
   });
 
+  it("shows a long list a screenful first and the rest right after, in its order, and marks one read in it", async () => {
+    const notes = Array.from({ length: 250 }, (_, index) => ({
+      ...read,
+      id: `n-${index}`,
+      title: `اعلان ${index}`,
+      status: index === 240 ? "UNREAD" : "READ",
+    }));
+    const { sent } = await mount(new NotificationService(notes), "list");
+    const cards = () => screen.queryAllByTestId(/^notification-n-\d+$/);
+    await screen.findByTestId("notification-n-0");
+    expect(cards().length).toBeLessThan(250);
+    // Each step waits for the one before to be drawn; on a busy machine that takes a while in happy-dom.
+    await waitFor(() => expect(cards()).toHaveLength(250), { timeout: 15_000 });
+    expect(cards().map((card) => card.dataset.testid)).toEqual(
+      notes.map((note) => `notification-${note.id}`),
+    );
+
+    await userEvent.click(screen.getByTestId("notification-read-n-240"));
+    await waitFor(() => expect(screen.queryByTestId("notification-read-n-240")).toBeNull());
+    expect(sent("/notifications/n-240/read", "PATCH")).toHaveLength(1);
+    expect(cards()).toHaveLength(250);
+  });
+
   it("marks all read at once", async () => {
     const service = new NotificationService([unread, { ...unread, id: "n-3" }, read]);
     const { sent } = await mount(service, "list");

@@ -1,4 +1,4 @@
-import { decimalFormat } from "../../core/localization";
+import { decimalText } from "../../core/localization";
 import styles from "./welcome-screen.module.css";
 
 interface WelcomeStepProps {
@@ -13,7 +13,7 @@ export function WelcomeStep({ number, title, description, testId }: WelcomeStepP
     <li className={styles.step} data-testid={testId}>
       <span className={styles.stepNumber} aria-hidden="true">
         {/* What formatNumber gives, without the date formats' code on the first screen. */}
-        {decimalFormat().format(number)}
+        {decimalText(number)}
       </span>
       <div className={styles.stepText}>
         <span className={styles.stepTitle}>{title}</span>

@@ -1,3 +1,5 @@
+import { lazy, Suspense } from "react";
+import { TarnixLoading } from "../../components/loading";
 import type { ApiClient } from "../../core/api-client";
 import { tr } from "../../core/localization";
 import { type Navigator, openScreen } from "../../core/navigator";
@@ -14,6 +16,10 @@ import { ClassDetailsPlaceholder } from "./class-details-placeholder";
 import type { BookingKind } from "./parent-home";
 import { SectionPlaceholder } from "./section-placeholder";
 import type { WorkspaceShell } from "./workspace-shell";
+
+const BookingScreen = lazy(() =>
+  import("../classes/booking-screen").then((module) => ({ default: module.BookingScreen })),
+);
 
 /** Opens every page the workspace leads to; pages of later sections show their name until they land. */
 export class WorkspaceScreens {
@@ -58,8 +64,20 @@ export class WorkspaceScreens {
   }
 
   book(kind: BookingKind): void {
-    const title = kind === "PLACEMENT" ? tr("آشنایی و تعیین سطح") : tr("رزرو کلاس");
-    this.#placeholder(title, title, "calendar_month_outlined");
+    const family = this.#shell.family;
+    const learner = family.state.selected;
+    if (learner === null) return;
+    this.#open(
+      kind === "PLACEMENT" ? tr("آشنایی و تعیین سطح") : tr("رزرو کلاس"),
+      <Suspense fallback={<TarnixLoading />}>
+        <BookingScreen
+          api={this.#api}
+          learner={learner}
+          afterChange={() => family.load()}
+          initialKind={kind}
+        />
+      </Suspense>,
+    );
   }
 
   assessment(_learner: Learner): void {

@@ -1,0 +1,62 @@
+import { memo } from "react";
+import { ActionButton } from "../../components/action-button";
+import { SectionCard } from "../../components/section-card";
+import type { ApiClient } from "../../core/api-client";
+import { formatDateTime } from "../../core/format";
+import { tr } from "../../core/localization";
+import type { AppNotification } from "./app-notification";
+import styles from "./notifications.module.css";
+
+export interface NotificationCardProps {
+  readonly notification: AppNotification;
+  readonly api: ApiClient;
+  readonly refresh: () => Promise<void>;
+}
+
+function NotificationCardView({ notification, api, refresh }: NotificationCardProps) {
+  return (
+    <div className={styles.entry}>
+      <SectionCard
+        title={notification.title}
+        icon={notification.unread ? "notifications_active_outlined" : "notifications_none"}
+        testId={`notification-${notification.id}`}
+      >
+        <div className={styles.notification} data-unread={notification.unread ? "true" : undefined}>
+          {notification.body !== "" ? <p className={styles.body}>{notification.body}</p> : null}
+          {notification.createdAt !== null ? (
+            <p className={styles.time}>{formatDateTime(notification.createdAt)}</p>
+          ) : null}
+          {notification.unread ? (
+            <ActionButton
+              label={tr("خواندم")}
+              icon="check"
+              secondary
+              testId={`notification-read-${notification.id}`}
+              action={async () => {
+                await api.patch(`/notifications/${encodeURIComponent(notification.id)}/read`, {});
+                await refresh();
+              }}
+            />
+          ) : null}
+        </div>
+      </SectionCard>
+    </div>
+  );
+}
+
+function sameCard(before: NotificationCardProps, after: NotificationCardProps): boolean {
+  const a = before.notification;
+  const b = after.notification;
+  return (
+    before.api === after.api &&
+    before.refresh === after.refresh &&
+    a.id === b.id &&
+    a.title === b.title &&
+    a.body === b.body &&
+    a.unread === b.unread &&
+    a.createdAt?.getTime() === b.createdAt?.getTime()
+  );
+}
+
+/** One notification; a reload that leaves it as it was does not draw it again. */
+export const NotificationCard = memo(NotificationCardView, sameCard);

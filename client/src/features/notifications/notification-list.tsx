@@ -1,0 +1,65 @@
+import { ActionButton } from "../../components/action-button";
+import { TarnixButton } from "../../components/button";
+import { ContentList } from "../../components/content-list";
+import { StateMessage } from "../../components/state-message";
+import { TarnixIcon } from "../../components/tarnix-icon";
+import type { ApiClient } from "../../core/api-client";
+import { tr } from "../../core/localization";
+import { openScreen, useNavigator } from "../../core/navigator";
+import type { PushController } from "../../core/push";
+import type { AppNotification } from "./app-notification";
+import { NotificationCard } from "./notification-card";
+import { NotificationPreferencesScreen } from "./notification-preferences-screen";
+import { useRevealed } from "./use-revealed";
+
+export interface NotificationListProps {
+  readonly notifications: readonly AppNotification[];
+  readonly refresh: () => Promise<void>;
+  readonly push: PushController;
+  readonly api: ApiClient;
+}
+
+/** The loaded notifications: a screenful at once, the rest right after, each card drawn only when seen. */
+export function NotificationList({ notifications, refresh, push, api }: NotificationListProps) {
+  const navigator = useNavigator();
+  const shown = useRevealed(notifications.length);
+  return (
+    <ContentList onRefresh={refresh} testId="notifications">
+      <TarnixButton
+        variant="outlined"
+        testId="notification-settings"
+        leading={<TarnixIcon icon="tune" size={16} />}
+        onClick={() =>
+          void openScreen(
+            navigator,
+            tr("تنظیمات اعلان‌ها"),
+            <NotificationPreferencesScreen push={push} api={api} />,
+          )
+        }
+      >
+        {tr("تنظیمات اعلان‌ها")}
+      </TarnixButton>
+      {notifications.some((notification) => notification.unread) ? (
+        <ActionButton
+          label={tr("خواندن همه")}
+          icon="done_all"
+          testId="notifications-read-all"
+          action={async () => {
+            await api.patch("/notifications/read-all", {});
+            await refresh();
+          }}
+        />
+      ) : null}
+      {notifications.length === 0 ? (
+        <StateMessage
+          title={tr("اعلان تازه‌ای ندارید.")}
+          icon="notifications_none"
+          testId="notifications-empty"
+        />
+      ) : null}
+      {notifications.slice(0, shown).map((notification) => (
+        <NotificationCard key={notification.id} notification={notification} api={api} refresh={refresh} />
+      ))}
+    </ContentList>
+  );
+}
