@@ -1,7 +1,7 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
 import { appliedTheme, expectAccessible, screenshot } from "./fixtures/app";
 import { enterCode, expectHandedOver, freshMobile, requestCode } from "./fixtures/auth";
-import { apiOrigin, serviceUrl } from "./fixtures/ports";
+import { serviceUrl } from "./fixtures/ports";
 import { signIn } from "./fixtures/sign-in";
 
 // The demo family is only looked at here; every journey that sends uses a family of its own (README).
@@ -97,7 +97,8 @@ test("a parent opens a conversation, replies through a lost answer, and sees a s
   const replies = `**/mobile/v1/support/tickets/${ticketId}/replies`;
   await page.route(replies, async (route) => {
     // The test process reaches the service by its loopback address, not the browser's host mapping.
-    await route.fetch({ url: route.request().url().replace(apiOrigin, serviceUrl) });
+    const { pathname, search } = new URL(route.request().url());
+    await route.fetch({ url: `${serviceUrl}${pathname}${search}` });
     await route.abort("connectionreset");
   });
   const replyText = "از Chrome نسخهٔ تازه استفاده کردیم ولی باز هم صدا قطع شد.";
@@ -285,10 +286,6 @@ for (const family of FAMILIES) {
     await expect(page.getByTestId("welcome-start")).toBeVisible({ timeout: 15_000 });
     await signIn(page, request, family.student, "student");
     await openSupport(page);
-    await look(
-      page,
-      `support-student-help-${family.language}-light`,
-      `the ${family.language} student's help`,
-    );
+    await look(page, `support-student-help-${family.language}-dark`, `the ${family.language} student's help`);
   });
 }

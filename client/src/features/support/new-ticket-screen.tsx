@@ -18,6 +18,8 @@ import styles from "./support.module.css";
 import { categoryLabel, isTicketCategory, TICKET_CATEGORIES } from "./support-ticket";
 import { TicketScreen } from "./ticket-screen";
 
+export type { TicketCategory } from "./support-ticket";
+
 export interface NewTicketScreenProps extends NewTicketPresets {
   readonly api: ApiClient;
 }

@@ -79,6 +79,19 @@ describe("ReplyController", () => {
     expect(support.tickets[0]?.messages).toHaveLength(1);
   });
 
+  it("empties the box of the same conversation opened again while its reply was on the way", async () => {
+    const { support, open } = await setup();
+    const reply = open();
+    reply.setText("ممنون");
+    const sending = reply.send();
+    reply.dispose();
+    const reopened = open();
+    expect(reopened.state.text).toBe("ممنون");
+    await sending;
+    expect(reopened.state.text).toBe("");
+    expect(support.posted(REPLIES)).toHaveLength(1);
+  });
+
   it("clears the draft of a reply that was taken after its page was left", async () => {
     const { support, open } = await setup();
     const reply = open();

@@ -21,6 +21,7 @@ export class ReplyController extends Controller<ReplyState> {
   readonly #api: ApiClient;
   readonly #drafts: SupportDrafts;
   readonly #ticketId: string;
+  readonly #stopListening: () => void;
   #sending: Promise<boolean> | null = null;
 
   constructor(api: ApiClient, ticketId: string) {
@@ -29,6 +30,11 @@ export class ReplyController extends Controller<ReplyState> {
     this.#api = api;
     this.#drafts = drafts;
     this.#ticketId = ticketId;
+    // A box holding a reply that was just taken (this one, or the same conversation opened again meanwhile)
+    // empties, so the reply is not sent a second time; what was edited since stays.
+    this.#stopListening = drafts.onReplySent((sentTo, text) => {
+      if (sentTo === ticketId && !this.isDisposed && this.state.text === text) this.update({ text: "" });
+    });
   }
 
   setText(text: string): void {
@@ -55,9 +61,12 @@ export class ReplyController extends Controller<ReplyState> {
     if (body.length < 2) throw localFailure(tr("پیام را بنویسید."));
     this.update({ sending: true });
     await this.#api.post(`/support/tickets/${encodeURIComponent(this.#ticketId)}/replies`, { body });
-    // What was edited during the send stays; the sent text goes, even from a page left meanwhile.
-    if (this.#drafts.reply(this.#ticketId) === sent) this.#drafts.setReply(this.#ticketId, "");
-    if (!this.isDisposed && this.state.text === sent) this.update({ text: "" });
+    this.#drafts.replySent(this.#ticketId, sent);
     return true;
+  }
+
+  override dispose(): void {
+    this.#stopListening();
+    super.dispose();
   }
 }

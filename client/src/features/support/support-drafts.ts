@@ -18,6 +18,7 @@ export class SupportDrafts {
   readonly #session: SessionController;
   readonly #replies = new Map<string, string>();
   readonly #newTickets = new Map<string, NewTicketDraft>();
+  readonly #sentListeners = new Set<(ticketId: string, text: string) => void>();
   #owner: string;
 
   private constructor(session: SessionController) {
@@ -44,6 +45,17 @@ export class SupportDrafts {
     this.#checkOwner();
     if (text === "") this.#replies.delete(ticketId);
     else this.#replies.set(ticketId, text);
+  }
+
+  /** The service took this reply: its draft goes, and every open box still holding it is told. */
+  replySent(ticketId: string, text: string): void {
+    if (this.reply(ticketId) === text) this.setReply(ticketId, "");
+    for (const listener of [...this.#sentListeners]) listener(ticketId, text);
+  }
+
+  onReplySent(listener: (ticketId: string, text: string) => void): () => void {
+    this.#sentListeners.add(listener);
+    return () => this.#sentListeners.delete(listener);
   }
 
   newTicket(formKey: string): NewTicketDraft | null {
