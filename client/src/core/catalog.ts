@@ -1,3 +1,4 @@
+import { assessmentRows } from "./catalog/assessment";
 import { authRows } from "./catalog/auth";
 import { bookingRows } from "./catalog/booking";
 import { componentRows } from "./catalog/components";
@@ -11,6 +12,7 @@ import { pickerRows } from "./catalog/picker";
 import { pushRows } from "./catalog/push";
 import { pwaRows } from "./catalog/pwa";
 import { rootRows } from "./catalog/root";
+import { studentRows } from "./catalog/student";
 import { supportRows } from "./catalog/support";
 import { welcomeRows } from "./catalog/welcome";
 import { workspaceRows } from "./catalog/workspace";
@@ -49,4 +51,6 @@ export const catalog: CatalogRows = {
   ...rootRows,
   ...supportRows,
   ...welcomeRows,
+  ...assessmentRows,
+  ...studentRows,
 };
