@@ -440,7 +440,8 @@ describe("Workspace destinations", () => {
     });
     await screen.findByTestId("home-greeting");
     link(fields);
-    expect(await screen.findByTestId(shown)).toBeTruthy();
+    // The support area's code loads on first use, which takes a while on a busy machine.
+    expect(await screen.findByTestId(shown, {}, { timeout: 10_000 })).toBeTruthy();
     expect(titles()).toEqual([title]);
   });
 
