@@ -92,6 +92,8 @@ describe("NativeDestination.parse", () => {
     [`https://tarnix.example/payments/return?paymentId=${id}`, { area: "billing", paymentId: id }],
     ["https://tarnix.example/parent/billing?paymentId=12345", { area: "billing" }],
     [`https://tarnix.example/parent/learning?booking=${id}`, { area: "learning", booking: id }],
+    [`https://tarnix.example/parent/support?ticket=${id}`, { area: "support", ticket: id }],
+    [`https://tarnix.example/parent/support?ticket=${id.slice(1)}`, { area: "support" }],
     // Intents.
     [
       "https://tarnix.example/quiz?mode=expert-placement&intent=enroll",
@@ -187,6 +189,7 @@ describe("NativeDestination.parse on generated links", () => {
     "/parent/booking",
     "/parent/billing",
     "/student/help",
+    "/parent/support",
     `/classroom/${id}`,
   ];
   const piece = fc.oneof(
@@ -195,6 +198,7 @@ describe("NativeDestination.parse on generated links", () => {
       "child=",
       "booking=",
       "paymentId=",
+      "ticket=",
       "kind=placement",
       "intent=enroll",
       "mode=expert-placement",
@@ -227,7 +231,7 @@ describe("NativeDestination.parse on generated links", () => {
           link.toLowerCase().startsWith(`https://${host}/`) || link.toLowerCase() === `https://${host}`,
         ).toBe(true);
         expect(link).not.toContain("#");
-        for (const value of [destination.child, destination.paymentId]) {
+        for (const value of [destination.child, destination.paymentId, destination.ticket]) {
           if (value !== null) expect(value).toMatch(identifierPattern);
         }
         if (destination.booking !== null) expect(destination.booking).toMatch(/^[a-fA-F0-9-]{36}$/);

@@ -20,6 +20,7 @@ export interface NativeDestinationFields {
   readonly child?: string | null;
   readonly booking?: string | null;
   readonly paymentId?: string | null;
+  readonly ticket?: string | null;
   readonly kind?: string | null;
   readonly focus?: string | null;
   readonly intent?: string | null;
@@ -96,6 +97,8 @@ export class NativeDestination {
   readonly child: string | null;
   readonly booking: string | null;
   readonly paymentId: string | null;
+  /** A support conversation to open. */
+  readonly ticket: string | null;
   /** "CLASS" or "PLACEMENT". */
   readonly kind: string | null;
   /** "calendar". */
@@ -111,6 +114,7 @@ export class NativeDestination {
     this.child = fields.child ?? null;
     this.booking = fields.booking ?? null;
     this.paymentId = fields.paymentId ?? null;
+    this.ticket = fields.ticket ?? null;
     this.kind = fields.kind ?? null;
     this.focus = fields.focus ?? null;
     this.intent = fields.intent ?? null;
@@ -144,6 +148,7 @@ export class NativeDestination {
       child: id("child"),
       booking: classroomPath.test(path) ? path.slice("/classroom/".length) : id("booking"),
       paymentId: id("paymentId"),
+      ticket: id("ticket"),
       kind: booking && (kind === "class" || kind === "placement") ? kind.toUpperCase() : null,
       focus: booking && param("focus") === "calendar" ? "calendar" : null,
       intent:

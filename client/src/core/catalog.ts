@@ -18,6 +18,7 @@ import { pushRows } from "./catalog/push";
 import { pwaRows } from "./catalog/pwa";
 import { rootRows } from "./catalog/root";
 import { studentRows } from "./catalog/student";
+import { supportRows } from "./catalog/support";
 import { welcomeRows } from "./catalog/welcome";
 import { workspaceRows } from "./catalog/workspace";
 
@@ -56,6 +57,7 @@ export const catalog: CatalogRows = {
   ...pushRows,
   ...pwaRows,
   ...rootRows,
+  ...supportRows,
   ...welcomeRows,
   ...assessmentRows,
   ...studentRows,

@@ -1,6 +1,8 @@
-// The demo family's conversations: one still open with a staff answer, one closed.
+// The demo family's conversations: one still open with a staff answer, one closed; then the families of the
+// support journeys.
 import type { Db } from "../db";
 import { type Demo, seedTime } from "../seed";
+import { seedSupportFamilies } from "./journey-families";
 import { insertStaffMessage, openTicket, ticketPath } from "./model";
 
 const DAY = 86_400_000;
@@ -65,4 +67,6 @@ export function seedSupport(db: Db, demo: Demo) {
     status: "CLOSED",
     now: seedTime(demo, -19, 11, 0),
   });
+
+  seedSupportFamilies(db, demo);
 }

@@ -338,6 +338,7 @@ describe("EntryFlowController.complete", () => {
       child: "c2",
       booking: null,
       paymentId: null,
+      ticket: null,
       kind: "CLASS",
       focus: "calendar",
       intent: "enroll",

@@ -117,7 +117,8 @@ export async function openDestination(
       if (isParent) screens.family();
       return;
     case "support":
-      screens.support(false);
+      if (isParent && destination.ticket !== null) screens.ticket(destination.ticket);
+      else screens.support(false);
       return;
     case "resources":
       if (isParent && selected !== null) screens.resources(selected);

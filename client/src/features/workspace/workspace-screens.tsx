@@ -8,6 +8,8 @@ import type { PushController } from "../../core/push";
 import type { ClassBooking, Homework, Learner } from "../../domain/family-models";
 import { AppearanceSettingsScreen } from "../account/appearance-settings-screen";
 import { NotificationsScreen } from "../notifications/notifications-screen";
+import { LazySupportScreen } from "../support/lazy-support-screen";
+import { LazyTicketScreen } from "../support/lazy-ticket-screen";
 import { AreaPage } from "./area-page";
 import { BillingScreen, PaymentReturnScreen } from "./billing-area";
 import { BookingPage } from "./booking-page";
@@ -165,7 +167,14 @@ export class WorkspaceScreens {
 
   support(consultation: boolean): void {
     const title = consultation ? tr("درخواست مشاوره") : tr("پشتیبانی");
-    this.#placeholder(title, title, "support_agent");
+    this.#open(
+      title,
+      <LazySupportScreen api={this.#api} family={this.#shell.family} consultation={consultation} />,
+    );
+  }
+
+  ticket(ticketId: string): void {
+    this.#open(tr("گفتگو با پشتیبانی"), <LazyTicketScreen api={this.#api} ticketId={ticketId} />);
   }
 
   resources(learner: Learner): void {

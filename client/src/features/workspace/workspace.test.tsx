@@ -450,6 +450,38 @@ describe("Workspace destinations", () => {
     },
   );
 
+  it.each([
+    ["a conversation's link", { area: "support", ticket: BOOKING }, "گفتگو با پشتیبانی", "support-entry"],
+    [
+      "the entry flow's hand-over for a consultation",
+      {
+        area: "classes",
+        child: ALI,
+        kind: "CLASS",
+        focus: "calendar",
+        intent: "consultation",
+        intake: "latest",
+      },
+      "درخواست مشاوره",
+      "consultation-offer",
+    ],
+  ] as const)("opens support for %s", async (_case, fields, title, shown) => {
+    const ticket = { id: BOOKING, subject: "صدای کلاس", message: "صدای مدرس قطع می‌شود.", status: "OPEN" };
+    const { link, titles } = await mount({
+      routes: (call) =>
+        call.path === "/support/parent"
+          ? jsonResponse([ticket])
+          : call.path === "/auth/me"
+            ? jsonResponse({ user: { id: "user-1", mobile: "09120000001" } })
+            : undefined,
+    });
+    await screen.findByTestId("home-greeting");
+    link(fields);
+    // The support area's code loads on first use, which takes a while on a busy machine.
+    expect(await screen.findByTestId(shown, {}, { timeout: 10_000 })).toBeTruthy();
+    expect(titles()).toEqual([title]);
+  });
+
   it("opens the class page with a failure for a booking that is not the family's", async () => {
     const { link, titles } = await mount({
       routes: (call) => (call.path === "/bookings" ? jsonResponse([booking("other", DAY)]) : undefined),

@@ -1,0 +1,218 @@
+import { render, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { Toaster } from "sonner";
+import { describe, expect, it } from "vitest";
+import { failure } from "../../../test/fake-service";
+import { FakeSupport, type FakeUser, message, PARENT, STUDENT } from "../../../test/fake-support";
+import { NavigatorView } from "../../components/navigator-view";
+import { Navigator } from "../../core/navigator";
+import { FamilyController } from "../../domain/family-controller";
+import { SupportScreen } from "./support-screen";
+import { TicketScreen } from "./ticket-screen";
+
+const CHILD = "child-1";
+
+interface Mount {
+  readonly user?: FakeUser;
+  readonly children?: boolean;
+  readonly consultation?: boolean;
+  /** Shows this conversation instead of the support screen. */
+  readonly ticketId?: string;
+}
+
+async function mount(support: FakeSupport, options: Mount = {}) {
+  const child = { id: CHILD, user: { fullName: "سارا احمدی" }, classBookingReady: true };
+  support.service
+    .on("GET", "/students", options.children === false ? [] : [child])
+    .on("GET", `/students/${CHILD}/parent-home`, { student: child, parent: { classCredits: 0 } })
+    .on("GET", "/students/me/today", { student: child });
+  const { api } = await support.signIn(options.user ?? PARENT);
+  const family = new FamilyController(api);
+  await family.load();
+  const navigator = new Navigator();
+  const home =
+    options.ticketId !== undefined ? (
+      <TicketScreen api={api} ticketId={options.ticketId} />
+    ) : (
+      <SupportScreen api={api} family={family} consultation={options.consultation ?? false} />
+    );
+  render(
+    <>
+      <NavigatorView navigator={navigator} history={false} home={home} />
+      <Toaster />
+    </>,
+  );
+  return { titles: () => navigator.routes.slice(1).map((route) => route.title) };
+}
+
+describe("the conversations", () => {
+  it("lists them with the latest answer or the request, and opens one", async () => {
+    const support = new FakeSupport();
+    support.ticket({ id: "t-old", subject: "رسید", message: "رسید را کجا ببینم؟" });
+    support.ticket({ id: "t-new", subject: "صدای کلاس", lastResponse: "مرورگر را به‌روز کنید." });
+    const { titles } = await mount(support);
+    const cards = await screen.findAllByTestId(/^support-ticket-/);
+    expect(cards.map((card) => card.textContent)).toEqual([
+      "صدای کلاسمرورگر را به‌روز کنید.",
+      "رسیدرسید را کجا ببینم؟",
+    ]);
+    expect(screen.queryByTestId("support-empty")).toBeNull();
+    await userEvent.click(cards[0] as HTMLElement);
+    expect(titles()).toEqual(["صدای کلاس"]);
+    expect(await screen.findByTestId("support-reply")).toBeTruthy();
+  });
+
+  it("says there are none", async () => {
+    await mount(new FakeSupport());
+    expect(await screen.findByText("گفتگویی ندارید.")).toBeTruthy();
+    expect(screen.getByText("اگر سؤالی دارید یک درخواست تازه بفرستید.")).toBeTruthy();
+  });
+
+  it("opens a new request about the selected child in the conversation's place, then lists it", async () => {
+    const support = new FakeSupport();
+    const { titles } = await mount(support);
+    await userEvent.click(await screen.findByTestId("support-new-ticket"));
+    expect(titles()).toEqual(["درخواست تازه"]);
+
+    await userEvent.type(screen.getByTestId("support-subject"), "صدای کلاس");
+    expect(screen.getByTestId("support-subject-count").textContent).toContain("۹");
+    await userEvent.selectOptions(screen.getByTestId("support-category"), "کلاس آنلاین");
+    await userEvent.type(screen.getByTestId("support-message"), "صدای مدرس Chrome قطع می‌شود.");
+    await userEvent.click(screen.getByTestId("support-send-ticket"));
+
+    await waitFor(() => expect(titles()).toEqual(["گفتگو با پشتیبانی"]));
+    expect(support.posted("/support/tickets")).toEqual([
+      {
+        subject: "صدای کلاس",
+        message: "صدای مدرس Chrome قطع می‌شود.",
+        category: "CLASSROOM",
+        studentId: CHILD,
+      },
+    ]);
+    const entry = await screen.findByTestId("support-entry");
+    expect(within(entry).getByText("مریم احمدی")).toBeTruthy();
+
+    await userEvent.click(screen.getByTestId("navigator-back"));
+    expect(await screen.findByTestId("support-ticket-t-1")).toBeTruthy();
+  });
+
+  it("shows what is wrong under the fields and sends nothing", async () => {
+    const support = new FakeSupport();
+    await mount(support);
+    await userEvent.click(await screen.findByTestId("support-new-ticket"));
+    await userEvent.type(screen.getByTestId("support-subject"), "ab ");
+    await userEvent.type(screen.getByTestId("support-message"), "کوتاه");
+    await userEvent.click(screen.getByTestId("support-send-ticket"));
+    expect(await screen.findByText("موضوع را کامل‌تر بنویسید.")).toBeTruthy();
+    expect(screen.getByText("توضیح درخواست حداقل ۱۰ نویسه باشد.")).toBeTruthy();
+    expect(screen.getByTestId("support-subject").getAttribute("aria-invalid")).toBe("true");
+    expect(support.posted("/support/tickets")).toEqual([]);
+  });
+});
+
+describe("one conversation", () => {
+  it("shows the service's text as text, in its own direction", async () => {
+    const support = new FakeSupport();
+    const text = '<img src="x" onerror="alert(1)">\nClick «Allow» then reload';
+    support.ticket({ id: "t-1", messages: [message(text, "سمیرا", "SUPPORT")] });
+    await mount(support, { ticketId: "t-1" });
+    const entry = await screen.findByTestId("support-entry");
+    const body = within(entry).getByText((_content, element) => element?.textContent === text);
+    expect(body.getAttribute("dir")).toBe("auto");
+    expect(entry.querySelector("img")).toBeNull();
+    expect(within(entry).getByText("پشتیبان تارنیکس")).toBeTruthy();
+  });
+
+  it("says a conversation the list no longer holds is not available, with a retry", async () => {
+    const support = new FakeSupport();
+    await mount(support, { ticketId: "t-gone" });
+    expect(await screen.findByText("این گفتگو در دسترس نیست.")).toBeTruthy();
+    support.ticket({ id: "t-gone" });
+    await userEvent.click(screen.getByTestId("state-retry"));
+    expect(await screen.findByTestId("support-reply")).toBeTruthy();
+  });
+
+  it("sends a reply, clears the box and shows it in the thread", async () => {
+    const support = new FakeSupport();
+    support.ticket({ id: "t-1", messages: [message("سلام", "سمیرا", "SUPPORT")] });
+    await mount(support, { ticketId: "t-1" });
+    await userEvent.type(await screen.findByTestId("support-reply"), "درست شد، ممنون");
+    await userEvent.click(screen.getByTestId("support-send-reply"));
+    await waitFor(() => expect(screen.getAllByTestId("support-entry")).toHaveLength(2));
+    expect(screen.getByText("درست شد، ممنون")).toBeTruthy();
+    expect((screen.getByTestId("support-reply") as HTMLTextAreaElement).value).toBe("");
+  });
+
+  it("keeps a refused reply in the box with the service's message under the button", async () => {
+    const support = new FakeSupport();
+    support.ticket({ id: "t-1", status: "CLOSED" });
+    await mount(support, { ticketId: "t-1" });
+    await userEvent.type(await screen.findByTestId("support-reply"), "باز هم مشکل دارم");
+    await userEvent.click(screen.getByTestId("support-send-reply"));
+    expect((await screen.findByTestId("support-send-reply-error")).textContent).toBe(
+      "این گفتگو بسته شده است.",
+    );
+    expect((screen.getByTestId("support-reply") as HTMLTextAreaElement).value).toBe("باز هم مشکل دارم");
+  });
+});
+
+describe("the consultation request", () => {
+  it("asks to introduce a child first", async () => {
+    await mount(new FakeSupport(), { consultation: true, children: false });
+    expect(await screen.findByText("اول، فرزندتان را معرفی کنید")).toBeTruthy();
+  });
+
+  it("requests a call for the selected child, then shows it requested with its follow-up", async () => {
+    const support = new FakeSupport();
+    const { titles } = await mount(support, { consultation: true });
+    const offer = await screen.findByTestId("consultation-offer");
+    expect(within(offer).getByTestId("consultation-mobile").textContent).toContain("09120000001");
+    await userEvent.click(within(offer).getByTestId("consultation-request"));
+
+    const requested = await screen.findByTestId("consultation-requested");
+    expect(requested.textContent).toContain("سارا احمدی");
+    expect(support.posted("/support/tickets")).toEqual([
+      {
+        subject: "درخواست مشاوره و تماس",
+        category: "BOOKING",
+        studentId: CHILD,
+        message:
+          "برای انتخاب کلاس مناسب \u2068سارا احمدی\u2069 به مشاوره نیاز دارم. لطفاً با شمارهٔ تأییدشدهٔ حساب من تماس بگیرید.",
+      },
+    ]);
+    await userEvent.click(within(requested).getByTestId("consultation-follow-up"));
+    expect(titles()).toEqual(["گفتگو با پشتیبانی"]);
+    expect(await screen.findByTestId("support-entry")).toBeTruthy();
+  });
+
+  it("offers no call without a number on the account", async () => {
+    const support = new FakeSupport();
+    support.mobile = "";
+    await mount(support, { consultation: true });
+    expect((await screen.findByTestId("consultation-request")).hasAttribute("disabled")).toBe(true);
+  });
+});
+
+describe("a student's help", () => {
+  it("sends each of the three requests to the parent and says so", async () => {
+    const support = new FakeSupport();
+    await mount(support, { user: STUDENT });
+    expect(await screen.findByText("درخواستت برای والدت فرستاده می‌شود.")).toBeTruthy();
+    for (const kind of ["CLASS_ENTRY", "TECHNICAL", "OTHER"]) {
+      await userEvent.click(screen.getByTestId(`student-help-${kind}`));
+    }
+    await waitFor(() => expect(support.help).toEqual(["CLASS_ENTRY", "TECHNICAL", "OTHER"]));
+    expect((await screen.findAllByText("درخواست کمک فرستاده شد.")).length).toBeGreaterThan(0);
+  });
+
+  it("shows a failed request under its button", async () => {
+    const support = new FakeSupport();
+    support.refuse("POST", "/students/me/help", failure(503, "UNAVAILABLE", "سرویس در دسترس نیست."));
+    await mount(support, { user: STUDENT });
+    await userEvent.click(await screen.findByTestId("student-help-TECHNICAL"));
+    expect((await screen.findByTestId("student-help-TECHNICAL-error")).textContent).toBe(
+      "سرویس در دسترس نیست.",
+    );
+    expect(support.help).toEqual([]);
+  });
+});

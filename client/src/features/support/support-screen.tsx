@@ -1,0 +1,32 @@
+import { ContentList } from "../../components/content-list";
+import { StateMessage } from "../../components/state-message";
+import type { ApiClient } from "../../core/api-client";
+import { tr } from "../../core/localization";
+import { useSnapshot } from "../../core/use-controller";
+import type { FamilyController } from "../../domain/family-controller";
+import { ConsultationScreen } from "./consultation-screen";
+import { StudentHelpScreen } from "./student-help-screen";
+import { TicketList } from "./ticket-list";
+
+export interface SupportScreenProps {
+  readonly api: ApiClient;
+  readonly family: FamilyController;
+  /** Show the consultation request for the selected child instead of the conversations. */
+  readonly consultation?: boolean;
+}
+
+/** Support by role: a parent's conversations or consultation request, a student's requests for help. */
+export function SupportScreen({ api, family, consultation = false }: SupportScreenProps) {
+  const { user } = useSnapshot(api.session);
+  const { selected } = useSnapshot(family);
+  if (user?.isParent !== true) return <StudentHelpScreen api={api} />;
+  if (!consultation) return <TicketList api={api} family={family} />;
+  if (selected === null) {
+    return (
+      <ContentList testId="consultation-no-child">
+        <StateMessage title={tr("اول، فرزندتان را معرفی کنید")} icon="info_outline" />
+      </ContentList>
+    );
+  }
+  return <ConsultationScreen key={selected.id} api={api} learner={selected} />;
+}

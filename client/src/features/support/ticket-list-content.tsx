@@ -1,0 +1,62 @@
+import { TarnixButton } from "../../components/button";
+import { ContentList } from "../../components/content-list";
+import { StateMessage } from "../../components/state-message";
+import { TarnixIcon } from "../../components/tarnix-icon";
+import type { ApiClient } from "../../core/api-client";
+import { tr } from "../../core/localization";
+import { openScreen, useNavigator } from "../../core/navigator";
+import type { FamilyController } from "../../domain/family-controller";
+import { NewTicketScreen } from "./new-ticket-screen";
+import type { SupportTicket } from "./support-ticket";
+import { TicketCard } from "./ticket-card";
+import { TicketScreen } from "./ticket-screen";
+import { useShownAgain } from "./use-shown-again";
+
+export interface TicketListContentProps {
+  readonly api: ApiClient;
+  readonly family: FamilyController;
+  readonly tickets: readonly SupportTicket[];
+  readonly refresh: () => Promise<void>;
+}
+
+/** The loaded list: the new-request button, the empty state and one card per conversation. */
+export function TicketListContent({ api, family, tickets, refresh }: TicketListContentProps) {
+  const navigator = useNavigator();
+  // Back from a conversation or a new request: show what changed there.
+  useShownAgain(() => void refresh());
+  return (
+    <ContentList onRefresh={refresh} testId="support-tickets">
+      <TarnixButton
+        variant="filled"
+        testId="support-new-ticket"
+        leading={<TarnixIcon icon="add_comment_outlined" />}
+        onClick={() =>
+          void openScreen(
+            navigator,
+            tr("درخواست تازه"),
+            <NewTicketScreen api={api} childId={family.state.selected?.id ?? null} />,
+          )
+        }
+      >
+        {tr("درخواست تازه")}
+      </TarnixButton>
+      {tickets.length === 0 ? (
+        <StateMessage
+          title={tr("گفتگویی ندارید.")}
+          message={tr("اگر سؤالی دارید یک درخواست تازه بفرستید.")}
+          icon="forum_outlined"
+          testId="support-empty"
+        />
+      ) : null}
+      {tickets.map((ticket) => (
+        <TicketCard
+          key={ticket.id}
+          ticket={ticket}
+          onOpen={() =>
+            void openScreen(navigator, ticket.subject, <TicketScreen api={api} ticketId={ticket.id} />)
+          }
+        />
+      ))}
+    </ContentList>
+  );
+}

@@ -1,0 +1,40 @@
+import { ContentList } from "../../components/content-list";
+import { RemoteView } from "../../components/remote-view";
+import { SectionCard } from "../../components/section-card";
+import type { ApiClient } from "../../core/api-client";
+import { formatDateTime } from "../../core/format";
+import { useController } from "../../core/use-controller";
+import { ReplyBox } from "./reply-box";
+import { ReplyController } from "./reply-controller";
+import styles from "./support.module.css";
+import { loadTicket, supportThread } from "./support-ticket";
+
+export interface TicketScreenProps {
+  readonly api: ApiClient;
+  readonly ticketId: string;
+}
+
+/** One conversation with support: its messages in order and the reply box. */
+export function TicketScreen({ api, ticketId }: TicketScreenProps) {
+  const reply = useController(() => new ReplyController(api, ticketId));
+  return (
+    <RemoteView
+      load={() => loadTicket(api, ticketId)}
+      builder={(ticket, refresh) => (
+        <ContentList onRefresh={refresh} testId="support-ticket">
+          {supportThread(ticket).map((entry) => (
+            <SectionCard key={entry.key} title={entry.author} testId="support-entry">
+              <p className={styles.body} dir="auto">
+                {entry.body}
+              </p>
+              {entry.createdAt !== null ? (
+                <p className={styles.time}>{formatDateTime(entry.createdAt)}</p>
+              ) : null}
+            </SectionCard>
+          ))}
+          <ReplyBox reply={reply} onSent={refresh} />
+        </ContentList>
+      )}
+    />
+  );
+}

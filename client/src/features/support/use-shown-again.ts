@@ -1,0 +1,21 @@
+import { useEffect, useRef } from "react";
+import { useOptionalNavigator, useRoute } from "../../core/navigator";
+
+/** Runs `onShown` whenever the page the calling component is on comes back to the top of the stack. */
+export function useShownAgain(onShown: () => void): void {
+  const navigator = useOptionalNavigator();
+  const route = useRoute();
+  const latest = useRef(onShown);
+  latest.current = onShown;
+  useEffect(() => {
+    if (navigator === null || route === null) return;
+    let onTop = navigator.top === route;
+    const check = () => {
+      const now = navigator.top === route;
+      if (now && !onTop) latest.current();
+      onTop = now;
+    };
+    navigator.addListener(check);
+    return () => navigator.removeListener(check);
+  }, [navigator, route]);
+}
