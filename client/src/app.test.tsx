@@ -322,6 +322,22 @@ describe("links", () => {
   });
 });
 
+// A pushed page that tells how many instances of it were made and keeps what was typed in it.
+const probes = new Set<symbol>();
+function Probe() {
+  const [typed, setTyped] = useState("");
+  const [instance] = useState(() => Symbol("probe"));
+  useEffect(() => {
+    probes.add(instance);
+  }, [instance]);
+  return (
+    <div>
+      <p data-testid="probe-text">{tr("حساب و امنیت")}</p>
+      <input data-testid="probe-input" value={typed} onChange={(event) => setTyped(event.target.value)} />
+    </div>
+  );
+}
+
 describe("session changes", () => {
   it("clears the destination and the payment routes when another user signs in", async () => {
     const { session, host } = setup();
@@ -342,19 +358,16 @@ describe("session changes", () => {
   it.each([
     ["the language changes", { ...parent, preferredLocale: "en" }, "billing"],
     ["only the tokens change", parent, "billing"],
-  ])(
-    "for the same user whose %s, a waiting link stays where it is",
-    async (_case, again, area) => {
-      const { session, host } = setup();
-      await restored(session);
-      await act(() => session.acceptLogin(answer(parent)));
-      await link(host, "https://tarnix.test/parent/billing");
-      expect((await home("home-workspace")).dataset.area).toBe("billing");
-      await act(() => session.acceptLogin(answer(again, 2)));
-      await waitFor(() => expect(seen.workspace?.session.state.accessToken).toBe("access-2"));
-      expect(screen.getByTestId("home-workspace").dataset.area).toBe(area);
-    },
-  );
+  ])("for the same user whose %s, a waiting link stays where it is", async (_case, again, area) => {
+    const { session, host } = setup();
+    await restored(session);
+    await act(() => session.acceptLogin(answer(parent)));
+    await link(host, "https://tarnix.test/parent/billing");
+    expect((await home("home-workspace")).dataset.area).toBe("billing");
+    await act(() => session.acceptLogin(answer(again, 2)));
+    await waitFor(() => expect(seen.workspace?.session.state.accessToken).toBe("access-2"));
+    expect(screen.getByTestId("home-workspace").dataset.area).toBe(area);
+  });
 
   it("discards pushed pages when the identity changes, and shows the welcome pages after sign-out", async () => {
     const { session } = setup({
@@ -372,20 +385,7 @@ describe("session changes", () => {
   });
 
   it("draws the open pages again in a new language, keeping the stack and the workspace", async () => {
-    const probes = new Set<symbol>();
-    function Probe() {
-      const [typed, setTyped] = useState("");
-      const [instance] = useState(() => Symbol("probe"));
-      useEffect(() => {
-        probes.add(instance);
-      }, [instance]);
-      return (
-        <div>
-          <p data-testid="probe-text">{tr("حساب و امنیت")}</p>
-          <input data-testid="probe-input" value={typed} onChange={(event) => setTyped(event.target.value)} />
-        </div>
-      );
-    }
+    probes.clear();
     const { session } = setup();
     await restored(session);
     await act(() => session.acceptLogin(answer(parent)));

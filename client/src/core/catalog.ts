@@ -1,3 +1,4 @@
+import { accountRows } from "./catalog/account";
 import { authRows } from "./catalog/auth";
 import { componentRows } from "./catalog/components";
 import { coreRows } from "./catalog/core";
@@ -40,6 +41,7 @@ export const catalog: CatalogRows = {
   ...authRows,
   ...workspaceRows,
   ...notificationRows,
+  ...accountRows,
   ...pickerRows,
   ...pushRows,
   ...pwaRows,

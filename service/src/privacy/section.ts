@@ -12,8 +12,7 @@ export interface ExportSection {
 
 export type Row = Record<string, string | number | null>;
 
-export const at = (ms: string | number | null | undefined) =>
-  typeof ms === "number" ? iso(ms) : null;
+export const at = (ms: string | number | null | undefined) => (typeof ms === "number" ? iso(ms) : null);
 
 /** A stored JSON text as its value; text that does not parse stays text. */
 export function parsed(text: string | number | null | undefined): unknown {

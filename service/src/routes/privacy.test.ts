@@ -278,7 +278,16 @@ describe("the data export", () => {
     ])
       expect(file[section], section).not.toEqual([]);
 
-    for (const other of ["لیلا", "پارسا", "parsa", "PARSA", "09120000004", "09120000002", "رضا کاظمی", leila.userId])
+    for (const other of [
+      "لیلا",
+      "پارسا",
+      "parsa",
+      "PARSA",
+      "09120000004",
+      "09120000002",
+      "رضا کاظمی",
+      leila.userId,
+    ])
       expect(text, other).not.toContain(other);
     const hidden = secrets();
     expect(hidden.length).toBeGreaterThan(10);

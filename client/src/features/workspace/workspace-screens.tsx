@@ -1,3 +1,5 @@
+import { lazy, Suspense } from "react";
+import { TarnixLoading } from "../../components/loading";
 import type { ApiClient } from "../../core/api-client";
 import { tr } from "../../core/localization";
 import { type Navigator, openScreen } from "../../core/navigator";
@@ -12,6 +14,11 @@ import { ClassDetailsPlaceholder } from "./class-details-placeholder";
 import type { BookingKind } from "./parent-home";
 import { SectionPlaceholder } from "./section-placeholder";
 import type { WorkspaceShell } from "./workspace-shell";
+
+// The account area is its own chunk.
+const AccountScreen = lazy(() =>
+  import("../account/account-screen").then((module) => ({ default: module.AccountScreen })),
+);
 
 /** Opens every page the workspace leads to; pages of later sections show their name until they land. */
 export class WorkspaceScreens {
@@ -108,7 +115,12 @@ export class WorkspaceScreens {
   }
 
   account(): void {
-    this.#placeholder(tr("حساب و امنیت"), tr("حساب و امنیت"), "security_outlined");
+    this.#open(
+      tr("حساب و امنیت"),
+      <Suspense fallback={<TarnixLoading />}>
+        <AccountScreen api={this.#api} push={this.#push} />
+      </Suspense>,
+    );
   }
 
   appearance(): void {
