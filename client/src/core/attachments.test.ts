@@ -171,6 +171,27 @@ describe("saveDocument", () => {
     expect(saved[1]).toMatchObject({ token: "access-3", contentType: "application/json" });
   });
 
+  it("hands the host the API origin's address when the page sends its calls through its own origin", async () => {
+    const settings = { ...testSettings, pageOrigin: "https://tarnix.test" };
+    const service = new FakeService()
+      .on("GET", "/config", { serverNow: "2025-03-01T10:00:00Z" })
+      .on("POST", "/auth/refresh", { user: user(), accessToken: "access-2", refreshToken: "refresh-2" });
+    const transport = new JsonTransport(settings, service.fetch);
+    expect(transport.sendOrigin).toBe("https://tarnix.test");
+    const session = new SessionController(new SecureCredentials(new MemorySecureStore()), transport);
+    await session.acceptLogin({ user: user(), accessToken: "access-1", refreshToken: "refresh-1" });
+    const host = new FakeHost();
+    host.answer(FILES_CHANNEL, "saveDocument", null);
+    await new Attachments(new ApiClient(session), host, settings).saveDocument(
+      "/privacy/me/export",
+      "tarnix-account-export.json",
+      "application/json",
+    );
+    expect(host.callsTo(FILES_CHANNEL, "saveDocument")[0]?.args).toMatchObject({
+      url: "https://api.tarnix.test/mobile/v1/privacy/me/export",
+    });
+  });
+
   it("shares one refresh between downloads asked for at once", async () => {
     const { service, saved, attachments } = await setUp();
     await Promise.all([

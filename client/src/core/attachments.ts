@@ -101,7 +101,9 @@ export class Attachments {
    */
   async saveDocument(path: string, filename: string, contentType = "application/pdf"): Promise<void> {
     const session = this.#api.session;
-    const url = session.transport.uri(path).href;
+    // The host fetches from the API origin itself, also when this page sends its calls through its own origin.
+    const sent = session.transport.uri(path);
+    const url = new URL(`${sent.pathname}${sent.search}`, session.transport.apiOrigin).href;
     const generation = session.state.generation;
     const refreshed = await session.refresh();
     const token = session.state.accessToken;
