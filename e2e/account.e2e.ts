@@ -36,6 +36,7 @@ async function shownText(page: Page, except: readonly string[] = []): Promise<st
     const layers = [...document.querySelectorAll<HTMLElement>("[data-route]")].filter(
       (layer) => !layer.hasAttribute("data-covered"),
     );
+    // biome-ignore lint/performance/useDomNodeTextContent: only the text a reader sees counts
     return layers.map((layer) => layer.innerText).join("\n");
   });
   return except.reduce((left, value) => left.replaceAll(value, ""), text);
