@@ -209,4 +209,25 @@ describe("the right-to-left pseudo-locale", () => {
     await signIn("09120000003", "student");
     await expectOnlyTrTexts("the student's home", "student-home");
   }, 120_000);
+
+  it("brackets every text of the placement test", async () => {
+    await openApp();
+    await signIn("09120000041");
+    await tap("placement-smart");
+    await expectOnlyTrTexts("the test's introduction", "assessment-intro");
+    await tap("assessment-start");
+    await expectOnlyTrTexts("a question", "assessment-question");
+    while (screen.queryByTestId("assessment-result") === null) {
+      const question = await screen.findByTestId("assessment-question", undefined, { timeout: 15_000 });
+      const id = question.getAttribute("data-question");
+      const [first] = question.querySelectorAll<HTMLElement>('[data-testid^="assessment-option-"]');
+      if (first) fireEvent.click(first);
+      await tap("assessment-confirm");
+      await waitFor(
+        () => expect(screen.queryByTestId("assessment-question")?.getAttribute("data-question")).not.toBe(id),
+        { timeout: 15_000 },
+      );
+    }
+    await expectOnlyTrTexts("the test's result", "assessment-result");
+  }, 120_000);
 });

@@ -4,9 +4,13 @@ import { call, count, errorOf, json, signIn, type TestService, type Tokens, test
 
 let service: TestService;
 let parent: Tokens;
+/** The seed's children: the counts below are what each test adds to them. */
+let seeded: number;
 beforeEach(async () => {
   service = testService();
+  seeded = count(service.db, "students");
   parent = await signIn(service.app, "09120000001");
+  seeded = count(service.db, "students");
 });
 afterEach(() => service.close());
 
@@ -61,7 +65,7 @@ describe("Idempotency-Key", () => {
     expect(second.statusCode).toBe(201);
     expect(second.body).toBe(first.body);
     expect(second.headers["idempotent-replayed"]).toBe("true");
-    expect(count(service.db, "students")).toBe(4);
+    expect(count(service.db, "students")).toBe(seeded + 1);
   });
 
   it("refuses the same key with another body or path", async () => {
@@ -78,7 +82,7 @@ describe("Idempotency-Key", () => {
     expect(errorOf(other).code).toBe("IDEMPOTENCY_KEY_REUSED");
     const path = await call(service.app, parent, "PATCH", "/notifications/read-all", {}, "k1");
     expect(errorOf(path).code).toBe("IDEMPOTENCY_KEY_REUSED");
-    expect(count(service.db, "students")).toBe(4);
+    expect(count(service.db, "students")).toBe(seeded + 1);
   });
 
   it("keeps keys per user", async () => {
@@ -87,7 +91,7 @@ describe("Idempotency-Key", () => {
     const answer = await call(service.app, other, "POST", "/students", child, "shared");
     expect(answer.statusCode).toBe(201);
     expect(json(answer).id).not.toBe(undefined);
-    expect(count(service.db, "students")).toBe(5);
+    expect(count(service.db, "students")).toBe(seeded + 2);
   });
 
   it("requires a key on signed-in commands but not on reads", async () => {
@@ -99,7 +103,7 @@ describe("Idempotency-Key", () => {
     });
     expect(answer.statusCode).toBe(400);
     expect(errorOf(answer).code).toBe("IDEMPOTENCY_KEY_REQUIRED");
-    expect(count(service.db, "students")).toBe(3);
+    expect(count(service.db, "students")).toBe(seeded);
     expect((await call(service.app, parent, "GET", "/students")).statusCode).toBe(200);
   });
 
@@ -143,7 +147,7 @@ describe("Idempotency-Key", () => {
     expect(await hanging).toBe("dropped");
     // The hung request did nothing, so its key is free again and the retry performs the command.
     expect((await post()).status).toBe(201);
-    expect(count(service.db, "students")).toBe(4);
+    expect(count(service.db, "students")).toBe(seeded + 1);
   });
 
   it("does not store a 5xx answer, so the retry does the work", async () => {
@@ -155,7 +159,7 @@ describe("Idempotency-Key", () => {
     });
     expect((await call(app, parent, "POST", "/students", child, "flaky")).statusCode).toBe(503);
     expect((await call(app, parent, "POST", "/students", child, "flaky")).statusCode).toBe(201);
-    expect(count(service.db, "students")).toBe(4);
+    expect(count(service.db, "students")).toBe(seeded + 1);
   });
 
   it("forgets a key after 24 hours", async () => {

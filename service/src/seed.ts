@@ -5,6 +5,7 @@ import { seedClasses } from "./classes/seed";
 import { seedCurriculum } from "./curriculum/seed";
 import type { Db } from "./db";
 import { seedGameHelp } from "./game-help/seed";
+import { seedPlacementFamilies } from "./learning/placement-families";
 import { seedLearning } from "./learning/seed";
 import { seedSupport } from "./support/seed";
 import { isoDate } from "./validation";
@@ -64,6 +65,7 @@ const AREA_SEEDS: readonly ((db: Db, demo: Demo) => void)[] = [
   seedGameHelp,
   seedSupport,
   seedAccount,
+  seedPlacementFamilies,
 ];
 
 /** Seeds the demo families on the first start only; answers whether it did. `totpSecret` comes sealed. */

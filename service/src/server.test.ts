@@ -252,6 +252,7 @@ describe("faults", () => {
 
   it("drops the connection after doing the work; the retry gets the first answer", async () => {
     const parent = await signIn(service.app, "09120000001");
+    const seeded = count(service.db, "students");
     await addFault({ pathPrefix: "/mobile/v1/students", count: 1, mode: "drop" });
     const origin = await service.app.listen({ port: 0, host: "127.0.0.1" });
     const post = () =>
@@ -265,12 +266,12 @@ describe("faults", () => {
         body: JSON.stringify({ fullName: "مینا احمدی", birthDate: "2016-04-02", nationalCode: "0123456789" }),
       });
     await expect(post()).rejects.toThrow();
-    expect(count(service.db, "students")).toBe(4);
+    expect(count(service.db, "students")).toBe(seeded + 1);
     const retry = await post();
     expect(retry.status).toBe(201);
     expect(retry.headers.get("idempotent-replayed")).toBe("true");
     expect(((await retry.json()) as { user: unknown }).user).toEqual({ fullName: "مینا احمدی" });
-    expect(count(service.db, "students")).toBe(4);
+    expect(count(service.db, "students")).toBe(seeded + 1);
   });
 });
 

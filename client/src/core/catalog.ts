@@ -1,5 +1,7 @@
 import { accountRows } from "./catalog/account";
+import { assessmentRows } from "./catalog/assessment";
 import { authRows } from "./catalog/auth";
+import { bookingRows } from "./catalog/booking";
 import { componentRows } from "./catalog/components";
 import { coreRows } from "./catalog/core";
 import { familyRows } from "./catalog/family";
@@ -11,6 +13,7 @@ import { pickerRows } from "./catalog/picker";
 import { pushRows } from "./catalog/push";
 import { pwaRows } from "./catalog/pwa";
 import { rootRows } from "./catalog/root";
+import { studentRows } from "./catalog/student";
 import { welcomeRows } from "./catalog/welcome";
 import { workspaceRows } from "./catalog/workspace";
 
@@ -42,9 +45,12 @@ export const catalog: CatalogRows = {
   ...workspaceRows,
   ...notificationRows,
   ...accountRows,
+  ...bookingRows,
   ...pickerRows,
   ...pushRows,
   ...pwaRows,
   ...rootRows,
   ...welcomeRows,
+  ...assessmentRows,
+  ...studentRows,
 };

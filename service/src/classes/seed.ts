@@ -5,6 +5,7 @@ import { randomUUID } from "node:crypto";
 import type { Db } from "../db";
 import { type Demo, seedTime } from "../seed";
 import { slotIdOf } from "./availability";
+import { seedBookingFamilies } from "./booking-families";
 import { insertClass } from "./bookings";
 import { PLACEMENT_MINUTES } from "./reservation";
 import { DAY, HOUR, MINUTE, tehranDay } from "./tehran";
@@ -196,6 +197,7 @@ export function seedClasses(db: Db, demo: Demo): void {
   ];
   for (const [student, teacherId, role, sender, body, at] of thread)
     message.run(randomUUID(), student, teacherId, role, sender, body, at);
+  seedBookingFamilies(db, demo);
 }
 
 /** The child's reports, newest first, are the reports of these held classes, newest first. */

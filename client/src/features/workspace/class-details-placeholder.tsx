@@ -1,6 +1,6 @@
+import { ClassCard } from "../../components/class-card";
 import { tr } from "../../core/localization";
 import type { ClassBooking } from "../../domain/family-models";
-import { ClassCard } from "./class-card";
 import { SectionPlaceholder } from "./section-placeholder";
 
 export function ClassDetailsPlaceholder({

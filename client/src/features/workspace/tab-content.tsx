@@ -3,7 +3,7 @@ import type { FamilyController } from "../../domain/family-controller";
 import { MorePage } from "./more-page";
 import { ParentHome } from "./parent-home";
 import { SectionPlaceholder } from "./section-placeholder";
-import { StudentToday } from "./student-today";
+import { StudentHome } from "./student-home";
 import type { WorkspaceScreens } from "./workspace-screens";
 import type { WorkspaceTab } from "./workspace-tabs";
 
@@ -37,11 +37,12 @@ export function TabContent({ tab, isParent, family, screens, showTab, signOut }:
           }}
         />
       ) : (
-        <StudentToday
+        <StudentHome
           family={family}
           actions={{
             openClass: (booking) => screens.classDetails(booking, false),
             openHomework: (homework) => screens.homework(homework),
+            showTab,
           }}
         />
       );

@@ -1,8 +1,9 @@
-import { lazy, Suspense } from "react";
+import { lazy, type ReactElement, Suspense } from "react";
 import { TarnixLoading } from "../../components/loading";
 import type { ApiClient } from "../../core/api-client";
+import { localFailure } from "../../core/errors";
 import { tr } from "../../core/localization";
-import { type Navigator, openScreen } from "../../core/navigator";
+import { type Navigator, openScreen, type Route } from "../../core/navigator";
 import { PaymentRouteContext, type PurchaseContinuation } from "../../core/payment-navigation";
 import type { PushController } from "../../core/push";
 import type { ClassBooking, Homework, Learner } from "../../domain/family-models";
@@ -18,6 +19,12 @@ import type { WorkspaceShell } from "./workspace-shell";
 // The account area is its own chunk.
 const AccountScreen = lazy(() =>
   import("../account/account-screen").then((module) => ({ default: module.AccountScreen })),
+);
+const BookingScreen = lazy(() =>
+  import("../classes/booking-screen").then((module) => ({ default: module.BookingScreen })),
+);
+const AssessmentScreen = lazy(() =>
+  import("../learning/assessment-screen").then((module) => ({ default: module.AssessmentScreen })),
 );
 
 /** Opens every page the workspace leads to; pages of later sections show their name until they land. */
@@ -62,13 +69,59 @@ export class WorkspaceScreens {
     this.#placeholder(tr("تمرین"), tr("تمرین"), "assignment_outlined");
   }
 
-  book(kind: BookingKind): void {
+  /** The booking page of the selected child, as `book` opens it. */
+  #bookingPage(kind: BookingKind): { readonly title: string; readonly content: ReactElement } | null {
+    const family = this.#shell.family;
+    const learner = family.state.selected;
+    if (learner === null) return null;
     const title = kind === "PLACEMENT" ? tr("آشنایی و تعیین سطح") : tr("رزرو کلاس");
-    this.#placeholder(title, title, "calendar_month_outlined");
+    const content = (
+      <Suspense fallback={<TarnixLoading />}>
+        <BookingScreen
+          api={this.#api}
+          learner={learner}
+          afterChange={() => family.load()}
+          initialKind={kind}
+        />
+      </Suspense>
+    );
+    return { title, content };
   }
 
-  assessment(_learner: Learner): void {
-    this.#placeholder(tr("تعیین‌سطح هوشمند"), tr("تعیین‌سطح هوشمند"), "quiz_outlined");
+  book(kind: BookingKind): void {
+    const page = this.#bookingPage(kind);
+    if (page !== null) this.#open(page.title, page.content);
+  }
+
+  /**
+   * The assessment journey: the smart placement for the child; once its result is saved and the family shows
+   * the child ready for classes, class booking takes the test's place.
+   */
+  assessment(learner: Learner): void {
+    if (!learner.smartAssessmentAvailable()) return;
+    const family = this.#shell.family;
+    const stillSelected = () => family.state.selected?.id === learner.id;
+    let testPage: Route | null = null;
+    const onSaved = async () => {
+      await family.load();
+      const { error, selected } = family.state;
+      if (error !== null || selected?.id !== learner.id || !selected.classBookingReady) {
+        throw localFailure(tr("نتیجه ذخیره شد؛ وضعیت فرزند تازه نشد. دوباره تلاش کنید."));
+      }
+    };
+    const onContinue = async () => {
+      const shown = testPage !== null && this.#navigator.routes.includes(testPage);
+      const booking = this.#bookingPage("CLASS");
+      if (!shown || !this.#shell.opensDestinations() || !stillSelected() || booking === null) return;
+      void this.#navigator.replace(testPage as Route, booking);
+    };
+    this.#open(
+      tr("تعیین‌سطح هوشمند"),
+      <Suspense fallback={<TarnixLoading />}>
+        <AssessmentScreen api={this.#api} studentId={learner.id} onSaved={onSaved} onContinue={onContinue} />
+      </Suspense>,
+    );
+    testPage = this.#navigator.top;
   }
 
   classes(): void {
