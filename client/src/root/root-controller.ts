@@ -273,12 +273,15 @@ export class RootController extends Controller<RootState> {
   /** The language, the frame and the home for the current session, entry flow and appearance. */
   #rebuild(): void {
     if (this.#disposed) return;
-    const wanted = localeOf(this.session.transport.acceptLanguage);
-    const catalogLoading = wanted !== "fa" && !catalogLoaded() && !this.#catalogFailed;
-    if (catalogLoading) this.#loadCatalog();
     // The language in effect (English in the development pseudo-locale) changes once its renderings are
     // there, so that the open pages are drawn again only once.
-    const locale = catalogLoading ? appLocale() : setAppLocale(wanted);
+    const previous = appLocale();
+    let locale = setAppLocale(localeOf(this.session.transport.acceptLanguage));
+    const catalogLoading = locale !== "fa" && !catalogLoaded() && !this.#catalogFailed;
+    if (catalogLoading) {
+      this.#loadCatalog();
+      locale = setAppLocale(previous);
+    }
     const key = keyOf(this.session, this.#entry);
     let frame = this.state.frame;
     if (frame.key !== key) {
