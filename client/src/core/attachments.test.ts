@@ -21,7 +21,7 @@ function user() {
 }
 
 /** A signed-in parent on the fake service, whose every refresh hands out the next access token. */
-async function setUp() {
+async function setUp(settings = testSettings) {
   let issued = 1;
   const service = new FakeService()
     .on("GET", "/config", { serverNow: "2025-03-01T10:00:00Z" })
@@ -29,7 +29,7 @@ async function setUp() {
       issued += 1;
       return { user: user(), accessToken: `access-${issued}`, refreshToken: `refresh-${issued}` };
     });
-  const transport = new JsonTransport(testSettings, service.fetch);
+  const transport = new JsonTransport(settings, service.fetch);
   const session = new SessionController(new SecureCredentials(new MemorySecureStore()), transport);
   await session.acceptLogin({ user: user(), accessToken: "access-1", refreshToken: "refresh-1" });
   const host = new FakeHost();
@@ -171,25 +171,14 @@ describe("saveDocument", () => {
     expect(saved[1]).toMatchObject({ token: "access-3", contentType: "application/json" });
   });
 
-  it("hands the host the API origin's address when the page sends its calls through its own origin", async () => {
-    const settings = { ...testSettings, pageOrigin: "https://tarnix.test" };
-    const service = new FakeService()
-      .on("GET", "/config", { serverNow: "2025-03-01T10:00:00Z" })
-      .on("POST", "/auth/refresh", { user: user(), accessToken: "access-2", refreshToken: "refresh-2" });
-    const transport = new JsonTransport(settings, service.fetch);
-    expect(transport.sendOrigin).toBe("https://tarnix.test");
-    const session = new SessionController(new SecureCredentials(new MemorySecureStore()), transport);
-    await session.acceptLogin({ user: user(), accessToken: "access-1", refreshToken: "refresh-1" });
-    const host = new FakeHost();
-    host.answer(FILES_CHANNEL, "saveDocument", null);
-    await new Attachments(new ApiClient(session), host, settings).saveDocument(
-      "/privacy/me/export",
-      "tarnix-account-export.json",
-      "application/json",
-    );
-    expect(host.callsTo(FILES_CHANNEL, "saveDocument")[0]?.args).toMatchObject({
-      url: "https://api.tarnix.test/mobile/v1/privacy/me/export",
+  it("hands the host the API origin's address when the page's own calls go through its web host", async () => {
+    const { service, saved, attachments } = await setUp({
+      ...testSettings,
+      pageOrigin: "https://tarnix.test",
     });
+    await attachments.saveDocument("/progress-reports/r-1/pdf?lang=fa", "tarnix-progress.pdf");
+    expect(service.calls[0]?.request.url).toMatch(/^https:\/\/tarnix\.test\/mobile\/v1\//);
+    expect(saved[0]?.url).toBe("https://api.tarnix.test/mobile/v1/progress-reports/r-1/pdf?lang=fa");
   });
 
   it("shares one refresh between downloads asked for at once", async () => {

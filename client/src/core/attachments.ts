@@ -101,9 +101,9 @@ export class Attachments {
    */
   async saveDocument(path: string, filename: string, contentType = "application/pdf"): Promise<void> {
     const session = this.#api.session;
-    // The host fetches from the API origin itself, also when this page sends its calls through its own origin.
-    const sent = session.transport.uri(path);
-    const url = new URL(`${sent.pathname}${sent.search}`, session.transport.apiOrigin).href;
+    // The host downloads from the API origin itself, even when the page's own calls go through its web host.
+    const checked = session.transport.uri(path);
+    const url = new URL(`${checked.pathname}${checked.search}`, session.transport.apiOrigin).href;
     const generation = session.state.generation;
     const refreshed = await session.refresh();
     const token = session.state.accessToken;

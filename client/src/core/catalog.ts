@@ -2,11 +2,14 @@ import { accountRows } from "./catalog/account";
 import { assessmentRows } from "./catalog/assessment";
 import { authRows } from "./catalog/auth";
 import { bookingRows } from "./catalog/booking";
+import { classesRows } from "./catalog/classes";
 import { componentRows } from "./catalog/components";
 import { coreRows } from "./catalog/core";
 import { familyRows } from "./catalog/family";
 import { fileRows } from "./catalog/files";
 import { formatRows } from "./catalog/format";
+import { gameHelpRows } from "./catalog/game-help";
+import { learningRows } from "./catalog/learning";
 import { notificationRows } from "./catalog/notifications";
 import { onboardingRows } from "./catalog/onboarding";
 import { pickerRows } from "./catalog/picker";
@@ -43,6 +46,7 @@ export const catalog: CatalogRows = {
   ...onboardingRows,
   ...authRows,
   ...workspaceRows,
+  ...classesRows,
   ...notificationRows,
   ...accountRows,
   ...bookingRows,
@@ -53,4 +57,6 @@ export const catalog: CatalogRows = {
   ...welcomeRows,
   ...assessmentRows,
   ...studentRows,
+  ...learningRows,
+  ...gameHelpRows,
 };

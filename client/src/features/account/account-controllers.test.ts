@@ -1,17 +1,30 @@
 import { describe, expect, it, vi } from "vitest";
-import { dropped, failure, json } from "../../../test/fake-service";
-import { signedInApi } from "../../../test/signed-in-api";
+import { dropped, FakeService, failure, json } from "../../../test/fake-service";
+import { signedIn } from "../../../test/signed-in";
 import { ApiFailure } from "../../core/errors";
 import { AccountLanguageController } from "./account-language-controller";
 import { DeletionRequestController } from "./deletion-request-controller";
 import { MfaController } from "./mfa-controller";
 import { ProfileController } from "./profile-controller";
 
+/** A signed-in parent on a fake service; `refreshTo` makes the next refreshes carry the user with changes. */
+async function signedInApi() {
+  const service = new FakeService();
+  const { api, session } = await signedIn(service);
+  const refreshTo = (changes: object) =>
+    service.on("POST", "/auth/refresh", {
+      user: { id: "user-1", fullName: "مریم احمدی", role: "PARENT", ...changes },
+      accessToken: "access-9",
+      refreshToken: "refresh-9",
+    });
+  return { api, service, session, refreshTo };
+}
+
 describe("AccountLanguageController", () => {
   it("saves the language, takes it up through the session, then reloads the account", async () => {
     const context = await signedInApi();
     context.service.on("PATCH", "/account/locale", { user: {} });
-    context.refreshedUser = { ...context.refreshedUser, preferredLocale: "en" };
+    context.refreshTo({ preferredLocale: "en" });
     const reload = vi.fn(async () => {});
     const language = new AccountLanguageController(context.api, reload);
     await language.choose("en", "fa");
@@ -84,7 +97,7 @@ describe("ProfileController", () => {
   it("saves the trimmed name, refreshes the session and keeps at most 80 characters", async () => {
     const context = await signedInApi();
     context.service.on("PATCH", "/account/parent-profile", { user: {} });
-    context.refreshedUser = { ...context.refreshedUser, fullName: "مریم رضایی" };
+    context.refreshTo({ fullName: "مریم رضایی" });
     const profile = new ProfileController(context.api, "مریم احمدی");
     profile.setName(`  مریم رضایی  `);
     await expect(profile.save()).resolves.toBe(true);

@@ -1,16 +1,12 @@
-import { act, render, screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactElement } from "react";
 import { describe, expect, it } from "vitest";
 import { FakeHost } from "../../../test/fake-host";
-import { failure, json } from "../../../test/fake-service";
-import { testSettings } from "../../../test/settings";
-import { type SignedInUser, signedInApi } from "../../../test/signed-in-api";
-import { NavigatorView } from "../../components/navigator-view";
-import { AppServicesContext } from "../../core/app-context";
-import { FILES_CHANNEL } from "../../core/host";
+import { FakeService, failure, json } from "../../../test/fake-service";
+import { renderScreen, signedIn } from "../../../test/signed-in";
+import type { ApiClient } from "../../core/api-client";
 import { PushChannel } from "../../core/host-channels";
-import { Navigator } from "../../core/navigator";
 import { PushController } from "../../core/push";
 import { AccountScreen } from "./account-screen";
 import { MfaScreen } from "./mfa-screen";
@@ -18,19 +14,27 @@ import { PrivacyScreen } from "./privacy-screen";
 import { SecurityScreen } from "./security-screen";
 import { SessionsScreen } from "./sessions-screen";
 
-type Context = Awaited<ReturnType<typeof signedInApi>>;
-
-async function mount(build: (context: Context) => ReactElement, user: SignedInUser = {}) {
-  const context = await signedInApi(user);
-  const host = new FakeHost();
-  const navigator = new Navigator();
-  render(
-    <AppServicesContext value={{ session: context.session, host, settings: testSettings }}>
-      <NavigatorView navigator={navigator} history={false} home={build(context)} />
-    </AppServicesContext>,
-  );
-  return Object.assign(context, { host, navigator });
+interface Context {
+  readonly api: ApiClient;
+  readonly service: FakeService;
 }
+
+/** Renders the screen `build` makes for a signed-in parent or student; `refreshTo` changes later refreshes. */
+async function mount(build: (context: Context) => ReactElement, role: "PARENT" | "STUDENT" = "PARENT") {
+  const service = new FakeService();
+  const signedInUser = await signedIn(service, role);
+  const context = { ...signedInUser, service };
+  renderScreen(build(context), signedInUser);
+  const refreshTo = (changes: object) =>
+    service.on("POST", "/auth/refresh", {
+      user: { id: "user-1", fullName: "مریم احمدی", role, ...changes },
+      accessToken: "access-9",
+      refreshToken: "refresh-9",
+    });
+  return { ...context, refreshTo };
+}
+
+const push = (api: ApiClient) => new PushController(api, new PushChannel(new FakeHost()));
 
 const account = (user: object) => ({
   user: { id: "user-1", fullName: "مریم احمدی", mobile: "09120000001", ...user },
@@ -44,9 +48,9 @@ describe("AccountScreen", () => {
     const { service } = await mount(
       ({ api, service }) => {
         service.on("GET", "/account", account({ role }));
-        return <AccountScreen api={api} push={new PushController(api, new PushChannel(new FakeHost()))} />;
+        return <AccountScreen api={api} push={push(api)} />;
       },
-      { role },
+      role as "PARENT" | "STUDENT",
     );
     const card = await screen.findByTestId("account-card");
     expect(within(card).getByText("مریم احمدی")).toBeTruthy();
@@ -62,10 +66,10 @@ describe("AccountScreen", () => {
   it("saves another language, refreshes the session and reloads the account", async () => {
     const context = await mount(({ api, service }) => {
       service.on("GET", "/account", account({ preferredLocale: "fa" }));
-      return <AccountScreen api={api} push={new PushController(api, new PushChannel(new FakeHost()))} />;
+      return <AccountScreen api={api} push={push(api)} />;
     });
     context.service.on("PATCH", "/account/locale", account({ preferredLocale: "ar" }));
-    context.refreshedUser = { ...context.refreshedUser, preferredLocale: "ar" };
+    context.refreshTo({ preferredLocale: "ar" });
     await userEvent.click(await screen.findByTestId("account-language-button"));
     await userEvent.click(await screen.findByTestId("account-language-ar"));
     await waitFor(() => expect(context.service.sent("GET", "/account")).toHaveLength(2));
@@ -76,7 +80,7 @@ describe("AccountScreen", () => {
   it("opens the name editor, which saves, closes and leaves the account reloaded", async () => {
     const context = await mount(({ api, service }) => {
       service.on("GET", "/account", account({}));
-      return <AccountScreen api={api} push={new PushController(api, new PushChannel(new FakeHost()))} />;
+      return <AccountScreen api={api} push={push(api)} />;
     });
     context.service.on("PATCH", "/account/parent-profile", account({ fullName: "مریم رضایی" }));
     await userEvent.click(await screen.findByTestId("account-edit-name"));
@@ -256,7 +260,6 @@ describe("PrivacyScreen", () => {
       ]);
       return <PrivacyScreen api={api} />;
     });
-    context.host.answer(FILES_CHANNEL, "saveDocument", null);
     expect(
       within(await screen.findByTestId("consent-0")).getByText("شرایط استفاده و حریم خصوصی"),
     ).toBeTruthy();
@@ -264,8 +267,8 @@ describe("PrivacyScreen", () => {
     expect(within(screen.getByTestId("consent-1")).getByText("قوانین همکاری مربی")).toBeTruthy();
 
     await userEvent.click(screen.getByTestId("privacy-export"));
-    await waitFor(() => expect(context.host.callsTo(FILES_CHANNEL, "saveDocument")).toHaveLength(1));
-    expect(context.host.callsTo(FILES_CHANNEL, "saveDocument")[0]?.args).toEqual({
+    await waitFor(() => expect(context.saved).toHaveLength(1));
+    expect(context.saved[0]).toEqual({
       url: "https://api.tarnix.test/mobile/v1/privacy/me/export",
       token: "access-2",
       filename: "tarnix-account-export.json",
@@ -292,6 +295,6 @@ describe("PrivacyScreen", () => {
     expect((await screen.findByTestId("privacy-export-error")).textContent).toBe(
       "برای دریافت فایل دوباره وارد حساب شوید.",
     );
-    expect(context.host.callsTo(FILES_CHANNEL, "saveDocument")).toEqual([]);
+    expect(context.saved).toEqual([]);
   });
 });

@@ -1,17 +1,19 @@
 import { lazy, type ReactElement, Suspense } from "react";
 import { TarnixLoading } from "../../components/loading";
 import type { ApiClient } from "../../core/api-client";
-import { localFailure } from "../../core/errors";
 import { tr } from "../../core/localization";
-import { type Navigator, openScreen, type Route } from "../../core/navigator";
+import { type Navigator, openScreen } from "../../core/navigator";
 import { PaymentRouteContext, type PurchaseContinuation } from "../../core/payment-navigation";
 import type { PushController } from "../../core/push";
 import type { ClassBooking, Homework, Learner } from "../../domain/family-models";
 import { AppearanceSettingsScreen } from "../account/appearance-settings-screen";
 import { NotificationsScreen } from "../notifications/notifications-screen";
+import { AreaPage } from "./area-page";
 import { BookingPage } from "./booking-page";
 import { ChildUnavailablePage } from "./child-unavailable-page";
-import { ClassDetailsPlaceholder } from "./class-details-placeholder";
+import { ClassDetailsPage } from "./class-details-page";
+import { ClassesPage } from "./classes-page";
+import { GameHelpScreen, HomeworkScreen, LearningScreen, ResourcesScreen } from "./learning-area";
 import type { BookingKind } from "./parent-home";
 import { SectionPlaceholder } from "./section-placeholder";
 import type { WorkspaceShell } from "./workspace-shell";
@@ -22,9 +24,6 @@ const AccountScreen = lazy(() =>
 );
 const BookingScreen = lazy(() =>
   import("../classes/booking-screen").then((module) => ({ default: module.BookingScreen })),
-);
-const AssessmentScreen = lazy(() =>
-  import("../learning/assessment-screen").then((module) => ({ default: module.AssessmentScreen })),
 );
 
 /** Opens every page the workspace leads to; pages of later sections show their name until they land. */
@@ -58,15 +57,21 @@ export class WorkspaceScreens {
   }
 
   classDetails(booking: ClassBooking, asParent: boolean): void {
-    this.#open(tr("کلاس"), <ClassDetailsPlaceholder booking={booking} asParent={asParent} />);
+    this.#open(tr("کلاس"), <ClassDetailsPage api={this.#api} booking={booking} asParent={asParent} />);
   }
 
   bookingById(bookingId: string, asParent: boolean): void {
     this.#open(tr("کلاس"), <BookingPage api={this.#api} bookingId={bookingId} asParent={asParent} />);
   }
 
-  homework(_homework: Homework): void {
-    this.#placeholder(tr("تمرین"), tr("تمرین"), "assignment_outlined");
+  homework(homework: Homework): void {
+    const family = this.#shell.family;
+    this.#open(
+      tr("تمرین"),
+      <AreaPage>
+        <HomeworkScreen api={this.#api} homework={homework} afterSubmit={() => family.load()} />
+      </AreaPage>,
+    );
   }
 
   /** The booking page of the selected child, as `book` opens it. */
@@ -93,44 +98,32 @@ export class WorkspaceScreens {
     if (page !== null) this.#open(page.title, page.content);
   }
 
-  /**
-   * The assessment journey: the smart placement for the child; once its result is saved and the family shows
-   * the child ready for classes, class booking takes the test's place.
-   */
+  /** The assessment journey of the selected child: the smart placement test, then class booking. */
   assessment(learner: Learner): void {
     if (!learner.smartAssessmentAvailable()) return;
     const family = this.#shell.family;
-    const stillSelected = () => family.state.selected?.id === learner.id;
-    let testPage: Route | null = null;
-    const onSaved = async () => {
-      await family.load();
-      const { error, selected } = family.state;
-      if (error !== null || selected?.id !== learner.id || !selected.classBookingReady) {
-        throw localFailure(tr("نتیجه ذخیره شد؛ وضعیت فرزند تازه نشد. دوباره تلاش کنید."));
-      }
-    };
-    const onContinue = async () => {
-      const shown = testPage !== null && this.#navigator.routes.includes(testPage);
-      const booking = this.#bookingPage("CLASS");
-      if (!shown || !this.#shell.opensDestinations() || !stillSelected() || booking === null) return;
-      void this.#navigator.replace(testPage as Route, booking);
-    };
-    this.#open(
-      tr("تعیین‌سطح هوشمند"),
-      <Suspense fallback={<TarnixLoading />}>
-        <AssessmentScreen api={this.#api} studentId={learner.id} onSaved={onSaved} onContinue={onContinue} />
-      </Suspense>,
+    const start = { navigator: this.#navigator, shown: () => this.#shell.opensDestinations() };
+    void import("../classes/classes-screen").then(({ openAssessmentJourney }) =>
+      openAssessmentJourney(start, this.#api, family, () => family.load()),
     );
-    testPage = this.#navigator.top;
+  }
+
+  /** The classes tab. */
+  classesContent(): ReactElement {
+    return <ClassesPage api={this.#api} family={this.#shell.family} />;
   }
 
   classes(): void {
-    this.#placeholder(tr("کلاس‌ها"), tr("کلاس‌ها"), "calendar_month_outlined");
+    this.#open(tr("کلاس‌ها"), this.classesContent());
   }
 
   learning(progress: boolean): void {
-    const title = progress ? tr("پیشرفت") : tr("یادگیری");
-    this.#placeholder(title, title, progress ? "insights" : "auto_stories_outlined");
+    this.#open(
+      progress ? tr("پیشرفت") : tr("یادگیری"),
+      <AreaPage>
+        <LearningScreen api={this.#api} family={this.#shell.family} progress={progress} />
+      </AreaPage>,
+    );
   }
 
   billing(): void {
@@ -159,12 +152,22 @@ export class WorkspaceScreens {
     this.#placeholder(title, title, "support_agent");
   }
 
-  resources(_learner: Learner): void {
-    this.#placeholder(tr("منابع"), tr("منابع"), "menu_book_outlined");
+  resources(learner: Learner): void {
+    this.#open(
+      tr("منابع"),
+      <AreaPage>
+        <ResourcesScreen api={this.#api} childId={learner.id} />
+      </AreaPage>,
+    );
   }
 
   gameHelp(): void {
-    this.#placeholder(tr("آماده‌سازی کلاس"), tr("آماده‌سازی کلاس"), "sports_esports_outlined");
+    this.#open(
+      tr("آماده‌سازی کلاس"),
+      <AreaPage>
+        <GameHelpScreen api={this.#api} slug={null} />
+      </AreaPage>,
+    );
   }
 
   account(): void {
