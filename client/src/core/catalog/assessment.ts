@@ -80,4 +80,8 @@ export const assessmentRows: CatalogRows = {
     en: "There is not enough evidence to save a result. Restart or choose a specialist session.",
     ar: "الإجابات غير كافية لحفظ نتيجة. أعد الاختبار أو اختر جلسة مع مختص.",
   },
+  "نتیجه ذخیره شد؛ وضعیت فرزند تازه نشد. دوباره تلاش کنید.": {
+    en: "The result was saved, but your child's status could not refresh. Try again.",
+    ar: "حُفظت النتيجة، لكن تعذّر تحديث حالة طفلك. حاول مرة أخرى.",
+  },
 };
