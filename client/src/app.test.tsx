@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { useEffect, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { entryFields } from "../test/entry-fields";
 import { jsonResponse } from "../test/fake-fetch";
@@ -9,7 +10,8 @@ import { testSettings } from "../test/settings";
 import { TarnixApp } from "./app";
 import { APPEARANCE_THEME_KEY, REFRESH_TOKEN_KEY, SecureCredentials } from "./core/credentials";
 import { LINKS_CHANNEL } from "./core/host";
-import { setAppLocale } from "./core/localization";
+import { setAppLocale, tr } from "./core/localization";
+import { type Navigator, openScreen, useNavigator } from "./core/navigator";
 import { SessionController } from "./core/session";
 import { JsonTransport } from "./core/transport";
 import type { AuthScreenProps } from "./features/auth/auth-screen";
@@ -21,6 +23,9 @@ import { RootController } from "./root/root-controller";
 const seen = vi.hoisted(() => ({
   flow: null as EntryFlowController | null,
   workspace: null as WorkspaceProps | null,
+  navigator: null as Navigator | null,
+  // One entry per instance of the workspace (StrictMode runs an instance's effects twice).
+  workspaces: new Set<symbol>(),
 }));
 
 vi.mock("./features/auth/auth-screen", () => ({
@@ -52,6 +57,11 @@ vi.mock("./features/onboarding/entry-completion-screen", () => ({
 vi.mock("./features/workspace/workspace", () => ({
   Workspace: (props: WorkspaceProps) => {
     seen.workspace = props;
+    seen.navigator = useNavigator();
+    const [instance] = useState(() => Symbol("workspace"));
+    useEffect(() => {
+      seen.workspaces.add(instance);
+    }, [instance]);
     return (
       <div
         data-testid="home-workspace"
@@ -97,6 +107,8 @@ const link = (host: FakeHost, url: string) => act(() => host.emit(LINKS_CHANNEL,
 afterEach(() => {
   seen.flow = null;
   seen.workspace = null;
+  seen.navigator = null;
+  seen.workspaces.clear();
   setAppLocale("fa");
   for (const name of ["lang", "dir", "data-theme", "data-theme-changing"]) {
     document.documentElement.removeAttribute(name);
@@ -310,6 +322,22 @@ describe("links", () => {
   });
 });
 
+// A pushed page that tells how many instances of it were made and keeps what was typed in it.
+const probes = new Set<symbol>();
+function Probe() {
+  const [typed, setTyped] = useState("");
+  const [instance] = useState(() => Symbol("probe"));
+  useEffect(() => {
+    probes.add(instance);
+  }, [instance]);
+  return (
+    <div>
+      <p data-testid="probe-text">{tr("حساب و امنیت")}</p>
+      <input data-testid="probe-input" value={typed} onChange={(event) => setTyped(event.target.value)} />
+    </div>
+  );
+}
+
 describe("session changes", () => {
   it("clears the destination and the payment routes when another user signs in", async () => {
     const { session, host } = setup();
@@ -328,21 +356,18 @@ describe("session changes", () => {
   });
 
   it.each([
-    ["the language changes", { ...parent, preferredLocale: "en" }, ""],
+    ["the language changes", { ...parent, preferredLocale: "en" }, "billing"],
     ["only the tokens change", parent, "billing"],
-  ])(
-    "for the same user whose %s, a waiting link is kept or dropped accordingly",
-    async (_case, again, area) => {
-      const { session, host } = setup();
-      await restored(session);
-      await act(() => session.acceptLogin(answer(parent)));
-      await link(host, "https://tarnix.test/parent/billing");
-      expect((await home("home-workspace")).dataset.area).toBe("billing");
-      await act(() => session.acceptLogin(answer(again, 2)));
-      await waitFor(() => expect(seen.workspace?.session.state.accessToken).toBe("access-2"));
-      expect(screen.getByTestId("home-workspace").dataset.area).toBe(area);
-    },
-  );
+  ])("for the same user whose %s, a waiting link stays where it is", async (_case, again, area) => {
+    const { session, host } = setup();
+    await restored(session);
+    await act(() => session.acceptLogin(answer(parent)));
+    await link(host, "https://tarnix.test/parent/billing");
+    expect((await home("home-workspace")).dataset.area).toBe("billing");
+    await act(() => session.acceptLogin(answer(again, 2)));
+    await waitFor(() => expect(seen.workspace?.session.state.accessToken).toBe("access-2"));
+    expect(screen.getByTestId("home-workspace").dataset.area).toBe(area);
+  });
 
   it("discards pushed pages when the identity changes, and shows the welcome pages after sign-out", async () => {
     const { session } = setup({
@@ -357,6 +382,36 @@ describe("session changes", () => {
     expect(seen.workspace?.paymentObserver.routes).toHaveLength(1);
     await act(() => session.signOut());
     expect(await home("welcome-start")).toBeTruthy();
+  });
+
+  it("draws the open pages again in a new language, keeping the stack and the workspace", async () => {
+    probes.clear();
+    const { session } = setup();
+    await restored(session);
+    await act(() => session.acceptLogin(answer(parent)));
+    await home("home-workspace");
+    act(() => void openScreen(seen.navigator as Navigator, tr("حساب و امنیت"), <Probe />));
+    expect((await screen.findByRole("heading", { level: 1 })).textContent).toBe("حساب و امنیت");
+    expect(probes.size).toBe(1);
+
+    await act(() => session.acceptLogin(answer({ ...parent, preferredLocale: "en" }, 2)));
+    await waitFor(() => expect(screen.getByTestId("probe-text").textContent).toBe("Account and security"));
+    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Account and security");
+    expect([document.documentElement.lang, document.documentElement.dir]).toEqual(["en", "ltr"]);
+    // The page was made anew once, in English, over the same workspace.
+    expect(probes.size).toBe(2);
+    expect(seen.workspaces.size).toBe(1);
+    expect(screen.getByTestId("navigator-back")).toBeTruthy();
+
+    await act(() => session.acceptLogin(answer({ ...parent, preferredLocale: "ar" }, 3)));
+    await waitFor(() => expect(screen.getByTestId("probe-text").textContent).toBe("الحساب والأمان"));
+    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("الحساب والأمان");
+    expect(document.documentElement.dir).toBe("rtl");
+    // Tokens alone change nothing on the page.
+    fireEvent.change(screen.getByTestId("probe-input"), { target: { value: "typed" } });
+    await act(() => session.acceptLogin(answer({ ...parent, preferredLocale: "ar" }, 4)));
+    expect((screen.getByTestId("probe-input") as HTMLInputElement).value).toBe("typed");
+    expect(probes.size).toBe(3);
   });
 
   it("rebuilds in the user's language with the document's direction", async () => {

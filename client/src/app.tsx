@@ -38,19 +38,18 @@ export function TarnixApp({ session, host, settings }: TarnixAppProps) {
   return (
     <AppServicesContext value={services}>
       <AppearanceScope controller={root.appearance}>
-        {catalogLoading ? (
-          <LoadingPage />
-        ) : (
-          <NavigatorView
-            key={frame.key}
-            navigator={frame.navigator}
-            home={
-              <Suspense fallback={<LoadingPage />}>
-                <HomeScreen root={root} />
-              </Suspense>
-            }
-          />
-        )}
+        {/* Hidden, not removed, while a language's texts load: the open pages keep their state. */}
+        <NavigatorView
+          key={frame.key}
+          navigator={frame.navigator}
+          hidden={catalogLoading}
+          home={
+            <Suspense fallback={<LoadingPage />}>
+              <HomeScreen root={root} />
+            </Suspense>
+          }
+        />
+        {catalogLoading ? <LoadingPage /> : null}
         <Suspense fallback={null}>
           <Toaster
             dir={dir}

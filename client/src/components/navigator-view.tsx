@@ -11,10 +11,12 @@ export interface NavigatorViewProps {
   readonly home: ReactNode;
   /** Sync with the window's history (default); tests may pass their own binding or false. */
   readonly history?: HistoryBinding | false;
+  /** Kept but not shown (its pages keep their state). */
+  readonly hidden?: boolean;
 }
 
 /** Draws the home and the pushed pages; only the top one is shown and reachable. */
-export function NavigatorView({ navigator, home, history }: NavigatorViewProps) {
+export function NavigatorView({ navigator, home, history, hidden = false }: NavigatorViewProps) {
   const { pages, overlays } = useSnapshot(navigator);
   useEffect(() => {
     if (history === false) return;
@@ -22,7 +24,7 @@ export function NavigatorView({ navigator, home, history }: NavigatorViewProps) 
   }, [navigator, history]);
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className={styles.stack}>
+      <div className={styles.stack} hidden={hidden}>
         {pages.map((page, index) => {
           const covered = index < pages.length - 1;
           return (

@@ -1,16 +1,26 @@
 import { useLayoutEffect, useRef } from "react";
-import { tr } from "../core/localization";
+import { appLocale, retranslate, tr } from "../core/localization";
 import type { Navigator, Page } from "../core/navigator";
 import styles from "./navigator.module.css";
 import { TarnixIcon } from "./tarnix-icon";
 
-/** A pushed page: the top bar with the way back and the page's title, above its content. */
+/**
+ * A pushed page: the top bar with the way back and the page's title, above its content. In another language
+ * the title is translated again and the content made anew, so that it loads and draws in that language.
+ */
 export function PushedPage({ navigator, page }: { navigator: Navigator; page: Page }) {
   const heading = useRef<HTMLHeadingElement>(null);
   useLayoutEffect(() => {
     heading.current?.focus({ preventScroll: true });
   }, []);
-  if (page.description.bare) return <div className={styles.body}>{page.description.content}</div>;
+  const locale = appLocale();
+  if (page.description.bare) {
+    return (
+      <div key={locale} className={styles.body}>
+        {page.description.content}
+      </div>
+    );
+  }
   return (
     <>
       <header className={styles.bar}>
@@ -30,10 +40,12 @@ export function PushedPage({ navigator, page }: { navigator: Navigator; page: Pa
           />
         </button>
         <h1 className={styles.title} ref={heading} tabIndex={-1}>
-          {page.description.title}
+          {retranslate(page.description.title, page.locale)}
         </h1>
       </header>
-      <div className={styles.body}>{page.description.content}</div>
+      <div key={locale} className={styles.body}>
+        {page.description.content}
+      </div>
     </>
   );
 }

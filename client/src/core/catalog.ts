@@ -1,3 +1,4 @@
+import { accountRows } from "./catalog/account";
 import { assessmentRows } from "./catalog/assessment";
 import { authRows } from "./catalog/auth";
 import { billingRows } from "./catalog/billing";
@@ -52,6 +53,7 @@ export const catalog: CatalogRows = {
   ...classesRows,
   ...notificationRows,
   ...billingRows,
+  ...accountRows,
   ...bookingRows,
   ...pickerRows,
   ...pushRows,

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { FakeHost } from "../../test/fake-host";
 import { testSettings } from "../../test/settings";
 import { ApiFailure } from "./errors";
-import { openExternal } from "./external";
+import { authenticatorLink, openExternal } from "./external";
 
 const invalid = "این پیوند معتبر نیست. با پشتیبانی تماس بگیرید.";
 
@@ -92,5 +92,19 @@ describe("openExternal in a development build", () => {
       openExternal(host, "http://127.0.0.1:5173/terms-of-use", development),
     ).rejects.toBeInstanceOf(ApiFailure);
     expect(host.openedUrls).toEqual([]);
+  });
+});
+
+describe("authenticatorLink", () => {
+  it.each([
+    ["otpauth://totp/Tarnix:0912***0001?secret=JBSWY3DP&issuer=Tarnix", true],
+    ["otpauth://hotp/Tarnix?secret=JBSWY3DP", false],
+    ["otpauth://totp/Tarnix?issuer=Tarnix", false],
+    ["otpauth://totp/Tarnix?secret=", false],
+    ["https://tarnix.test/totp?secret=JBSWY3DP", false],
+    ["javascript:alert(1)//otpauth://totp/?secret=A", false],
+    ["not a link", false],
+  ])("%s is a link to hand to an authenticator: %s", (link, accepted) => {
+    expect(authenticatorLink(link) !== null).toBe(accepted);
   });
 });

@@ -53,3 +53,20 @@ export async function openExternal(
   const opened = await host.openUrl(url.href);
   if (!opened) throw localFailure(tr("برنامهٔ مناسب برای باز کردن این پیوند پیدا نشد."));
 }
+
+/**
+ * The link that hands a two-step key to an authenticator app on this device ("otpauth://totp/…" with a
+ * secret), for a link the user taps; null for anything else.
+ */
+export function authenticatorLink(link: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(link.trim());
+  } catch {
+    return null;
+  }
+  if (url.protocol !== "otpauth:" || url.host !== "totp" || url.username !== "" || url.password !== "") {
+    return null;
+  }
+  return (url.searchParams.get("secret") ?? "") === "" ? null : url.href;
+}

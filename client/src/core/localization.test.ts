@@ -4,6 +4,7 @@ import {
   decimalFormat,
   decimalText,
   numberLocale,
+  retranslate,
   setAppLocale,
   setPseudoLocale,
   textDirection,
@@ -142,6 +143,20 @@ describe("trPieces", () => {
 
   it("keeps a placeholder without an argument as written", () => {
     expect(trPieces("{0} تا {1}", ["a"])).toEqual([0, " تا {1}"]);
+  });
+});
+
+describe("retranslate", () => {
+  it.each([
+    ["fa", "en", "حساب و امنیت", "Account and security"],
+    ["en", "ar", "Account and security", "الحساب والأمان"],
+    ["ar", "fa", "الحساب والأمان", "حساب و امنیت"],
+    ["en", "en", "Account and security", "Account and security"],
+    // A text that is no whole rendering (a name, a filled sentence) stays as it was.
+    ["en", "fa", "Sara Ahmadi", "Sara Ahmadi"],
+  ])("a title written in %s, shown in %s", (from, to, text, shown) => {
+    setAppLocale(to);
+    expect(retranslate(text, from as "fa" | "en" | "ar")).toBe(shown);
   });
 });
 

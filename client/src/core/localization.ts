@@ -213,6 +213,34 @@ export function tr(text: string, args: readonly unknown[] = []): string {
   );
 }
 
+const reverseRows = new Map<AppLocale, ReadonlyMap<string, string>>();
+
+/** The Persian key of each plain rendering in a language (the first key when two share a rendering). */
+function keysByRendering(locale: "en" | "ar"): ReadonlyMap<string, string> {
+  let keys = reverseRows.get(locale);
+  if (keys === undefined) {
+    const built = new Map<string, string>();
+    for (const [key, row] of Object.entries(catalog)) {
+      const value = row[locale];
+      if (typeof value === "string" && !built.has(value)) built.set(value, key);
+    }
+    keys = built;
+    if (catalogReady) reverseRows.set(locale, keys);
+  }
+  return keys;
+}
+
+/**
+ * A text `tr` gave in the language `from`, in the current language: found again by its rendering, so it must
+ * be a whole catalog text without placeholders (a page title); any other text is answered unchanged.
+ */
+export function retranslate(text: string, from: AppLocale): string {
+  if (from === appLocale()) return text;
+  if (from === "fa") return tr(text);
+  const key = keysByRendering(from).get(text);
+  return key === undefined ? text : tr(key);
+}
+
 /**
  * The pieces of the text in the current language for a sentence whose placeholders stand for components
  * (see `trRich`): its texts, and between them the index of each placeholder that has an argument.

@@ -8,6 +8,7 @@ import {
   useRef,
 } from "react";
 import { Controller } from "./controller";
+import { type AppLocale, appLocale } from "./localization";
 import type { NavigatorObserver, Route } from "./route";
 
 export type { NavigatorObserver, Route } from "./route";
@@ -29,6 +30,8 @@ export type BackGuard = () => boolean | Promise<boolean>;
 export interface Page {
   readonly route: Route;
   readonly description: PageDescription;
+  /** The language its title was written in. */
+  readonly locale: AppLocale;
 }
 
 interface Entry extends Page {
@@ -296,7 +299,7 @@ export class Navigator extends Controller<NavigatorState> {
       arguments: page.arguments ?? null,
       owner: this,
     };
-    return { route, description: page, settle, guard: null };
+    return { route, description: page, locale: appLocale(), settle, guard: null };
   }
 }
 

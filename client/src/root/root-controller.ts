@@ -67,14 +67,16 @@ function localeOf(language: string): AppLocale {
 
 const overlayExitMs = 160;
 
-/** The navigator's identity: another user, role or language, or a move between the entry flow and sign-in. */
-function keyOf(session: SessionController, locale: AppLocale, entry: EntryFlowController | null): string {
+/**
+ * The navigator's identity: another user or role, or a move between the entry flow and sign-in. The language is
+ * not part of it: a new language draws the open pages again in place (`PushedPage`), keeping the stack.
+ */
+function keyOf(session: SessionController, entry: EntryFlowController | null): string {
   const phase = entry?.state.phase ?? { kind: "idle" };
   const user = session.state.user;
   return [
     user?.id ?? "anonymous",
     user?.role ?? "",
-    locale,
     String(runsEntry(phase)),
     String(phase.kind === "signInRequested"),
   ].join(":");
@@ -117,7 +119,6 @@ export class RootController extends Controller<RootState> {
   #appearance: AppearanceController | null = null;
   #entry: EntryFlowController | null = null;
   #sessionIdentity: string | null = null;
-  #sessionLanguage = "";
   #catalogFailed = false;
   #shown = false;
   #disposed = false;
@@ -134,7 +135,7 @@ export class RootController extends Controller<RootState> {
     reducedMotion: () => boolean = () => false,
   ) {
     const locale = appLocale();
-    const frame = RootController.#newFrame(keyOf(session, locale, null), session, reducedMotion);
+    const frame = RootController.#newFrame(keyOf(session, null), session, reducedMotion);
     super({
       locale,
       direction: textDirection(),
@@ -182,7 +183,6 @@ export class RootController extends Controller<RootState> {
     });
     void this.entry;
     this.#sessionIdentity = identityOf(this.session);
-    this.#sessionLanguage = this.session.transport.acceptLanguage;
     this.session.addListener(this.#onSession);
     this.#links.onOpenLink((link) => this.handleLink(link));
     this.#rebuild();
@@ -251,16 +251,10 @@ export class RootController extends Controller<RootState> {
     const previous = this.#sessionIdentity;
     // From nobody to a first user keeps a waiting destination: a link received signed out opens after sign-in.
     this.#sessionIdentity = identity;
-    const language = this.session.transport.acceptLanguage;
-    const languageChanged = language !== this.#sessionLanguage;
-    this.#sessionLanguage = language;
     if (previous !== null && previous !== identity) {
       this.state.frame.paymentObserver.clear();
       this.#setPending(null);
       if (identity === null) this.entry.showWelcome();
-    } else if (previous !== null && identity !== null && languageChanged) {
-      // The same user in another language: everything is rebuilt and lands on the home, not on the old link.
-      this.#setPending(null);
     }
     this.#rebuild();
   }
@@ -279,11 +273,16 @@ export class RootController extends Controller<RootState> {
   /** The language, the frame and the home for the current session, entry flow and appearance. */
   #rebuild(): void {
     if (this.#disposed) return;
-    // The language in effect: English in the development pseudo-locale.
-    const locale = setAppLocale(localeOf(this.session.transport.acceptLanguage));
+    // The language in effect (English in the development pseudo-locale) changes once its renderings are
+    // there, so that the open pages are drawn again only once.
+    const previous = appLocale();
+    let locale = setAppLocale(localeOf(this.session.transport.acceptLanguage));
     const catalogLoading = locale !== "fa" && !catalogLoaded() && !this.#catalogFailed;
-    if (catalogLoading) this.#loadCatalog();
-    const key = keyOf(this.session, locale, this.#entry);
+    if (catalogLoading) {
+      this.#loadCatalog();
+      locale = setAppLocale(previous);
+    }
+    const key = keyOf(this.session, this.#entry);
     let frame = this.state.frame;
     if (frame.key !== key) {
       frame.paymentObserver.clear();

@@ -6,24 +6,12 @@ import { iso } from "../context";
 import type { Db } from "../db";
 import { preferencesOf } from "../routes/notifications";
 import { familyTickets } from "../support/model";
+import { BILLING_SECTIONS } from "./billing-sections";
+import { CLASS_SECTIONS } from "./class-sections";
+import { LEARNING_SECTIONS } from "./learning-sections";
+import { at, CHILDREN, type ExportSection, parsed } from "./section";
 
-export interface ExportSection {
-  /** Member of the export that holds the section. */
-  readonly name: string;
-  /** Tables the section reads; it is left out when one of them does not exist. */
-  readonly tables: readonly string[];
-  readonly read: (db: Db, userId: string) => unknown;
-}
-
-const at = (ms: number | null) => (ms === null ? null : iso(ms));
-
-function parsed(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return text;
-  }
-}
+export type { ExportSection } from "./section";
 
 /** The legal documents the account accepted; registration records the terms and privacy version. */
 export function consentsOf(db: Db, userId: string) {
@@ -40,13 +28,11 @@ export function consentsOf(db: Db, userId: string) {
   ];
 }
 
-const CHILDREN = "SELECT id FROM students WHERE parent_id = ?";
-
 /** Every area with records of a family lists its section here. */
 export const EXPORT_SECTIONS: readonly ExportSection[] = [
   {
     name: "profile",
-    tables: ["users"],
+    tables: ["users", "account_settings"],
     read: (db, userId) => {
       const row = db
         .prepare(
@@ -306,6 +292,9 @@ export const EXPORT_SECTIONS: readonly ExportSection[] = [
           .all(userId) as { id: string; type: string; created_at: number }[]
       ).map((row) => ({ id: row.id, type: row.type, createdAt: iso(row.created_at) })),
   },
+  ...CLASS_SECTIONS,
+  ...LEARNING_SECTIONS,
+  ...BILLING_SECTIONS,
 ];
 
 function existingTables(db: Db): Set<string> {

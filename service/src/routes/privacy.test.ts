@@ -66,13 +66,115 @@ function otherFamilysRecords(leilaId: string) {
     `INSERT INTO reports (id, student_id, title, summary, strengths, next_steps, score, created_at)
      VALUES ('r-parsa', ?, 'گزارش پارسا', 'پارسا', 'پارسا', 'پارسا', 80, ?)`,
   ).run(parsa, now);
-  createPayment(db, {
+  const payment = createPayment(db, {
     userId: leilaId,
     purpose: "PACKAGE",
     amountToman: 1,
     purchaseTitle: "بستهٔ پارسا",
     now,
   });
+  // One record of every other area, each carrying "parsa" in its id and "پارسا" in its text.
+  const insert = (sql: string, ...args: (string | number)[]) => db.prepare(sql).run(...args);
+  insert(
+    `INSERT INTO scheduling_requests (id, parent_id, student_id, kind, sessions_per_week, session_count, windows,
+     offers, status, created_at) VALUES ('sr-parsa', ?, ?, 'CLASS', 1, 8, '["پارسا"]', '[]', 'OPEN', ?)`,
+    leilaId,
+    parsa,
+    now,
+  );
+  insert(
+    `INSERT INTO class_series (id, student_id, teacher_id, kind, sessions_per_week, session_count, created_at)
+     VALUES ('cs-parsa', ?, ?, 'CLASS', 1, 8, ?)`,
+    parsa,
+    teacher,
+    now,
+  );
+  insert(
+    `INSERT INTO cancellations (id, booking_id, reason_code, other_reason, settlement, status, created_at)
+     VALUES ('c-parsa', 'b-parsa', 'OTHER', 'پارسا', 'NONE', 'DONE', ?)`,
+    now,
+  );
+  insert(
+    `INSERT INTO reschedule_requests (id, booking_id, reason, requested_starts_at, requested_ends_at, status,
+     created_at) VALUES ('rr-parsa', 'b-parsa', 'پارسا', ?, ?, 'PENDING', ?)`,
+    now,
+    now,
+    now,
+  );
+  insert(
+    `INSERT INTO absence_reviews (id, booking_id, reason, status, created_at)
+     VALUES ('ar-parsa', 'b-parsa', 'پارسا', 'OPEN', ?)`,
+    now,
+  );
+  insert(
+    `INSERT INTO teacher_messages (id, student_id, teacher_id, sender_role, body, created_at)
+     VALUES ('tm-parsa', ?, ?, 'TEACHER', 'پیام پارسا', ?)`,
+    parsa,
+    teacher,
+    now,
+  );
+  insert(
+    `INSERT INTO homework_submissions (id, homework_id, answer_text, status, submitted_at)
+     VALUES ('hs-parsa', 'h-parsa', 'پاسخ پارسا', 'SUBMITTED', ?)`,
+    now,
+  );
+  insert(
+    `INSERT INTO learning_plans (id, student_id, source, learner_profile, created_at, updated_at)
+     VALUES ('lp-parsa', ?, 'TEACHER', '{"note":"پارسا"}', ?, ?)`,
+    parsa,
+    now,
+    now,
+  );
+  insert(
+    `INSERT INTO learning_plan_observations (id, plan_id, observed_learner_profile, created_at)
+     VALUES ('lo-parsa', 'lp-parsa', '{"note":"پارسا"}', ?)`,
+    now,
+  );
+  const lesson = db.prepare("SELECT id FROM curriculum_lessons LIMIT 1").pluck().get() as string;
+  insert(
+    "INSERT INTO lesson_mastery (student_id, lesson_id, status, updated_at) VALUES (?, ?, 'MASTERED', ?)",
+    parsa,
+    lesson,
+    now,
+  );
+  insert(
+    `INSERT INTO files (id, entity, access, family_id, uploaded_by, filename, content_type, size, created_at)
+     VALUES ('f-parsa', 'HomeworkSubmission', 'FAMILY', ?, ?, 'پارسا.pdf', 'application/pdf', 1, ?)`,
+    leilaId,
+    leilaId,
+    now,
+  );
+  insert(
+    `INSERT INTO purchases (id, payment_id, user_id, sessions, list_price_toman, created_at)
+     VALUES ('pu-parsa', ?, ?, 8, 1, ?)`,
+    payment.id,
+    leilaId,
+    now,
+  );
+  insert(
+    "INSERT INTO credit_ledger (id, user_id, delta, reason, created_at) VALUES ('cl-parsa', ?, 8, 'پارسا', ?)",
+    leilaId,
+    now,
+  );
+  insert(
+    `INSERT INTO invoices (id, user_id, kind, title, amount_toman, credit_amount, created_at)
+     VALUES ('i-parsa', ?, 'ISSUED', 'فاکتور پارسا', 1, 1, ?)`,
+    leilaId,
+    now,
+  );
+  insert(
+    "INSERT INTO payment_refunds (id, payment_id, amount_toman, created_at) VALUES ('pr-parsa', ?, 1, ?)",
+    payment.id,
+    now,
+  );
+  insert("INSERT OR IGNORE INTO referral_codes (code, active) VALUES ('PARSA', 1)");
+  insert("INSERT INTO referral_uses (user_id, code, applied_at) VALUES (?, 'PARSA', ?)", leilaId, now);
+  insert(
+    `INSERT INTO term_feedback (purchase_id, user_id, overall_rating, issue_tags, comment, created_at)
+     VALUES ('pu-parsa', ?, 4, '[]', 'پارسا', ?)`,
+    leilaId,
+    now,
+  );
 }
 
 /** Every stored value that must never leave the service, whoever it belongs to. */
@@ -159,7 +261,33 @@ describe("the data export", () => {
     );
 
     const text = answer.body;
-    for (const other of ["لیلا", "پارسا", "09120000004", "09120000002", "رضا کاظمی", leila.userId])
+    // The sections of the other areas: the owner's own records, which the demo seeds give this family.
+    for (const section of [
+      "classSeries",
+      "cancellations",
+      "rescheduleRequests",
+      "teacherMessages",
+      "homeworkAnswers",
+      "childLearningPlans",
+      "lessonMastery",
+      "files",
+      "purchases",
+      "creditLedger",
+      "invoices",
+      "termFeedback",
+    ])
+      expect(file[section], section).not.toEqual([]);
+
+    for (const other of [
+      "لیلا",
+      "پارسا",
+      "parsa",
+      "PARSA",
+      "09120000004",
+      "09120000002",
+      "رضا کاظمی",
+      leila.userId,
+    ])
       expect(text, other).not.toContain(other);
     const hidden = secrets();
     expect(hidden.length).toBeGreaterThan(10);
@@ -178,6 +306,27 @@ describe("the data export", () => {
       supportTickets: unknown[];
     };
     expect([theirs.children, theirs.supportTickets]).toEqual([[], []]);
+  });
+
+  it("reads every table that holds a family's records", () => {
+    // Tables that hold nothing of a family's own, or only what must never leave the service.
+    const notExported = new Set([
+      // the service's catalogue and configuration
+      ...["package_plans", "payment_methods", "package_payment_methods", "campaign_offers", "referral_codes"],
+      ...["curriculum_levels", "curriculum_assets", "game_help_articles", "game_help_downloads"],
+      ...["teacher_availability", "coordination_requests", "rate_limits", "schema_meta"],
+      // how a class is run, the gateway's own ledger, replayed answers
+      ...["booking_details", "gateway_transactions", "idempotency"],
+      // secrets and sign-in mechanics: codes, token hashes, open challenges, two-step state
+      ...["sms_codes", "access_tokens", "refresh_tokens", "mfa_challenges", "two_step"],
+    ]);
+    const read = new Set(EXPORT_SECTIONS.flatMap((section) => section.tables));
+    const tables = service.db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+      .pluck()
+      .all() as string[];
+    const forgotten = tables.filter((table) => !read.has(table) && !notExported.has(table));
+    expect(forgotten, "a table without an export section (or a reason to be left out)").toEqual([]);
   });
 
   it("leaves out a section whose table this build does not have", () => {

@@ -24,6 +24,10 @@ import type { WorkspaceShell } from "./workspace-shell";
 const FamilyScreen = lazy(() =>
   import("../family/family-screen").then((module) => ({ default: module.FamilyScreen })),
 );
+// The account area is its own chunk.
+const AccountScreen = lazy(() =>
+  import("../account/account-screen").then((module) => ({ default: module.AccountScreen })),
+);
 const BookingScreen = lazy(() =>
   import("../classes/booking-screen").then((module) => ({ default: module.BookingScreen })),
 );
@@ -196,7 +200,12 @@ export class WorkspaceScreens {
   }
 
   account(): void {
-    this.#placeholder(tr("حساب و امنیت"), tr("حساب و امنیت"), "security_outlined");
+    this.#open(
+      tr("حساب و امنیت"),
+      <Suspense fallback={<TarnixLoading />}>
+        <AccountScreen api={this.#api} push={this.#push} />
+      </Suspense>,
+    );
   }
 
   appearance(): void {

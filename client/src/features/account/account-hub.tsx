@@ -1,0 +1,108 @@
+import { useEffect } from "react";
+import { TarnixButton } from "../../components/button";
+import { ContentList } from "../../components/content-list";
+import { SectionCard } from "../../components/section-card";
+import { TarnixIcon } from "../../components/tarnix-icon";
+import type { ApiClient } from "../../core/api-client";
+import { tr } from "../../core/localization";
+import { openScreen, useNavigator } from "../../core/navigator";
+import type { PushController } from "../../core/push";
+import { useController, useSnapshot } from "../../core/use-controller";
+import { NotificationPreferencesScreen } from "../notifications/notification-preferences-screen";
+import styles from "./account.module.css";
+import { AccountLanguageController } from "./account-language-controller";
+import type { AccountProfile } from "./account-records";
+import { AccountRow } from "./account-row";
+import { LanguageSelect } from "./language-select";
+import { PrivacyScreen } from "./privacy-screen";
+import { ProfileScreen } from "./profile-screen";
+import { SecurityScreen } from "./security-screen";
+import { SessionsScreen } from "./sessions-screen";
+
+export interface AccountHubProps {
+  readonly api: ApiClient;
+  readonly push: PushController;
+  readonly account: AccountProfile;
+  readonly refresh: () => Promise<void>;
+}
+
+/** The loaded account: who it is, the ways to its settings, and its language. */
+export function AccountHub({ api, push, account, refresh }: AccountHubProps) {
+  const navigator = useNavigator();
+  const language = useController(() => new AccountLanguageController(api, refresh));
+  const { saving, failure } = useSnapshot(language);
+  const isParent = api.session.state.user?.isParent === true;
+
+  useEffect(() => {
+    if (failure === null) return;
+    // The toaster module stays out of the screen's own code until a failure needs it.
+    void import("sonner").then(({ toast }) => toast(failure.message));
+  }, [failure]);
+
+  const open = (title: string, screen: Parameters<typeof openScreen>[2]) =>
+    openScreen(navigator, title, screen);
+
+  return (
+    <ContentList onRefresh={refresh} testId="account">
+      <SectionCard title={account.fullName} icon="person_outline" testId="account-card">
+        <div className={styles.cardBody}>
+          <bdi className={styles.mobile} dir="ltr" data-testid="account-mobile">
+            {account.mobile}
+          </bdi>
+          <span className={styles.line}>{isParent ? tr("حساب والد") : tr("حساب زبان‌آموز")}</span>
+        </div>
+      </SectionCard>
+      {isParent ? (
+        <TarnixButton
+          variant="outlined"
+          testId="account-edit-name"
+          leading={<TarnixIcon icon="edit_note" size={16} />}
+          onClick={() =>
+            void open(tr("ویرایش نام"), <ProfileScreen api={api} fullName={account.fullName} />).then(() =>
+              refresh(),
+            )
+          }
+        >
+          {tr("ویرایش نام و نام خانوادگی")}
+        </TarnixButton>
+      ) : null}
+      <div className={styles.rows}>
+        <AccountRow
+          title={tr("امنیت حساب")}
+          icon="security_outlined"
+          testId="account-security"
+          onPress={() => void open(tr("امنیت حساب"), <SecurityScreen api={api} />)}
+        />
+        <AccountRow
+          title={tr("نشست‌های ورود")}
+          icon="devices"
+          testId="account-sessions"
+          onPress={() => void open(tr("نشست‌های ورود"), <SessionsScreen api={api} />)}
+        />
+        <AccountRow
+          title={tr("تنظیمات اعلان‌ها")}
+          icon="notifications_none"
+          testId="account-notification-settings"
+          onPress={() =>
+            void open(tr("تنظیمات اعلان‌ها"), <NotificationPreferencesScreen api={api} push={push} />)
+          }
+        />
+      </div>
+      {isParent ? (
+        <TarnixButton
+          variant="outlined"
+          testId="account-privacy"
+          leading={<TarnixIcon icon="privacy_tip_outlined" size={16} />}
+          onClick={() => void open(tr("حریم خصوصی"), <PrivacyScreen api={api} />)}
+        >
+          {tr("حریم خصوصی")}
+        </TarnixButton>
+      ) : null}
+      <LanguageSelect
+        value={saving ?? account.preferredLocale}
+        disabled={saving !== null}
+        onChoose={(locale) => void language.choose(locale, account.preferredLocale)}
+      />
+    </ContentList>
+  );
+}
