@@ -1,5 +1,6 @@
 import { ActionButton } from "../../components/action-button";
 import { SectionCard } from "../../components/section-card";
+import { SeparatedText } from "../../components/separated-text";
 import { formatDate, formatTime } from "../../core/format";
 import { tr } from "../../core/localization";
 import { bookingStatus, type ClassBooking } from "../../domain/family-models";
@@ -22,7 +23,9 @@ export function ClassCard({ booking, onOpen, testId }: ClassCardProps) {
     >
       <p className={styles.classDate}>{formatDate(booking.startsAt)}</p>
       <p className={styles.line}>
-        {tr("{0} تا {1} · به وقت تهران", [formatTime(booking.startsAt), formatTime(booking.endsAt)])}
+        <SeparatedText
+          text={tr("{0} تا {1} · به وقت تهران", [formatTime(booking.startsAt), formatTime(booking.endsAt)])}
+        />
       </p>
       {booking.teacherName !== "" ? (
         <p className={styles.line}>{tr("مدرس: {0}", [booking.teacherName])}</p>
