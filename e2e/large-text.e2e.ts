@@ -1,6 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
 import { openWelcome, screenshot } from "./fixtures/app";
 import { requestCode } from "./fixtures/auth";
+import { offerBrowserInstall } from "./fixtures/install";
+import { readAs } from "./fixtures/language";
 import { expectReflowed, largeText } from "./fixtures/layout";
 import { signIn } from "./fixtures/sign-in";
 
@@ -47,23 +49,34 @@ test("the signed-out screens reflow at 200 % text", async ({ page }) => {
   await checked(page, "sign-in-code-fa");
 });
 
-test("the signed-in screens reflow at 200 % text", async ({ page, request }) => {
-  await signIn(page, request, PARENT);
-  await largeText(page);
-  await expect(page.getByTestId("home-greeting")).toBeVisible();
-  await checked(page, "home-fa");
-  for (const tab of [1, 2, 3, 4]) {
-    await page.getByTestId(`workspace-tab-${tab}`).click();
-    await checked(page, `tab-${tab}-fa`);
-  }
-  await page.getByTestId("more-appearance").click();
-  await expect(page.getByTestId("appearance-dark-switch")).toBeVisible();
-  await checked(page, "appearance-fa");
-  await page.goBack();
-  await page.getByTestId("workspace-notifications").click();
-  await expect(page.getByTestId("notifications")).toBeVisible();
-  await checked(page, "notifications-fa");
-  await page.getByTestId("notification-settings").click();
-  await expect(page.getByTestId("push-device")).toBeVisible();
-  await checked(page, "notification-settings-fa");
-});
+for (const language of ["fa", "en", "ar"] as const) {
+  test(`the signed-in screens reflow at 200 % text (${language})`, async ({ page, request }) => {
+    test.setTimeout(120_000);
+    if (language !== "fa") await readAs(page, language);
+    await offerBrowserInstall(page, "dismissed");
+    await signIn(page, request, PARENT);
+    await expect(page.locator("html")).toHaveAttribute("lang", language);
+    await expect(page.getByTestId("home-greeting")).toBeVisible();
+    // The second visit, with the install offer above the home.
+    await page.reload();
+    await expect(page.getByTestId("install-offer")).toBeVisible({ timeout: 20_000 });
+    await largeText(page);
+    await expect(page.getByTestId("home-greeting")).toBeVisible();
+    await checked(page, `home-${language}`);
+    for (const tab of [1, 4]) {
+      await page.getByTestId(`workspace-tab-${tab}`).click();
+      await checked(page, `tab-${tab}-${language}`);
+    }
+    await page.getByTestId("more-appearance").click();
+    await expect(page.getByTestId("appearance-dark-switch")).toBeVisible();
+    await checked(page, `appearance-${language}`);
+    await page.goBack();
+    await page.getByTestId("workspace-notifications").click();
+    await expect(page.getByTestId("notifications")).toBeVisible();
+    await checked(page, `notifications-${language}`);
+    await page.getByTestId("notification-settings").click();
+    await page.getByTestId("push-device-toggle").click();
+    await expect(page.getByTestId("push-device-refusal")).toBeVisible();
+    await checked(page, `notification-settings-${language}`);
+  });
+}

@@ -104,7 +104,7 @@ export function Workspace({
           </div>
         ) : null}
       </div>
-      <InstallOffer />
+      {tab === "today" ? <InstallOffer /> : null}
       <TabBody bodyKey={bodyKey}>
         <TabContent
           tab={tab}
