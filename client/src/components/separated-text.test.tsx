@@ -12,10 +12,10 @@ describe("SeparatedText", () => {
     );
     const paragraph = container.querySelector("p");
     expect(paragraph?.textContent).toBe(text);
-    const separators = [...(paragraph?.querySelectorAll("span") ?? [])];
+    const separators = [...(paragraph?.querySelectorAll("[data-separated] > span") ?? [])];
     expect(separators.map((span) => span.textContent)).toEqual(["·", "·"]);
     // The digits are never in the separator's own text.
-    expect(paragraph?.childNodes[0]?.textContent).toBe("جلسه آنلاین ۳۰ دقیقه‌ای با متخصص ");
+    expect(paragraph?.firstElementChild?.childNodes[0]?.textContent).toBe("جلسه آنلاین ۳۰ دقیقه‌ای با متخصص ");
   });
 
   it("leaves a text without a separator as it is", () => {

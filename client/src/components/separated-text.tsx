@@ -23,5 +23,6 @@ export function SeparatedText({ text }: { readonly text: string }): ReactNode {
     pieces.push(part);
     offset += part.length + SEPARATOR.length;
   }
-  return pieces;
+  // One element holds the pieces, so that checks of what was said read the text whole.
+  return <span data-separated="">{pieces}</span>;
 }
