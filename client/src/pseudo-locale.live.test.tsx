@@ -216,5 +216,74 @@ describe("the right-to-left pseudo-locale", () => {
     await openApp();
     await signIn("09120000003", "student");
     await expectOnlyTrTexts("the student's home", "student-home");
+    await tap("workspace-tab-2");
+    await expectOnlyTrTexts("the student's practice", "learning-practice");
+    await tap("workspace-tab-3");
+    await expectOnlyTrTexts("the student's progress", "learning-reports");
+  }, 120_000);
+
+  it("brackets every text of the learning pages and game help", async () => {
+    const back = async () => {
+      const buttons = await screen.findAllByTestId("navigator-back");
+      fireEvent.click(buttons[buttons.length - 1] as HTMLElement);
+    };
+    await openApp();
+    // The family the homework journeys use: it has homework in every state, a report, a plan and mastery.
+    await signIn("09120000031");
+    await tap("workspace-tab-2");
+    await expectOnlyTrTexts("the practice list", "learning-practice");
+    fireEvent.click((await screen.findAllByTestId(/^homework-open-/))[0] as HTMLElement);
+    await expectOnlyTrTexts("a homework", "homework-task");
+    await back();
+    await tap("learning-mode-reports");
+    await expectOnlyTrTexts("the reports", "learning-reports");
+    await tap("learning-resources");
+    await expectOnlyTrTexts("the resources", "resources");
+    fireEvent.click((await screen.findAllByTestId(/^lesson-/))[1] as HTMLElement);
+    await expectOnlyTrTexts("a lesson", "lesson");
+    await back();
+    await back();
+    await back();
+    await tap("workspace-tab-4");
+    await tap("more-game-help");
+    await expectOnlyTrTexts("the help articles", "game-help-list");
+    await tap("help-read-install-on-phone");
+    await expectOnlyTrTexts("a help article", "help-article");
+  }, 120_000);
+
+  it("brackets every text of the classes screens", async () => {
+    await openApp();
+    // A family of its own: a number signs in again only after the resend wait.
+    await signIn("09120000061");
+    await tap("workspace-tab-1");
+    await expectOnlyTrTexts("the class list", "classes-list");
+    const [latest] = await screen.findAllByTestId(/^class-.+-open$/);
+    if (latest) fireEvent.click(latest);
+    await expectOnlyTrTexts("the class details", "class-join");
+    await tap("class-cancel");
+    await expectOnlyTrTexts("the cancellation form", "cancel-submit");
+    await tap("cancel-reason-button");
+    await expectOnlyTrTexts("the cancellation reasons", "cancel-reason-OTHER");
+  }, 120_000);
+
+  it("brackets every text of the placement test", async () => {
+    await openApp();
+    await signIn("09120000041");
+    await tap("placement-smart");
+    await expectOnlyTrTexts("the test's introduction", "assessment-intro");
+    await tap("assessment-start");
+    await expectOnlyTrTexts("a question", "assessment-question");
+    while (screen.queryByTestId("assessment-result") === null) {
+      const question = await screen.findByTestId("assessment-question", undefined, { timeout: 15_000 });
+      const id = question.getAttribute("data-question");
+      const [first] = question.querySelectorAll<HTMLElement>('[data-testid^="assessment-option-"]');
+      if (first) fireEvent.click(first);
+      await tap("assessment-confirm");
+      await waitFor(
+        () => expect(screen.queryByTestId("assessment-question")?.getAttribute("data-question")).not.toBe(id),
+        { timeout: 15_000 },
+      );
+    }
+    await expectOnlyTrTexts("the test's result", "assessment-result");
   }, 120_000);
 });

@@ -8,6 +8,7 @@ let parent: Tokens;
 let seeded: number;
 beforeEach(async () => {
   service = testService();
+  seeded = count(service.db, "students");
   parent = await signIn(service.app, "09120000001");
   seeded = count(service.db, "students");
 });

@@ -5,6 +5,8 @@ import { seedClasses } from "./classes/seed";
 import { seedCurriculum } from "./curriculum/seed";
 import type { Db } from "./db";
 import { seedGameHelp } from "./game-help/seed";
+import { seedJourneyFamily } from "./learning/journey-family";
+import { seedPlacementFamilies } from "./learning/placement-families";
 import { seedLearning } from "./learning/seed";
 import { seedSupport } from "./support/seed";
 import { isoDate } from "./validation";
@@ -61,9 +63,11 @@ const AREA_SEEDS: readonly ((db: Db, demo: Demo) => void)[] = [
   seedClasses,
   seedLearning,
   seedCurriculum,
+  seedJourneyFamily,
   seedGameHelp,
   seedSupport,
   seedAccount,
+  seedPlacementFamilies,
 ];
 
 /** Seeds the demo families on the first start only; answers whether it did. `totpSecret` comes sealed. */

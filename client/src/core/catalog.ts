@@ -1,16 +1,21 @@
+import { assessmentRows } from "./catalog/assessment";
 import { authRows } from "./catalog/auth";
 import { bookingRows } from "./catalog/booking";
+import { classesRows } from "./catalog/classes";
 import { componentRows } from "./catalog/components";
 import { coreRows } from "./catalog/core";
 import { familyRows } from "./catalog/family";
 import { fileRows } from "./catalog/files";
 import { formatRows } from "./catalog/format";
+import { gameHelpRows } from "./catalog/game-help";
+import { learningRows } from "./catalog/learning";
 import { notificationRows } from "./catalog/notifications";
 import { onboardingRows } from "./catalog/onboarding";
 import { pickerRows } from "./catalog/picker";
 import { pushRows } from "./catalog/push";
 import { pwaRows } from "./catalog/pwa";
 import { rootRows } from "./catalog/root";
+import { studentRows } from "./catalog/student";
 import { welcomeRows } from "./catalog/welcome";
 import { workspaceRows } from "./catalog/workspace";
 
@@ -40,6 +45,7 @@ export const catalog: CatalogRows = {
   ...onboardingRows,
   ...authRows,
   ...workspaceRows,
+  ...classesRows,
   ...notificationRows,
   ...bookingRows,
   ...pickerRows,
@@ -47,4 +53,8 @@ export const catalog: CatalogRows = {
   ...pwaRows,
   ...rootRows,
   ...welcomeRows,
+  ...assessmentRows,
+  ...studentRows,
+  ...learningRows,
+  ...gameHelpRows,
 };

@@ -7,6 +7,7 @@ import {
   LINKS_CHANNEL,
   MissingChannelError,
   PUSH_CHANNEL,
+  SPEECH_CHANNEL,
 } from "../core/host";
 import { type Settings, webOrigin } from "../core/settings";
 import { webCaptchaMethods } from "./web-captcha";
@@ -14,6 +15,7 @@ import type { WebChannel } from "./web-channel";
 import { webFilesChannel } from "./web-files";
 import { browserInstallEnvironment, webInstallSupport } from "./web-install";
 import { browserPushEnvironment, webPushChannel } from "./web-push";
+import { browserSpeechEnvironment, webSpeechChannel } from "./web-speech";
 
 /** The event a service worker or another part of the page dispatches to hand the app a link. */
 export const OPEN_LINK_EVENT = "tarnix:open-link";
@@ -88,6 +90,7 @@ function webChannels(settings: Settings, win: Window): WebChannels {
     [CAPTCHA_CHANNEL]: { methods: webCaptchaMethods(settings, win) },
     [PUSH_CHANNEL]: webPushChannel(settings, browserPushEnvironment(win)),
     [FILES_CHANNEL]: webFilesChannel(settings, win),
+    [SPEECH_CHANNEL]: webSpeechChannel(browserSpeechEnvironment(win)),
   };
 }
 

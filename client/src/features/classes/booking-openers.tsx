@@ -1,5 +1,7 @@
-// Where the booking screens lead outside their own area. The payment, package and assessment screens are not in
-// the app yet: plain pages stand in for them here, and these functions are the one place that opens them.
+// Where the booking screens lead outside their own area; these functions are the one place that opens them.
+// The payment and package screens are not in the app yet: plain pages stand in for them here.
+import { lazy, Suspense } from "react";
+import { TarnixLoading } from "../../components/loading";
 import type { ApiClient } from "../../core/api-client";
 import type { JsonObject } from "../../core/json";
 import { object, text } from "../../core/json";
@@ -8,6 +10,10 @@ import { type Navigator, openScreen } from "../../core/navigator";
 import { PaymentRouteContext, type PurchaseContinuation } from "../../core/payment-navigation";
 import { PendingSectionPage } from "./pending-section-page";
 import { PlacementPaymentPage } from "./placement-payment-page";
+
+const AssessmentScreen = lazy(() =>
+  import("../learning/assessment-screen").then((module) => ({ default: module.AssessmentScreen })),
+);
 
 /** The payment of a reserved placement session, opened without a continuation. */
 export function openPlacementPayment(
@@ -63,10 +69,20 @@ export interface AssessmentActions {
 /** The smart placement assessment of one child. */
 export function openAssessment(
   navigator: Navigator,
-  _api: ApiClient,
-  _studentId: string,
-  _actions: AssessmentActions,
+  api: ApiClient,
+  studentId: string,
+  actions: AssessmentActions,
 ): Promise<void> {
-  const title = tr("تعیین‌سطح هوشمند");
-  return openScreen(navigator, title, <PendingSectionPage title={title} icon="quiz_outlined" />);
+  return openScreen(
+    navigator,
+    tr("تعیین‌سطح هوشمند"),
+    <Suspense fallback={<TarnixLoading />}>
+      <AssessmentScreen
+        api={api}
+        studentId={studentId}
+        onSaved={actions.onSaved}
+        onContinue={actions.onContinue}
+      />
+    </Suspense>,
+  );
 }

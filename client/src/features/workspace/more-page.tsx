@@ -1,9 +1,9 @@
 import { ActionButton } from "../../components/action-button";
 import { confirmAction } from "../../components/confirm-action";
 import { ContentList } from "../../components/content-list";
+import { ShortcutRow } from "../../components/shortcut-row";
 import { tr } from "../../core/localization";
 import { useNavigator } from "../../core/navigator";
-import { ShortcutRow } from "./shortcut-row";
 import styles from "./workspace.module.css";
 
 export interface MorePageActions {

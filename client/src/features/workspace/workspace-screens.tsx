@@ -1,4 +1,4 @@
-import { lazy, Suspense } from "react";
+import { lazy, type ReactElement, Suspense } from "react";
 import { TarnixLoading } from "../../components/loading";
 import type { ApiClient } from "../../core/api-client";
 import { tr } from "../../core/localization";
@@ -8,9 +8,12 @@ import type { PushController } from "../../core/push";
 import type { ClassBooking, Homework, Learner } from "../../domain/family-models";
 import { AppearanceSettingsScreen } from "../account/appearance-settings-screen";
 import { NotificationsScreen } from "../notifications/notifications-screen";
+import { AreaPage } from "./area-page";
 import { BookingPage } from "./booking-page";
 import { ChildUnavailablePage } from "./child-unavailable-page";
-import { ClassDetailsPlaceholder } from "./class-details-placeholder";
+import { ClassDetailsPage } from "./class-details-page";
+import { ClassesPage } from "./classes-page";
+import { GameHelpScreen, HomeworkScreen, LearningScreen, ResourcesScreen } from "./learning-area";
 import type { BookingKind } from "./parent-home";
 import { SectionPlaceholder } from "./section-placeholder";
 import type { WorkspaceShell } from "./workspace-shell";
@@ -50,23 +53,30 @@ export class WorkspaceScreens {
   }
 
   classDetails(booking: ClassBooking, asParent: boolean): void {
-    this.#open(tr("کلاس"), <ClassDetailsPlaceholder booking={booking} asParent={asParent} />);
+    this.#open(tr("کلاس"), <ClassDetailsPage api={this.#api} booking={booking} asParent={asParent} />);
   }
 
   bookingById(bookingId: string, asParent: boolean): void {
     this.#open(tr("کلاس"), <BookingPage api={this.#api} bookingId={bookingId} asParent={asParent} />);
   }
 
-  homework(_homework: Homework): void {
-    this.#placeholder(tr("تمرین"), tr("تمرین"), "assignment_outlined");
+  homework(homework: Homework): void {
+    const family = this.#shell.family;
+    this.#open(
+      tr("تمرین"),
+      <AreaPage>
+        <HomeworkScreen api={this.#api} homework={homework} afterSubmit={() => family.load()} />
+      </AreaPage>,
+    );
   }
 
-  book(kind: BookingKind): void {
+  /** The booking page of the selected child, as `book` opens it. */
+  #bookingPage(kind: BookingKind): { readonly title: string; readonly content: ReactElement } | null {
     const family = this.#shell.family;
     const learner = family.state.selected;
-    if (learner === null) return;
-    this.#open(
-      kind === "PLACEMENT" ? tr("آشنایی و تعیین سطح") : tr("رزرو کلاس"),
+    if (learner === null) return null;
+    const title = kind === "PLACEMENT" ? tr("آشنایی و تعیین سطح") : tr("رزرو کلاس");
+    const content = (
       <Suspense fallback={<TarnixLoading />}>
         <BookingScreen
           api={this.#api}
@@ -74,21 +84,42 @@ export class WorkspaceScreens {
           afterChange={() => family.load()}
           initialKind={kind}
         />
-      </Suspense>,
+      </Suspense>
+    );
+    return { title, content };
+  }
+
+  book(kind: BookingKind): void {
+    const page = this.#bookingPage(kind);
+    if (page !== null) this.#open(page.title, page.content);
+  }
+
+  /** The assessment journey of the selected child: the smart placement test, then class booking. */
+  assessment(learner: Learner): void {
+    if (!learner.smartAssessmentAvailable()) return;
+    const family = this.#shell.family;
+    const start = { navigator: this.#navigator, shown: () => this.#shell.opensDestinations() };
+    void import("../classes/classes-screen").then(({ openAssessmentJourney }) =>
+      openAssessmentJourney(start, this.#api, family, () => family.load()),
     );
   }
 
-  assessment(_learner: Learner): void {
-    this.#placeholder(tr("تعیین‌سطح هوشمند"), tr("تعیین‌سطح هوشمند"), "quiz_outlined");
+  /** The classes tab. */
+  classesContent(): ReactElement {
+    return <ClassesPage api={this.#api} family={this.#shell.family} />;
   }
 
   classes(): void {
-    this.#placeholder(tr("کلاس‌ها"), tr("کلاس‌ها"), "calendar_month_outlined");
+    this.#open(tr("کلاس‌ها"), this.classesContent());
   }
 
   learning(progress: boolean): void {
-    const title = progress ? tr("پیشرفت") : tr("یادگیری");
-    this.#placeholder(title, title, progress ? "insights" : "auto_stories_outlined");
+    this.#open(
+      progress ? tr("پیشرفت") : tr("یادگیری"),
+      <AreaPage>
+        <LearningScreen api={this.#api} family={this.#shell.family} progress={progress} />
+      </AreaPage>,
+    );
   }
 
   billing(): void {
@@ -117,12 +148,22 @@ export class WorkspaceScreens {
     this.#placeholder(title, title, "support_agent");
   }
 
-  resources(_learner: Learner): void {
-    this.#placeholder(tr("منابع"), tr("منابع"), "menu_book_outlined");
+  resources(learner: Learner): void {
+    this.#open(
+      tr("منابع"),
+      <AreaPage>
+        <ResourcesScreen api={this.#api} childId={learner.id} />
+      </AreaPage>,
+    );
   }
 
   gameHelp(): void {
-    this.#placeholder(tr("آماده‌سازی کلاس"), tr("آماده‌سازی کلاس"), "sports_esports_outlined");
+    this.#open(
+      tr("آماده‌سازی کلاس"),
+      <AreaPage>
+        <GameHelpScreen api={this.#api} slug={null} />
+      </AreaPage>,
+    );
   }
 
   account(): void {

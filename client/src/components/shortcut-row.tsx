@@ -1,5 +1,5 @@
-import { TarnixIcon } from "../../components/tarnix-icon";
-import styles from "./workspace.module.css";
+import styles from "./shortcut-row.module.css";
+import { TarnixIcon } from "./tarnix-icon";
 
 interface ShortcutProps {
   readonly title: string;

@@ -1,10 +1,10 @@
-import { ActionButton } from "../../components/action-button";
-import { SectionCard } from "../../components/section-card";
-import { SeparatedText } from "../../components/separated-text";
-import { formatDate, formatTime } from "../../core/format";
-import { tr } from "../../core/localization";
-import { bookingStatus, type ClassBooking } from "../../domain/family-models";
-import styles from "./workspace.module.css";
+import { formatDate, formatTime } from "../core/format";
+import { tr } from "../core/localization";
+import { bookingStatus, type ClassBooking } from "../domain/family-models";
+import { ActionButton } from "./action-button";
+import styles from "./class-card.module.css";
+import { SectionCard } from "./section-card";
+import { SeparatedText } from "./separated-text";
 
 export interface ClassCardProps {
   readonly booking: ClassBooking;

@@ -1,4 +1,4 @@
-import type { ClassBooking, HomeSummary, Homework } from "../../domain/family-models";
+import type { ClassBooking, HomeSummary, Homework } from "./family-models";
 
 /** The summary's clock when it sent one, else the device's. */
 export function summaryNow(summary: HomeSummary, deviceNow: () => Date = () => new Date()): Date {

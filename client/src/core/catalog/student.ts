@@ -1,0 +1,15 @@
+import type { CatalogRows } from "../catalog";
+
+export const studentRows: CatalogRows = {
+  "برنامهٔ کلاست را اینجا ببین": { en: "Find your class schedule here", ar: "اعثر على جدول حصصك هنا" },
+  "کلاس بعدی و تمرین‌هایی که مدرس می‌فرستد، اینجا نمایش داده می‌شود.": {
+    en: "Your next class and homework from your teacher appear here.",
+    ar: "تظهر هنا حصتك التالية والتمارين التي يرسلها معلمك.",
+  },
+  "کلاس‌های من": { en: "My classes", ar: "حصصي" },
+  "تمرین‌های من": { en: "My practice", ar: "تماريني" },
+  "پاسخ و بازخورد": { en: "Answers and feedback", ar: "الإجابات والملاحظات" },
+  "دیدن پیشرفت": { en: "View progress", ar: "عرض التقدّم" },
+  "گزارش و پیشرفت": { en: "Reports and progress", ar: "التقارير والتقدّم" },
+  "تازه‌ترین گزارش": { en: "Latest report", ar: "أحدث تقرير" },
+};
