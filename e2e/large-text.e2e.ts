@@ -63,7 +63,7 @@ for (const language of ["fa", "en", "ar"] as const) {
     await largeText(page);
     await expect(page.getByTestId("home-greeting")).toBeVisible();
     await checked(page, `home-${language}`);
-    for (const tab of [1, 4]) {
+    for (const tab of [1, 2, 4]) {
       await page.getByTestId(`workspace-tab-${tab}`).click();
       await checked(page, `tab-${tab}-${language}`);
     }
