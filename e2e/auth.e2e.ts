@@ -29,7 +29,8 @@ test("a parent of the seed signs in with a code typed in Persian digits", async 
 
   await page.getByTestId("mobile").fill("۰۹۱۲۰۰۰۰۰۰۱");
   const since = await requestCode(page);
-  await expect(page.getByText(/09120000001/)).toBeVisible();
+  // The number the code went to, in the language's digits.
+  await expect(page.getByText(/۰۹۱۲۰۰۰۰۰۰۱/)).toBeVisible();
   await expect(page.getByTestId("otp")).toHaveAttribute("autocomplete", "one-time-code");
   await expect(page.getByTestId("otp")).toHaveAttribute("inputmode", "numeric");
   await look(page, "auth-code-fa-light", "the code phase");

@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { appliedTheme, expectAccessible, openWelcome, screenshot } from "./fixtures/app";
 import { enterCode, requestCode } from "./fixtures/auth";
+import { expectNativeDigits } from "./fixtures/digits";
 import { signIn } from "./fixtures/sign-in";
 
 // Families of the classes seed, each used by this file alone: the journeys send, accept and cancel.
@@ -17,6 +18,9 @@ async function look(page: Page, name: string, label: string): Promise<void> {
   await page.mouse.move(1, 1);
   await screenshot(page, name);
   await expectAccessible(page, label);
+  if (["fa", "ar"].includes((await page.locator("html").getAttribute("lang")) ?? "")) {
+    await expectNativeDigits(page, label);
+  }
 }
 
 async function openClassesTab(page: Page): Promise<void> {

@@ -39,13 +39,21 @@ test("a parent reads the notifications, marks one and then all read, and flips a
   await page.getByTestId("notification-settings").click();
   await expect(page.getByRole("heading", { level: 1, name: "تنظیمات اعلان‌ها" })).toBeVisible();
   const email = page.getByTestId("preference-emailEnabled");
+  const emailSwitch = email.getByRole("switch", { name: "ایمیل" });
   await expect(email).toContainText("غیرفعال");
-  await email.getByRole("button", { name: "روشن" }).click();
-  await expect(email.getByRole("button", { name: "خاموش" })).toBeVisible();
+  await expect(emailSwitch).not.toBeChecked();
+  await page.getByTestId("preference-toggle-emailEnabled").click();
+  await expect(emailSwitch).toBeChecked();
+  await expect(email).not.toContainText("غیرفعال");
   await expect(email).toContainText("فعال");
-  // The e2e build has no push key: the device card says push is unavailable here.
+  // The e2e build has no push key: the device card says push is unavailable here, and a tap says why.
   await expect(page.getByTestId("push-device-state")).toHaveText(
     "اعلان دستگاه در حال حاضر در دسترس نیست. پیام‌ها را در همین برنامه می‌بینید.",
+  );
+  await page.getByTestId("push-device-toggle").click();
+  await expect(page.getByTestId("push-device-refusal")).toHaveAttribute("data-reason", "NO_KEY");
+  await expect(page.getByTestId("push-device-refusal")).toHaveText(
+    "این نسخهٔ برنامه برای اعلان دستگاه آماده نشده است؛ پیام‌ها را در همین برنامه ببینید.",
   );
   await screenshot(page, "notification-settings-fa-light");
   await expectAccessible(page, "the notification settings");
@@ -57,13 +65,9 @@ test("a parent reads the notifications, marks one and then all read, and flips a
   await openNotifications(page);
   await expect(markOne).toHaveCount(0);
   await page.getByTestId("notification-settings").click();
-  await expect(
-    page.getByTestId("preference-emailEnabled").getByRole("button", { name: "خاموش" }),
-  ).toBeVisible();
-  await page.getByTestId("preference-emailEnabled").getByRole("button", { name: "خاموش" }).click();
-  await expect(
-    page.getByTestId("preference-emailEnabled").getByRole("button", { name: "روشن" }),
-  ).toBeVisible();
+  await expect(page.getByTestId("preference-emailEnabled").getByRole("switch")).toBeChecked();
+  await page.getByTestId("preference-toggle-emailEnabled").click();
+  await expect(page.getByTestId("preference-emailEnabled").getByRole("switch")).not.toBeChecked();
 });
 
 test("the notifications and their settings in the dark theme", async ({ page, request }) => {

@@ -130,9 +130,17 @@ function textsOutsideTr(): string[] {
     if (/\p{L}/u.test(unbracketed(text))) found.push(`${where}: ${JSON.stringify(text)}`);
   };
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  const separated = new Set<Element>();
   for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
     const parent = node.parentElement;
-    if (parent?.closest("script, style") === null) check(node.textContent ?? "", `<${parent.localName}>`);
+    if (parent === null || parent.closest("script, style") !== null) continue;
+    // A text shown with its separators set apart is one text in several nodes.
+    const whole = parent.closest("[data-separated]");
+    if (whole === null) check(node.textContent ?? "", `<${parent.localName}>`);
+    else if (!separated.has(whole)) {
+      separated.add(whole);
+      check(whole.textContent ?? "", `<${whole.localName}>`);
+    }
   }
   for (const element of document.body.querySelectorAll("*")) {
     for (const name of TEXT_ATTRIBUTES) {

@@ -16,6 +16,8 @@ export interface SmsEntry {
   readonly requestId: string;
   readonly mobile: string;
   readonly code: string;
+  /** The message as the phone shows it. */
+  readonly text: string;
   readonly purpose: string;
   readonly sentAt: string;
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ApiError } from "./errors";
 import { createContext } from "./server";
-import { type SmsCodeRules, smsCodes } from "./sms-codes";
+import { type SmsCodeRules, smsCodes, smsText } from "./sms-codes";
 import { errorOf, outboxCode, requestCode, type TestService, testService, verify } from "./testing";
 
 let service: TestService;
@@ -193,5 +193,45 @@ describe("codes open at once", () => {
     };
     expect(await issueTwice({})).not.toBe("signed in");
     expect(await issueTwice({ openCodesPerNumber: 2 })).toBe("signed in");
+  });
+});
+
+describe("the message", () => {
+  it("ends with the line that binds the code to the web host, in the language of the request", async () => {
+    const mobile = "09120000001";
+    const cases = [
+      { language: "fa", first: "کد ورود تارنیکس: " },
+      { language: "en-US,en;q=0.9", first: "Your Tarnix sign-in code: " },
+      { language: "ar", first: "رمز الدخول إلى تارنيكس: " },
+    ];
+    for (const { language, first } of cases) {
+      await service.app.inject({
+        method: "POST",
+        url: "/mobile/v1/auth/otp/request",
+        headers: { "accept-language": language },
+        payload: { mobile, audience: "PARENT" },
+      });
+      const entry = (
+        await service.app.inject({ method: "GET", url: `/dev/sms?mobile=${mobile}` })
+      ).json() as { code: string; text: string };
+      expect(entry.text).toBe(`${first}${entry.code}\n\n@127.0.0.1 #${entry.code}`);
+      service.clock.now += 61_000;
+    }
+  });
+
+  it("names the configured web host, and leaves the line out when the service knows none", () => {
+    const context = (options: { clientOrigins: string[]; webOrigin?: string }) =>
+      createContext({ db: service.db, development: true, secretKey: Buffer.alloc(32), ...options });
+    expect(smsText(context({ clientOrigins: ["https://tarnix.example"] }), "feedback", "0421", "en")).toBe(
+      "Your Tarnix feedback code: 0421\n\n@tarnix.example #0421",
+    );
+    expect(
+      smsText(
+        context({ clientOrigins: ["https://a.example"], webOrigin: "https://app.tarnix.example:8443" }),
+        "sign-in",
+        "0421",
+      ),
+    ).toBe("کد ورود تارنیکس: 0421\n\n@app.tarnix.example #0421");
+    expect(smsText(context({ clientOrigins: [] }), "sign-in", "0421")).toBe("کد ورود تارنیکس: 0421");
   });
 });

@@ -1,7 +1,7 @@
 import { randomBytes, randomInt, randomUUID, timingSafeEqual } from "node:crypto";
 import { RateLimiterRes, RateLimiterSQLite } from "rate-limiter-flexible";
 import type { Context } from "./context";
-import { ApiError, type LocalText, M } from "./errors";
+import { ApiError, type Locale, type LocalText, M } from "./errors";
 import { sha256 } from "./tokens";
 
 /** What a code is sent for; each purpose counts its own tries and waits, the caps on sending are shared. */
@@ -79,6 +79,43 @@ export interface CodeRequest {
   readonly address: string;
   /** For purposes a stranger may ask for: the captcha answer and the request this one resends. */
   readonly captcha?: { readonly token: string | undefined; readonly previousRequestId: string | undefined };
+  /** The language of the message; Persian when not given. */
+  readonly locale?: Locale;
+}
+
+/** The message's first line per purpose; "{0}" is the code. */
+const SMS_TEXTS: Record<CodePurpose, LocalText> = {
+  "sign-in": {
+    fa: "کد ورود تارنیکس: {0}",
+    en: "Your Tarnix sign-in code: {0}",
+    ar: "رمز الدخول إلى تارنيكس: {0}",
+  },
+  feedback: {
+    fa: "کد تأیید نظر شما در تارنیکس: {0}",
+    en: "Your Tarnix feedback code: {0}",
+    ar: "رمز تأكيد رأيك في تارنيكس: {0}",
+  },
+};
+
+/** The host of the web app the codes are typed into, or null when the service knows none. */
+function webHost(ctx: Context): string | null {
+  try {
+    const host = new URL(ctx.payments.webOrigin).hostname;
+    return host === "" ? null : host;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The SMS: the code in Latin digits (which every phone's code detection reads), then the origin-bound line
+ * "@host #code" last, so that the web app's browser can hand the code over (WebOTP) or offer it on the
+ * keyboard, and only to that host.
+ */
+export function smsText(ctx: Context, purpose: CodePurpose, code: string, locale: Locale = "fa"): string {
+  const first = SMS_TEXTS[purpose][locale].replace("{0}", code);
+  const host = webHost(ctx);
+  return host === null ? first : `${first}\n\n@${host} #${code}`;
 }
 
 export interface IssuedCode {
@@ -259,9 +296,10 @@ export function smsCodes(ctx: Context, overrides: Partial<SmsCodeRules> = {}) {
       })();
       if (ctx.development) {
         const sent = ctx.outbox.get(mobile) ?? [];
-        sent.unshift({ requestId, mobile, code, purpose, sentAt: new Date(now).toISOString() });
+        const text = smsText(ctx, purpose, code, request.locale);
+        sent.unshift({ requestId, mobile, code, text, purpose, sentAt: new Date(now).toISOString() });
         ctx.outbox.set(mobile, sent.slice(0, OUTBOX_KEPT));
-        ctx.print(`[dev sms] ${maskMobile(mobile)} code ${code}`);
+        ctx.print(`[dev sms] ${maskMobile(mobile)} code ${code} | ${text.split(/\n+/).join(" | ")}`);
       }
       return { requestId, retryAfter: rules.resendWaitSeconds };
     } catch (error) {

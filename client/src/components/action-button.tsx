@@ -6,6 +6,7 @@ import { TarnixButton } from "./button";
 import { cx } from "./class-names";
 import { PendingIndicator } from "./loading";
 import { Reveal } from "./reveal";
+import { SeparatedText } from "./separated-text";
 import { TarnixIcon } from "./tarnix-icon";
 
 export interface ActionButtonProps {
@@ -74,7 +75,9 @@ export function ActionButton({
             </span>
             <span className={styles.slotPending}>{running ? <PendingIndicator /> : null}</span>
           </span>
-          <span>{label}</span>
+          <span>
+            <SeparatedText text={label} />
+          </span>
         </span>
       </TarnixButton>
       <span className={styles.visuallyHidden} role="status">

@@ -4,6 +4,7 @@ import { bookingStatus, type ClassBooking } from "../domain/family-models";
 import { ActionButton } from "./action-button";
 import styles from "./class-card.module.css";
 import { SectionCard } from "./section-card";
+import { SeparatedText } from "./separated-text";
 
 export interface ClassCardProps {
   readonly booking: ClassBooking;
@@ -22,7 +23,9 @@ export function ClassCard({ booking, onOpen, testId }: ClassCardProps) {
     >
       <p className={styles.classDate}>{formatDate(booking.startsAt)}</p>
       <p className={styles.line}>
-        {tr("{0} تا {1} · به وقت تهران", [formatTime(booking.startsAt), formatTime(booking.endsAt)])}
+        <SeparatedText
+          text={tr("{0} تا {1} · به وقت تهران", [formatTime(booking.startsAt), formatTime(booking.endsAt)])}
+        />
       </p>
       {booking.teacherName !== "" ? (
         <p className={styles.line}>{tr("مدرس: {0}", [booking.teacherName])}</p>

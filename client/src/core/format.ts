@@ -1,6 +1,6 @@
 import { isValidJalaaliDate, toGregorian, toJalaali } from "jalaali-js";
 import { ArgumentError, FormatError } from "./errors";
-import { appLocale, decimalText, numberLocale, tr } from "./localization";
+import { appLocale, decimalText, localeDigits, numberLocale, tr } from "./localization";
 
 export { formatMoney, serverAmount } from "./money";
 
@@ -135,6 +135,14 @@ export function formatEnglishLevel(code: string): string {
   const legacy = Object.hasOwn(legacyLevels, level) ? legacyLevels[level] : undefined;
   if (legacy) return legacy();
   return tr("نیازمند بررسی سطح");
+}
+
+/**
+ * A text of digits shown to the user (a mobile number, a code the app wrote) in the language's digits. Only
+ * for showing: what is sent or validated stays in Latin digits.
+ */
+export function languageDigits(value: string, language?: string): string {
+  return localeDigits(value, numberLocale(languageOf(language)));
 }
 
 /** Persian (۰–۹) and Arabic-Indic (٠–٩) digits as 0–9; everything else unchanged. */

@@ -8,7 +8,9 @@ import {
   LINKS_CHANNEL,
   PlatformError,
   PUSH_CHANNEL,
+  PUSH_UNAVAILABLE_REASONS,
   type PushStatus,
+  type PushUnavailableReason,
   type SaveDocumentRequest,
   type SaveTextRequest,
   SPEECH_CHANNEL,
@@ -62,14 +64,16 @@ export class PushChannel {
     this.#host = host;
   }
 
-  /** Members that are not exactly true, or no answer at all, count as false. */
-  async status(): Promise<PushStatus> {
+  /** Members that are not exactly true, or no answer at all, count as false; an unknown reason as none. */
+  async status(): Promise<PushStatus & { readonly reason: PushUnavailableReason | null }> {
     const answer = await this.#host.invoke(PUSH_CHANNEL, "status", null);
     const status: JsonObject = isJsonObject(answer) ? answer : {};
+    const reason = PUSH_UNAVAILABLE_REASONS.find((known) => known === status.reason) ?? null;
     return {
       configured: status.configured === true,
       permitted: status.permitted === true,
       enabled: status.enabled === true,
+      reason,
     };
   }
 

@@ -1,3 +1,4 @@
+import type { InstallSupport } from "./install-offer";
 import type { JsonObject } from "./json";
 
 export const LINKS_CHANNEL = "org.tarnix.app/links";
@@ -12,11 +13,27 @@ interface HostMethod<Arguments, Answer> {
   readonly answer: Answer;
 }
 
+/**
+ * Why the host cannot give a push token, as its "status" may name it in "reason": no push key in this build,
+ * a browser without push, no service worker yet, an iPhone browser outside the installed app, or
+ * notifications blocked in the settings.
+ */
+export const PUSH_UNAVAILABLE_REASONS = [
+  "NO_KEY",
+  "UNSUPPORTED",
+  "NO_SERVICE_WORKER",
+  "INSTALL_REQUIRED",
+  "DENIED",
+] as const;
+export type PushUnavailableReason = (typeof PUSH_UNAVAILABLE_REASONS)[number];
+
 /** The push channel's "status": a missing answer counts as all false. */
 export interface PushStatus {
   readonly configured: boolean;
   readonly permitted: boolean;
   readonly enabled: boolean;
+  /** Why push cannot be turned on here, when the host knows; a host may leave it out. */
+  readonly reason?: PushUnavailableReason | null;
 }
 
 export interface CaptchaRequest {
@@ -152,4 +169,6 @@ export interface HostBinding {
   openUrl(url: string): Promise<boolean>;
   /** Calls `listener` with true when the app comes to the foreground and false when it leaves; answers the unsubscribe. */
   onLifecycle(listener: (foreground: boolean) => void): () => void;
+  /** Installing the app, where the platform does that (the web); a native shell has none. */
+  readonly install?: InstallSupport;
 }

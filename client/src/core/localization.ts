@@ -71,6 +71,12 @@ export function numberLocale(code?: string): string {
 
 const plainDigits: Record<string, string> = { fa: "۰۱۲۳۴۵۶۷۸۹", "ar-EG": "٠١٢٣٤٥٦٧٨٩", en: "0123456789" };
 
+/** The Latin digits of a text in the digits of a number locale; every other character unchanged. */
+export function localeDigits(value: string, locale: string = numberLocale()): string {
+  const digits = plainDigits[locale] ?? plainDigits.en ?? "";
+  return value.replace(/[0-9]/g, (digit) => digits[Number(digit)] ?? digit);
+}
+
 /**
  * A number in the pattern "#,##0.###" and the digits of a number locale. Whole numbers from 0 to 999 need no
  * grouping and skip Intl: making its first formatter costs about 100 ms on a slow phone's first screen.
@@ -84,7 +90,7 @@ export function decimalText(value: number, locale: string = numberLocale()): str
     value < 1000 &&
     !Object.is(value, -0)
   ) {
-    return String(value).replace(/\d/g, (digit) => digits[Number(digit)] ?? digit);
+    return localeDigits(String(value), locale);
   }
   return decimalFormat(locale).format(value);
 }

@@ -197,12 +197,41 @@ describe("enable", () => {
     expect(host.calls).toEqual([]);
   });
 
-  it("ends without a failure or a change when the host gives no token", async () => {
-    const { api, push, notifications } = setUp({ token: null });
-    await expect(push.enable()).resolves.toBeUndefined();
-    expect(api.callsTo("POST")).toEqual([]);
-    expect(api.callsTo("PATCH")).toEqual([]);
-    expect([push.state.configured, push.state.enabled, notifications()]).toEqual([false, false, 0]);
+  it.each([
+    ["names its reason", { configured: false, permitted: false, enabled: false, reason: "NO_KEY" }, "NO_KEY"],
+    ["is set up but not permitted (a closed prompt)", { configured: true, permitted: false }, "DISMISSED"],
+    ["is set up and permitted all the same", ready, "UNAVAILABLE"],
+    ["answers no status", null, "UNAVAILABLE"],
+    ["names a reason the app does not know", { configured: false, reason: "LATER" }, "UNAVAILABLE"],
+  ])(
+    "ends without a failure, registration or preference when the host gives no token and %s",
+    async (_case, status, refusal) => {
+      const { api, host, push } = setUp({ token: null });
+      host.answerRaw(PUSH_CHANNEL, "status", status);
+      await expect(push.enable()).resolves.toBeUndefined();
+      expect(api.callsTo("POST")).toEqual([]);
+      expect(api.callsTo("PATCH")).toEqual([]);
+      expect(push.state).toEqual({ configured: false, enabled: false, refusal });
+    },
+  );
+
+  it("forgets the refusal when enabling is tried again, and says nothing after a disable meanwhile", async () => {
+    const { host, push } = setUp({ token: null });
+    host.answerRaw(PUSH_CHANNEL, "status", { configured: true, permitted: false });
+    await push.enable();
+    expect(push.state.refusal).toBe("DISMISSED");
+    host.answer(PUSH_CHANNEL, "enable", "token-2");
+    await push.enable();
+    expect(push.state).toEqual({ configured: true, enabled: true, refusal: null });
+
+    const status = deferred<unknown>();
+    host.answerRaw(PUSH_CHANNEL, "enable", null).answerRaw(PUSH_CHANNEL, "status", () => status.promise);
+    const enabling = push.enable();
+    await settle();
+    await push.disable();
+    status.resolve({ configured: false, reason: "DENIED" });
+    await enabling;
+    expect(push.state.refusal).toBeNull();
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { Controller } from "./controller";
 import { ApiFailure, localFailure } from "./errors";
-import { MissingChannelError, PlatformError } from "./host";
+import { MissingChannelError, PlatformError, type PushUnavailableReason } from "./host";
 import type { PushChannel } from "./host-channels";
 import { type JsonObject, jsonObject } from "./json";
 import { tr } from "./localization";
@@ -23,11 +23,19 @@ function isHostFailure(error: unknown): boolean {
   return error instanceof MissingChannelError || error instanceof PlatformError;
 }
 
+/**
+ * Why the last `enable` got no token: the host's reason, or, when the host names none, a permission prompt
+ * the user closed ("DISMISSED") or a refusal the app cannot explain ("UNAVAILABLE").
+ */
+export type PushRefusal = PushUnavailableReason | "DISMISSED" | "UNAVAILABLE";
+
 export interface PushState {
   /** The host can show device notifications. */
   readonly configured: boolean;
   /** This device is registered for them. */
   readonly enabled: boolean;
+  /** Set when enabling ended without a token; cleared by the next attempt. */
+  readonly refusal: PushRefusal | null;
 }
 
 /** Keeps this device's push registration in step with the service for the signed-in user. */
@@ -40,11 +48,12 @@ export class PushController extends Controller<PushState> {
   #disabling = false;
   #generation = 0;
   #registeredToken: string | null = null;
+  #refusal: PushRefusal | null = null;
   #lastRegistration: Promise<void> | null = null;
   #pendingRestore: Promise<void> | null = null;
 
   constructor(api: PushApi, channel: PushChannel) {
-    super({ configured: false, enabled: false });
+    super({ configured: false, enabled: false, refusal: null });
     this.#api = api;
     this.#channel = channel;
     channel.onTokenChanged((token) => this.#onTokenChanged(token));
@@ -62,11 +71,19 @@ export class PushController extends Controller<PushState> {
   async enable(): Promise<void> {
     const generation = this.#generation;
     if (this.#disposed || this.#disabling) return;
+    if (this.#refusal !== null) {
+      this.#refusal = null;
+      this.#publish();
+    }
     if (!(await this.#offered())) {
       throw localFailure(tr("اعلان دستگاه در حال حاضر در دسترس نیست."));
     }
     const token = await this.#channel.enable();
-    if (token === null || this.#stale(generation)) return;
+    if (this.#stale(generation)) return;
+    if (token === null) {
+      await this.#explainRefusal(generation);
+      return;
+    }
     await this.#register(token);
     if (this.#stale(generation)) return;
     await this.#api.patch("/notifications/preferences", { pushEnabled: true });
@@ -108,7 +125,21 @@ export class PushController extends Controller<PushState> {
   }
 
   #publish(): void {
-    this.update({ configured: this.#configured, enabled: this.#enabled });
+    this.update({ configured: this.#configured, enabled: this.#enabled, refusal: this.#refusal });
+  }
+
+  /** The host gave no token: its status tells why, so the card can say what the parent can do. */
+  async #explainRefusal(generation: number): Promise<void> {
+    let refusal: PushRefusal = "UNAVAILABLE";
+    try {
+      const status = await this.#channel.status();
+      refusal = status.reason ?? (status.configured && !status.permitted ? "DISMISSED" : "UNAVAILABLE");
+    } catch (error) {
+      if (!isHostFailure(error)) throw error;
+    }
+    if (this.#stale(generation)) return;
+    this.#refusal = refusal;
+    this.#publish();
   }
 
   override dispose(): void {

@@ -416,8 +416,10 @@ function kebab(name: string): string {
 type Property = readonly [name: string, value: string];
 
 const px = (value: number) => `${value}px`;
+/** Type follows the user's text size: logical pixels at the default 16 px root, written in rem. */
+const rem = (value: number) => `${value / 16}rem`;
 const font = (text: { readonly fontSize: number; readonly fontWeight: number; readonly height: number }) =>
-  `${text.fontWeight} ${text.fontSize}px/${text.height} var(--tx-font)`;
+  `${text.fontWeight} ${rem(text.fontSize)}/${text.height} var(--tx-font)`;
 
 function buttonSizes(name: string, button: ButtonSettings): Property[] {
   const properties: Property[] = [
@@ -450,7 +452,7 @@ function componentSizes(c: ComponentSettings): Property[] {
     ["top-bar-title", font(c.topBar.title)],
     ["dialog-radius", px(c.dialog.radius)],
     ["dialog-title", font(c.dialog.title)],
-    ["dialog-content", `400 ${c.dialog.content.fontSize}px/${c.dialog.content.height} var(--tx-font)`],
+    ["dialog-content", font({ ...c.dialog.content, fontWeight: 400 })],
     ["dialog-inset", px(c.dialog.insetPadding)],
     ["card-radius", px(c.card.radius)],
     ["field-radius", px(c.input.radius)],
@@ -467,7 +469,7 @@ function componentSizes(c: ComponentSettings): Property[] {
     ...buttonSizes("text-button", c.textButton),
     ["nav-label", font(c.bottomNavigation.label)],
     ["nav-icon-size", px(c.bottomNavigation.iconSize)],
-    ["segment-label-size", px(c.segmentedButton.text.fontSize)],
+    ["segment-label-size", rem(c.segmentedButton.text.fontSize)],
     ["segment-label-weight", String(c.segmentedButton.text.fontWeight)],
     ["segment-min-width", px(c.segmentedButton.minWidth)],
     ["segment-min-height", px(c.segmentedButton.minHeight)],
@@ -521,9 +523,7 @@ function sharedBlock(theme: TarnixTheme): string {
   const lines = [":root {", `  --tx-font: ${fontStack};`];
   for (const name of textStyleNames) {
     const style = theme.text[name];
-    lines.push(
-      `  --tx-type-${kebab(name)}: ${style.fontWeight} ${style.fontSize}px/${style.height} var(--tx-font);`,
-    );
+    lines.push(`  --tx-type-${kebab(name)}: ${font(style)};`);
   }
   for (const [name, value] of componentSizes(theme.components)) lines.push(`  --tx-${name}: ${value};`);
   lines.push("}");

@@ -70,10 +70,12 @@ describe("tarnixTheme", () => {
     ["dark", "--tx-indigo-container", "#202B25"],
     ["light", "--tx-amber-container", "#FFF2D8"],
     ["shared", "--tx-nav-icon-size", "20px"],
-    ["shared", "--tx-nav-label", "800 11px/1.25 var(--tx-font)"],
+    ["shared", "--tx-nav-label", "800 0.6875rem/1.25 var(--tx-font)"],
     ["shared", "--tx-segment-min-height", "48px"],
-    ["shared", "--tx-filled-button-label", "600 14px/1.5 var(--tx-font)"],
-    ["shared", "--tx-top-bar-title", "800 18px/1.5 var(--tx-font)"],
+    ["shared", "--tx-filled-button-label", "600 0.875rem/1.5 var(--tx-font)"],
+    ["shared", "--tx-top-bar-title", "800 1.125rem/1.5 var(--tx-font)"],
+    ["shared", "--tx-type-body-small", "400 0.75rem/1.7 var(--tx-font)"],
+    ["shared", "--tx-segment-label-size", "0.875rem"],
   ])("writes the %s component setting %s as %s", (block, property, value) => {
     const css = readFileSync(path.resolve(import.meta.dirname, "../generated/theme.css"), "utf8");
     const selector = block === "shared" ? ":root {" : `:root[data-theme="${block}"] {`;

@@ -37,6 +37,7 @@ function browser(
     permission?: NotificationPermission;
     answer?: NotificationPermission;
     registered?: boolean;
+    installRequired?: boolean;
   } = {},
 ) {
   const state = {
@@ -77,6 +78,7 @@ function browser(
         return state.permission;
       },
     },
+    installRequired: options.installRequired ?? false,
   };
   const post = (data: unknown) => {
     for (const listener of state.listeners) listener(new MessageEvent("message", { data }));
@@ -88,26 +90,54 @@ const notConfigured = { configured: false, permitted: false, enabled: false };
 
 describe("web push channel", () => {
   it.each([
-    ["no key is configured", { ...base, vapidPublicKey: "" }, browser().environment],
-    ["the browser has no push", base, { serviceWorker: null, notification: null }],
-    ["no service worker is registered", base, browser({ registered: false }).environment],
-  ])(
-    "reports push as not configured when %s, and enabling asks nothing",
-    async (_case, settings, environment) => {
+    ["no key is configured", "NO_KEY", { ...base, vapidPublicKey: "" }, browser()],
+    [
+      "an iPhone browser runs the site outside the installed app",
+      "INSTALL_REQUIRED",
+      base,
+      browser({ installRequired: true }),
+    ],
+    ["no service worker is registered", "NO_SERVICE_WORKER", base, browser({ registered: false })],
+  ] as const)(
+    "reports push as not configured when %s, says why, and enabling asks nothing",
+    async (_case, reason, settings, { state, environment }) => {
       const channel = webPushChannel(settings, environment);
-      expect(await channel.methods.status()).toEqual(notConfigured);
+      expect(await channel.methods.status()).toEqual({ ...notConfigured, reason });
       expect(await channel.methods.enable()).toBeNull();
+      expect(state.asked).toBe(0);
     },
   );
 
+  it("reports a browser without push as unsupported", async () => {
+    const channel = webPushChannel(base, { serviceWorker: null, notification: null, installRequired: false });
+    expect(await channel.methods.status()).toEqual({ ...notConfigured, reason: "UNSUPPORTED" });
+    expect(await channel.methods.enable()).toBeNull();
+  });
+
   it.each([
-    ["no permission yet", "default", false, { configured: true, permitted: false, enabled: false }],
-    ["permission and a subscription", "granted", true, { configured: true, permitted: true, enabled: true }],
+    [
+      "no permission yet",
+      "default",
+      false,
+      { configured: true, permitted: false, enabled: false, reason: null },
+    ],
+    [
+      "permission and a subscription",
+      "granted",
+      true,
+      { configured: true, permitted: true, enabled: true, reason: null },
+    ],
     [
       "permission without a subscription",
       "granted",
       false,
-      { configured: true, permitted: true, enabled: false },
+      { configured: true, permitted: true, enabled: false, reason: null },
+    ],
+    [
+      "notifications blocked in the settings",
+      "denied",
+      false,
+      { configured: true, permitted: false, enabled: false, reason: "DENIED" },
     ],
   ] as const)("reports the status with %s", async (_case, permission, subscribed, expected) => {
     const { state, environment } = browser({ permission });

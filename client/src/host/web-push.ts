@@ -1,6 +1,7 @@
-import { PlatformError, type PUSH_CHANNEL, type PushStatus } from "../core/host";
+import { PlatformError, type PUSH_CHANNEL, type PushStatus, type PushUnavailableReason } from "../core/host";
 import type { Settings } from "../core/settings";
 import type { WebChannel } from "./web-channel";
+import { browserPlatform } from "./web-platform";
 
 /** The message the service worker posts to its pages when the browser replaced the push subscription. */
 export const PUSH_SUBSCRIPTION_CHANGED = "tarnix:push-subscription-changed";
@@ -17,6 +18,8 @@ export interface WebPushEnvironment {
     readonly permission: NotificationPermission;
     requestPermission(): Promise<NotificationPermission>;
   } | null;
+  /** An iPhone or iPad browser outside the installed app: there, web push exists only once installed. */
+  readonly installRequired: boolean;
 }
 
 export function browserPushEnvironment(win: Window): WebPushEnvironment {
@@ -24,9 +27,11 @@ export function browserPushEnvironment(win: Window): WebPushEnvironment {
   const hasPush = "PushManager" in win && "serviceWorker" in nav;
   const notification =
     "Notification" in win ? (win as Window & { Notification: typeof Notification }).Notification : null;
+  const platform = browserPlatform(win);
   return {
     serviceWorker: hasPush ? nav.serviceWorker : null,
     notification,
+    installRequired: platform.appleMobile && !platform.installed,
   };
 }
 
@@ -44,7 +49,8 @@ function applicationServerKey(base64url: string): Uint8Array<ArrayBuffer> {
   return bytes;
 }
 
-const notConfigured: PushStatus = Object.freeze({ configured: false, permitted: false, enabled: false });
+const notConfigured = (reason: PushUnavailableReason): PushStatus =>
+  Object.freeze({ configured: false, permitted: false, enabled: false, reason });
 
 /**
  * The push channel of the PWA: the Push API on the app's service worker, where the browser has it and the
@@ -62,19 +68,23 @@ export function webPushChannel(settings: Settings, environment: WebPushEnvironme
 
   return {
     methods: {
+      // The reason says what the parent can do when no token can be had here.
       status: async () => {
-        if (notification === null) return notConfigured;
+        if (key === "") return notConfigured("NO_KEY");
+        if (environment.installRequired) return notConfigured("INSTALL_REQUIRED");
+        if (notification === null || serviceWorker === null) return notConfigured("UNSUPPORTED");
         const worker = await registration();
-        if (worker === null) return notConfigured;
+        if (worker === null) return notConfigured("NO_SERVICE_WORKER");
         const subscription = await worker.pushManager.getSubscription();
         return {
           configured: true,
           permitted: notification.permission === "granted",
           enabled: subscription !== null,
+          reason: notification.permission === "denied" ? "DENIED" : null,
         };
       },
       enable: async () => {
-        if (notification === null) return null;
+        if (notification === null || environment.installRequired) return null;
         const worker = await registration();
         if (worker === null) return null;
         const permission =

@@ -13,6 +13,7 @@ import { type Settings, webOrigin } from "../core/settings";
 import { webCaptchaMethods } from "./web-captcha";
 import type { WebChannel } from "./web-channel";
 import { webFilesChannel } from "./web-files";
+import { browserInstallEnvironment, webInstallSupport } from "./web-install";
 import { browserPushEnvironment, webPushChannel } from "./web-push";
 import { browserSpeechEnvironment, webSpeechChannel } from "./web-speech";
 
@@ -97,8 +98,12 @@ function webChannels(settings: Settings, win: Window): WebChannels {
 export function createWebHost(settings: Settings, win: Window = window): HostBinding {
   const channels = webChannels(settings, win);
   const stops = new Map<ChannelName, () => void>();
+  // Made with the host at the page's start, so that the browser's install prompt is never missed.
+  const install = webInstallSupport(browserInstallEnvironment(win));
 
   return {
+    install,
+
     async invoke(channel, method, args) {
       const run: ((value: typeof args) => Promise<unknown>) | undefined = channels[channel]?.methods[method];
       if (run === undefined) throw new MissingChannelError(`${channel} has no method ${method} on the web`);

@@ -2,7 +2,7 @@
 // "feedback" and the package as its scope (so sign-in's resend wait, caps and try limits apply), worded for
 // feedback. The one seam between feedback and codes.
 import type { Context } from "../context";
-import { ApiError, type LocalText, M } from "../errors";
+import { ApiError, type Locale, type LocalText, M } from "../errors";
 import { smsCodes } from "../sms-codes";
 
 const TEXTS = {
@@ -55,6 +55,14 @@ function mobileOf(ctx: Context, userId: string): string {
   return (ctx.db.prepare("SELECT mobile FROM users WHERE id = ?").get(userId) as { mobile: string }).mobile;
 }
 
+function localeOfUser(ctx: Context, userId: string): Locale {
+  const row = ctx.db.prepare("SELECT preferred_locale FROM users WHERE id = ?").get(userId) as
+    | { preferred_locale: string }
+    | undefined;
+  const locale = row?.preferred_locale;
+  return locale === "en" || locale === "ar" ? locale : "fa";
+}
+
 /** Sends a fresh code for one package to the parent's mobile; answers the waits the client counts down. */
 export async function sendFeedbackCode(ctx: Context, userId: string, purchaseId: string, address: string) {
   const codes = smsCodes(ctx);
@@ -64,6 +72,7 @@ export async function sendFeedbackCode(ctx: Context, userId: string, purchaseId:
       mobile: mobileOf(ctx, userId),
       scope: purchaseId,
       address,
+      locale: localeOfUser(ctx, userId),
     });
     return { retry_after: issued.retryAfter, expires_in: codes.rules.ttlMs / 1000 };
   } catch (error) {

@@ -58,7 +58,9 @@ describe("term feedback", () => {
     const id = await open();
     const sent = await requestCode(id);
     expect(json(sent)).toEqual({ retry_after: 60, expires_in: 300 });
-    expect(service.printed.at(-1)).toMatch(/^\[dev sms\] ••••0001 code \d{4}$/);
+    expect(service.printed.at(-1)).toMatch(
+      /^\[dev sms\] ••••0001 code (\d{4}) \| کد تأیید نظر شما در تارنیکس: \1 \| @127\.0\.0\.1 #\1$/,
+    );
     const code = await outboxCode(service.app, "09120000001");
     const persian = code.replace(/\d/g, (digit) => "۰۱۲۳۴۵۶۷۸۹"[Number(digit)] ?? digit);
     const body = {

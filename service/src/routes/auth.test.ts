@@ -40,7 +40,9 @@ describe("sign-in code flow", () => {
     const code = await outboxCode(app, "09120000001");
     expect(code).toMatch(/^\d{4}$/);
     expect(requested.body).not.toContain(code);
-    expect(service.printed).toEqual([`[dev sms] ••••0001 code ${code}`]);
+    expect(service.printed).toEqual([
+      `[dev sms] ••••0001 code ${code} | کد ورود تارنیکس: ${code} | @127.0.0.1 #${code}`,
+    ]);
 
     const verified = await verify(app, { mobile: "09120000001", audience: "PARENT", code });
     expect(verified.statusCode).toBe(200);

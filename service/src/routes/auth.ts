@@ -2,7 +2,7 @@ import { randomUUID } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { ACQUISITION_SOURCES, type Context, TERMS_VERSION } from "../context";
 import type { Db } from "../db";
-import { ApiError, invalidField, invalidRequest, M } from "../errors";
+import { ApiError, invalidField, invalidRequest, localeOf, M } from "../errors";
 import { findUser, type UserRow, userJson } from "../records";
 import { openSecret } from "../secrets";
 import { smsCodes } from "../sms-codes";
@@ -162,6 +162,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context) {
       scope: audience,
       address: request.ip,
       captcha: { token: captchaToken, previousRequestId: previous },
+      locale: localeOf(request.headers["accept-language"]),
     });
     return { request_id: issued.requestId, retry_after: issued.retryAfter };
   });

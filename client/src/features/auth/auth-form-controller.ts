@@ -5,6 +5,7 @@ import type { HostBinding } from "../../core/host";
 import { CaptchaChannel } from "../../core/host-channels";
 import { type JsonObject, jsonObject, text } from "../../core/json";
 import { appLocale, tr } from "../../core/localization";
+import { oneTimeCode } from "../../core/one-time-code";
 import type { SessionController } from "../../core/session";
 import type { AppConfig, AppConfigSource } from "../../domain/app-config";
 import { ChildFormFields } from "../../domain/child-form-fields";
@@ -16,6 +17,7 @@ import {
   type AuthMessages,
   checkFields,
   codeLength,
+  profileRequired,
   requiresConsent,
   shownBlocks,
 } from "./auth-form-rules";
@@ -78,6 +80,8 @@ export class AuthFormController extends Controller<AuthFormState> {
   readonly #releaseFocus: () => void;
   readonly #now: () => number;
   #validated = false;
+  /** The text of the last failed "/config" load while it is shown. */
+  #configFailure: string | null = null;
   #timer: ReturnType<typeof setInterval> | null = null;
 
   constructor(options: AuthFormOptions) {
@@ -134,9 +138,19 @@ export class AuthFormController extends Controller<AuthFormState> {
   setParentName(value: string): void {
     this.#edit({ parentName: value });
   }
-  /** Typed Persian or Arabic digits become Latin ones; anything else is dropped. */
+  /** Typed Persian or Arabic digits become Latin ones; anything else is dropped; a pasted SMS gives its code. */
   setCode(value: string): void {
-    this.#edit({ code: latinDigits(value).replace(/\D/g, "").slice(0, codeLength(this.state.step)) });
+    this.#edit({ code: oneTimeCode(value, codeLength(this.state.step)) });
+  }
+
+  /**
+   * The browser read the code from the SMS: it is filled in and, unless the service still wants more than
+   * the code, sent at once.
+   */
+  receiveSmsCode(code: string): void {
+    if (this.isDisposed || this.state.busy || this.state.step.kind !== "code") return;
+    this.setCode(code);
+    if (!profileRequired(this.state)) void this.verify();
   }
   setSourceDetail(value: string): void {
     this.#edit({ sourceDetail: value });
@@ -201,10 +215,26 @@ export class AuthFormController extends Controller<AuthFormState> {
     try {
       const config = await this.#config.load();
       if (this.isDisposed) return;
-      this.update({ config, error: null });
+      // Only the load's own failure is cleared: a request's failure shown meanwhile stays.
+      const error = this.state.error === this.#configFailure ? null : this.state.error;
+      this.#configFailure = null;
+      this.update({ config, error });
     } catch (failure) {
       if (this.isDisposed) return;
-      this.update({ error: failureMessage(failure) });
+      this.#configFailure = failureMessage(failure);
+      this.update({ error: this.#configFailure });
+    }
+  }
+
+  /** The settings a code request needs: those read already, else the shared load (which a tap waits for). */
+  async #requestConfig(): Promise<AppConfig | null> {
+    if (this.state.config !== null) return this.state.config;
+    try {
+      const config = await this.#config.load();
+      if (!this.isDisposed) this.update({ config });
+      return config;
+    } catch {
+      return null;
     }
   }
 
@@ -225,7 +255,10 @@ export class AuthFormController extends Controller<AuthFormState> {
     this.#releaseFocus();
     this.update({ busy: true, error: null });
     try {
-      const captcha = this.state.config?.captcha ?? null;
+      // A tap before "/config" arrived waits for it (the button shows the wait) instead of being lost.
+      const config = await this.#requestConfig();
+      if (this.isDisposed) return;
+      const captcha = config?.captcha ?? null;
       if (captcha === null) throw localFailure(tr("اطلاعات ورود کامل نیست. دوباره تلاش کنید."));
       const previousRequestId = step.kind === "number" ? null : step.requestId;
       let captchaToken: string | null = null;

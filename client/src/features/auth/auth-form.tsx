@@ -7,8 +7,9 @@ import { cx } from "../../components/class-names";
 import { EntryField } from "../../components/entry-field";
 import { PendingIndicator } from "../../components/loading";
 import { TarnixIcon } from "../../components/tarnix-icon";
+import { useSmsCode } from "../../components/use-sms-code";
 import { useHost, useSettings } from "../../core/app-context";
-import { formatNumber } from "../../core/format";
+import { formatNumber, languageDigits } from "../../core/format";
 import { tr } from "../../core/localization";
 import { useSnapshot } from "../../core/use-controller";
 import { failureMessage } from "../../domain/failure-message";
@@ -66,6 +67,7 @@ export function AuthForm({ form, embedded, onStartEntry, onBack }: AuthFormProps
   const shown = shownBlocks(state, intake !== null);
   const prominent = embedded || profileRequired(state);
   const subtitle = codeSent ? null : subtitleOf(state, intake);
+  useSmsCode(step.kind === "code", codeLength(step), (code) => form.receiveSmsCode(code));
 
   const openLegal = (page: LegalPage) => {
     openLegalPage(host, settings, page).catch((failure: unknown) => {
@@ -117,7 +119,7 @@ export function AuthForm({ form, embedded, onStartEntry, onBack }: AuthFormProps
         {codeSent ? (
           <div className={styles.sentRow}>
             <TarnixIcon icon="phone_outlined" size={18} color="var(--tx-primary)" />
-            <span className={styles.subtitle}>{tr("کد برای {0} فرستاده شد.", [sentTo])}</span>
+            <span className={styles.subtitle}>{tr("کد برای {0} فرستاده شد.", [languageDigits(sentTo)])}</span>
             <TarnixButton
               variant="text"
               className={cx(styles.editButton)}
@@ -181,7 +183,6 @@ export function AuthForm({ form, embedded, onStartEntry, onBack }: AuthFormProps
               inputMode="numeric"
               dir="ltr"
               autoComplete="one-time-code"
-              maxLength={codeLength(step)}
               className={styles.code}
               value={state.code}
               readOnly={busy}

@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { jsonResponse } from "../../../test/fake-fetch";
 import { FakeHost } from "../../../test/fake-host";
 import { FakeService } from "../../../test/fake-service";
@@ -90,7 +90,7 @@ describe("AuthScreen", () => {
     await waitFor(() => expect(sent("/config")).toHaveLength(1));
     await askForCode(user, "۰۹۱۲ ۰۰۰ ۰۰۰۳");
     expect(sent("/auth/otp/request")).toEqual([{ mobile: "09120000003", audience: "STUDENT" }]);
-    expect(screen.getByText(/کد برای .*09120000003.* فرستاده شد\./)).toBeTruthy();
+    expect(screen.getByText(/کد برای .*۰۹۱۲۰۰۰۰۰۰۳.* فرستاده شد\./)).toBeTruthy();
 
     await user.type(screen.getByTestId("otp"), "۱٢a34");
     expect(screen.getByTestId<HTMLInputElement>("otp").value).toBe("1234");
@@ -341,6 +341,93 @@ describe("AuthScreen", () => {
     await user.click(screen.getByTestId("auth-edit-number"));
     expect(screen.queryByTestId("otp")).toBeNull();
     expect(screen.getByTestId<HTMLInputElement>("mobile").value).toBe("09120000078");
+  });
+});
+
+describe("AuthScreen on a phone", () => {
+  it("keeps a tap made before the settings arrived: the button waits for them, then the code is asked for", async () => {
+    let arrive = () => {};
+    const arrived = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    const { user, sent } = setUp({
+      "/config": async () => {
+        await arrived;
+        return jsonResponse(config());
+      },
+      "/auth/otp/request": requested,
+    });
+    await user.type(screen.getByTestId("mobile"), "09120000001");
+    await user.click(screen.getByTestId("auth-submit"));
+    const submit = screen.getByTestId<HTMLButtonElement>("auth-submit");
+    expect(submit.disabled).toBe(true);
+    expect(submit.getAttribute("aria-busy")).toBe("true");
+    expect(sent("/auth/otp/request")).toEqual([]);
+    arrive();
+    await screen.findByTestId("otp");
+    expect(sent("/auth/otp/request")).toEqual([{ mobile: "09120000001", audience: "PARENT" }]);
+    expect(screen.getByTestId("auth-error").textContent).toBe("");
+  });
+
+  it("takes the code out of a pasted SMS and names the number in the language's digits", async () => {
+    const { user } = setUp({ "/auth/otp/request": requested });
+    await askForCode(user, "09120000001");
+    expect(screen.getByText("کد برای \u2068۰۹۱۲۰۰۰۰۰۰۱\u2069 فرستاده شد.")).toBeTruthy();
+    await user.click(screen.getByTestId("otp"));
+    await user.paste("کد ورود شما: ۵۸۵۲");
+    expect(screen.getByTestId<HTMLInputElement>("otp").value).toBe("5852");
+    await user.clear(screen.getByTestId("otp"));
+    await user.paste(" ۵۸۵۲");
+    expect(screen.getByTestId<HTMLInputElement>("otp").value).toBe("5852");
+  });
+
+  describe("with the browser's SMS code autofill", () => {
+    const waits: { signal: AbortSignal; deliver: (code: string) => void }[] = [];
+    beforeEach(() => {
+      waits.length = 0;
+      Object.assign(window, { OTPCredential: class {} });
+      Object.defineProperty(window.navigator, "credentials", {
+        configurable: true,
+        value: {
+          get: ({ signal }: { signal: AbortSignal }) =>
+            new Promise((resolve, reject) => {
+              signal.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError")));
+              waits.push({ signal, deliver: (code) => resolve({ type: "otp", code }) });
+            }),
+        },
+      });
+    });
+    afterEach(() => {
+      Reflect.deleteProperty(window, "OTPCredential");
+      Reflect.deleteProperty(window.navigator, "credentials");
+    });
+    const open = () => waits.filter((wait) => !wait.signal.aborted);
+
+    it("fills the code the browser read from the SMS and signs in with it", async () => {
+      const { user, sent, session } = setUp({
+        "/auth/otp/request": requested,
+        "/auth/otp/verify": () => jsonResponse(login()),
+      });
+      expect(waits).toEqual([]);
+      await askForCode(user, "09120000001");
+      await waitFor(() => expect(open()).toHaveLength(1));
+      await act(async () => open()[0]?.deliver("7315"));
+      await waitFor(() => expect(session.state.phase).toBe("ready"));
+      expect(sent("/auth/otp/verify")).toEqual([{ mobile: "09120000001", code: "7315", audience: "PARENT" }]);
+    });
+
+    it("stops waiting when the number is edited and when the screen closes", async () => {
+      const { user, view } = setUp({ "/auth/otp/request": requested });
+      await askForCode(user, "09120000001");
+      await waitFor(() => expect(open()).toHaveLength(1));
+      await user.click(screen.getByTestId("auth-edit-number"));
+      expect(open()).toEqual([]);
+      await user.click(screen.getByTestId("auth-submit"));
+      await screen.findByTestId("otp");
+      await waitFor(() => expect(open()).toHaveLength(1));
+      view.unmount();
+      expect(open()).toEqual([]);
+    });
   });
 });
 

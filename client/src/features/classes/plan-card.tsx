@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { SectionCard } from "../../components/section-card";
+import { SeparatedText } from "../../components/separated-text";
 import { TarnixIcon } from "../../components/tarnix-icon";
 import { formatDateTime } from "../../core/format";
 import { tr } from "../../core/localization";
@@ -31,7 +32,7 @@ export function PlanCard({ plan, icon, testId, children }: PlanCardProps) {
         </ul>
         {plan.reason !== "" ? (
           <p className={styles.text} dir="auto">
-            {plan.reason}
+            <SeparatedText text={plan.reason} />
           </p>
         ) : null}
         {children}

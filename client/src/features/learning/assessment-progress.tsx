@@ -17,6 +17,8 @@ export function AssessmentProgress({ step }: { readonly step: AssessmentStep }) 
         <ProgressBar
           aria-label={tr("پیشرفت سؤال‌ها")}
           value={step.progress * 100}
+          // The library writes its own percentage in Latin digits; the count of answers says more.
+          valueLabel={tr("{0} پاسخ از {1}", [step.answeredCount, step.maxQuestions])}
           className={cx(styles.progress)}
           data-testid="assessment-progress"
         >

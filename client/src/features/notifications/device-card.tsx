@@ -1,13 +1,15 @@
 import { ActionButton } from "../../components/action-button";
 import { SectionCard } from "../../components/section-card";
+import { TarnixIcon } from "../../components/tarnix-icon";
 import { tr } from "../../core/localization";
 import type { PushController } from "../../core/push";
 import { useSnapshot } from "../../core/use-controller";
 import styles from "./notifications.module.css";
+import { pushRefusalText } from "./push-refusal";
 
 /** Device push for this phone: what it offers now and the switch. */
 export function DeviceCard({ push }: { readonly push: PushController }) {
-  const { enabled, configured } = useSnapshot(push);
+  const { enabled, configured, refusal } = useSnapshot(push);
   const message = enabled
     ? tr("اعلان این دستگاه روشن است.")
     : configured
@@ -18,6 +20,15 @@ export function DeviceCard({ push }: { readonly push: PushController }) {
       <p className={styles.body} data-testid="push-device-state">
         {message}
       </p>
+      {/* Present before it is filled, so that the reason is announced when a tap ends without a token. */}
+      <div aria-live="polite">
+        {refusal !== null ? (
+          <p className={styles.refusal} data-testid="push-device-refusal" data-reason={refusal}>
+            <TarnixIcon icon="info_outline" size={18} color="currentColor" />
+            <span>{pushRefusalText(refusal)}</span>
+          </p>
+        ) : null}
+      </div>
       <ActionButton
         label={enabled ? tr("خاموش‌کردن اعلان این دستگاه") : tr("فعال‌کردن اعلان این دستگاه")}
         icon={enabled ? "notifications_none" : "notifications_active_outlined"}

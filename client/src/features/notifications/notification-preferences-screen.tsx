@@ -1,7 +1,7 @@
-import { ActionButton } from "../../components/action-button";
 import { ContentList } from "../../components/content-list";
 import { RemoteView } from "../../components/remote-view";
 import { SectionCard } from "../../components/section-card";
+import { SettingSwitch } from "../../components/setting-switch";
 import type { ApiClient } from "../../core/api-client";
 import { type JsonObject, jsonObject } from "../../core/json";
 import { tr } from "../../core/localization";
@@ -44,21 +44,17 @@ export function NotificationPreferencesScreen({ push, api }: NotificationPrefere
             const on = preferences[key] === true;
             return (
               <SectionCard key={key} title={title} testId={`preference-${key}`}>
-                <div className={styles.preference}>
-                  <span className={styles.state} data-on={on ? "true" : undefined}>
-                    {on ? tr("فعال") : tr("غیرفعال")}
-                  </span>
-                  <ActionButton
-                    label={on ? tr("خاموش") : tr("روشن")}
-                    icon={on ? "close" : "check"}
-                    secondary={on}
-                    testId={`preference-toggle-${key}`}
-                    action={async () => {
-                      await api.patch("/notifications/preferences", { [key]: !on });
-                      await refresh();
-                    }}
-                  />
-                </div>
+                <SettingSwitch
+                  label={title}
+                  on={on}
+                  onText={tr("فعال")}
+                  offText={tr("غیرفعال")}
+                  testId={`preference-toggle-${key}`}
+                  change={async (next) => {
+                    await api.patch("/notifications/preferences", { [key]: next });
+                    await refresh();
+                  }}
+                />
               </SectionCard>
             );
           })}

@@ -198,20 +198,35 @@ describe("NotificationsScreen", () => {
 
 describe("NotificationPreferencesScreen", () => {
   it.each([
-    ["missing", {}, "smsEnabled", true],
-    ["the text true", { smsEnabled: "true" }, "smsEnabled", true],
-    ["on", { smsEnabled: true }, "smsEnabled", false],
+    ["missing", {}, true],
+    ["the text true", { smsEnabled: "true" }, true],
+    ["on", { smsEnabled: true }, false],
   ])(
-    "sends the opposite of a preference shown as set when %s",
-    async (_case, preferences, key, sentValue) => {
+    "flips the switch of a preference shown as set when %s with one key, after the service said so",
+    async (_case, preferences, sentValue) => {
       const service = new NotificationService([], preferences);
+      const answer = Promise.withResolvers<void>();
+      service.fake.on("PATCH", "/notifications/preferences", async ({ body }) => {
+        await answer.promise;
+        service.preferences = { ...service.preferences, ...(body as JsonObject) };
+        return service.preferences;
+      });
       const { sent } = await mount(service, "preferences");
-      const card = await screen.findByTestId(`preference-${key}`);
+      const card = await screen.findByTestId("preference-smsEnabled");
+      const toggle = within(card).getByRole<HTMLInputElement>("switch", { name: "پیامک" });
+      expect(toggle.checked).toBe(!sentValue);
       expect(within(card).getByText(sentValue ? "غیرفعال" : "فعال")).toBeTruthy();
-      await userEvent.click(within(card).getByText(sentValue ? "روشن" : "خاموش"));
+      await userEvent.click(toggle);
+      await userEvent.click(toggle);
+      // Until the service answers, the switch stays where the service's value puts it.
+      expect(toggle.checked).toBe(!sentValue);
+      expect(await within(card).findByText("در حال انجام…")).toBeTruthy();
+      answer.resolve();
       await waitFor(() => expect(within(card).getByText(sentValue ? "فعال" : "غیرفعال")).toBeTruthy());
-      const [patch] = sent("/notifications/preferences", "PATCH");
-      expect(patch?.body).toEqual({ [key]: sentValue });
+      expect(within(card).getByRole<HTMLInputElement>("switch").checked).toBe(sentValue);
+      expect(sent("/notifications/preferences", "PATCH").map((call) => call.body)).toEqual([
+        { smsEnabled: sentValue },
+      ]);
       expect(sent("/notifications/preferences")).toHaveLength(2);
     },
   );
@@ -239,9 +254,10 @@ describe("NotificationPreferencesScreen", () => {
     service.failing.add("PATCH /notifications/preferences");
     const { sent } = await mount(service, "preferences");
     const card = await screen.findByTestId("preference-emailEnabled");
-    await userEvent.click(within(card).getByText("روشن"));
+    await userEvent.click(within(card).getByRole("switch", { name: "ایمیل" }));
     expect(await within(card).findByText("این تغییر ثبت نشد.")).toBeTruthy();
     expect(within(card).getByText("غیرفعال")).toBeTruthy();
+    expect(within(card).getByRole<HTMLInputElement>("switch").checked).toBe(false);
     expect(sent("/notifications/preferences")).toHaveLength(1);
   });
 
@@ -272,6 +288,26 @@ describe("NotificationPreferencesScreen", () => {
     await act(() => push.restore());
     expect(await screen.findByText(text)).toBeTruthy();
     expect(within(screen.getByTestId("push-device")).getByText(button)).toBeTruthy();
+  });
+
+  it.each([
+    ["an iPhone browser outside the installed app", "INSTALL_REQUIRED", "افزودن به صفحهٔ اصلی"],
+    ["notifications blocked in the browser", "DENIED", "در تنظیمات سایت، اعلان‌ها را مجاز کنید"],
+    ["a build without a push key", "NO_KEY", "این نسخهٔ برنامه برای اعلان دستگاه آماده نشده است"],
+  ] as const)("says why enabling got no token on %s, and what to do", async (_case, reason, advice) => {
+    const host = new FakeHost()
+      .answer(PUSH_CHANNEL, "status", { configured: false, permitted: false, enabled: false, reason })
+      .answer(PUSH_CHANNEL, "enable", null);
+    const { push, sent } = await mount(new NotificationService(), "preferences", host);
+    await act(() => push.restore());
+    const card = await screen.findByTestId("push-device");
+    expect(within(card).queryByTestId("push-device-refusal")).toBeNull();
+    await userEvent.click(within(card).getByText("فعال‌کردن اعلان این دستگاه"));
+    expect((await within(card).findByTestId("push-device-refusal")).textContent).toContain(advice);
+    expect(within(card).getByTestId("push-device-state").textContent).toBe(
+      "اعلان دستگاه در حال حاضر در دسترس نیست. پیام‌ها را در همین برنامه می‌بینید.",
+    );
+    expect(sent("/devices/push-token", "POST")).toEqual([]);
   });
 
   it("switches the device card on after enabling, without reloading the preferences", async () => {

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { SeparatedText } from "../../components/separated-text";
 import { TarnixIcon } from "../../components/tarnix-icon";
 import styles from "./onboarding-choice.module.css";
 
@@ -68,7 +69,11 @@ export function OnboardingChoice({
       ) : null}
       <span className={styles.texts}>
         <span className={styles.title}>{title}</span>
-        {subtitle ? <span className={styles.subtitle}>{subtitle}</span> : null}
+        {subtitle ? (
+          <span className={styles.subtitle}>
+            <SeparatedText text={subtitle} />
+          </span>
+        ) : null}
       </span>
       {stacked ? null : arrow}
     </button>

@@ -6,7 +6,7 @@ import { FakeHost } from "../../../test/fake-host";
 import { FakeService, json } from "../../../test/fake-service";
 import { MemorySecureStore } from "../../../test/memory-store";
 import { testSettings } from "../../../test/settings";
-import { asSeen, visibleText } from "../../../test/visible-text";
+import { visibleText } from "../../../test/visible-text";
 import { AppServicesContext } from "../../core/app-context";
 import { SecureCredentials } from "../../core/credentials";
 import { ApiFailure } from "../../core/errors";
@@ -103,9 +103,11 @@ describe("OnboardingScreen", () => {
     const progress = screen.getByRole("progressbar", { name: "پیشرفت ثبت‌نام" });
     expect(Number(progress.getAttribute("aria-valuenow"))).toBeCloseTo(100 / 6);
     // The price comes from the configuration, in Persian digits.
-    expect(
-      await screen.findByText("جلسه آنلاین ۳۰ دقیقه‌ای با متخصص · ۴۵۰٬۰۰۰ تومان با مالیات.", asSeen),
-    ).toBeTruthy();
+    await waitFor(() =>
+      expect(visibleText(screen.getByTestId("intent-level_check"))).toContain(
+        "جلسه آنلاین ۳۰ دقیقه‌ای با متخصص · ۴۵۰٬۰۰۰ تومان با مالیات.",
+      ),
+    );
 
     await user.click(screen.getByTestId("intent-enroll"));
     expect(screen.getByText("سن کودک")).toBeTruthy();

@@ -157,6 +157,8 @@ export function OnboardingScreen({ flow, config: configSource }: OnboardingScree
           <ProgressBar
             aria-label={tr("پیشرفت ثبت‌نام")}
             value={progress}
+            // The library writes its own percentage in Latin digits; the step count reads better anyway.
+            valueLabel={tr("مرحله {0} از {1}", [formatNumber(position + 1), formatNumber(count)])}
             className={cx(styles.progress)}
             data-testid="onboarding-progress"
           >

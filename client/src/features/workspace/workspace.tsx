@@ -12,6 +12,7 @@ import { useController, useSnapshot } from "../../core/use-controller";
 import { ChildSelect } from "./child-select";
 import { ChildSelectPlaceholder } from "./child-select-placeholder";
 import { openDestination } from "./destinations";
+import { InstallOffer } from "./install-offer";
 import { signOutWithPush } from "./sign-out";
 import { TabBar } from "./tab-bar";
 import { TabBody } from "./tab-body";
@@ -103,6 +104,7 @@ export function Workspace({
           </div>
         ) : null}
       </div>
+      {tab === "today" ? <InstallOffer /> : null}
       <TabBody bodyKey={bodyKey}>
         <TabContent
           tab={tab}
