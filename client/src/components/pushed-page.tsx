@@ -1,18 +1,22 @@
-import { useLayoutEffect, useRef } from "react";
+import { useId, useLayoutEffect, useRef } from "react";
 import { tr } from "../core/localization";
 import type { Navigator, Page } from "../core/navigator";
 import styles from "./navigator.module.css";
 import { TarnixIcon } from "./tarnix-icon";
 
-/** A pushed page: the top bar with the way back and the page's title, above its content. */
+/**
+ * A pushed page: the top bar with the way back and the page's title, above its content. The page itself takes
+ * the focus when it opens (it is named by its title), so the first Tab reaches the way back, then the content.
+ */
 export function PushedPage({ navigator, page }: { navigator: Navigator; page: Page }) {
-  const heading = useRef<HTMLHeadingElement>(null);
+  const region = useRef<HTMLElement>(null);
+  const titleId = useId();
   useLayoutEffect(() => {
-    heading.current?.focus({ preventScroll: true });
+    region.current?.focus({ preventScroll: true });
   }, []);
   if (page.description.bare) return <div className={styles.body}>{page.description.content}</div>;
   return (
-    <>
+    <section className={styles.pushed} ref={region} tabIndex={-1} aria-labelledby={titleId}>
       <header className={styles.bar}>
         <button
           type="button"
@@ -29,11 +33,11 @@ export function PushedPage({ navigator, page }: { navigator: Navigator; page: Pa
             color="currentColor"
           />
         </button>
-        <h1 className={styles.title} ref={heading} tabIndex={-1}>
+        <h1 className={styles.title} id={titleId}>
           {page.description.title}
         </h1>
       </header>
       <div className={styles.body}>{page.description.content}</div>
-    </>
+    </section>
   );
 }
