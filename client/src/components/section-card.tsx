@@ -26,7 +26,7 @@ export function SectionCard({ title, children, icon, trailing, testId }: Section
           </span>
         ) : null}
         <div className={styles.cardHeading}>
-          <h3 className={styles.cardTitle} id={titleId}>
+          <h3 className={styles.cardTitle} id={titleId} dir="auto">
             {title}
           </h3>
           {trailing !== undefined && trailing !== null ? (
