@@ -56,7 +56,7 @@ test("a seeded parent sees the first child's home and switches to the second", a
 test("a link opened while signed out shows sign-in, then the destination", async ({ page, request }) => {
   await signInHere(page, request, CHILDLESS_PARENT, "/parent/learning");
   await expect(page.getByRole("heading", { level: 1, name: "یادگیری" })).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByTestId("section-placeholder")).toBeVisible();
+  await expect(page.getByTestId("learning-no-child")).toBeVisible();
   await page.getByTestId("navigator-back").click();
   await expect(page.getByTestId("home-no-child")).toBeVisible();
   await expect(page.getByText("اول، فرزندتان را معرفی کنید")).toBeVisible();

@@ -208,6 +208,39 @@ describe("the right-to-left pseudo-locale", () => {
     await openApp();
     await signIn("09120000003", "student");
     await expectOnlyTrTexts("the student's home", "student-home");
+    await tap("workspace-tab-2");
+    await expectOnlyTrTexts("the student's practice", "learning-practice");
+    await tap("workspace-tab-3");
+    await expectOnlyTrTexts("the student's progress", "learning-reports");
+  }, 120_000);
+
+  it("brackets every text of the learning pages and game help", async () => {
+    const back = async () => {
+      const buttons = await screen.findAllByTestId("navigator-back");
+      fireEvent.click(buttons[buttons.length - 1] as HTMLElement);
+    };
+    await openApp();
+    // The family the homework journeys use: it has homework in every state, a report, a plan and mastery.
+    await signIn("09120000031");
+    await tap("workspace-tab-2");
+    await expectOnlyTrTexts("the practice list", "learning-practice");
+    fireEvent.click((await screen.findAllByTestId(/^homework-open-/))[0] as HTMLElement);
+    await expectOnlyTrTexts("a homework", "homework-task");
+    await back();
+    await tap("learning-mode-reports");
+    await expectOnlyTrTexts("the reports", "learning-reports");
+    await tap("learning-resources");
+    await expectOnlyTrTexts("the resources", "resources");
+    fireEvent.click((await screen.findAllByTestId(/^lesson-/))[1] as HTMLElement);
+    await expectOnlyTrTexts("a lesson", "lesson");
+    await back();
+    await back();
+    await back();
+    await tap("workspace-tab-4");
+    await tap("more-game-help");
+    await expectOnlyTrTexts("the help articles", "game-help-list");
+    await tap("help-read-install-on-phone");
+    await expectOnlyTrTexts("a help article", "help-article");
   }, 120_000);
 
   it("brackets every text of the placement test", async () => {

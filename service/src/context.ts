@@ -102,6 +102,8 @@ export interface Context {
   readonly smsRules: Partial<SmsCodeRules>;
   /** Where classrooms are (a class's room name is appended), or null when there is no classroom. */
   readonly classroomUrl: string | null;
+  /** The service's origin as browsers reach it, when configured: links a browser opens start with it. */
+  readonly publicOrigin: string | null;
 }
 
 export const TERMS_VERSION = "2026-01";

@@ -14,7 +14,8 @@ describe("sealed secrets", () => {
     expect(sealed).not.toContain("JBSWY3DPEHPK3PXP");
     expect(sealSecret(key, "JBSWY3DPEHPK3PXP", "users.totp_secret")).not.toBe(sealed);
     expect(openSecret(key, sealed, "users.totp_secret")).toBe("JBSWY3DPEHPK3PXP");
-    const altered = `${sealed.slice(0, -2)}${sealed.endsWith("A") ? "B" : "A"}${sealed.slice(-1)}`;
+    const flipped = sealed.at(-2) === "A" ? "B" : "A";
+    const altered = `${sealed.slice(0, -2)}${flipped}${sealed.slice(-1)}`;
     for (const attempt of [
       () => openSecret(newSecretKey(), sealed, "users.totp_secret"),
       () => openSecret(key, sealed, "other"),

@@ -5,6 +5,7 @@ import { seedClasses } from "./classes/seed";
 import { seedCurriculum } from "./curriculum/seed";
 import type { Db } from "./db";
 import { seedGameHelp } from "./game-help/seed";
+import { seedJourneyFamily } from "./learning/journey-family";
 import { seedPlacementFamilies } from "./learning/placement-families";
 import { seedLearning } from "./learning/seed";
 import { seedSupport } from "./support/seed";
@@ -62,6 +63,7 @@ const AREA_SEEDS: readonly ((db: Db, demo: Demo) => void)[] = [
   seedClasses,
   seedLearning,
   seedCurriculum,
+  seedJourneyFamily,
   seedGameHelp,
   seedSupport,
   seedAccount,

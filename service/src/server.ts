@@ -83,6 +83,7 @@ export function createContext(options: ServiceOptions): Context {
     refreshGraceMs: options.refreshGraceMs ?? 60_000,
     smsRules: options.smsRules ?? {},
     classroomUrl: classroomBase(options),
+    publicOrigin: options.publicOrigin ?? null,
   };
 }
 

@@ -12,6 +12,7 @@ import CalendarSync from "lucide-react/icons/calendar-sync";
 import ChartNoAxesCombined from "lucide-react/icons/chart-no-axes-combined";
 import Check from "lucide-react/icons/check";
 import CheckCheck from "lucide-react/icons/check-check";
+import ChevronDown from "lucide-react/icons/chevron-down";
 import ChevronLeft from "lucide-react/icons/chevron-left";
 import ChevronRight from "lucide-react/icons/chevron-right";
 import Circle from "lucide-react/icons/circle";
@@ -89,6 +90,7 @@ const drawings: Readonly<Record<IconName, LucideIcon>> = {
   "chart-no-axes-combined": ChartNoAxesCombined,
   check: Check,
   "check-check": CheckCheck,
+  "chevron-down": ChevronDown,
   "chevron-left": ChevronLeft,
   "chevron-right": ChevronRight,
   circle: Circle,

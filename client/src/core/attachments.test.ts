@@ -21,7 +21,7 @@ function user() {
 }
 
 /** A signed-in parent on the fake service, whose every refresh hands out the next access token. */
-async function setUp() {
+async function setUp(settings = testSettings) {
   let issued = 1;
   const service = new FakeService()
     .on("GET", "/config", { serverNow: "2025-03-01T10:00:00Z" })
@@ -29,7 +29,7 @@ async function setUp() {
       issued += 1;
       return { user: user(), accessToken: `access-${issued}`, refreshToken: `refresh-${issued}` };
     });
-  const transport = new JsonTransport(testSettings, service.fetch);
+  const transport = new JsonTransport(settings, service.fetch);
   const session = new SessionController(new SecureCredentials(new MemorySecureStore()), transport);
   await session.acceptLogin({ user: user(), accessToken: "access-1", refreshToken: "refresh-1" });
   const host = new FakeHost();
@@ -169,6 +169,16 @@ describe("saveDocument", () => {
 
     await attachments.saveDocument("/privacy/me/export", "tarnix-account-export.json", "application/json");
     expect(saved[1]).toMatchObject({ token: "access-3", contentType: "application/json" });
+  });
+
+  it("hands the host the API origin's address when the page's own calls go through its web host", async () => {
+    const { service, saved, attachments } = await setUp({
+      ...testSettings,
+      pageOrigin: "https://tarnix.test",
+    });
+    await attachments.saveDocument("/progress-reports/r-1/pdf?lang=fa", "tarnix-progress.pdf");
+    expect(service.calls[0]?.request.url).toMatch(/^https:\/\/tarnix\.test\/mobile\/v1\//);
+    expect(saved[0]?.url).toBe("https://api.tarnix.test/mobile/v1/progress-reports/r-1/pdf?lang=fa");
   });
 
   it("shares one refresh between downloads asked for at once", async () => {

@@ -101,7 +101,9 @@ export class Attachments {
    */
   async saveDocument(path: string, filename: string, contentType = "application/pdf"): Promise<void> {
     const session = this.#api.session;
-    const url = session.transport.uri(path).href;
+    // The host downloads from the API origin itself, even when the page's own calls go through its web host.
+    const checked = session.transport.uri(path);
+    const url = new URL(`${checked.pathname}${checked.search}`, session.transport.apiOrigin).href;
     const generation = session.state.generation;
     const refreshed = await session.refresh();
     const token = session.state.accessToken;

@@ -6,6 +6,8 @@ import { coreRows } from "./catalog/core";
 import { familyRows } from "./catalog/family";
 import { fileRows } from "./catalog/files";
 import { formatRows } from "./catalog/format";
+import { gameHelpRows } from "./catalog/game-help";
+import { learningRows } from "./catalog/learning";
 import { notificationRows } from "./catalog/notifications";
 import { onboardingRows } from "./catalog/onboarding";
 import { pickerRows } from "./catalog/picker";
@@ -51,4 +53,6 @@ export const catalog: CatalogRows = {
   ...welcomeRows,
   ...assessmentRows,
   ...studentRows,
+  ...learningRows,
+  ...gameHelpRows,
 };

@@ -5,8 +5,12 @@ import { articleJson, articleList } from "../game-help/model";
 
 const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
-/** The origin the caller reached the service at, for links its browser opens; null when the host is odd. */
-function callerOrigin(request: FastifyRequest): string | null {
+/**
+ * The origin a browser opens the service's links at: the configured public origin (a web host that forwards to
+ * the service hides where it was reached), else the one the caller reached; null when that host is odd.
+ */
+function linkOrigin(request: FastifyRequest, publicOrigin: string | null): string | null {
+  if (publicOrigin) return publicOrigin.replace(/\/+$/, "");
   return HOST.test(request.host) ? `${request.protocol}://${request.host}` : null;
 }
 
@@ -19,6 +23,11 @@ export function gameHelpRoutes(app: FastifyInstance, ctx: Context) {
   );
 
   app.get<{ Params: { slug: string } }>("/game-help/articles/:slug", signedIn, async (request) =>
-    articleJson(db, request.params.slug, localeOf(request.headers["accept-language"]), callerOrigin(request)),
+    articleJson(
+      db,
+      request.params.slug,
+      localeOf(request.headers["accept-language"]),
+      linkOrigin(request, ctx.publicOrigin),
+    ),
   );
 }

@@ -111,6 +111,20 @@ describe("the game help", () => {
     expect(odd.downloads[0]?.href).toMatch(/^\/mobile\/v1\/files\//);
   });
 
+  it("gives downloads the service's public origin when one is set, whatever host forwarded the call", async () => {
+    const forwarded = testService({ publicOrigin: "https://api.tarnix.test/" });
+    try {
+      const parent = await signIn(forwarded.app, "09120000001");
+      const answer = await call(forwarded.app, parent, "GET", "/game-help/articles/install-on-phone");
+      const article = json(answer) as unknown as Article;
+      expect(article.downloads[0]?.href).toMatch(
+        /^https:\/\/api\.tarnix\.test\/mobile\/v1\/files\/[0-9a-f-]{36}\/download$/,
+      );
+    } finally {
+      forwarded.close();
+    }
+  });
+
   it("answers in the caller's language, and 404 for a slug it does not have", async () => {
     const arabic = (
       await get(maryam, "/game-help/articles/safe-play", { "accept-language": "ar" })

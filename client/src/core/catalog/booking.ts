@@ -48,10 +48,6 @@ export const bookingRows: CatalogRows = {
     en: "This time is no longer available. Check the new suggestions.",
     ar: "لم يعد هذا الوقت متاحًا. اطلع على الاقتراحات الجديدة.",
   },
-  "نتیجه ذخیره شد؛ وضعیت فرزند تازه نشد. دوباره تلاش کنید.": {
-    en: "The result was saved, but your child's status could not refresh. Try again.",
-    ar: "حُفظت النتيجة، لكن تعذّر تحديث حالة طفلك. حاول مرة أخرى.",
-  },
 
   // Buying credits on the way
   "خرید و تمدید بسته": { en: "Buy or renew a package", ar: "شراء باقة أو تجديدها" },

@@ -1,5 +1,8 @@
+import type { ApiClient } from "../../core/api-client";
 import { tr } from "../../core/localization";
 import type { FamilyController } from "../../domain/family-controller";
+import { AreaPage } from "./area-page";
+import { LearningScreen } from "./learning-area";
 import { MorePage } from "./more-page";
 import { ParentHome } from "./parent-home";
 import { SectionPlaceholder } from "./section-placeholder";
@@ -10,6 +13,7 @@ import type { WorkspaceTab } from "./workspace-tabs";
 export interface TabContentProps {
   readonly tab: WorkspaceTab;
   readonly isParent: boolean;
+  readonly api: ApiClient;
   readonly family: FamilyController;
   readonly screens: WorkspaceScreens;
   readonly showTab: (tab: WorkspaceTab) => void;
@@ -17,7 +21,7 @@ export interface TabContentProps {
 }
 
 /** What the selected tab shows; pages of later sections show their name until they land. */
-export function TabContent({ tab, isParent, family, screens, showTab, signOut }: TabContentProps) {
+export function TabContent({ tab, isParent, api, family, screens, showTab, signOut }: TabContentProps) {
   switch (tab) {
     case "today":
       return isParent ? (
@@ -49,16 +53,18 @@ export function TabContent({ tab, isParent, family, screens, showTab, signOut }:
     case "classes":
       return <SectionPlaceholder title={tr("کلاس‌ها")} icon="calendar_month_outlined" />;
     case "learning":
-      return isParent ? (
-        <SectionPlaceholder title={tr("یادگیری")} icon="auto_stories_outlined" />
-      ) : (
-        <SectionPlaceholder title={tr("تمرین")} icon="assignment_outlined" />
+      return (
+        <AreaPage>
+          <LearningScreen api={api} family={family} progress={false} />
+        </AreaPage>
       );
     case "credits":
       return isParent ? (
         <SectionPlaceholder title={tr("اعتبار")} icon="account_balance_wallet_outlined" />
       ) : (
-        <SectionPlaceholder title={tr("پیشرفت")} icon="insights" />
+        <AreaPage>
+          <LearningScreen api={api} family={family} progress />
+        </AreaPage>
       );
     case "more":
       return (

@@ -9,9 +9,11 @@ import type { PushController } from "../../core/push";
 import type { ClassBooking, Homework, Learner } from "../../domain/family-models";
 import { AppearanceSettingsScreen } from "../account/appearance-settings-screen";
 import { NotificationsScreen } from "../notifications/notifications-screen";
+import { AreaPage } from "./area-page";
 import { BookingPage } from "./booking-page";
 import { ChildUnavailablePage } from "./child-unavailable-page";
 import { ClassDetailsPlaceholder } from "./class-details-placeholder";
+import { GameHelpScreen, HomeworkScreen, LearningScreen, ResourcesScreen } from "./learning-area";
 import type { BookingKind } from "./parent-home";
 import { SectionPlaceholder } from "./section-placeholder";
 import type { WorkspaceShell } from "./workspace-shell";
@@ -61,8 +63,14 @@ export class WorkspaceScreens {
     this.#open(tr("کلاس"), <BookingPage api={this.#api} bookingId={bookingId} asParent={asParent} />);
   }
 
-  homework(_homework: Homework): void {
-    this.#placeholder(tr("تمرین"), tr("تمرین"), "assignment_outlined");
+  homework(homework: Homework): void {
+    const family = this.#shell.family;
+    this.#open(
+      tr("تمرین"),
+      <AreaPage>
+        <HomeworkScreen api={this.#api} homework={homework} afterSubmit={() => family.load()} />
+      </AreaPage>,
+    );
   }
 
   /** The booking page of the selected child, as `book` opens it. */
@@ -125,8 +133,12 @@ export class WorkspaceScreens {
   }
 
   learning(progress: boolean): void {
-    const title = progress ? tr("پیشرفت") : tr("یادگیری");
-    this.#placeholder(title, title, progress ? "insights" : "auto_stories_outlined");
+    this.#open(
+      progress ? tr("پیشرفت") : tr("یادگیری"),
+      <AreaPage>
+        <LearningScreen api={this.#api} family={this.#shell.family} progress={progress} />
+      </AreaPage>,
+    );
   }
 
   billing(): void {
@@ -155,12 +167,22 @@ export class WorkspaceScreens {
     this.#placeholder(title, title, "support_agent");
   }
 
-  resources(_learner: Learner): void {
-    this.#placeholder(tr("منابع"), tr("منابع"), "menu_book_outlined");
+  resources(learner: Learner): void {
+    this.#open(
+      tr("منابع"),
+      <AreaPage>
+        <ResourcesScreen api={this.#api} childId={learner.id} />
+      </AreaPage>,
+    );
   }
 
   gameHelp(): void {
-    this.#placeholder(tr("آماده‌سازی کلاس"), tr("آماده‌سازی کلاس"), "sports_esports_outlined");
+    this.#open(
+      tr("آماده‌سازی کلاس"),
+      <AreaPage>
+        <GameHelpScreen api={this.#api} slug={null} />
+      </AreaPage>,
+    );
   }
 
   account(): void {

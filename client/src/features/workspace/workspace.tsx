@@ -107,6 +107,7 @@ export function Workspace({
         <TabContent
           tab={tab}
           isParent={isParent}
+          api={shell.api}
           family={family}
           screens={screens}
           showTab={(next) => shell.setTab(next)}
