@@ -11,7 +11,9 @@ test.describe.configure({ mode: "serial" });
 
 async function openNotifications(page: Page): Promise<void> {
   await page.getByTestId("workspace-notifications").click();
-  await expect(page.getByRole("heading", { level: 1, name: /اعلان‌ها|Notifications|الإشعارات/ })).toBeVisible();
+  await expect(
+    page.getByRole("heading", { level: 1, name: /اعلان‌ها|Notifications|الإشعارات/ }),
+  ).toBeVisible();
   await expect(page.getByTestId("notifications")).toBeVisible();
 }
 

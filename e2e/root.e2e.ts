@@ -107,6 +107,8 @@ test("on a pushed page the first Tab reaches the way back, the next the page's c
   await page.getByTestId("welcome-appearance").focus();
   await page.keyboard.press("Enter");
   await expect(page.getByRole("region", { name: "ظاهر برنامه" })).toBeFocused();
+  // The settings arrive with their own code; the keys wait for them.
+  await expect(page.getByTestId("appearance-dark-switch")).toBeVisible();
   await page.keyboard.press("Tab");
   await expect(page.getByTestId("navigator-back")).toBeFocused();
   await page.keyboard.press("Tab");
