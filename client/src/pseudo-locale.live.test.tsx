@@ -243,6 +243,21 @@ describe("the right-to-left pseudo-locale", () => {
     await expectOnlyTrTexts("a help article", "help-article");
   }, 120_000);
 
+  it("brackets every text of the classes screens", async () => {
+    await openApp();
+    // A family of its own: a number signs in again only after the resend wait.
+    await signIn("09120000061");
+    await tap("workspace-tab-1");
+    await expectOnlyTrTexts("the class list", "classes-list");
+    const [latest] = await screen.findAllByTestId(/^class-.+-open$/);
+    if (latest) fireEvent.click(latest);
+    await expectOnlyTrTexts("the class details", "class-join");
+    await tap("class-cancel");
+    await expectOnlyTrTexts("the cancellation form", "cancel-submit");
+    await tap("cancel-reason-button");
+    await expectOnlyTrTexts("the cancellation reasons", "cancel-reason-OTHER");
+  }, 120_000);
+
   it("brackets every text of the placement test", async () => {
     await openApp();
     await signIn("09120000041");

@@ -1,11 +1,17 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { Navigator } from "../core/navigator";
 import { confirmAction } from "./confirm-action";
 import { NavigatorView } from "./navigator-view";
 
 describe("confirmAction", () => {
+  // The dialog's module is loaded on first use; loading it here keeps a busy machine's import time out of
+  // the waits below.
+  beforeAll(async () => {
+    await import("./tarnix-dialog");
+  }, 60_000);
+
   async function ask(nav: Navigator, options?: { confirmLabel: string }) {
     let answer: boolean | undefined;
     await act(async () => {

@@ -1,6 +1,7 @@
 import { assessmentRows } from "./catalog/assessment";
 import { authRows } from "./catalog/auth";
 import { bookingRows } from "./catalog/booking";
+import { classesRows } from "./catalog/classes";
 import { componentRows } from "./catalog/components";
 import { coreRows } from "./catalog/core";
 import { familyRows } from "./catalog/family";
@@ -44,6 +45,7 @@ export const catalog: CatalogRows = {
   ...onboardingRows,
   ...authRows,
   ...workspaceRows,
+  ...classesRows,
   ...notificationRows,
   ...bookingRows,
   ...pickerRows,

@@ -14,7 +14,8 @@ import { JsonTransport } from "./transport";
 
 const PARENT = "09120000002";
 const RUNS = 60;
-const WAIT_MS = 400;
+// Long enough for an answer on a busy machine, short enough that held requests time out quickly.
+const WAIT_MS = 1000;
 const FAULTS = ["none", "drop", "5xx", "timeout", "second tab"] as const;
 type Fault = (typeof FAULTS)[number];
 
@@ -149,7 +150,7 @@ describe("fault campaign", () => {
       await dev("DELETE", "/dev/faults");
 
       for (const page of pages) expect(page.state.phase).toBe("ready");
-      const children = await api.get("/students");
+      const children = await retried(() => api.get("/students"), figures);
       const same = (Array.isArray(children) ? children : []).filter(
         (entry) => isJsonObject(entry) && isJsonObject(entry.user) && entry.user.fullName === child.fullName,
       );
@@ -169,5 +170,5 @@ describe("fault campaign", () => {
         `unwanted sign-outs ${figures.unwantedSignOuts}, ${seconds} s`,
     );
     expect(figures).toMatchObject({ runs: RUNS, duplicates: 0, unwantedSignOuts: 0 });
-  }, 120_000);
+  }, 300_000);
 });

@@ -61,10 +61,11 @@ describe("messages with a teacher", () => {
     ["no text", 12],
   ])("refuses a message of %s", async (_name, message) => {
     const path = await thread();
+    const before = count(service.db, "teacher_messages");
     const answer = await call(service.app, maryam, "POST", path, { message });
     expect(answer.statusCode).toBe(422);
     expect(errorOf(answer).details).toEqual({ field: "message" });
-    expect(count(service.db, "teacher_messages")).toBe(4);
+    expect(count(service.db, "teacher_messages")).toBe(before);
   });
 
   it("answers 404 for a teacher who never taught the child, and for another family's child", async () => {

@@ -7,6 +7,7 @@ import { type Demo, seedTime } from "../seed";
 import { slotIdOf } from "./availability";
 import { seedBookingFamilies } from "./booking-families";
 import { insertClass } from "./bookings";
+import { seedClassFamilies } from "./class-families";
 import { PLACEMENT_MINUTES } from "./reservation";
 import { DAY, HOUR, MINUTE, tehranDay } from "./tehran";
 
@@ -132,6 +133,8 @@ export function seedClasses(db: Db, demo: Demo): void {
        VALUES (?, ?, 'SCHEDULE_CHANGED', 'NONE', 'DONE', 1, ?)`,
     ).run(randomUUID(), id, now - 8 * DAY);
   }
+
+  seedClassFamilies(db, demo, bahram);
 
   linkReports(db, sara, [recent, earlier]);
   linkReports(db, ali, [placement]);

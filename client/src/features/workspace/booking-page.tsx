@@ -1,6 +1,6 @@
 import { RemoteView } from "../../components/remote-view";
 import type { ApiClient } from "../../core/api-client";
-import { ClassDetailsPlaceholder } from "./class-details-placeholder";
+import { ClassDetailsPage } from "./class-details-page";
 import { findBooking } from "./find-booking";
 
 export function BookingPage({
@@ -15,7 +15,7 @@ export function BookingPage({
   return (
     <RemoteView
       load={() => findBooking(api, bookingId, asParent)}
-      builder={(booking) => <ClassDetailsPlaceholder booking={booking} asParent={asParent} />}
+      builder={(booking) => <ClassDetailsPage api={api} booking={booking} asParent={asParent} />}
     />
   );
 }

@@ -51,7 +51,7 @@ export function TabContent({ tab, isParent, api, family, screens, showTab, signO
         />
       );
     case "classes":
-      return <SectionPlaceholder title={tr("کلاس‌ها")} icon="calendar_month_outlined" />;
+      return screens.classesContent();
     case "learning":
       return (
         <AreaPage>

@@ -1,9 +1,8 @@
 import { lazy, type ReactElement, Suspense } from "react";
 import { TarnixLoading } from "../../components/loading";
 import type { ApiClient } from "../../core/api-client";
-import { localFailure } from "../../core/errors";
 import { tr } from "../../core/localization";
-import { type Navigator, openScreen, type Route } from "../../core/navigator";
+import { type Navigator, openScreen } from "../../core/navigator";
 import { PaymentRouteContext, type PurchaseContinuation } from "../../core/payment-navigation";
 import type { PushController } from "../../core/push";
 import type { ClassBooking, Homework, Learner } from "../../domain/family-models";
@@ -12,7 +11,8 @@ import { NotificationsScreen } from "../notifications/notifications-screen";
 import { AreaPage } from "./area-page";
 import { BookingPage } from "./booking-page";
 import { ChildUnavailablePage } from "./child-unavailable-page";
-import { ClassDetailsPlaceholder } from "./class-details-placeholder";
+import { ClassDetailsPage } from "./class-details-page";
+import { ClassesPage } from "./classes-page";
 import { GameHelpScreen, HomeworkScreen, LearningScreen, ResourcesScreen } from "./learning-area";
 import type { BookingKind } from "./parent-home";
 import { SectionPlaceholder } from "./section-placeholder";
@@ -20,9 +20,6 @@ import type { WorkspaceShell } from "./workspace-shell";
 
 const BookingScreen = lazy(() =>
   import("../classes/booking-screen").then((module) => ({ default: module.BookingScreen })),
-);
-const AssessmentScreen = lazy(() =>
-  import("../learning/assessment-screen").then((module) => ({ default: module.AssessmentScreen })),
 );
 
 /** Opens every page the workspace leads to; pages of later sections show their name until they land. */
@@ -56,7 +53,7 @@ export class WorkspaceScreens {
   }
 
   classDetails(booking: ClassBooking, asParent: boolean): void {
-    this.#open(tr("کلاس"), <ClassDetailsPlaceholder booking={booking} asParent={asParent} />);
+    this.#open(tr("کلاس"), <ClassDetailsPage api={this.#api} booking={booking} asParent={asParent} />);
   }
 
   bookingById(bookingId: string, asParent: boolean): void {
@@ -97,39 +94,23 @@ export class WorkspaceScreens {
     if (page !== null) this.#open(page.title, page.content);
   }
 
-  /**
-   * The assessment journey: the smart placement for the child; once its result is saved and the family shows
-   * the child ready for classes, class booking takes the test's place.
-   */
+  /** The assessment journey of the selected child: the smart placement test, then class booking. */
   assessment(learner: Learner): void {
     if (!learner.smartAssessmentAvailable()) return;
     const family = this.#shell.family;
-    const stillSelected = () => family.state.selected?.id === learner.id;
-    let testPage: Route | null = null;
-    const onSaved = async () => {
-      await family.load();
-      const { error, selected } = family.state;
-      if (error !== null || selected?.id !== learner.id || !selected.classBookingReady) {
-        throw localFailure(tr("نتیجه ذخیره شد؛ وضعیت فرزند تازه نشد. دوباره تلاش کنید."));
-      }
-    };
-    const onContinue = async () => {
-      const shown = testPage !== null && this.#navigator.routes.includes(testPage);
-      const booking = this.#bookingPage("CLASS");
-      if (!shown || !this.#shell.opensDestinations() || !stillSelected() || booking === null) return;
-      void this.#navigator.replace(testPage as Route, booking);
-    };
-    this.#open(
-      tr("تعیین‌سطح هوشمند"),
-      <Suspense fallback={<TarnixLoading />}>
-        <AssessmentScreen api={this.#api} studentId={learner.id} onSaved={onSaved} onContinue={onContinue} />
-      </Suspense>,
+    const start = { navigator: this.#navigator, shown: () => this.#shell.opensDestinations() };
+    void import("../classes/classes-screen").then(({ openAssessmentJourney }) =>
+      openAssessmentJourney(start, this.#api, family, () => family.load()),
     );
-    testPage = this.#navigator.top;
+  }
+
+  /** The classes tab. */
+  classesContent(): ReactElement {
+    return <ClassesPage api={this.#api} family={this.#shell.family} />;
   }
 
   classes(): void {
-    this.#placeholder(tr("کلاس‌ها"), tr("کلاس‌ها"), "calendar_month_outlined");
+    this.#open(tr("کلاس‌ها"), this.classesContent());
   }
 
   learning(progress: boolean): void {

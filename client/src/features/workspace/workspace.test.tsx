@@ -271,6 +271,31 @@ describe("Workspace family load failure", () => {
   });
 });
 
+describe("Workspace classes", () => {
+  it("shows the selected child's classes in the classes tab", async () => {
+    await mount({
+      routes: (call) =>
+        call.path === "/bookings"
+          ? jsonResponse([booking(BOOKING, DAY), { ...booking("b-ali", DAY), studentId: ALI }])
+          : undefined,
+    });
+    await screen.findByTestId("home-greeting");
+    await userEvent.click(screen.getByTestId("workspace-tab-1"));
+    expect(await screen.findByTestId(`class-${BOOKING}`, {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.queryByTestId("class-b-ali")).toBeNull();
+  });
+
+  it("starts the assessment journey from the home's placement choice", async () => {
+    const young = {
+      ...learner(SARA, "سارا احمدی", false),
+      birthDate: `${new Date().getUTCFullYear() - 8}-01-01`,
+    };
+    const { titles } = await mount({ children: [young], home: { [SARA]: summary({ student: young }) } });
+    await userEvent.click(await screen.findByTestId("placement-smart"));
+    await waitFor(() => expect(titles()).toEqual(["تعیین‌سطح هوشمند"]), { timeout: 5000 });
+  });
+});
+
 describe("Workspace child chooser's place", () => {
   const two = [learner(SARA, "سارا احمدی"), learner(ALI, "علی احمدی")];
   const studentToday = () => jsonResponse(summary({ student: learner(ALI, "علی احمدی", false) }));
@@ -454,12 +479,15 @@ describe("Workspace destinations", () => {
   it("opens a booking from the student's own classes", async () => {
     const { link, sent } = await mount({
       role: "STUDENT",
-      routes: (call) =>
-        call.path === "/students/me/classes" ? jsonResponse({ items: [booking(BOOKING, DAY)] }) : undefined,
+      routes: (call) => {
+        if (call.path === "/students/me/classes") return jsonResponse({ items: [booking(BOOKING, DAY)] });
+        if (call.path === `/bookings/${BOOKING}/class-day-state`) return jsonResponse({ capabilities: [] });
+        return undefined;
+      },
     });
     await screen.findByTestId("home-greeting");
     link({ area: "classes", booking: BOOKING });
-    expect(await screen.findByTestId("class-details")).toBeTruthy();
+    expect(await screen.findByTestId("class-details", {}, { timeout: 5000 })).toBeTruthy();
     expect(sent("/bookings")).toHaveLength(0);
   });
 

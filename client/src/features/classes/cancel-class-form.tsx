@@ -1,0 +1,104 @@
+import { useId } from "react";
+import { Checkbox } from "react-aria-components";
+import { ActionButton } from "../../components/action-button";
+import { AriaLocale } from "../../components/aria-locale";
+import { cx } from "../../components/class-names";
+import { ContentList } from "../../components/content-list";
+import { TarnixIcon } from "../../components/tarnix-icon";
+import { formatDateTime } from "../../core/format";
+import { tr } from "../../core/localization";
+import { useSnapshot } from "../../core/use-controller";
+import type { ClassBooking } from "../../domain/family-models";
+import type { CancelClassController } from "./cancel-class-controller";
+import { type CancellationTerms, cancellationReasons } from "./cancellation";
+import { ChoiceSelect } from "./choice-select";
+import styles from "./classes.module.css";
+
+export interface CancelClassFormProps {
+  readonly cancel: CancelClassController;
+  readonly booking: ClassBooking;
+  readonly terms: CancellationTerms;
+  readonly refresh: () => Promise<void>;
+}
+
+/** The reason, optional details and, when the service asks for it, a replacement time or a consumed credit. */
+export function CancelClassForm({ cancel, booking, terms, refresh }: CancelClassFormProps) {
+  const { reasonCode, details, replacement, forfeit, busy } = useSnapshot(cancel);
+  const detailsId = useId();
+  return (
+    <ContentList onRefresh={refresh} testId="cancel-class">
+      <p className={styles.notice}>
+        {tr("ثبت درخواست، به معنی تأیید لغو یا بازگشت اعتبار نیست. نتیجه طبق مقررات کلاس مشخص می‌شود.")}
+      </p>
+      <p className={styles.strong} data-testid="cancel-class-start">
+        {formatDateTime(booking.startsAt)}
+      </p>
+      <ChoiceSelect
+        label={tr("علت لغو چیست؟")}
+        choices={cancellationReasons.map((reason) => ({ id: reason.code, label: reason.label() }))}
+        selected={reasonCode}
+        onChoose={(code) => cancel.chooseReason(code)}
+        disabled={busy}
+        testId="cancel-reason"
+      />
+      {reasonCode !== null ? (
+        <div className={styles.field}>
+          <label className={styles.fieldLabel} htmlFor={detailsId}>
+            {reasonCode === "OTHER" ? tr("علت دیگر") : tr("توضیح تکمیلی · اختیاری")}
+          </label>
+          <textarea
+            id={detailsId}
+            className={styles.textArea}
+            rows={3}
+            maxLength={500}
+            dir="auto"
+            value={details}
+            disabled={busy}
+            onChange={(event) => cancel.setDetails(event.target.value)}
+            data-testid="cancel-details"
+          />
+        </div>
+      ) : null}
+      {terms.requiresSettlement ? (
+        <div className={styles.settlement} data-testid="cancel-settlement">
+          <p className={styles.notice}>
+            {tr("همین حالا جلسهٔ جایگزین رزرو کنید؛ در غیر این صورت یک اعتبار خانواده مصرف می‌شود.")}
+          </p>
+          <ChoiceSelect
+            key={`replacement-${forfeit}`}
+            label={tr("رزرو هم‌زمان زمان جایگزین")}
+            choices={terms.slots.map((slot) => ({
+              id: slot.availabilityId,
+              label: formatDateTime(slot.startsAt),
+            }))}
+            selected={forfeit ? null : replacement}
+            onChoose={(id) => cancel.chooseReplacement(id)}
+            disabled={busy}
+            testId="cancel-replacement"
+          />
+          <AriaLocale>
+            <Checkbox
+              className={cx(styles.checkbox)}
+              isSelected={forfeit}
+              isDisabled={busy}
+              onChange={(checked) => cancel.setForfeit(checked)}
+              data-testid="cancel-forfeit"
+            >
+              <span className={cx(styles.checkMark)} aria-hidden="true">
+                {forfeit ? <TarnixIcon icon="check" size={16} color="currentColor" /> : null}
+              </span>
+              <span>{tr("بدون رزرو جایگزین لغو می‌کنم و مصرف یک اعتبار خانواده را تأیید می‌کنم.")}</span>
+            </Checkbox>
+          </AriaLocale>
+        </div>
+      ) : null}
+      <ActionButton
+        label={tr("ثبت درخواست لغو")}
+        icon="close"
+        enabled={!busy}
+        action={() => cancel.submit(terms.requiresSettlement)}
+        testId="cancel-submit"
+      />
+    </ContentList>
+  );
+}

@@ -1,0 +1,16 @@
+import { lazy, Suspense } from "react";
+import { TarnixLoading } from "../../components/loading";
+import type { ClassDetailsScreenProps } from "../classes/class-details-screen";
+
+const ClassDetailsScreen = lazy(() =>
+  import("../classes/class-details-screen").then((module) => ({ default: module.ClassDetailsScreen })),
+);
+
+/** One class's details, loaded with the classes area's code the first time one is shown. */
+export function ClassDetailsPage(props: ClassDetailsScreenProps) {
+  return (
+    <Suspense fallback={<TarnixLoading />}>
+      <ClassDetailsScreen {...props} />
+    </Suspense>
+  );
+}
