@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { appliedTheme, expectAccessible, screenshot } from "./fixtures/app";
+import { apiCalls } from "./fixtures/ports";
 import { signIn } from "./fixtures/sign-in";
 
 // The seeded notifications belong to this parent; only this file changes them, one journey after another.
@@ -10,7 +11,9 @@ test.describe.configure({ mode: "serial" });
 
 async function openNotifications(page: Page): Promise<void> {
   await page.getByTestId("workspace-notifications").click();
-  await expect(page.getByRole("heading", { level: 1, name: /اعلان‌ها|Notifications/ })).toBeVisible();
+  await expect(
+    page.getByRole("heading", { level: 1, name: /اعلان‌ها|Notifications|الإشعارات/ }),
+  ).toBeVisible();
   await expect(page.getByTestId("notifications")).toBeVisible();
 }
 
@@ -97,3 +100,53 @@ test("an English-speaking parent sees the notifications in English", async ({ pa
   await screenshot(page, "notification-settings-en-light");
   await expectAccessible(page, "the English notification settings");
 });
+
+/** Where the sentence's last character (its full stop) sits: at the start or the end of the line, seen from the left. */
+async function fullStopSide(page: Page, testId: string): Promise<"left" | "right"> {
+  return await page
+    .getByTestId(testId)
+    .locator("p")
+    .first()
+    .evaluate((paragraph) => {
+      const text = paragraph.firstChild;
+      if (text === null || text.textContent === null) throw new Error("no text");
+      const range = document.createRange();
+      const length = text.textContent.length;
+      range.setStart(text, length - 1);
+      range.setEnd(text, length);
+      const stop = range.getBoundingClientRect();
+      range.setStart(text, 0);
+      range.setEnd(text, length - 1);
+      const rest = range.getBoundingClientRect();
+      return stop.left < rest.left ? "left" : "right";
+    });
+}
+
+for (const [language, mobile, body, side] of [
+  ["English", ENGLISH_PARENT, "کلاس سارا فردا ساعت ۱۶ برگزار می‌شود.", "left"],
+  ["Arabic", "09120000006", "Sara's class is tomorrow at 4 pm.", "right"],
+] as const) {
+  test(`a notification in the other direction keeps its own in the ${language} list`, async ({
+    page,
+    request,
+  }) => {
+    await page.route(`${apiCalls}notifications`, (route) =>
+      route.fulfill({
+        json: [
+          { id: "n-1", title: "یادآوری کلاس", body, status: "UNREAD", createdAt: "2030-01-10T08:00:00Z" },
+          { id: "n-2", title: "Payment", body, status: "UNREAD", createdAt: "" },
+        ],
+      }),
+    );
+    await signIn(page, request, mobile);
+    await openNotifications(page);
+    expect(await fullStopSide(page, "notification-n-1")).toBe(side);
+    // Each mark-as-read button says which notification it marks.
+    const names = await page
+      .locator('[data-testid^="notification-read-"]')
+      .evaluateAll((buttons) => buttons.map((button) => button.getAttribute("aria-label")));
+    expect(new Set(names).size).toBe(2);
+    expect(names[1]).toContain("Payment");
+    await screenshot(page, `notifications-other-direction-${language.toLowerCase()}-light`);
+  });
+}

@@ -1,5 +1,11 @@
 import { expect, type Page, test } from "@playwright/test";
+import { cutService, restoreService } from "./fixtures/app";
+import { look } from "./fixtures/auth";
 import { apiCalls, apiOrigin } from "./fixtures/ports";
+import { signIn } from "./fixtures/sign-in";
+
+// A parent without children: these journeys only read the family.
+const PARENT = "09120000002";
 
 /** Waits until the app's service worker is activated and controls the page. */
 async function appShellReady(page: Page): Promise<void> {
@@ -59,5 +65,84 @@ test.describe("repeat visit without a network", () => {
       );
     });
     expect(kept).toEqual(["/icons/icon-512.png"]);
+  });
+});
+
+/** Counts the page's calls to the service whose path ends with `path`, from now on. */
+function countCalls(page: Page, path: string): () => number {
+  let count = 0;
+  page.on("request", (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith("/mobile/v1/") && url.pathname.endsWith(path)) count += 1;
+  });
+  return () => count;
+}
+
+/** What the host reports when the app leaves the screen and comes back: the page hidden, then shown again. */
+async function leaveAndReturn(page: Page): Promise<void> {
+  for (const state of ["hidden", "visible"] as const) {
+    await page.evaluate((visibility) => {
+      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => visibility });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }, state);
+  }
+}
+
+test.describe("when the line comes back", () => {
+  test("the connection page restores the session by itself, once", async ({ page, context, request }) => {
+    await signIn(page, request, PARENT);
+    await expect(page.getByTestId("home-no-child")).toBeVisible({ timeout: 20_000 });
+
+    // The line is down when the app starts (a page loaded offline still reads as online, so the calls are cut).
+    await cutService(page);
+    await page.reload();
+    const connection = page.getByTestId("connection-page");
+    await expect(connection).toBeVisible({ timeout: 20_000 });
+    await look(page, "connection-offline-fa-light", "the connection page without a network");
+    await context.setOffline(true);
+    await restoreService(page);
+    const refreshes = countCalls(page, "/auth/refresh");
+    await context.setOffline(false);
+    await expect(page.getByTestId("home-no-child")).toBeVisible({ timeout: 20_000 });
+    await expect(connection).toHaveCount(0);
+    expect(refreshes()).toBe(1);
+  });
+
+  test("a page that failed to load loads by itself, and a failed family load too", async ({
+    page,
+    context,
+    request,
+  }) => {
+    await signIn(page, request, PARENT);
+    await expect(page.getByTestId("home-no-child")).toBeVisible({ timeout: 20_000 });
+    // Once open, so that the page's code is on the device before the line goes.
+    await page.getByTestId("workspace-notifications").click();
+    await expect(page.getByTestId("notifications")).toBeVisible();
+    await page.getByTestId("navigator-back").click();
+
+    await context.setOffline(true);
+    await page.getByTestId("workspace-notifications").click();
+    const failure = page.getByTestId("remote-failure");
+    await expect(failure).toBeVisible();
+    const lists = countCalls(page, "/notifications");
+    await context.setOffline(false);
+    await expect(page.getByTestId("notifications")).toBeVisible();
+    await expect(failure).toHaveCount(0);
+    expect(lists()).toBe(1);
+
+    // The family: its load fails while the line is down; coming back to the app loads it again.
+    await page.getByTestId("navigator-back").click();
+    await context.setOffline(true);
+    await leaveAndReturn(page);
+    await expect(page.getByTestId("home-load-error")).toBeVisible();
+    const families = countCalls(page, "/students");
+    await context.setOffline(false);
+    await expect(page.getByTestId("home-load-error")).toHaveCount(0);
+    await expect(page.getByTestId("home-no-child")).toBeVisible();
+    expect(families()).toBe(1);
+    // Back in the foreground with the line up: one load, no message.
+    await leaveAndReturn(page);
+    await expect.poll(families).toBe(2);
+    await expect(page.getByTestId("home-load-error")).toHaveCount(0);
   });
 });

@@ -101,3 +101,16 @@ test("the phone's back button closes a pushed page", async ({ page }) => {
   // Still the app's own page: the history step belonged to the pushed page, not to the site.
   expect(new URL(page.url()).host).toBe("tarnix.test");
 });
+
+test("on a pushed page the first Tab reaches the way back, the next the page's content", async ({ page }) => {
+  await openWelcome(page);
+  await page.getByTestId("welcome-appearance").focus();
+  await page.keyboard.press("Enter");
+  await expect(page.getByRole("region", { name: "ظاهر برنامه" })).toBeFocused();
+  // The settings arrive with their own code; the keys wait for them.
+  await expect(page.getByTestId("appearance-dark-switch")).toBeVisible();
+  await page.keyboard.press("Tab");
+  await expect(page.getByTestId("navigator-back")).toBeFocused();
+  await page.keyboard.press("Tab");
+  await expect(page.getByTestId("appearance-dark-switch")).toHaveAttribute("data-focus-visible", "true");
+});

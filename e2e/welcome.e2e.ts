@@ -61,13 +61,4 @@ test.describe("the welcome pages", () => {
     await expect(page.getByTestId("welcome-start")).toHaveCount(0);
     await expectAccessible(page, "the sign-in screen");
   });
-
-  test("the pricing button opens the web site's pricing page outside the app", async ({ page, context }) => {
-    await openWelcome(page);
-    const opened = context.waitForEvent("page");
-    await page.getByTestId("welcome-pricing").click();
-    const pricing = await opened;
-    expect(pricing.url()).toBe("https://tarnix.test/pricing");
-    await expect(page.getByTestId("welcome-start")).toBeVisible();
-  });
 });

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { appliedTheme, expectAccessible, screenshot } from "./fixtures/app";
+import { textContrast } from "./fixtures/contrast";
 import { signIn, signInHere } from "./fixtures/sign-in";
 
 // Only reads the seeded family; the journeys that change notifications live in notifications.e2e.ts.
@@ -17,6 +18,17 @@ async function chooseDark(page: Page): Promise<void> {
   await expect.poll(() => appliedTheme(page)).toBe("dark");
   await page.goBack();
   await expect(page.getByTestId("more-page")).toBeVisible();
+}
+
+/** Opens the child chooser from the keyboard: the chosen child is the focused option, and it must read at 4.5:1. */
+async function expectChosenChildReadable(page: Page, name: string): Promise<void> {
+  await page.getByTestId("child-select-button").focus();
+  await page.keyboard.press("ArrowDown");
+  const chosen = page.getByRole("option", { name, selected: true });
+  await expect(chosen).toHaveAttribute("data-focused", "true");
+  expect(await textContrast(page, '[role="option"][aria-selected="true"]')).toBeGreaterThanOrEqual(4.5);
+  await page.keyboard.press("Escape");
+  await expect(chosen).toHaveCount(0);
 }
 
 test("a seeded parent sees the first child's home and switches to the second", async ({ page, request }) => {
@@ -38,6 +50,7 @@ test("a seeded parent sees the first child's home and switches to the second", a
   await expect(page.getByText("گزارش جلسه‌های اخیر")).toHaveCount(0);
   await expect(page.getByTestId("home-latest-report")).toContainText("گزارش جلسهٔ تعیین‌سطح");
   await screenshot(page, "workspace-home-second-child-fa-light");
+  await expectChosenChildReadable(page, "علی احمدی");
 
   await page.getByTestId("workspace-tab-4").click();
   await expect(page.getByTestId("more-page")).toBeVisible();
@@ -51,6 +64,7 @@ test("a seeded parent sees the first child's home and switches to the second", a
   await expect(greeting).toBeVisible();
   await screenshot(page, "workspace-home-fa-dark");
   await expectAccessible(page, "the parent's home in the dark theme");
+  await expectChosenChildReadable(page, "علی احمدی");
 });
 
 test("a link opened while signed out shows sign-in, then the destination", async ({ page, request }) => {

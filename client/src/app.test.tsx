@@ -197,6 +197,23 @@ describe("home table", () => {
     expect(session.state.phase).toBe("restoring");
   });
 
+  it("restores again by itself when the line comes back", async () => {
+    let online = false;
+    const handler: Handler = () => {
+      if (!online) throw new TypeError("Failed to fetch");
+      return new Promise<Response>(() => {});
+    };
+    const { session } = setup({ handler, stored: { [REFRESH_TOKEN_KEY]: "stored" } });
+    await restored(session);
+    await home("connection-page");
+    online = true;
+    act(() => {
+      window.dispatchEvent(new Event("online"));
+    });
+    expect(await home("tarnix-loading")).toBeTruthy();
+    expect(session.state.phase).toBe("restoring");
+  });
+
   it("hands the workspace a destination the flow produced and ends the run", async () => {
     const handler: Handler = (request) => {
       const path = new URL(request.url).pathname.replace("/mobile/v1", "");

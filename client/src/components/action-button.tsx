@@ -11,6 +11,8 @@ import { TarnixIcon } from "./tarnix-icon";
 
 export interface ActionButtonProps {
   readonly label: string;
+  /** The name read out when the label alone does not tell the button from its neighbours; it starts with the label. */
+  readonly accessibleLabel?: string;
   readonly action: () => unknown;
   /** A Material identifier; a forward arrow when absent. */
   readonly icon?: string;
@@ -25,6 +27,7 @@ export interface ActionButtonProps {
 /** Runs an asynchronous action once per press, shows it pending and shows its failure below. */
 export function ActionButton({
   label,
+  accessibleLabel,
   action,
   icon,
   enabled = true,
@@ -64,6 +67,7 @@ export function ActionButton({
         variant={secondary ? "outlined" : "filled"}
         className={cx(styles.actionButton)}
         {...(testId ? { testId } : {})}
+        {...(accessibleLabel ? { "aria-label": accessibleLabel } : {})}
         disabled={!enabled}
         {...(running ? { "aria-disabled": true, "aria-busy": true } : {})}
         onClick={() => void press()}
@@ -87,7 +91,7 @@ export function ActionButton({
         {failure !== null ? (
           <div className={styles.failure} role="alert" data-testid={testId ? `${testId}-error` : undefined}>
             <TarnixIcon icon="info_outline" size={18} color="var(--tx-error)" />
-            <span>{failure}</span>
+            <span dir="auto">{failure}</span>
           </div>
         ) : null}
       </Reveal>

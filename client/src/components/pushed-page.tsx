@@ -1,17 +1,20 @@
-import { useLayoutEffect, useRef } from "react";
+import { useId, useLayoutEffect, useRef } from "react";
 import { appLocale, retranslate, tr } from "../core/localization";
 import type { Navigator, Page } from "../core/navigator";
 import styles from "./navigator.module.css";
 import { TarnixIcon } from "./tarnix-icon";
 
 /**
- * A pushed page: the top bar with the way back and the page's title, above its content. In another language
- * the title is translated again and the content made anew, so that it loads and draws in that language.
+ * A pushed page: the top bar with the way back and the page's title, above its content. The page itself takes
+ * the focus when it opens (it is named by its title), so the first Tab reaches the way back, then the content.
+ * In another language the title is translated again and the content made anew, so that it loads and draws in
+ * that language.
  */
 export function PushedPage({ navigator, page }: { navigator: Navigator; page: Page }) {
-  const heading = useRef<HTMLHeadingElement>(null);
+  const region = useRef<HTMLElement>(null);
+  const titleId = useId();
   useLayoutEffect(() => {
-    heading.current?.focus({ preventScroll: true });
+    region.current?.focus({ preventScroll: true });
   }, []);
   const locale = appLocale();
   if (page.description.bare) {
@@ -22,7 +25,7 @@ export function PushedPage({ navigator, page }: { navigator: Navigator; page: Pa
     );
   }
   return (
-    <>
+    <section className={styles.pushed} ref={region} tabIndex={-1} aria-labelledby={titleId}>
       <header className={styles.bar}>
         <button
           type="button"
@@ -39,13 +42,13 @@ export function PushedPage({ navigator, page }: { navigator: Navigator; page: Pa
             color="currentColor"
           />
         </button>
-        <h1 className={styles.title} ref={heading} tabIndex={-1}>
+        <h1 className={styles.title} id={titleId}>
           {retranslate(page.description.title, page.locale)}
         </h1>
       </header>
       <div key={locale} className={styles.body}>
         {page.description.content}
       </div>
-    </>
+    </section>
   );
 }

@@ -12,7 +12,7 @@ export function RemoteFailure({
   onRetry,
 }: {
   readonly failure: unknown;
-  readonly onRetry: () => void;
+  readonly onRetry: () => unknown;
 }) {
   const navigator = useOptionalNavigator();
   const route = useRoute();
@@ -39,6 +39,7 @@ export function RemoteFailure({
         icon={forbidden ? "verified_user_outlined" : "info_outline"}
         illustrated={illustrated}
         onRetry={onRetry}
+        retryWhenBack
         onBack={canClose ? () => void closeRoute(navigator, route) : null}
         testId="remote-failure"
       />

@@ -1,8 +1,16 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
+import { FakeHost } from "../../test/fake-host";
+import { FakeService } from "../../test/fake-service";
+import { MemorySecureStore } from "../../test/memory-store";
+import { testSettings } from "../../test/settings";
+import { AppServicesContext } from "../core/app-context";
+import { SecureCredentials } from "../core/credentials";
 import { ApiFailure, FormatError, localFailure } from "../core/errors";
 import { Navigator, openScreen } from "../core/navigator";
+import { SessionController } from "../core/session";
+import { JsonTransport } from "../core/transport";
 import { NavigatorView } from "./navigator-view";
 import { RemoteView } from "./remote-view";
 
@@ -74,6 +82,40 @@ describe("RemoteView", () => {
     await act(async () => calls[1]?.resolve("ok"));
     expect(screen.getByText("value: ok")).toBeTruthy();
   });
+
+  it.each([
+    ["the line comes back", (_host: FakeHost) => window.dispatchEvent(new Event("online")), 1],
+    ["the app returns to the foreground", (host: FakeHost) => host.emitLifecycle(true), 1],
+    ["the app goes to the background", (host: FakeHost) => host.emitLifecycle(false), 0],
+  ])(
+    "loads the failure page again by itself when %s; events that come together give one load",
+    async (_case, happen, again) => {
+      const { load, calls } = scriptedLoad();
+      const host = new FakeHost();
+      const session = new SessionController(
+        new SecureCredentials(new MemorySecureStore()),
+        new JsonTransport(testSettings, new FakeService().fetch),
+      );
+      render(
+        <AppServicesContext value={{ session, host, settings: testSettings }}>
+          <Shown load={load} />
+        </AppServicesContext>,
+      );
+      await act(async () => calls[0]?.reject(noNetwork));
+      expect(screen.getByTestId("remote-failure")).toBeTruthy();
+      const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+      act(() => {
+        happen(host);
+        happen(host);
+      });
+      await settle();
+      expect(load).toHaveBeenCalledTimes(1 + again);
+      // Failing again leaves the page until the next event: no loop of retries.
+      await act(async () => calls[1]?.reject(noNetwork));
+      await settle();
+      expect(load).toHaveBeenCalledTimes(1 + again);
+    },
+  );
 
   it("counts a load that throws at once like a later failure", async () => {
     const load = () => {

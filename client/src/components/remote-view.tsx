@@ -38,7 +38,7 @@ export function RemoteView<T>({ load, builder, frame }: RemoteViewProps<T>) {
         <TarnixLoading />
       </div>
     ) : (
-      <RemoteFailure failure={state.failure} onRetry={() => void refresh()} />
+      <RemoteFailure failure={state.failure} onRetry={refresh} />
     );
     return <>{frame ? (frame(view) ?? view) : view}</>;
   }
@@ -49,7 +49,9 @@ export function RemoteView<T>({ load, builder, frame }: RemoteViewProps<T>) {
         {state.failure !== null ? (
           <div className={styles.errorStrip} role="alert" data-testid="remote-error">
             <TarnixIcon icon="info_outline" size={18} color="var(--tx-on-error-container)" />
-            <span className={styles.errorStripText}>{failureMessage(state.failure)}</span>
+            <span className={styles.errorStripText} dir="auto">
+              {failureMessage(state.failure)}
+            </span>
             <TarnixButton
               variant="text"
               className={cx(styles.errorStripButton)}

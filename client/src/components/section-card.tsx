@@ -8,8 +8,6 @@ export interface SectionCardProps {
   /** A Material identifier shown in a small bordered box. */
   readonly icon?: string;
   readonly trailing?: ReactNode;
-  /** "auto" for a title the service sent, which keeps its own direction. */
-  readonly titleDir?: "auto";
   readonly testId?: string;
 }
 
@@ -17,7 +15,7 @@ export interface SectionCardProps {
  * A card with a header row above its content; the trailing text moves under a title that has no room (a
  * container query: the card is never measured from script, so a long list of cards costs no forced layout).
  */
-export function SectionCard({ title, children, icon, trailing, titleDir, testId }: SectionCardProps) {
+export function SectionCard({ title, children, icon, trailing, testId }: SectionCardProps) {
   const titleId = useId();
   return (
     <section className={styles.card} aria-labelledby={titleId} data-testid={testId}>
@@ -28,7 +26,7 @@ export function SectionCard({ title, children, icon, trailing, titleDir, testId 
           </span>
         ) : null}
         <div className={styles.cardHeading}>
-          <h3 className={styles.cardTitle} id={titleId} dir={titleDir}>
+          <h3 className={styles.cardTitle} id={titleId} dir="auto">
             {title}
           </h3>
           {trailing !== undefined && trailing !== null ? (

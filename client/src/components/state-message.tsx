@@ -2,11 +2,14 @@ import { tr } from "../core/localization";
 import { TarnixButton } from "./button";
 import styles from "./state-message.module.css";
 import { TarnixIcon } from "./tarnix-icon";
+import { useRetryWhenBack } from "./use-retry-when-back";
 
 export interface StateMessageProps {
   readonly title: string;
   readonly message?: string | null;
-  readonly onRetry?: (() => void) | null;
+  readonly onRetry?: (() => unknown) | null;
+  /** A failed load: `onRetry` also runs by itself when the line or the app comes back. */
+  readonly retryWhenBack?: boolean;
   readonly onBack?: (() => void) | null;
   /** A Material identifier from the icon table; an information icon when absent. */
   readonly icon?: string;
@@ -20,11 +23,13 @@ export function StateMessage({
   title,
   message,
   onRetry,
+  retryWhenBack = false,
   onBack,
   icon = "info_outline",
   illustrated = false,
   testId,
 }: StateMessageProps) {
+  useRetryWhenBack(retryWhenBack ? onRetry : null);
   return (
     <div className={styles.message} data-testid={testId}>
       {illustrated ? (
@@ -45,14 +50,20 @@ export function StateMessage({
           <TarnixIcon icon={icon} size={24} color="var(--tx-primary)" />
         </span>
       )}
-      <h2 className={illustrated ? `${styles.title} ${styles.large}` : styles.title}>{title}</h2>
-      {message ? <p className={styles.text}>{message}</p> : null}
+      <h2 className={illustrated ? `${styles.title} ${styles.large}` : styles.title} dir="auto">
+        {title}
+      </h2>
+      {message ? (
+        <p className={styles.text} dir="auto">
+          {message}
+        </p>
+      ) : null}
       {onRetry || onBack ? (
         <div className={styles.actions}>
           {onRetry ? (
             <TarnixButton
               variant="filled"
-              onClick={onRetry}
+              onClick={() => void onRetry()}
               testId="state-retry"
               leading={<TarnixIcon icon="refresh" size={16} />}
             >

@@ -67,6 +67,31 @@ describe("tr", () => {
     expect(tr("{0} جلسه", [count])).toBe(isolated(text));
   });
 
+  // Every count the screens show: the English singular and the Arabic forms of one, two, a few and many.
+  it.each([
+    ["en", "{0} تمرین منتظر پاسخ", [1], "[1] exercise awaiting a response"],
+    ["en", "{0} تمرین منتظر پاسخ", [3], "[3] exercises awaiting a response"],
+    ["en", "اعتبار خانواده: {0} جلسه", [1], "Family credits: [1] session"],
+    ["en", "اعتبار خانواده: {0} جلسه", [0], "Family credits: [0] sessions"],
+    ["en", "{0} جلسه", [1], "[1] session"],
+    ["en", "{0} امتیاز", [1], "[1] point"],
+    ["en", "{0} تومان", ["1"], "[1] toman"],
+    ["en", "{0} تومان", ["1,250,000"], "[1,250,000] tomans"],
+    ["en", "ارسال دوباره در {0} ثانیه", ["1"], "Resend in [1] second"],
+    ["en", "ارسال دوباره در {0} ثانیه", ["59"], "Resend in [59] seconds"],
+    ["en", "{0} پاسخ از {1}", [1, 12], "[1] answer out of [12]"],
+    ["ar", "ارسال دوباره در {0} ثانیه", ["١"], "إعادة الإرسال خلال ثانية واحدة"],
+    ["ar", "ارسال دوباره در {0} ثانیه", ["٢"], "إعادة الإرسال خلال ثانيتين"],
+    ["ar", "ارسال دوباره در {0} ثانیه", ["٥٩"], "إعادة الإرسال خلال [٥٩] ثانية"],
+    ["ar", "ارسال دوباره در {0} ثانیه", ["٩"], "إعادة الإرسال خلال [٩] ثوانٍ"],
+    ["ar", "{0} پاسخ از {1}", [3, 10], "[٣] من [١٠] إجابات"],
+    ["ar", "{0} پاسخ از {1}", [3, 12], "[٣] من [١٢] إجابة"],
+    ["ar", "اعتبار خانواده: {0} جلسه", [2], "رصيد الأسرة: حصتان"],
+  ])("reads the count right in %s: %s with %j", (code, key, args, text) => {
+    setAppLocale(code);
+    expect(tr(key, args)).toBe(isolated(text));
+  });
+
   it("takes the count 0 when the argument is missing", () => {
     setAppLocale("ar");
     expect(tr("اعتبار خانواده: {0} جلسه")).toBe("رصيد الأسرة: {0} حصص");

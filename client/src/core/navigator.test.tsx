@@ -174,6 +174,19 @@ describe("NavigatorView", () => {
     expect(screen.getByText("home body")).toBeTruthy();
   });
 
+  it("starts the Tab order of a pushed page at the way back, then the content", async () => {
+    const nav = new Navigator();
+    render(
+      <NavigatorView navigator={nav} home={<button type="button">home action</button>} history={false} />,
+    );
+    await act(async () => void openScreen(nav, "Settings", <button type="button">page action</button>));
+    expect(document.activeElement).toBe(screen.getByRole("region", { name: "Settings" }));
+    await userEvent.tab();
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "بازگشت" }));
+    await userEvent.tab();
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "page action" }));
+  });
+
   it("closes the top page when the browser goes back", async () => {
     const nav = new Navigator();
     render(<NavigatorView navigator={nav} home={<p>home body</p>} />);

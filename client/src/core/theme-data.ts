@@ -268,6 +268,8 @@ export interface ComponentSettings {
     readonly selectedIcon: string;
     readonly icon: string;
   };
+  /** Check boxes, switches and choice marks: the ring of an unchecked box and the resting thumb. */
+  readonly selectionControl: { readonly border: string };
   readonly segmentedButton: {
     readonly text: { readonly fontSize: number; readonly fontWeight: number };
     readonly selectedBackground: string;
@@ -354,8 +356,9 @@ export function buildTarnixTheme(brightness: Brightness, seedRoles: ColorRoles):
         errorMaxLines: 3,
         labelAlign: "start",
         radius: 12,
-        border: { color: colors.outline, width: 1 },
-        enabledBorder: { color: colors.outline, width: 1.5 },
+        // The outline role is too faint for a field's edge (under 3:1 on the surface in both brightnesses).
+        border: { color: colors.onSurfaceVariant, width: 1 },
+        enabledBorder: { color: colors.onSurfaceVariant, width: 1.5 },
         focusedBorder: { color: colors.primary, width: 2 },
         errorBorder: { color: colors.error, width: 1.5 },
       },
@@ -395,6 +398,7 @@ export function buildTarnixTheme(brightness: Brightness, seedRoles: ColorRoles):
         selectedIcon: colors.onPrimaryContainer,
         icon: colors.onSurfaceVariant,
       },
+      selectionControl: { border: colors.onSurfaceVariant },
       segmentedButton: {
         text: { fontSize: 14, fontWeight: 700 },
         selectedBackground: colors.primaryContainer,
@@ -402,7 +406,8 @@ export function buildTarnixTheme(brightness: Brightness, seedRoles: ColorRoles):
         foreground: colors.onSurface,
         minWidth: 48,
         minHeight: 48,
-        border: colors.outlineVariant,
+        // The track's edge is what tells the control apart from the page, so it takes a role of 3:1 or more.
+        border: colors.onSurfaceVariant,
         radius: 12,
       },
     },
@@ -497,6 +502,7 @@ function componentColors(c: ComponentSettings): Property[] {
     ...buttonColors("filled-button", c.filledButton),
     ...buttonColors("outlined-button", c.outlinedButton),
     ...buttonColors("text-button", c.textButton),
+    ["selection-border", c.selectionControl.border],
     ["nav-background", c.bottomNavigation.background],
     ["nav-indicator", c.bottomNavigation.indicator],
     ["nav-label-color", c.bottomNavigation.label.color],

@@ -6,6 +6,19 @@ import { describe, expect, it } from "vitest";
 import { tarnixTheme } from "./theme";
 import { textStyleNames } from "./theme-data";
 
+/** The WCAG contrast ratio of two "#RRGGBB" colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r = 0, g = 0, bl = 0] = [1, 3, 5].map((i) => {
+      const c = Number.parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [high, low] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (high + 0.05) / (low + 0.05);
+}
+
 describe("tarnixTheme", () => {
   it("gives the dark page, primary and error colours", () => {
     const dark = tarnixTheme("dark");
@@ -42,6 +55,29 @@ describe("tarnixTheme", () => {
     expect(dark.components.backButton).toMatchObject({ drawing: "arrow-left", strokeWidth: 2.4 });
   });
 
+  it.each(["light", "dark"] as const)(
+    "draws the edges of fields, selection controls, segmented tracks and focus rings at 3:1 or more (%s)",
+    (brightness) => {
+      const { colors, components: c, page } = tarnixTheme(brightness);
+      const edges = {
+        field: c.input.enabledBorder.color,
+        "focused field": c.input.focusedBorder.color,
+        "field in error": c.input.errorBorder.color,
+        "selection control": c.selectionControl.border,
+        "segmented track": c.segmentedButton.border,
+        "focus ring": colors.primary,
+      };
+      const grounds = { page, surface: colors.surface, "segment background": c.segmentedButton.background };
+      const weak = Object.entries(edges).flatMap(([edge, colour]) =>
+        Object.entries(grounds)
+          .map(([ground, behind]) => [ground, contrast(colour, behind)] as const)
+          .filter(([, ratio]) => ratio < 3)
+          .map(([ground, ratio]) => `${edge} on ${ground}: ${ratio.toFixed(2)}`),
+      );
+      expect(weak).toEqual([]);
+    },
+  );
+
   it("has generated files that match the generator's output", () => {
     // The colour library only loads under tsx, so the generator runs in its own process.
     const client = path.resolve(import.meta.dirname, "../..");
@@ -64,7 +100,9 @@ describe("tarnixTheme", () => {
     ["dark", "--tx-nav-icon", "#A9B7AF"],
     ["light", "--tx-segment-selected-background", "#E7F4DF"],
     ["dark", "--tx-segment-background", "#202B25"],
-    ["light", "--tx-segment-border", "#D7CDB5"],
+    ["light", "--tx-segment-border", "#46516B"],
+    ["dark", "--tx-field-enabled-border", "#A9B7AF"],
+    ["dark", "--tx-selection-border", "#A9B7AF"],
     ["dark", "--tx-field-focused-border", "#74C69D"],
     ["light", "--tx-outlined-button-border", "#D7CDB5"],
     ["dark", "--tx-indigo-container", "#202B25"],

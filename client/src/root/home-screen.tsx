@@ -34,7 +34,7 @@ export function HomeScreen({ root }: { readonly root: RootController }) {
     case "loading":
       return <LoadingPage />;
     case "connection":
-      return <ConnectionPage problem={home.problem} onRetry={() => void session.restore()} />;
+      return <ConnectionPage problem={home.problem} onRetry={() => session.restore()} />;
     case "welcome":
       return (
         <WelcomeScreen onLogin={() => root.showLogin()} onStart={(options) => root.startEntry(options)} />

@@ -35,7 +35,15 @@ export const assessmentRows: CatalogRows = {
   "پیشرفت سؤال‌ها": { en: "Question progress", ar: "التقدّم في الأسئلة" },
   "{0} پاسخ از {1}": {
     en: { selector: "0", one: "{0} answer out of {1}", other: "{0} answers out of {1}" },
-    ar: "{0} من {1} إجابات",
+    // The Arabic noun follows the total, so the total picks its form.
+    ar: {
+      selector: "1",
+      one: "{0} من إجابة واحدة",
+      two: "{0} من إجابتين",
+      few: "{0} من {1} إجابات",
+      many: "{0} من {1} إجابة",
+      other: "{0} من {1} إجابة",
+    },
   },
   "شنیدن سؤال": { en: "Listen to the question", ar: "استمع إلى السؤال" },
   "شنیدن گزینه {0}": { en: "Listen to option {0}", ar: "استمع إلى الخيار {0}" },

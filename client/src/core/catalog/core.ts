@@ -45,7 +45,7 @@ export const coreRows: CatalogRows = {
 
   // Counts
   "{0} امتیاز": {
-    en: "{0} points",
+    en: { selector: "0", one: "{0} point", other: "{0} points" },
     ar: {
       selector: "0",
       zero: "{0} نقاط",
@@ -57,7 +57,7 @@ export const coreRows: CatalogRows = {
     },
   },
   "{0} جلسه": {
-    en: "{0} sessions",
+    en: { selector: "0", one: "{0} session", other: "{0} sessions" },
     ar: {
       selector: "0",
       zero: "{0} حصص",
@@ -69,7 +69,7 @@ export const coreRows: CatalogRows = {
     },
   },
   "اعتبار خانواده: {0} جلسه": {
-    en: "Family credits: {0} sessions",
+    en: { selector: "0", one: "Family credits: {0} session", other: "Family credits: {0} sessions" },
     ar: {
       selector: "0",
       zero: "رصيد الأسرة: {0} حصص",
@@ -94,10 +94,17 @@ export const coreRows: CatalogRows = {
   },
 
   // Shared plain rows
-  "{0} تومان": { en: "{0} tomans", ar: "{0} تومان" },
+  "{0} تومان": { en: { selector: "0", one: "{0} toman", other: "{0} tomans" }, ar: "{0} تومان" },
   "{0} تا {1}": { en: "{0} to {1}", ar: "من {0} إلى {1}" },
   "{0} تا {1} · به وقت تهران": { en: "{0} to {1} · Tehran time", ar: "من {0} إلى {1} · بتوقيت طهران" },
-  "{0} تمرین منتظر پاسخ": { en: "{0} exercises awaiting a response", ar: "تمارين بانتظار الإجابة: {0}" },
+  "{0} تمرین منتظر پاسخ": {
+    en: {
+      selector: "0",
+      one: "{0} exercise awaiting a response",
+      other: "{0} exercises awaiting a response",
+    },
+    ar: "تمارين بانتظار الإجابة: {0}",
+  },
   "تلاش دوباره": { en: "Try again", ar: "المحاولة مجددًا" },
   بازگشت: { en: "Back", ar: "رجوع" },
   ج: { en: "Fri", ar: "ج" },

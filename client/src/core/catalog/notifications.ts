@@ -6,6 +6,7 @@ export const notificationRows: CatalogRows = {
   "خواندن همه": { en: "Mark all as read", ar: "تعليم الكل كمقروء" },
   "اعلان تازه‌ای ندارید.": { en: "You have no new notifications.", ar: "ليست لديك إشعارات جديدة." },
   خواندم: { en: "Mark as read", ar: "تعليم كمقروء" },
+  "خواندم: {0}": { en: "Mark as read: {0}", ar: "تعليم كمقروء: {0}" },
   "اعلان این دستگاه": { en: "Notifications on this device", ar: "إشعارات هذا الجهاز" },
   "اعلان این دستگاه روشن است.": {
     en: "Notifications are enabled on this device.",

@@ -37,7 +37,7 @@ export function AcquisitionField({
         >
           <Label className={cx(styles.selectLabel)}>{tr("چطور با تارنیکس آشنا شدید؟")}</Label>
           <Button className={cx(styles.selectButton)} data-testid="acquisition-source">
-            <SelectValue className={cx(styles.selectValue)} />
+            <SelectValue className={cx(styles.selectValue)} dir="auto" />
             <TarnixIcon
               icon="chevron_left"
               name="chevron-left"
@@ -59,7 +59,7 @@ export function AcquisitionField({
                   textValue={choice.label}
                   data-testid={`acquisition-option-${choice.value}`}
                 >
-                  {choice.label}
+                  <span dir="auto">{choice.label}</span>
                 </ListBoxItem>
               )}
             </ListBox>

@@ -193,7 +193,7 @@ export function AuthForm({ form, embedded, onStartEntry, onBack }: AuthFormProps
         </>
       )}
 
-      <p className={styles.error} role="alert" data-testid="auth-error">
+      <p className={styles.error} role="alert" data-testid="auth-error" dir="auto">
         {state.error ?? ""}
       </p>
 

@@ -34,7 +34,6 @@ export function InvoicesScreen({ api, continuation = null }: InvoicesScreenProps
             <SectionCard
               key={invoice.id || index}
               title={invoice.title}
-              titleDir="auto"
               icon="receipt_long_outlined"
               testId={`invoice-${invoice.id}`}
             >

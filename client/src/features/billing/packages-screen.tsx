@@ -36,7 +36,6 @@ export function PackagesScreen({ api, continuation = null }: PackagesScreenProps
             <SectionCard
               key={offer.id}
               title={offer.title}
-              titleDir="auto"
               icon="auto_stories_outlined"
               testId={`package-${offer.id}`}
             >

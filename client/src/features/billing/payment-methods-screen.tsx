@@ -39,7 +39,7 @@ export function PaymentMethodsScreen({ api, offer, continuation = null }: Paymen
       load={() => loadPaymentMethods(api, chosen.id)}
       builder={(methods, refresh) => (
         <ContentList onRefresh={refresh} testId="payment-methods">
-          <SectionCard title={chosen.title} titleDir="auto" icon="auto_stories_outlined">
+          <SectionCard title={chosen.title} icon="auto_stories_outlined">
             <p className={styles.price}>{formatMoney(chosen.price)}</p>
           </SectionCard>
           <SectionCard title={tr("کد معرفی")} icon="person_add_alt">
@@ -106,7 +106,6 @@ export function PaymentMethodsScreen({ api, offer, continuation = null }: Paymen
             <SectionCard
               key={method.id || index}
               title={method.title}
-              titleDir="auto"
               icon="credit_card_outlined"
               testId={`method-${method.id}`}
             >

@@ -34,7 +34,6 @@ export function PaymentsScreen({ api, continuation = null }: PaymentsScreenProps
             <SectionCard
               key={payment.checkout.id || index}
               title={payment.title}
-              titleDir="auto"
               icon="receipt_outlined"
               testId={`payment-${payment.checkout.id}`}
             >

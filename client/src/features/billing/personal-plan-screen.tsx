@@ -93,7 +93,6 @@ export function PersonalPlanScreen({ api, continuation = null, childId = null }:
       {state.invoice !== null ? (
         <SectionCard
           title={state.invoice.title ?? tr("فاکتور اختصاصی")}
-          titleDir="auto"
           icon="receipt_long_outlined"
           testId="plan-invoice"
         >

@@ -31,7 +31,6 @@ export function TermFeedbackScreen({ api }: { readonly api: ApiClient }) {
             <SectionCard
               key={term.id || index}
               title={term.title}
-              titleDir="auto"
               icon="forum_outlined"
               testId={`feedback-package-${term.id}`}
             >

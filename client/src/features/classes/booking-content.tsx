@@ -60,7 +60,7 @@ export function BookingContent({
       {notice !== null ? (
         <p className={styles.notice} role="alert" data-testid="booking-notice">
           <TarnixIcon icon="info_outline" size={18} color="currentColor" />
-          <span>{notice}</span>
+          <span dir="auto">{notice}</span>
         </p>
       ) : null}
       {list.plans.length === 0 ? (

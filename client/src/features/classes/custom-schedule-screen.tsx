@@ -127,7 +127,7 @@ export function CustomScheduleScreen({
       {notice !== null ? (
         <p className={styles.notice} role="alert" data-testid="custom-notice">
           <TarnixIcon icon="info_outline" size={18} color="currentColor" />
-          <span>{notice}</span>
+          <span dir="auto">{notice}</span>
         </p>
       ) : null}
       {matches !== null && matches.guidance !== "" ? (

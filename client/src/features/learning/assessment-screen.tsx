@@ -72,7 +72,7 @@ export function AssessmentScreen({ api, studentId, onSaved, onContinue }: Assess
         {phase.kind === "result" ? <AssessmentResult controller={controller} step={phase.step} /> : null}
         {phase.kind !== "intro" ? <AssessmentFooter controller={controller} /> : null}
       </ContentList>
-      <p className={styles.error} aria-live="polite" data-testid="assessment-error">
+      <p className={styles.error} aria-live="polite" data-testid="assessment-error" dir="auto">
         {error ?? ""}
       </p>
     </div>

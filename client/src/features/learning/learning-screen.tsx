@@ -33,7 +33,8 @@ export function LearningScreen({ api, family, progress }: LearningScreenProps) {
         {familyState.error !== null && !familyState.learnersKnown ? (
           <StateMessage
             title={familyState.error}
-            onRetry={() => void family.load()}
+            onRetry={() => family.load()}
+            retryWhenBack
             testId="learning-no-family"
           />
         ) : (

@@ -22,13 +22,18 @@ function NotificationCardView({ notification, api, refresh }: NotificationCardPr
         testId={`notification-${notification.id}`}
       >
         <div className={styles.notification} data-unread={notification.unread ? "true" : undefined}>
-          {notification.body !== "" ? <p className={styles.body}>{notification.body}</p> : null}
+          {notification.body !== "" ? (
+            <p className={styles.body} dir="auto">
+              {notification.body}
+            </p>
+          ) : null}
           {notification.createdAt !== null ? (
             <p className={styles.time}>{formatDateTime(notification.createdAt)}</p>
           ) : null}
           {notification.unread ? (
             <ActionButton
               label={tr("خواندم")}
+              accessibleLabel={tr("خواندم: {0}", [notification.title])}
               icon="check"
               secondary
               testId={`notification-read-${notification.id}`}

@@ -114,6 +114,15 @@ async function mount(
 }
 
 describe("NotificationsScreen", () => {
+  it("names every mark-as-read button after its notification", async () => {
+    const second = { ...unread, id: "n-3", title: "تمرین تازه" };
+    await mount(new NotificationService([unread, second, read]), "list");
+    const names = (await screen.findAllByRole("button", { name: /^خواندم/ })).map((button) =>
+      button.getAttribute("aria-label")?.replace(/[\u2068\u2069]/g, ""),
+    );
+    expect(names).toEqual(["خواندم: یادآوری کلاس فردا", "خواندم: تمرین تازه"]);
+  });
+
   it("marks one notification read and reloads the list", async () => {
     const service = new NotificationService([unread, read]);
     const { sent } = await mount(service, "list");

@@ -103,14 +103,7 @@ export function OnboardingScreen({ flow, config: configSource }: OnboardingScree
       case IntakeStep.classHistory:
         return <ClassHistoryStep flow={flow} />;
       case IntakeStep.source:
-        return (
-          <SourceStep
-            flow={flow}
-            config={config}
-            configError={configError}
-            onRetry={() => void loadConfig()}
-          />
-        );
+        return <SourceStep flow={flow} config={config} configError={configError} onRetry={loadConfig} />;
       case IntakeStep.contact:
         return (
           <AuthScreen

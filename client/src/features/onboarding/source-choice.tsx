@@ -21,7 +21,9 @@ export function SourceChoice({ label, selected, onTap, testId, wide = false }: S
       data-testid={testId}
       onClick={onTap}
     >
-      <span className={styles.sourceLabel}>{label}</span>
+      <span className={styles.sourceLabel} dir="auto">
+        {label}
+      </span>
       <span className={styles.mark} aria-hidden="true">
         {selected ? (
           <TarnixIcon icon="check" size={14} strokeWidth={2.5} color="var(--tx-on-primary)" />

@@ -18,7 +18,7 @@ export interface SourceStepProps {
   readonly config: AppConfig | null;
   /** Why the settings could not be read, with a retry. */
   readonly configError: string | null;
-  readonly onRetry: () => void;
+  readonly onRetry: () => unknown;
 }
 
 /** How the family heard of the service: one or more sources, with free text for another way. */
@@ -59,6 +59,7 @@ export function SourceStep({ flow, config, configError, onRetry }: SourceStepPro
           title={configError}
           icon="info_outline"
           onRetry={onRetry}
+          retryWhenBack
           testId="onboarding-config-error"
         />
       ) : config === null ? (

@@ -43,7 +43,8 @@ export function StudentHomeScreen({
           title={tr("اطلاعات تازه نشد؛ آخرین اطلاعات دریافت‌شده را می‌بینید.")}
           message={problem}
           icon="wifi_off_outlined"
-          onRetry={() => void onRefresh()}
+          onRetry={onRefresh}
+          retryWhenBack
           testId="home-stale"
         />
       ) : null}

@@ -25,8 +25,14 @@ export function ActionCard({
 }: ActionCardProps) {
   return (
     <SectionCard title={label} icon={icon} testId={testId}>
-      <p className={styles.cardTitle}>{title}</p>
-      {text !== "" ? <p className={`${styles.text} ${styles.clamp}`}>{text}</p> : null}
+      <p className={styles.cardTitle} dir="auto">
+        {title}
+      </p>
+      {text !== "" ? (
+        <p className={`${styles.text} ${styles.clamp}`} dir="auto">
+          {text}
+        </p>
+      ) : null}
       <ActionButton
         label={button}
         icon={buttonIcon ?? "arrow_forward"}

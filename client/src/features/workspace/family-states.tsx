@@ -22,7 +22,8 @@ export function FamilyStates({
         <StateMessage
           title={familyState.error}
           icon="info_outline"
-          onRetry={() => void family.load()}
+          onRetry={() => family.load()}
+          retryWhenBack
           testId="home-load-error"
         />
       </div>

@@ -148,7 +148,9 @@ export function ParentHome({
       ) : null}
       {report !== null ? (
         <SectionCard title={tr("آخرین گزارش")} icon="insights" testId="home-latest-report">
-          <p className={styles.cardTitle}>{report.title}</p>
+          <p className={styles.cardTitle} dir="auto">
+            {report.title}
+          </p>
           <div className={styles.chips}>
             <span className={styles.chip}>{tr("{0} از ۱۰۰", [report.score])}</span>
             {report.createdAt !== null ? (
@@ -156,7 +158,9 @@ export function ParentHome({
             ) : null}
           </div>
           {report.summary !== "" ? (
-            <p className={`${styles.text} ${styles.clamp}`}>{report.summary}</p>
+            <p className={`${styles.text} ${styles.clamp}`} dir="auto">
+              {report.summary}
+            </p>
           ) : null}
           <button
             type="button"

@@ -11,7 +11,8 @@ export function StaleDataMessage({ family }: { readonly family: FamilyController
       title={tr("اطلاعات تازه نشد؛ آخرین اطلاعات دریافت‌شده را می‌بینید.")}
       message={familyState.error}
       icon="wifi_off_outlined"
-      onRetry={() => void family.load()}
+      onRetry={() => family.load()}
+      retryWhenBack
       testId="home-stale"
     />
   );

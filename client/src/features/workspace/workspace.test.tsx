@@ -243,6 +243,34 @@ describe("Workspace home", () => {
   });
 });
 
+describe("Workspace family load failure", () => {
+  it.each([
+    ["the line comes back", (_host: FakeHost) => window.dispatchEvent(new Event("online"))],
+    // The workspace reloads the family in the foreground itself; the failure page adds no second load.
+    ["the app returns to the foreground", (host: FakeHost) => host.emitLifecycle(true)],
+  ])("is tried again once when %s, and not again until the next time", async (_case, happen) => {
+    let fail = true;
+    const { host, sent } = await mount({
+      routes: (call) =>
+        fail && call.path === "/students"
+          ? jsonResponse({ message: "سرویس در دسترس نیست.", code: "UNAVAILABLE" }, 503)
+          : undefined,
+    });
+    expect(await screen.findByTestId("home-load-error")).toBeTruthy();
+    const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    act(() => happen(host));
+    await settle();
+    expect(sent("/students")).toHaveLength(2);
+    expect(screen.getByTestId("home-load-error")).toBeTruthy();
+    await settle();
+    expect(sent("/students")).toHaveLength(2);
+    fail = false;
+    act(() => happen(host));
+    expect(await screen.findByTestId("home-greeting")).toBeTruthy();
+    expect(sent("/students")).toHaveLength(3);
+  });
+});
+
 describe("Workspace classes", () => {
   it("shows the selected child's classes in the classes tab", async () => {
     await mount({
