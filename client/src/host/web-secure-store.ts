@@ -73,6 +73,13 @@ export class WebSecureStore implements SecureStore {
     return new TextDecoder("utf-8", { fatal: true }).decode(plain);
   }
 
+  /** Whether a value is kept under `key`, without opening it. */
+  async holds(key: string): Promise<boolean> {
+    const db = await this.#open();
+    const tx = db.transaction(VALUES, "readonly");
+    return (await request(tx.objectStore(VALUES).count(key))) > 0;
+  }
+
   async write(key: string, value: string): Promise<void> {
     const cryptoKey = await this.#cryptoKey();
     const iv = this.#crypto.getRandomValues(new Uint8Array(12));

@@ -22,7 +22,7 @@ const Workspace = lazy(() => loadWorkspace().then((module) => ({ default: module
 
 /** The screen the root's state puts at the bottom of the navigator. */
 export function HomeScreen({ root }: { readonly root: RootController }) {
-  const { home, frame, pendingDestination, destinationSerial } = useSnapshot(root);
+  const { home, frame, pendingDestination, destinationSerial, locale } = useSnapshot(root);
   const session = root.session;
   // A stored session is being taken up: the workspace's code loads meanwhile, not after it.
   useEffect(() => {
@@ -37,7 +37,12 @@ export function HomeScreen({ root }: { readonly root: RootController }) {
       return <ConnectionPage problem={home.problem} onRetry={() => void session.restore()} />;
     case "welcome":
       return (
-        <WelcomeScreen onLogin={() => root.showLogin()} onStart={(options) => root.startEntry(options)} />
+        <WelcomeScreen
+          onLogin={() => root.showLogin()}
+          onStart={(options) => root.startEntry(options)}
+          language={locale}
+          onChooseLanguage={(language) => root.chooseLanguage(language)}
+        />
       );
     case "signIn":
       return (
