@@ -123,6 +123,31 @@ export function preloadFont(): Plugin {
   };
 }
 
+/**
+ * A page the service worker answers comes without a connection: the first API call, the session's refresh,
+ * would pay for one (a name lookup, TCP and TLS: three round trips on a phone). The page opens it at once.
+ */
+export function preconnectApi(sameOrigin: boolean, apiOrigin: string): Plugin {
+  return {
+    name: "tarnix-preconnect-api",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler: () => [
+        {
+          tag: "link",
+          attrs: {
+            rel: "preconnect",
+            href: sameOrigin ? "/" : (originOf(apiOrigin) ?? apiOrigin),
+            crossorigin: "",
+          },
+          injectTo: "head-prepend" as const,
+        },
+      ],
+    },
+  };
+}
+
 /** Areas loaded on demand that the precache still keeps: the toaster of every first screen, and sign-in. */
 const PRECACHED_AREAS = ["/node_modules/sonner/", "/src/features/auth/auth-screen.tsx"];
 /** Files outside the bundle that the precache keeps: the page and the icon it shows at once (the PWA plugin adds the web manifest). */
@@ -205,6 +230,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       preloadFont(),
+      preconnectApi(process.env.VITE_API_SAME_ORIGIN !== "off", policy.apiOrigin),
       plan,
       firstScreenInPage((files) => {
         inlined = files;

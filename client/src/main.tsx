@@ -35,23 +35,38 @@ transport.acceptLanguage = language;
 const session = new SessionController(credentials, transport);
 const host = createWebHost(settings);
 
-createRoot(container).render(
-  <StrictMode>
-    <TarnixApp
-      session={session}
-      host={host}
-      settings={settings}
-      start={{ deviceLanguage, welcomeShown, theme: page.dataset.theme === "dark" ? "dark" : "light" }}
-    />
-  </StrictMode>,
-);
-// Until the store is read the first frame is the page's own (the welcome, or empty); the root follows the
-// outcome through the session's notifications.
-// In English or Arabic the renderings come first, so that a failure of the restore is told in that language.
+const showApp = () =>
+  createRoot(container).render(
+    <StrictMode>
+      <TarnixApp
+        session={session}
+        host={host}
+        settings={settings}
+        start={{ deviceLanguage, welcomeShown, theme: page.dataset.theme === "dark" ? "dark" : "light" }}
+      />
+    </StrictMode>,
+  );
+
+// Until the store is read the first frame is the page's own (the welcome, or a neutral shell); the root follows
+// the outcome through the session's notifications. In English or Arabic the renderings come first, so that a
+// failure of the restore is told in that language.
 if (language === "fa") void session.restore();
 else
   void loadCatalog().then(
     () => session.restore(),
     () => session.restore(),
   );
+
+if (page.hasAttribute("data-stored-session")) {
+  // The page shows a neutral shell: the app's first render (a quarter of a second on a slow phone) waits until
+  // the stored session's exchange is on its way, so that it does not hold the request up.
+  const whenSent = () => {
+    if (session.state.phase === "restoring" && !session.state.storedSession) return;
+    session.removeListener(whenSent);
+    showApp();
+  };
+  session.addListener(whenSent);
+} else {
+  showApp();
+}
 registerAppShell();

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef } from "react";
 import { TarnixBrand } from "../../components/brand";
 import { TarnixIcon } from "../../components/tarnix-icon";
 import { useScaledAbove } from "../../components/text-scale";
@@ -56,7 +56,8 @@ export function Workspace({
     );
   };
 
-  useEffect(() => {
+  // Before the first paint: the family's first call goes out while the browser draws the shell.
+  useLayoutEffect(() => {
     shell.start(() => openPending.current());
   }, [shell]);
 
