@@ -58,6 +58,7 @@ else
   );
 
 if (page.hasAttribute("data-stored-session")) {
+  void document.fonts?.load("1em Vazirmatn", "ب");
   // The page shows a neutral shell: the app's first render (a quarter of a second on a slow phone) waits until
   // the stored session's exchange is on its way, so that it does not hold the request up.
   const whenSent = () => {
