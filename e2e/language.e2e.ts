@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { cutService, expectAccessible, openWelcome, screenshot } from "./fixtures/app";
+import { chooseDarkOnWelcome, look } from "./fixtures/auth";
 import { signIn } from "./fixtures/sign-in";
 
 const ENGLISH_PARENT = "09120000005";
@@ -110,4 +111,40 @@ test("a signed-in Arabic parent who reloads while the service is down gets the c
   // A stored session: the page never painted the welcome, it waited in a neutral shell.
   expect(await firstPaint(page)).toMatchObject({ lang: "ar", first: "shell", welcome: null });
   await screenshot(page, "connection-ar");
+});
+
+test("the welcome and its switch in each language, light and dark, on a phone and with large text", async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await openWelcome(page);
+  for (const language of ["fa", "en", "ar"] as const) {
+    await page.getByTestId(`welcome-language-${language}`).click();
+    await expect(page.locator("html")).toHaveAttribute("lang", language);
+    await expect(page.getByTestId("welcome-start")).toBeVisible();
+    const theme = await page.evaluate(() => document.documentElement.dataset.theme);
+    if (theme !== "light") {
+      await page.getByTestId("welcome-appearance").click();
+      await page.getByTestId("appearance-dark-switch").click();
+      await page.goBack();
+      await expect(page.getByTestId("welcome-start")).toBeVisible();
+    }
+    await look(page, `welcome-switch-${language}-light`, `the welcome in ${language} (light)`);
+    await chooseDarkOnWelcome(page);
+    await look(page, `welcome-switch-${language}-dark`, `the welcome in ${language} (dark)`);
+    await page.evaluate(() => {
+      document.documentElement.style.fontSize = "24px";
+    });
+    // Nothing sticks out sideways with large text either: the top bar wraps.
+    const overflow = await page.evaluate(
+      () =>
+        [...document.querySelectorAll("[data-route] *")].filter((element) => {
+          const box = element.getBoundingClientRect();
+          return box.width > 0 && (box.left < -1 || box.right > window.innerWidth + 1);
+        }).length,
+    );
+    expect(overflow, `overflow in ${language} with large text`).toBe(0);
+    await look(page, `welcome-switch-${language}-dark-large`, `the welcome in ${language} with large text`);
+    await page.evaluate(() => {
+      document.documentElement.style.fontSize = "";
+    });
+  }
 });

@@ -149,7 +149,7 @@ async function lighthouseRuns(network) {
 
 /** Paint, layout-shift and long-task observers and a few moments of the app, installed before any script. */
 function installObservers() {
-  const perf = { fcp: null, lcp: null, cls: 0, longTasks: [], marks: {}, tappedAt: null };
+  const perf = { fcp: null, lcp: null, lcpElement: null, cls: 0, longTasks: [], marks: {}, tappedAt: null };
   window.__bench = perf;
   const observe = (type, onEntry) => {
     try {
@@ -161,6 +161,8 @@ function installObservers() {
   });
   observe("largest-contentful-paint", (entry) => {
     perf.lcp = entry.startTime;
+    const element = entry.element;
+    perf.lcpElement = element ? `${element.localName}.${element.className} "${(element.textContent ?? "").slice(0, 30)}"` : null;
   });
   observe("layout-shift", (entry) => {
     if (!entry.hadRecentInput) perf.cls += entry.value;
@@ -223,8 +225,14 @@ async function quiet(page) {
 async function readMetrics(page, network, phone, since = null) {
   const perf = await page.evaluate(() => window.__bench);
   // When the page sent its API calls and had their answers, and when its scripts and styles arrived.
-  const timeline = await page.evaluate(() =>
-    performance
+  const timeline = await page.evaluate(() => [
+    ...performance.getEntriesByType("navigation").map((entry) => [
+      "page",
+      Math.round(entry.responseStart),
+      Math.round(entry.responseEnd),
+      Math.round(entry.domInteractive),
+    ]),
+    ...performance
       .getEntriesByType("resource")
       .filter((entry) => /\/mobile\/v1\/|\.(js|css|woff2)$/.test(entry.name))
       .map((entry) => [
@@ -232,13 +240,14 @@ async function readMetrics(page, network, phone, since = null) {
         Math.round(entry.startTime),
         Math.round(entry.responseEnd),
       ]),
-  );
+  ]);
   const from = since ?? perf.fcp ?? 0;
   const tasks = perf.longTasks.filter(([start]) => start >= from);
   const { total } = network.stats();
   return {
     fcp: perf.fcp,
     lcp: perf.lcp,
+    lcpElement: perf.lcpElement,
     tbt: tasks.reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0),
     longestTask: tasks.reduce((longest, [, duration]) => Math.max(longest, duration), 0),
     cls: perf.cls,
