@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { firstPaintScript, firstScreenInPage, scriptSource } from "./scripts/first-screen-plugin";
 
 const placeholders = {
   VITE_API_ORIGIN: "https://api.tarnix.example",
@@ -35,7 +36,8 @@ function webOriginOf(webHost: string, development: boolean): string {
 
 /**
  * The page's Content-Security-Policy. Inline styles stay allowed: react-aria positions overlays with style
- * attributes and sonner injects its stylesheet at run time. Scripts, fonts and workers come only from the app.
+ * attributes and sonner injects its stylesheet at run time. Scripts, fonts and workers come only from the app;
+ * the one inline script, the first-paint decision, is allowed by its hash alone.
  */
 export function contentSecurityPolicy(inputs: PolicyInputs): string {
   const api = originOf(inputs.apiOrigin) ?? inputs.apiOrigin;
@@ -47,7 +49,7 @@ export function contentSecurityPolicy(inputs: PolicyInputs): string {
   const connect = [...new Set([api, web])].join(" ");
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src 'self' ${scriptSource(firstPaintScript)}`,
     "object-src 'none'",
     "base-uri 'none'",
     `connect-src ${connect}`,
@@ -117,6 +119,31 @@ export function preloadFont(): Plugin {
           injectTo: "head" as const,
         }));
       },
+    },
+  };
+}
+
+/**
+ * A page the service worker answers comes without a connection: the first API call, the session's refresh,
+ * would pay for one (a name lookup, TCP and TLS: three round trips on a phone). The page opens it at once.
+ */
+export function preconnectApi(sameOrigin: boolean, apiOrigin: string): Plugin {
+  return {
+    name: "tarnix-preconnect-api",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler: () => [
+        {
+          tag: "link",
+          attrs: {
+            rel: "preconnect",
+            href: sameOrigin ? "/" : (originOf(apiOrigin) ?? apiOrigin),
+            crossorigin: "",
+          },
+          injectTo: "head-prepend" as const,
+        },
+      ],
     },
   };
 }
@@ -197,11 +224,17 @@ export default defineConfig(({ mode }) => {
     development: mode !== "production",
   };
   const plan = precachePlan();
+  // The first screen's stylesheets are in the page itself: the precache needs no copy.
+  let inlined: ReadonlySet<string> = new Set();
   return {
     plugins: [
       react(),
       preloadFont(),
+      preconnectApi(process.env.VITE_API_SAME_ORIGIN !== "off", policy.apiOrigin),
       plan,
+      firstScreenInPage((files) => {
+        inlined = files;
+      }),
       contentSecurityPolicyMeta(policy),
       VitePWA({
         strategies: "injectManifest",
@@ -234,7 +267,7 @@ export default defineConfig(({ mode }) => {
           globIgnores: [".vite/**", "sw.js"],
           manifestTransforms: [
             async (entries) => ({
-              manifest: entries.filter((entry) => plan.files.has(entry.url)),
+              manifest: entries.filter((entry) => plan.files.has(entry.url) && !inlined.has(entry.url)),
               warnings: [],
             }),
           ],

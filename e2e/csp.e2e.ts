@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { expect, test } from "@playwright/test";
 import { firstJourney, policyViolations, recordPolicyViolations } from "./fixtures/journey";
 import { apiOrigin, webOrigin } from "./fixtures/ports";
@@ -20,8 +21,17 @@ test("the production page carries a strict policy before anything it governs", a
   expect(meta).toBeLessThan(html.indexOf("<script"));
 
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content");
+  // It ran under the policy, before the app: it chose the page's first screen.
+  await expect(page.locator("html")).toHaveAttribute("data-first", /welcome|shell/);
   const rules = directives(policy ?? "");
-  expect(rules.get("script-src")).toEqual(["'self'"]);
+  // The one inline script, the first-paint decision, is allowed by the hash of its exact text and by nothing else.
+  const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1] ?? "");
+  expect(inline).toHaveLength(1);
+  const hash = createHash("sha256")
+    .update(inline[0] ?? "", "utf8")
+    .digest("base64");
+  expect(rules.get("script-src")).toEqual(["'self'", `'sha256-${hash}'`]);
+  expect(html.indexOf("<script>")).toBeGreaterThan(meta);
   expect(rules.get("default-src")).toEqual(["'self'"]);
   expect(rules.get("object-src")).toEqual(["'none'"]);
   expect(rules.get("base-uri")).toEqual(["'none'"]);

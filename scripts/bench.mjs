@@ -25,6 +25,9 @@ const { firstJourney, serviceWorkerSettled } = await import("../e2e/fixtures/jou
 const { apiOrigin, apiPort, webOrigin, webPort } = await import("../e2e/fixtures/ports.ts");
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+/** Only these measurements (comma-separated: lighthouse, welcome, homeWarm, homeRestarted, notifications); all by default. */
+const ONLY = new Set((process.env.BENCH_ONLY ?? "").split(",").filter(Boolean));
+const measures = (name) => ONLY.size === 0 || ONLY.has(name);
 /** Lighthouse's Chromium listens for its debugger here; 0 picks a free port. */
 const CHROME_PORT = Number(process.env.BENCH_CHROME_PORT ?? 0);
 const MOBILE = "09120000001";
@@ -146,7 +149,7 @@ async function lighthouseRuns(network) {
 
 /** Paint, layout-shift and long-task observers and a few moments of the app, installed before any script. */
 function installObservers() {
-  const perf = { fcp: null, lcp: null, cls: 0, longTasks: [], marks: {}, tappedAt: null };
+  const perf = { fcp: null, lcp: null, lcpElement: null, cls: 0, longTasks: [], marks: {}, tappedAt: null };
   window.__bench = perf;
   const observe = (type, onEntry) => {
     try {
@@ -158,6 +161,8 @@ function installObservers() {
   });
   observe("largest-contentful-paint", (entry) => {
     perf.lcp = entry.startTime;
+    const element = entry.element;
+    perf.lcpElement = element ? `${element.localName}.${element.className} "${(element.textContent ?? "").slice(0, 30)}"` : null;
   });
   observe("layout-shift", (entry) => {
     if (!entry.hadRecentInput) perf.cls += entry.value;
@@ -219,12 +224,30 @@ async function quiet(page) {
 /** The page's paint and task figures (tasks after `since`, or after the first paint) and what crossed the line. */
 async function readMetrics(page, network, phone, since = null) {
   const perf = await page.evaluate(() => window.__bench);
+  // When the page sent its API calls and had their answers, and when its scripts and styles arrived.
+  const timeline = await page.evaluate(() => [
+    ...performance.getEntriesByType("navigation").map((entry) => [
+      "page",
+      Math.round(entry.responseStart),
+      Math.round(entry.responseEnd),
+      Math.round(entry.domInteractive),
+    ]),
+    ...performance
+      .getEntriesByType("resource")
+      .filter((entry) => /\/mobile\/v1\/|\.(js|css|woff2)$/.test(entry.name))
+      .map((entry) => [
+        new URL(entry.name).pathname.replace(/^\/mobile\/v1/, ""),
+        Math.round(entry.startTime),
+        Math.round(entry.responseEnd),
+      ]),
+  ]);
   const from = since ?? perf.fcp ?? 0;
   const tasks = perf.longTasks.filter(([start]) => start >= from);
   const { total } = network.stats();
   return {
     fcp: perf.fcp,
     lcp: perf.lcp,
+    lcpElement: perf.lcpElement,
     tbt: tasks.reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0),
     longestTask: tasks.reduce((longest, [, duration]) => Math.max(longest, duration), 0),
     cls: perf.cls,
@@ -234,6 +257,7 @@ async function readMetrics(page, network, phone, since = null) {
     preflights: total.preflights,
     connections: total.connections,
     workerRequests: phone.counts.worker,
+    timeline,
   };
 }
 
@@ -506,31 +530,40 @@ async function main() {
       ],
     });
 
-    console.log(`Lighthouse (standard mobile: simulated slow 4G, CPU ×4), welcome page, ${RUNS} runs…`);
-    const lighthouseResults = await lighthouseRuns(network);
+    let lighthouseResults = [];
+    if (measures("lighthouse")) {
+      console.log(`Lighthouse (standard mobile: simulated slow 4G, CPU ×4), welcome page, ${RUNS} runs…`);
+      lighthouseResults = await lighthouseRuns(network);
+    }
 
     const browser = await chromium.launch({
       executablePath: chromiumPath,
       args: [`--host-resolver-rules=${network.hostRules}`, ...browserFlags],
     });
     const request = await playwrightRequest.newContext({ ignoreHTTPSErrors: true });
-    let welcome;
-    let warm;
-    let restarted;
+    let welcome = { first: [], repeat: [] };
+    let warm = { end: "not measured", runs: [], context: null };
+    let restarted = { runs: [] };
     let notifications = [];
     try {
-      console.log(`Welcome page through the mobile line, ${RUNS} runs…`);
-      welcome = await welcomeRuns(browser, network);
-      console.log(`Signed-in home, reloaded, ${RUNS} runs…`);
-      warm = await warmHomeRuns(browser, network, request);
-      console.log(`Signed-in home after a browser restart, ${RUNS} runs…`);
-      restarted = await restartedHomeRuns(network, request, path.join(workDir, "profile"));
-      if (warm.context) {
+      if (measures("welcome")) {
+        console.log(`Welcome page through the mobile line, ${RUNS} runs…`);
+        welcome = await welcomeRuns(browser, network);
+      }
+      if (measures("homeWarm") || measures("notifications")) {
+        console.log(`Signed-in home, reloaded, ${RUNS} runs…`);
+        warm = await warmHomeRuns(browser, network, request);
+      }
+      if (measures("homeRestarted")) {
+        console.log(`Signed-in home after a browser restart, ${RUNS} runs…`);
+        restarted = await restartedHomeRuns(network, request, path.join(workDir, "profile"));
+      }
+      if (warm.context && measures("notifications")) {
         console.log(`${NOTIFICATIONS} notifications, ${RUNS} runs…`);
         addNotifications(dataDir);
         notifications = await notificationRuns(warm.context, warm.page, network);
-        await warm.context.close();
       }
+      await warm.context?.close();
     } finally {
       await request.dispose();
       await browser.close();
@@ -551,7 +584,7 @@ async function main() {
         "\nTransferred: every byte both ways on the line (TLS included), the service worker's and the preflights too.\n",
     );
     console.log(table(summary));
-    if (warm.runs.length === 0)
+    if (warm.runs.length === 0 && measures("homeWarm"))
       console.log(`\nSigned-in home not measured: the journey ended at the ${warm.end}.`);
     console.log("\nGoals:");
     for (const check of checks) {

@@ -78,6 +78,22 @@ export function linkedFiles(html) {
   return files;
 }
 
+/** Stylesheets the page carries inline: their links stay, disabled, so that the browser never fetches them. */
+export function inlinedStylesheets(html) {
+  const files = [];
+  for (const [tag] of html.matchAll(/<link\b[^>]*>/gi)) {
+    if (!/\brel=["']?stylesheet\b/i.test(tag) || !/\sdisabled\b/i.test(tag)) continue;
+    const href = /\bhref=["']([^"']+)["']/i.exec(tag)?.[1];
+    if (href) files.push(href.replace(/^\//, ""));
+  }
+  return files;
+}
+
+/** The text of the page's own style elements. */
+export function inlineStyles(html) {
+  return [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].map((match) => match[1]).join("");
+}
+
 /** The files the built service worker precaches. */
 export function precachedFiles(serviceWorker) {
   return [...serviceWorker.matchAll(/["']?url["']?\s*:\s*["']([^"']+)["']/g)].map((match) => match[1]);
@@ -102,12 +118,19 @@ export function measureBuild(dist, budget = limits) {
 
   const chunks = firstScreenChunks(manifest);
   const jsFiles = [...new Set(chunks.map((chunk) => chunk.file))];
-  const cssFiles = [...new Set(chunks.flatMap((chunk) => chunk.css ?? []))];
+  const inlined = new Set(inlinedStylesheets(html));
+  const cssFiles = [...new Set(chunks.flatMap((chunk) => chunk.css ?? []))].filter(
+    (file) => !inlined.has(file),
+  );
+  const inlineCss = inlineStyles(html);
   const fontFiles = [...new Set(preloadedFonts(html))];
 
   const sent = (file) => (COMPRESSED.test(file) ? gzipSize(read(file)) : read(file).length);
   const firstScreenJs = jsFiles.reduce((sum, file) => sum + gzipSize(read(file)), 0);
-  const css = cssFiles.reduce((sum, file) => sum + gzipSize(read(file)), 0);
+  // Styles inside the page are counted in its size too; this row tells how much of it they are.
+  const css =
+    cssFiles.reduce((sum, file) => sum + gzipSize(read(file)), 0) +
+    (inlineCss === "" ? 0 : gzipSize(Buffer.from(inlineCss)));
   // woff2 is already compressed; servers send it as it is.
   const fonts = fontFiles.reduce((sum, file) => sum + read(file).length, 0);
 
@@ -144,7 +167,7 @@ export function measureBuild(dist, budget = limits) {
       budget: "first screen CSS (gzip) and fonts",
       size: css + fonts,
       limit: budget.firstScreenCssAndFonts,
-      detail: [...cssFiles, ...fontFiles],
+      detail: [...(inlineCss === "" ? [] : ["inline styles"]), ...cssFiles, ...fontFiles],
     },
     {
       budget: "first screen in all (page, icons, manifest, worker)",

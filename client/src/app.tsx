@@ -12,8 +12,9 @@ import type { Settings } from "./core/settings";
 import { useController, useSnapshot } from "./core/use-controller";
 import { HomeScreen } from "./root/home-screen";
 import { LoadingPage } from "./root/loading-page";
-import { RootController } from "./root/root-controller";
+import { RootController, type RootStart } from "./root/root-controller";
 import { useDocumentAppearance } from "./root/use-document-appearance";
+import { useFirstScreenFont } from "./root/use-first-screen-font";
 
 // The snack bars' toaster arrives just after the first screen; nothing can ask for one before it is there.
 const Toaster = lazy(() => import("sonner").then((module) => ({ default: module.Toaster })));
@@ -22,17 +23,28 @@ export interface TarnixAppProps {
   readonly session: SessionController;
   readonly host: HostBinding;
   readonly settings: Settings;
+  /** What the page knew before the app ran: the device's language, the welcome already painted, the theme. */
+  readonly start?: RootStart;
 }
 
 /** The root: picks the home screen from the session and the entry flow, and routes incoming links. */
-export function TarnixApp({ session, host, settings }: TarnixAppProps) {
-  const root = useController(() => new RootController(session, host, settings, prefersReducedMotion));
-  const { locale, direction: dir, catalogLoading, frame, themeMode, appearanceRestored } = useSnapshot(root);
+export function TarnixApp({ session, host, settings, start }: TarnixAppProps) {
+  const root = useController(() => new RootController(session, host, settings, prefersReducedMotion, start));
+  const {
+    locale,
+    direction: dir,
+    catalogLoading,
+    frame,
+    themeMode,
+    appearanceRestored,
+    home,
+  } = useSnapshot(root);
   useEffect(() => {
     void root.start();
   }, [root]);
 
   useDocumentAppearance(locale, dir, themeMode, appearanceRestored);
+  useFirstScreenFont(home.kind === "welcome" && locale === "fa" && !catalogLoading);
   const services = useMemo(() => ({ session, host, settings }), [session, host, settings]);
 
   return (

@@ -2,11 +2,12 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { TarnixApp } from "./app";
 import { SecureCredentials } from "./core/credentials";
-import { setPseudoLocale } from "./core/localization";
+import { loadCatalog, setPseudoLocale } from "./core/localization";
 import { SessionController } from "./core/session";
 import { readSettings } from "./core/settings";
 import { JsonTransport } from "./core/transport";
 import { createWebHost } from "./host/web";
+import { webDeviceLanguage } from "./host/web-device-language";
 import { registerAppShell } from "./host/web-pwa";
 import { WebSecureStore, webStoreSharing } from "./host/web-secure-store";
 
@@ -17,17 +18,56 @@ if (container === null) throw new Error("The page has no #root element");
 if (import.meta.env.DEV) setPseudoLocale(new URLSearchParams(location.search).has("pseudo"));
 
 const settings = readSettings(location.origin);
+const page = document.documentElement;
+// The page's first-paint script left the welcome drawn in it, or decided on a neutral shell instead.
+const welcomeShown = page.dataset.first === "welcome";
+if (!welcomeShown) {
+  container.replaceChildren();
+  delete page.dataset.first;
+}
 const credentials = new SecureCredentials(new WebSecureStore(), webStoreSharing());
 // Checks the API origin; a wrong build setting stops here.
 const transport = new JsonTransport(settings);
+const deviceLanguage = webDeviceLanguage();
+const language = deviceLanguage.read() ?? "fa";
+// The language this device used last, until a signed-in user's own replaces it.
+transport.acceptLanguage = language;
 const session = new SessionController(credentials, transport);
 const host = createWebHost(settings);
 
-createRoot(container).render(
-  <StrictMode>
-    <TarnixApp session={session} host={host} settings={settings} />
-  </StrictMode>,
-);
-// The first frame is empty until the store is read; the root follows the outcome through the session's notifications.
-void session.restore();
+const showApp = () =>
+  createRoot(container).render(
+    <StrictMode>
+      <TarnixApp
+        session={session}
+        host={host}
+        settings={settings}
+        start={{ deviceLanguage, welcomeShown, theme: page.dataset.theme === "dark" ? "dark" : "light" }}
+      />
+    </StrictMode>,
+  );
+
+// Until the store is read the first frame is the page's own (the welcome, or a neutral shell); the root follows
+// the outcome through the session's notifications. In English or Arabic the renderings come first, so that a
+// failure of the restore is told in that language.
+if (language === "fa") void session.restore();
+else
+  void loadCatalog().then(
+    () => session.restore(),
+    () => session.restore(),
+  );
+
+if (page.hasAttribute("data-stored-session")) {
+  void document.fonts?.load("1em Vazirmatn", "ب");
+  // The page shows a neutral shell: the app's first render (a quarter of a second on a slow phone) waits until
+  // the stored session's exchange is on its way, so that it does not hold the request up.
+  const whenSent = () => {
+    if (session.state.phase === "restoring" && !session.state.storedSession) return;
+    session.removeListener(whenSent);
+    showApp();
+  };
+  session.addListener(whenSent);
+} else {
+  showApp();
+}
 registerAppShell();

@@ -7,6 +7,7 @@ import { type LiveService, startLiveService } from "../test/live-service";
 import { MemorySecureStore } from "../test/memory-store";
 import { TarnixApp } from "./app";
 import { SecureCredentials } from "./core/credentials";
+import { APP_LANGUAGES } from "./core/device-language";
 import { formatJalaliMonth } from "./core/format";
 import { PSEUDO_CLOSE, PSEUDO_OPEN, setPseudoLocale } from "./core/localization";
 import { SessionController } from "./core/session";
@@ -109,16 +110,18 @@ const TEXT_ATTRIBUTES = ["aria-label", "aria-description", "aria-valuetext", "ti
 
 // The date formatter names the months from its own table in each language, as it formats the digits.
 const monthNames = Array.from({ length: 12 }, (_, index) => formatJalaliMonth(index + 1, "en"));
+// The welcome's language switch names each language in itself, in every language.
+const languageNames = APP_LANGUAGES.flatMap((language) => [language.name, language.short]);
 
 /**
- * What remains of a text once the bracketed texts (innermost first), the service's texts and the month names
- * are taken out.
+ * What remains of a text once the bracketed texts (innermost first), the service's texts, the month names and
+ * the languages' own names are taken out.
  */
 function unbracketed(text: string): string {
   let rest = text;
   const bracketed = new RegExp(`${PSEUDO_OPEN}[^${PSEUDO_OPEN}${PSEUDO_CLOSE}]*${PSEUDO_CLOSE}`, "g");
   while (bracketed.test(rest)) rest = rest.replace(bracketed, " ");
-  const known = [...serviceTexts, ...monthNames].filter((value) => value.length > 1);
+  const known = [...serviceTexts, ...monthNames, ...languageNames].filter((value) => value.length > 1);
   for (const value of known.sort((a, b) => b.length - a.length)) rest = rest.replaceAll(value, " ");
   return rest;
 }

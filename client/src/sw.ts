@@ -1,12 +1,15 @@
 /// <reference lib="webworker" />
 import {
   addPlugins,
+  addRoute,
   cleanupOutdatedCaches,
   getCacheKeyForURL,
   matchPrecache,
   type PrecacheEntry,
-  precacheAndRoute,
+  precache,
 } from "workbox-precaching";
+import { WebSecureStore } from "./host/web-secure-store";
+import { markPage, readPageStart } from "./page-start";
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<PrecacheEntry | string> };
 
@@ -24,7 +27,7 @@ addPlugins([
 
 // The shell, the first screen and sign-in. No skipWaiting: a new version waits until every window of the old
 // one is closed, so nothing is swapped under a parent in the middle of a task.
-precacheAndRoute(self.__WB_MANIFEST);
+precache(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 
 // The first install takes over the page that registered it. A new version starts with no run-time files:
@@ -60,16 +63,37 @@ function isAppNavigation(request: Request): boolean {
   return url.origin === self.location.origin && !/\.[a-z0-9]+$/i.test(url.pathname);
 }
 
+const store = new WebSecureStore();
+
+/** The cached page, told whether a session is stored and which theme is in use (see page-start.ts). */
 async function appShell(request: Request): Promise<Response> {
   const cached = await matchPrecache("index.html");
-  return cached ?? fetch(request);
+  if (cached === undefined) return fetch(request);
+  const start = await readPageStart(store);
+  if (!start.storedSession && !start.dark) return cached;
+  const headers = new Headers(cached.headers);
+  headers.delete("content-length");
+  return new Response(markPage(await cached.text(), start), {
+    status: cached.status,
+    statusText: cached.statusText,
+    headers,
+  });
 }
+
+// Every app address, the page's own "/" too, gets the marked page; nothing after this listener sees it.
+self.addEventListener("fetch", (event) => {
+  if (!isAppNavigation(event.request)) return;
+  event.respondWith(appShell(event.request));
+  event.stopImmediatePropagation();
+});
+
+// The precache answers its own files.
+addRoute();
 
 // Registered after the precache route, so it sees only requests the precache did not answer. Every other
 // request (the API above all) has no handler here and goes to the network untouched.
 self.addEventListener("fetch", (event) => {
-  if (isAppNavigation(event.request)) event.respondWith(appShell(event.request));
-  else if (isRuntimeFile(event.request)) event.respondWith(runtimeFile(event.request));
+  if (isRuntimeFile(event.request)) event.respondWith(runtimeFile(event.request));
 });
 
 interface PushPayload {

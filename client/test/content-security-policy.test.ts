@@ -1,5 +1,8 @@
 // @vitest-environment node
+
+import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
+import { firstPaintScript } from "../scripts/first-screen-plugin";
 import { contentSecurityPolicy } from "../vite.config";
 
 function directives(policy: string): Record<string, string> {
@@ -22,7 +25,9 @@ describe("the production page's policy", () => {
     const policy = directives(contentSecurityPolicy({ ...production, captchaProvider }));
     expect(policy["frame-src"]).toBe(frames);
     expect(policy["connect-src"]).toBe("https://api.tarnix.ir https://tarnix.ir");
-    expect(policy["script-src"]).toBe("'self'");
+    // The app's files and the one inline script, by the hash of its exact text.
+    const hash = createHash("sha256").update(firstPaintScript).digest("base64");
+    expect(policy["script-src"]).toBe(`'self' 'sha256-${hash}'`);
     expect(policy["object-src"]).toBe("'none'");
     expect(policy["base-uri"]).toBe("'none'");
   });

@@ -17,8 +17,9 @@ export class AppearanceController extends Controller<AppearanceState> {
   #restore: Promise<void> | null = null;
   #writes: Promise<void> = Promise.resolve();
 
-  constructor(credentials: SecureCredentials) {
-    super({ themeMode: "light", saveFailed: false });
+  /** `initial`: the theme the page was painted in, until the stored choice is read. */
+  constructor(credentials: SecureCredentials, initial: ThemeMode = "light") {
+    super({ themeMode: initial, saveFailed: false });
     this.credentials = credentials;
   }
 

@@ -146,7 +146,8 @@ export class SessionController extends Controller<SessionState> {
         this.#publish();
         return;
       }
-      this.#publish();
+      // The page learns of the stored session once its exchange is on the way (see #refreshHeld): what the
+      // page then starts (the workspace's code) must not hold the request up.
       await this.refresh();
     } catch {
       // A sign-in that landed meanwhile owns the session; the clear after this restore's own rejection does not.
@@ -231,7 +232,9 @@ export class SessionController extends Controller<SessionState> {
       this.#refreshToken = stored;
     }
     try {
-      const answer = await this.transport.send("POST", "/auth/refresh", { body: { refreshToken: stored } });
+      const exchange = this.transport.send("POST", "/auth/refresh", { body: { refreshToken: stored } });
+      if (this.#phase === "restoring") this.#publish();
+      const answer = await exchange;
       await this.#apply(jsonObject(answer), g);
       return g === this.#generation && this.#phase === "ready";
     } catch (error) {

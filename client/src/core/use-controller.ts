@@ -10,7 +10,9 @@ export function useSnapshot<S extends object>(controller: Controller<S>): S {
     },
     [controller],
   );
-  return useSyncExternalStore(subscribe, () => controller.state);
+  const snapshot = () => controller.state;
+  // The same snapshot on the server: the first screen is drawn into the page at build time.
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
 interface Held<T> {

@@ -133,6 +133,25 @@ describe("FamilyController for a parent", () => {
     expect(controller.state.summary?.classCredits).toBe(2);
   });
 
+  it("asks for the list alone at first, and with the child on screen when it loads again", async () => {
+    const { api, controller } = setup();
+    const first = controller.load();
+    expect(api.paths).toEqual(["/students"]);
+    await api.answer("/students", [child("a"), child("b")]);
+    await api.answer(homePath("a"), home("a"));
+    await first;
+
+    const again = controller.load();
+    // Nothing waits for the list: both calls are out at once, and the child's is not asked twice.
+    expect(api.paths.sort()).toEqual(["/students", homePath("a")].sort());
+    await api.answer(homePath("a"), home("a", 3));
+    await api.answer("/students", [child("a"), child("b")]);
+    await again;
+    expect(api.calls).toEqual([]);
+    expect(controller.state).toMatchObject({ loading: false, error: null });
+    expect(controller.state.summary?.classCredits).toBe(3);
+  });
+
   it("keeps the old summary and shows the error when the refresh fails", async () => {
     const { api, controller } = await loaded(["a"]);
     const old = controller.state.summary;
@@ -233,6 +252,8 @@ describe("FamilyController races", () => {
     expect(controller.state.learners.map((learner) => learner.id)).toEqual(["a", "b"]);
     expect(controller.state.selected?.id).toBe("b");
     await api.answer(homePath("b"), home("b"));
+    // The reload had asked for the child then on screen too; its late answer changes nothing.
+    await api.answer(homePath("a"), home("a"));
     await Promise.all([reload, selecting]);
     expect(controller.state.summary?.student.id).toBe("b");
     expect(controller.state.loading).toBe(false);

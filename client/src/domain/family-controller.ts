@@ -72,11 +72,15 @@ export class FamilyController extends Controller<FamilyState> {
     this.#publish();
     try {
       if (this.#api.session.state.user?.isParent === true) {
+        // A child already on screen (a reload on return, with a new token, a retry) is asked for with the list;
+        // the device keeps no child across restarts, so a first load asks for the list first.
+        const previous = this.#selected?.id ?? null;
+        const early = previous === null ? null : this.#homeAnswer(previous);
+        early?.catch(() => undefined);
         const learners = objects(await this.#api.get("/students")).map(Learner.fromJson);
         if (!this.#current(ticket)) return;
         this.#learners = Object.freeze(learners);
         this.#learnersKnown = true;
-        const previous = this.#selected?.id;
         const next = learners.find((learner) => learner.id === previous) ?? learners[0] ?? null;
         if (next === null) {
           this.#selected = null;
@@ -86,7 +90,11 @@ export class FamilyController extends Controller<FamilyState> {
           return;
         }
         this.#selected = next;
-        await this.select(next.id, true);
+        await this.#show(
+          next,
+          true,
+          next.id === previous && early !== null ? early : this.#homeAnswer(next.id),
+        );
       } else {
         const summary = HomeSummary.fromJson(jsonObject(await this.#api.get("/students/me/today")));
         if (!this.#current(ticket)) return;
@@ -115,6 +123,16 @@ export class FamilyController extends Controller<FamilyState> {
   async select(id: string, retainSnapshot = false): Promise<void> {
     const learner = this.#learners.find((candidate) => candidate.id === id);
     if (learner === undefined) throw new ArgumentError("Unknown learner");
+    await this.#show(learner, retainSnapshot, this.#homeAnswer(id));
+  }
+
+  #homeAnswer(id: string): Promise<unknown> {
+    return this.#api.get(`/students/${encodeURIComponent(id)}/parent-home`);
+  }
+
+  /** Puts `learner` on screen with the summary `answer` brings. */
+  async #show(learner: Learner, retainSnapshot: boolean, answer: Promise<unknown>): Promise<void> {
+    const id = learner.id;
     const ticket = this.#ticket();
     this.#selected = learner;
     if (!(retainSnapshot && this.#summary?.student.id === id)) this.#summary = null;
@@ -122,9 +140,8 @@ export class FamilyController extends Controller<FamilyState> {
     this.#loading = true;
     this.#publish();
     try {
-      const answer = await this.#api.get(`/students/${encodeURIComponent(id)}/parent-home`);
+      const summary = HomeSummary.fromJson(jsonObject(await answer));
       if (!this.#current(ticket)) return;
-      const summary = HomeSummary.fromJson(jsonObject(answer));
       if (summary.student.id !== id) throw new FormatError("Learner mismatch");
       this.#summary = summary;
     } catch (error) {

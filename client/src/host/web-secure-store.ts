@@ -73,6 +73,13 @@ export class WebSecureStore implements SecureStore {
     return new TextDecoder("utf-8", { fatal: true }).decode(plain);
   }
 
+  /** Whether a value is kept under `key`, without opening it. */
+  async holds(key: string): Promise<boolean> {
+    const db = await this.#open();
+    const tx = db.transaction(VALUES, "readonly");
+    return (await request(tx.objectStore(VALUES).count(key))) > 0;
+  }
+
   async write(key: string, value: string): Promise<void> {
     const cryptoKey = await this.#cryptoKey();
     const iv = this.#crypto.getRandomValues(new Uint8Array(12));
@@ -139,12 +146,15 @@ export class WebSecureStore implements SecureStore {
   }
 
   async #loadKey(): Promise<CryptoKey> {
+    const db = await this.#open();
+    // Nearly always there: one read, no new key and no write on the way to the first value.
+    const kept: unknown = await request(db.transaction(KEYS, "readonly").objectStore(KEYS).get(MASTER_KEY));
+    if (kept instanceof CryptoKey) return kept;
     // Generated up front: an IndexedDB transaction cannot stay open across a Web Crypto call.
     const fresh = await this.#crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
       "encrypt",
       "decrypt",
     ]);
-    const db = await this.#open();
     const tx = db.transaction(KEYS, "readwrite");
     const keys = tx.objectStore(KEYS);
     let chosen: CryptoKey = fresh;

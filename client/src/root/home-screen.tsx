@@ -17,12 +17,19 @@ const EntryCompletionScreen = lazy(() =>
 const AuthScreen = lazy(() =>
   import("../features/auth/auth-screen").then((module) => ({ default: module.AuthScreen })),
 );
-const loadWorkspace = () => import("../features/workspace/workspace");
-const Workspace = lazy(() => loadWorkspace().then((module) => ({ default: module.Workspace })));
+type WorkspaceModule = typeof import("../features/workspace/workspace");
+/** The workspace's code once it is here: then it is drawn at once, with no suspended frame before it. */
+let workspaceModule: WorkspaceModule | null = null;
+const loadWorkspace = () =>
+  import("../features/workspace/workspace").then((module) => {
+    workspaceModule = module;
+    return module;
+  });
+const LazyWorkspace = lazy(() => loadWorkspace().then((module) => ({ default: module.Workspace })));
 
 /** The screen the root's state puts at the bottom of the navigator. */
 export function HomeScreen({ root }: { readonly root: RootController }) {
-  const { home, frame, pendingDestination, destinationSerial } = useSnapshot(root);
+  const { home, frame, pendingDestination, destinationSerial, locale } = useSnapshot(root);
   const session = root.session;
   // A stored session is being taken up: the workspace's code loads meanwhile, not after it.
   useEffect(() => {
@@ -37,7 +44,12 @@ export function HomeScreen({ root }: { readonly root: RootController }) {
       return <ConnectionPage problem={home.problem} onRetry={() => session.restore()} />;
     case "welcome":
       return (
-        <WelcomeScreen onLogin={() => root.showLogin()} onStart={(options) => root.startEntry(options)} />
+        <WelcomeScreen
+          onLogin={() => root.showLogin()}
+          onStart={(options) => root.startEntry(options)}
+          language={locale}
+          onChooseLanguage={(language) => root.chooseLanguage(language)}
+        />
       );
     case "signIn":
       return (
@@ -53,7 +65,9 @@ export function HomeScreen({ root }: { readonly root: RootController }) {
       return <OnboardingScreen key={`run-${home.run}`} flow={root.entry} config={frame.config} />;
     case "completion":
       return <EntryCompletionScreen flow={root.entry} />;
-    case "workspace":
+    case "workspace": {
+      // Suspending here, even for code already loaded, would hold the home back for React's reveal throttle.
+      const Workspace = workspaceModule?.Workspace ?? LazyWorkspace;
       return (
         <Workspace
           key={home.identity}
@@ -63,5 +77,6 @@ export function HomeScreen({ root }: { readonly root: RootController }) {
           paymentObserver={frame.paymentObserver}
         />
       );
+    }
   }
 }

@@ -1,6 +1,7 @@
 import { NativeDestination } from "../core/app-links";
 import { AppearanceController, type ThemeMode } from "../core/appearance";
 import { Controller } from "../core/controller";
+import { type DeviceLanguage, forgetfulDeviceLanguage } from "../core/device-language";
 import { type HostBinding, MissingChannelError, PlatformError } from "../core/host";
 import { LinksChannel } from "../core/host-channels";
 import {
@@ -56,6 +57,19 @@ export interface RootState {
   readonly destinationSerial: number;
 }
 
+/** What the page knew before the app ran. */
+export interface RootStart {
+  /** Where the device keeps the last app language. */
+  readonly deviceLanguage?: DeviceLanguage;
+  /**
+   * The page was painted with the welcome already (it came in the HTML): the welcome stays while the store is
+   * read at start-up, unless a stored session turns up.
+   */
+  readonly welcomeShown?: boolean;
+  /** The theme the page was painted in. */
+  readonly theme?: ThemeMode;
+}
+
 function identityOf(session: SessionController): string | null {
   const user = session.state.user;
   return user === null ? null : `${user.id}:${user.role}`;
@@ -82,19 +96,27 @@ function keyOf(session: SessionController, entry: EntryFlowController | null): s
   ].join(":");
 }
 
-function homeOf(session: SessionController, entry: EntryFlowController | null): RootHome {
+function homeOf(
+  session: SessionController,
+  entry: EntryFlowController | null,
+  welcomeShown: boolean,
+): RootHome {
   const { phase, user, problem } = session.state;
   const flow = entry?.state ?? null;
   const entryPhase = flow?.phase ?? { kind: "idle" };
+  const signedOut = (): RootHome => {
+    if (flow !== null && runsEntry(entryPhase)) return { kind: "onboarding", run: flow.run };
+    return entryPhase.kind === "signInRequested" ? { kind: "signIn" } : { kind: "welcome" };
+  };
   switch (phase) {
     case "restoring":
-      // Nothing to show until the store is read: a family without a stored session sees the welcome at once.
-      return session.state.storedSession ? { kind: "loading" } : { kind: "starting" };
+      if (session.state.storedSession) return { kind: "loading" };
+      // Nothing to show until the store is read, unless the page already shows the welcome: it stays.
+      return welcomeShown ? signedOut() : { kind: "starting" };
     case "unavailable":
       return { kind: "connection", problem };
     case "anonymous":
-      if (flow !== null && runsEntry(entryPhase)) return { kind: "onboarding", run: flow.run };
-      return entryPhase.kind === "signInRequested" ? { kind: "signIn" } : { kind: "welcome" };
+      return signedOut();
     case "ready":
       if (user === null) return { kind: "loading" };
       if (flow !== null && (entryPhase.kind === "answering" || entryPhase.kind === "completing")) {
@@ -116,6 +138,12 @@ export class RootController extends Controller<RootState> {
   readonly host: HostBinding;
   readonly settings: Settings;
   readonly #reducedMotion: () => boolean;
+  readonly #deviceLanguage: DeviceLanguage;
+  readonly #startTheme: ThemeMode;
+  /** The language last written to the device. */
+  #keptLanguage: AppLocale | null;
+  /** True until the first restore has ended: only then may the welcome painted by the page stay. */
+  #welcomeShown: boolean;
   #appearance: AppearanceController | null = null;
   #entry: EntryFlowController | null = null;
   #sessionIdentity: string | null = null;
@@ -133,16 +161,18 @@ export class RootController extends Controller<RootState> {
     host: HostBinding,
     settings: Settings,
     reducedMotion: () => boolean = () => false,
+    start: RootStart = {},
   ) {
     const locale = appLocale();
     const frame = RootController.#newFrame(keyOf(session, null), session, reducedMotion);
+    const welcomeShown = start.welcomeShown === true && session.state.phase === "restoring";
     super({
       locale,
       direction: textDirection(),
       catalogLoading: false,
       frame,
-      home: homeOf(session, null),
-      themeMode: "light",
+      home: homeOf(session, null, welcomeShown),
+      themeMode: start.theme ?? "light",
       appearanceRestored: false,
       pendingDestination: null,
       destinationSerial: 0,
@@ -151,12 +181,16 @@ export class RootController extends Controller<RootState> {
     this.host = host;
     this.settings = settings;
     this.#reducedMotion = reducedMotion;
+    this.#deviceLanguage = start.deviceLanguage ?? forgetfulDeviceLanguage;
+    this.#keptLanguage = this.#deviceLanguage.read();
+    this.#startTheme = start.theme ?? "light";
+    this.#welcomeShown = welcomeShown;
     this.#links = new LinksChannel(host);
   }
 
   get appearance(): AppearanceController {
     if (this.#appearance === null) {
-      this.#appearance = new AppearanceController(this.session.credentials);
+      this.#appearance = new AppearanceController(this.session.credentials, this.#startTheme);
       this.#appearance.addListener(this.#onAppearance);
     }
     return this.#appearance;
@@ -229,6 +263,17 @@ export class RootController extends Controller<RootState> {
     this.entry.showLogin();
   }
 
+  /**
+   * The welcome's language switch: while nobody is signed in, the chosen language is the app's (and the
+   * device's) until a signed-in user's own replaces it.
+   */
+  chooseLanguage(locale: AppLocale): void {
+    if (this.#disposed || this.session.state.user !== null) return;
+    if (localeOf(this.session.transport.acceptLanguage) === locale) return;
+    this.session.transport.acceptLanguage = locale;
+    this.#rebuild();
+  }
+
   /** An incoming link from the host. */
   handleLink(link: string): void {
     const destination = NativeDestination.parse(link, this.settings.webHost);
@@ -273,10 +318,16 @@ export class RootController extends Controller<RootState> {
   /** The language, the frame and the home for the current session, entry flow and appearance. */
   #rebuild(): void {
     if (this.#disposed) return;
+    if (this.session.state.phase !== "restoring") this.#welcomeShown = false;
+    const language = localeOf(this.session.transport.acceptLanguage);
+    if (language !== this.#keptLanguage) {
+      this.#keptLanguage = language;
+      this.#deviceLanguage.write(language);
+    }
     // The language in effect (English in the development pseudo-locale) changes once its renderings are
     // there, so that the open pages are drawn again only once.
     const previous = appLocale();
-    let locale = setAppLocale(localeOf(this.session.transport.acceptLanguage));
+    let locale = setAppLocale(language);
     const catalogLoading = locale !== "fa" && !catalogLoaded() && !this.#catalogFailed;
     if (catalogLoading) {
       this.#loadCatalog();
@@ -293,8 +344,8 @@ export class RootController extends Controller<RootState> {
       direction: textDirection(),
       catalogLoading,
       frame,
-      home: homeOf(this.session, this.#entry),
-      themeMode: this.#appearance?.state.themeMode ?? "light",
+      home: homeOf(this.session, this.#entry, this.#welcomeShown),
+      themeMode: this.#appearance?.state.themeMode ?? this.#startTheme,
     });
   }
 

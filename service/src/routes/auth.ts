@@ -194,13 +194,16 @@ export function authRoutes(app: FastifyInstance, ctx: Context) {
             field: "child.mobile",
           });
         const userId = randomUUID();
+        // A family registers in the language the app showed it: that stays the account's language.
+        const language = localeOf(request.headers["accept-language"]);
         db.prepare(
-          `INSERT INTO users (id, mobile, full_name, role, terms_version, acquisition_source, acquisition_detail,
-             created_at) VALUES (?, ?, ?, 'PARENT', ?, ?, ?, ?)`,
+          `INSERT INTO users (id, mobile, full_name, role, preferred_locale, terms_version, acquisition_source,
+             acquisition_detail, created_at) VALUES (?, ?, ?, 'PARENT', ?, ?, ?, ?, ?)`,
         ).run(
           userId,
           mobile,
           registration.fullName,
+          language,
           TERMS_VERSION,
           registration.source,
           registration.detail,

@@ -1,6 +1,7 @@
 import type { CatalogRows } from "../catalog";
 
 export const welcomeRows: CatalogRows = {
+  "زبان برنامه": { en: "App language", ar: "لغة التطبيق" },
   "۶ تا ۱۶ سال · کلاس آنلاین": {
     en: "6 to 16 years · online class",
     ar: "من ٦ إلى ١٦ سنة · حصة عبر الإنترنت",

@@ -16,7 +16,7 @@ import { WelcomeScreen } from "./welcome-screen";
 
 const settings = testSettings;
 
-function show(host = new FakeHost(), onStart = vi.fn(), onLogin = vi.fn()) {
+function show(host = new FakeHost(), onStart = vi.fn(), onLogin = vi.fn(), onLanguage = vi.fn()) {
   const session = new SessionController(
     new SecureCredentials(new MemorySecureStore()),
     new JsonTransport(settings, new FakeService().on("*", /.*/, new Response(null, { status: 500 })).fetch),
@@ -26,12 +26,14 @@ function show(host = new FakeHost(), onStart = vi.fn(), onLogin = vi.fn()) {
       <NavigatorView
         navigator={new Navigator()}
         history={false}
-        home={<WelcomeScreen onLogin={onLogin} onStart={onStart} />}
+        home={
+          <WelcomeScreen onLogin={onLogin} onStart={onStart} language="fa" onChooseLanguage={onLanguage} />
+        }
       />
       <Toaster />
     </AppServicesContext>,
   );
-  return { host, onStart, onLogin };
+  return { host, onStart, onLogin, onLanguage };
 }
 
 afterEach(() => setAppLocale("fa"));

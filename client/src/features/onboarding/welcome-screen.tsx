@@ -7,10 +7,11 @@ import { SectionCard } from "../../components/section-card";
 import { TarnixIcon } from "../../components/tarnix-icon";
 import { useHost, useSettings } from "../../core/app-context";
 import { openExternal } from "../../core/external";
-import { tr } from "../../core/localization";
+import { type AppLocale, tr } from "../../core/localization";
 import { openScreen, useNavigator } from "../../core/navigator";
 import { webOrigin } from "../../core/settings";
 import { failureMessage } from "../../domain/failure-message";
+import { LanguageSwitch } from "./language-switch";
 import styles from "./welcome-screen.module.css";
 import { WelcomeStep } from "./welcome-step";
 
@@ -30,10 +31,13 @@ export interface WelcomeScreenProps {
   readonly onLogin: () => void;
   /** The root's start-entry action. */
   readonly onStart: (options: StartEntryOptions) => void;
+  /** The app language, and the switch that changes it for a signed-out device. */
+  readonly language: AppLocale;
+  readonly onChooseLanguage: (language: AppLocale) => void;
 }
 
 /** The first screen of a signed-out user: what the service is, how it starts, and the ways in. */
-export function WelcomeScreen({ onLogin, onStart }: WelcomeScreenProps) {
+export function WelcomeScreen({ onLogin, onStart, language, onChooseLanguage }: WelcomeScreenProps) {
   const navigator = useNavigator();
   const host = useHost();
   const settings = useSettings();
@@ -73,16 +77,19 @@ export function WelcomeScreen({ onLogin, onStart }: WelcomeScreenProps) {
       <ContentList>
         <div className={styles.top}>
           <TarnixBrand compact />
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label={tr("ظاهر برنامه")}
-            title={tr("ظاهر برنامه")}
-            data-testid="welcome-appearance"
-            onClick={openAppearance}
-          >
-            <TarnixIcon icon="tune" size={20} />
-          </button>
+          <div className={styles.topActions}>
+            <LanguageSwitch language={language} onChoose={onChooseLanguage} />
+            <button
+              type="button"
+              className={styles.iconButton}
+              aria-label={tr("ظاهر برنامه")}
+              title={tr("ظاهر برنامه")}
+              data-testid="welcome-appearance"
+              onClick={openAppearance}
+            >
+              <TarnixIcon icon="tune" size={20} />
+            </button>
+          </div>
         </div>
 
         <section className={styles.intro} aria-labelledby="welcome-heading">

@@ -2,18 +2,22 @@ import type { ReactNode } from "react";
 import { TarnixLoading } from "../../components/loading";
 import { StateMessage } from "../../components/state-message";
 import { useSnapshot } from "../../core/use-controller";
-import type { FamilyController } from "../../domain/family-controller";
+import type { FamilyController, FamilyState } from "../../domain/family-controller";
 import styles from "./workspace.module.css";
 
 /** The loading, failed and empty states the parent's and the student's homes share; null once there is data. */
 export function FamilyStates({
   family,
   emptyState,
+  shown,
 }: {
   readonly family: FamilyController;
   readonly emptyState: ReactNode;
+  /** The family's state as the page shows it, when that lags behind the live one (see `ParentHome`). */
+  readonly shown?: FamilyState;
 }): ReactNode {
-  const familyState = useSnapshot(family);
+  const live = useSnapshot(family);
+  const familyState = shown ?? live;
   if (familyState.summary !== null) return null;
   if (familyState.loading) return <TarnixLoading />;
   if (familyState.error !== null) {

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useDeferredValue } from "react";
 import { ActionButton } from "../../components/action-button";
 import { ClassCard } from "../../components/class-card";
 import { ContentList } from "../../components/content-list";
@@ -41,12 +41,15 @@ export function ParentHome({
   readonly actions: ParentHomeActions;
   readonly deviceNow?: () => Date;
 }) {
-  const familyState = useSnapshot(family);
+  // The home is drawn from the family's answers in the background, a slice at a time, so that drawing it never
+  // holds the phone's main thread for long; until then the page keeps what it showed.
+  const familyState = useDeferredValue(useSnapshot(family));
   const summary = familyState.summary;
   if (summary === null) {
     return (
       <FamilyStates
         family={family}
+        shown={familyState}
         emptyState={
           <ContentList testId="home-no-child">
             <StateMessage

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from "react";
+import { useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef } from "react";
 import { TarnixBrand } from "../../components/brand";
 import { TarnixIcon } from "../../components/tarnix-icon";
 import { useScaledAbove } from "../../components/text-scale";
@@ -41,7 +41,8 @@ export function Workspace({
   const screens = useMemo(() => new WorkspaceScreens(shell, navigator), [shell, navigator]);
   const { tab } = useSnapshot(shell);
   const family = shell.family;
-  const familyState = useSnapshot(family);
+  // The child chooser (a few hundred milliseconds to draw on a slow phone) is drawn in the background too.
+  const familyState = useDeferredValue(useSnapshot(family));
   const { user } = useSnapshot(session);
 
   const latest = useRef({ pendingDestination, destinationSerial, paymentObserver });
@@ -57,7 +58,8 @@ export function Workspace({
     );
   };
 
-  useEffect(() => {
+  // Before the first paint: the family's first call goes out while the browser draws the shell.
+  useLayoutEffect(() => {
     shell.start(() => openPending.current());
   }, [shell]);
 

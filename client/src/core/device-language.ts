@@ -1,0 +1,29 @@
+import type { AppLocale } from "./localization";
+
+/**
+ * The app language this device used last, kept apart from the secure store: it is no secret, and the page
+ * reads it before its first paint. A signed-in user's preferred language replaces it.
+ */
+export interface DeviceLanguage {
+  read(): AppLocale | null;
+  write(locale: AppLocale): void;
+}
+
+/** A device that keeps nothing (tests, a store the browser refuses). */
+export const forgetfulDeviceLanguage: DeviceLanguage = { read: () => null, write: () => {} };
+
+/** "fa", "en" or "ar"; anything else is no language. */
+export function appLocaleOf(value: unknown): AppLocale | null {
+  return value === "fa" || value === "en" || value === "ar" ? value : null;
+}
+
+/** The languages the app offers, each named in itself (never translated) and shortened for a small switch. */
+export const APP_LANGUAGES: readonly {
+  readonly locale: AppLocale;
+  readonly name: string;
+  readonly short: string;
+}[] = [
+  { locale: "fa", name: "فارسی", short: "فا" },
+  { locale: "en", name: "English", short: "EN" },
+  { locale: "ar", name: "العربية", short: "عر" },
+];

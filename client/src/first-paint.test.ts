@@ -1,0 +1,34 @@
+import { describe, expect, it } from "vitest";
+import { decideFirstPaint } from "./first-paint";
+
+function page(attributes: Record<string, string> = {}) {
+  const html = document.createElement("html");
+  for (const [name, value] of Object.entries(attributes)) html.setAttribute(name, value);
+  return html;
+}
+
+const storage = (kept: string | null) => () => ({ getItem: () => kept }) as unknown as Storage;
+const refused = () => {
+  throw new DOMException("denied", "SecurityError");
+};
+
+describe("the first-paint decision", () => {
+  it.each([
+    ["nothing kept", storage(null), {}, { lang: "fa", dir: "rtl", first: "welcome" }],
+    ["Persian kept", storage("fa"), {}, { lang: "fa", dir: "rtl", first: "welcome" }],
+    ["English kept", storage("en"), {}, { lang: "en", dir: "ltr", first: "shell" }],
+    ["Arabic kept", storage("ar"), {}, { lang: "ar", dir: "rtl", first: "shell" }],
+    ["another value kept", storage("de"), {}, { lang: "fa", dir: "rtl", first: "welcome" }],
+    ["storage refused", refused, {}, { lang: "fa", dir: "rtl", first: "welcome" }],
+    [
+      "a stored session",
+      storage(null),
+      { "data-stored-session": "" },
+      { lang: "fa", dir: "rtl", first: "shell" },
+    ],
+  ])("%s", (_case, kept, attributes, expected) => {
+    const html = page(attributes);
+    decideFirstPaint(html, kept, "tarnix.language");
+    expect({ lang: html.lang, dir: html.dir, first: html.getAttribute("data-first") }).toEqual(expected);
+  });
+});
