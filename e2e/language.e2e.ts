@@ -113,7 +113,9 @@ test("a signed-in Arabic parent who reloads while the service is down gets the c
   await screenshot(page, "connection-ar");
 });
 
-test("the welcome and its switch in each language, light and dark, on a phone and with large text", async ({ page }) => {
+test("the welcome and its switch in each language, light and dark, on a phone and with large text", async ({
+  page,
+}) => {
   await page.setViewportSize({ width: 360, height: 640 });
   await openWelcome(page);
   for (const language of ["fa", "en", "ar"] as const) {

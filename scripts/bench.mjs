@@ -162,7 +162,9 @@ function installObservers() {
   observe("largest-contentful-paint", (entry) => {
     perf.lcp = entry.startTime;
     const element = entry.element;
-    perf.lcpElement = element ? `${element.localName}.${element.className} "${(element.textContent ?? "").slice(0, 30)}"` : null;
+    perf.lcpElement = element
+      ? `${element.localName}.${element.className} "${(element.textContent ?? "").slice(0, 30)}"`
+      : null;
   });
   observe("layout-shift", (entry) => {
     if (!entry.hadRecentInput) perf.cls += entry.value;
@@ -226,12 +228,14 @@ async function readMetrics(page, network, phone, since = null) {
   const perf = await page.evaluate(() => window.__bench);
   // When the page sent its API calls and had their answers, and when its scripts and styles arrived.
   const timeline = await page.evaluate(() => [
-    ...performance.getEntriesByType("navigation").map((entry) => [
-      "page",
-      Math.round(entry.responseStart),
-      Math.round(entry.responseEnd),
-      Math.round(entry.domInteractive),
-    ]),
+    ...performance
+      .getEntriesByType("navigation")
+      .map((entry) => [
+        "page",
+        Math.round(entry.responseStart),
+        Math.round(entry.responseEnd),
+        Math.round(entry.domInteractive),
+      ]),
     ...performance
       .getEntriesByType("resource")
       .filter((entry) => /\/mobile\/v1\/|\.(js|css|woff2)$/.test(entry.name))

@@ -255,17 +255,20 @@ describe("registration of a new family", () => {
     ["en", "en"],
     ["ar-EG,ar;q=0.9", "ar"],
     [undefined, "fa"],
-  ])("keeps the language the family registered in (Accept-Language %s) as the account's", async (header, locale) => {
-    const otp = await codeFor();
-    const answer = await service.app.inject({
-      method: "POST",
-      url: "/mobile/v1/auth/otp/verify",
-      payload: { mobile, audience: "PARENT", code: otp, ...newFamily },
-      headers: header === undefined ? {} : { "accept-language": header },
-    });
-    expect(answer.statusCode).toBe(200);
-    expect(json(answer).user).toMatchObject({ preferredLocale: locale });
-  });
+  ])(
+    "keeps the language the family registered in (Accept-Language %s) as the account's",
+    async (header, locale) => {
+      const otp = await codeFor();
+      const answer = await service.app.inject({
+        method: "POST",
+        url: "/mobile/v1/auth/otp/verify",
+        payload: { mobile, audience: "PARENT", code: otp, ...newFamily },
+        headers: header === undefined ? {} : { "accept-language": header },
+      });
+      expect(answer.statusCode).toBe(200);
+      expect(json(answer).user).toMatchObject({ preferredLocale: locale });
+    },
+  );
 
   it.each([
     ["nothing", {}, "PARENT_REGISTRATION_REQUIRED", { childRequired: true, acquisitionRequired: true }],

@@ -11,10 +11,6 @@ export const workspaceRows: CatalogRows = {
   بیشتر: { en: "More", ar: "المزيد" },
   "بخش‌های برنامه": { en: "App sections", ar: "أقسام التطبيق" },
   "برنامهٔ فرزند": { en: "Child's schedule", ar: "جدول الطفل" },
-  "این بخش به‌زودی در برنامه فعال می‌شود.": {
-    en: "This section will be available in the app soon.",
-    ar: "سيتوفّر هذا القسم في التطبيق قريبًا.",
-  },
 
   // Home
   "اول، فرزندتان را معرفی کنید": { en: "Introduce your child first", ar: "عرّفنا بطفلك أولًا" },

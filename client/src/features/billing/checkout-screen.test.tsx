@@ -162,6 +162,13 @@ describe("the paid payment", () => {
     expect(has("payment-continue")).toBe(card === "payment-thank-you");
   });
 
+  it("opens a new support request, titled for the payment, from the review", async () => {
+    const { titles } = await mount({ payment: placement() });
+    await userEvent.click(screen.getByTestId("payment-review-help"));
+    await waitFor(() => expect(titles()).toEqual(["پیگیری پرداخت"]));
+    expect(await screen.findByTestId("support-subject", {}, { timeout: 5000 })).toBeTruthy();
+  });
+
   it("runs the continuation from the confirmation", async () => {
     const action = vi.fn(async () => {});
     await mount(

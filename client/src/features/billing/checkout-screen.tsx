@@ -73,7 +73,7 @@ export function CheckoutScreen({ api, checkout, continuation = null }: CheckoutS
     case "paid":
       return (
         <ContentList testId="checkout">
-          <PaymentResultCard controller={controller} continuation={continuation} />
+          <PaymentResultCard api={api} controller={controller} continuation={continuation} />
           <PaymentReceiptCard controller={controller} api={api} />
           {error}
         </ContentList>

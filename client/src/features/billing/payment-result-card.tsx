@@ -1,9 +1,9 @@
-import { useId } from "react";
+import { lazy, Suspense, useId } from "react";
 import { ActionButton } from "../../components/action-button";
 import { TarnixBrand } from "../../components/brand";
-import { ContentList } from "../../components/content-list";
-import { StateMessage } from "../../components/state-message";
+import { TarnixLoading } from "../../components/loading";
 import { TarnixIcon } from "../../components/tarnix-icon";
+import type { ApiClient } from "../../core/api-client";
 import { tr } from "../../core/localization";
 import { formatMoney } from "../../core/money";
 import { openScreen, useNavigator } from "../../core/navigator";
@@ -13,13 +13,19 @@ import styles from "./checkout.module.css";
 import type { CheckoutController } from "./checkout-controller";
 import { useClosePage } from "./use-close-page";
 
+// Support is its own area: its code loads when a family asks to follow a payment up.
+const NewTicketScreen = lazy(() =>
+  import("../support/new-ticket-screen").then((module) => ({ default: module.NewTicketScreen })),
+);
+
 export interface PaymentResultCardProps {
+  readonly api: ApiClient;
   readonly controller: CheckoutController;
   readonly continuation: PurchaseContinuation | null;
 }
 
 /** A paid payment: the confirmation with the way back, or the notice that its booking needs a review. */
-export function PaymentResultCard({ controller, continuation }: PaymentResultCardProps) {
+export function PaymentResultCard({ api, controller, continuation }: PaymentResultCardProps) {
   const { checkout } = useSnapshot(controller);
   const navigator = useNavigator();
   const close = useClosePage();
@@ -71,13 +77,9 @@ export function PaymentResultCard({ controller, continuation }: PaymentResultCar
             void openScreen(
               navigator,
               tr("پیگیری پرداخت"),
-              <ContentList>
-                <StateMessage
-                  title={tr("پیگیری پرداخت")}
-                  message={tr("این بخش به‌زودی در برنامه فعال می‌شود.")}
-                  icon="support_agent"
-                />
-              </ContentList>,
+              <Suspense fallback={<TarnixLoading />}>
+                <NewTicketScreen api={api} />
+              </Suspense>,
             );
           }}
         />

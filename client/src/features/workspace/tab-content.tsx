@@ -20,7 +20,7 @@ export interface TabContentProps {
   readonly signOut: () => Promise<void>;
 }
 
-/** What the selected tab shows; pages of later sections show their name until they land. */
+/** What the selected tab shows. */
 export function TabContent({ tab, isParent, api, family, screens, showTab, signOut }: TabContentProps) {
   switch (tab) {
     case "today":

@@ -18,7 +18,6 @@ import { ClassDetailsPage } from "./class-details-page";
 import { ClassesPage } from "./classes-page";
 import { GameHelpScreen, HomeworkScreen, LearningScreen, ResourcesScreen } from "./learning-area";
 import type { BookingKind } from "./parent-home";
-import { SectionPlaceholder } from "./section-placeholder";
 import type { WorkspaceShell } from "./workspace-shell";
 
 const FamilyScreen = lazy(() =>
@@ -32,7 +31,7 @@ const BookingScreen = lazy(() =>
   import("../classes/booking-screen").then((module) => ({ default: module.BookingScreen })),
 );
 
-/** Opens every page the workspace leads to; pages of later sections show their name until they land. */
+/** Opens every page the workspace leads to. */
 export class WorkspaceScreens {
   readonly #shell: WorkspaceShell;
   readonly #navigator: Navigator;
@@ -52,10 +51,6 @@ export class WorkspaceScreens {
 
   #open(title: string, screen: Parameters<typeof openScreen>[2]): void {
     void openScreen(this.#navigator, title, screen);
-  }
-
-  #placeholder(title: string, pageTitle: string = title, icon?: string): void {
-    this.#open(pageTitle, <SectionPlaceholder title={title} {...(icon ? { icon } : {})} />);
   }
 
   notifications(): void {
