@@ -1,4 +1,5 @@
 import type { ApiClient } from "./api-client";
+import { fileTooLargeText } from "./attachment-limits";
 import { localFailure } from "./errors";
 import { openExternal } from "./external";
 import { type HostBinding, PlatformError } from "./host";
@@ -9,18 +10,11 @@ import type { Settings } from "./settings";
 
 /** The only kind of record the app uploads files for. */
 const UPLOAD_ENTITY = "HomeworkSubmission";
-/** The largest file the service takes, in megabytes; the web host's picker refuses larger ones itself. */
-export const MAX_ATTACHMENT_MB = 10;
 
 const FILE_PATH = /^\/(?:mobile\/v1\/)?files\/([a-fA-F0-9-]{36})\/download$/;
 /** A URI reference split into its parts (RFC 3986, appendix B): what a lenient parse sees. */
 const REFERENCE = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(\?[^#]*)?(#.*)?$/s;
 const DEFAULT_PORTS: Readonly<Record<string, string>> = { http: "80", https: "443" };
-
-/** The text for a file over the service's limit, shared with the web host's picker. */
-export function fileTooLargeText(): string {
-  return tr("حجم فایل بیش از {0} مگابایت است. فایل کوچک‌تری انتخاب کنید.", [MAX_ATTACHMENT_MB]);
-}
 
 /**
  * The id of the service file that `link` names, or null when it is any other link. A service file link is a

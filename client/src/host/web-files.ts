@@ -1,4 +1,4 @@
-import { fileTooLargeText, MAX_ATTACHMENT_MB } from "../core/attachments";
+import { fileTooLargeText, MAX_ATTACHMENT_MB } from "../core/attachment-limits";
 import {
   type FILES_CHANNEL,
   type HostAnswer,

@@ -15,7 +15,6 @@ import type { WebChannel } from "./web-channel";
 import { webFilesChannel } from "./web-files";
 import { browserInstallEnvironment, webInstallSupport } from "./web-install";
 import { browserPushEnvironment, webPushChannel } from "./web-push";
-import { browserSpeechEnvironment, webSpeechChannel } from "./web-speech";
 
 /** The event a service worker or another part of the page dispatches to hand the app a link. */
 export const OPEN_LINK_EVENT = "tarnix:open-link";
@@ -90,13 +89,55 @@ function webChannels(settings: Settings, win: Window): WebChannels {
     [CAPTCHA_CHANNEL]: { methods: webCaptchaMethods(settings, win) },
     [PUSH_CHANNEL]: webPushChannel(settings, browserPushEnvironment(win)),
     [FILES_CHANNEL]: webFilesChannel(settings, win),
-    [SPEECH_CHANNEL]: webSpeechChannel(browserSpeechEnvironment(win)),
   };
 }
 
+type WebChannelLoaders = {
+  readonly [C in ChannelName]?: (settings: Settings, win: Window) => Promise<WebChannel<C>>;
+};
+
+/**
+ * Channels the first screen does not need: their code loads once the page is idle (so that a call from a tap
+ * still runs within the tap, as iPhone's speech requires), or at their first call if that comes sooner.
+ */
+const laterChannels: WebChannelLoaders = {
+  [SPEECH_CHANNEL]: async (_settings, win) => {
+    const { browserSpeechEnvironment, webSpeechChannel } = await import("./web-speech");
+    return webSpeechChannel(browserSpeechEnvironment(win));
+  },
+};
+
 /** The PWA's own host: links from the page, the browser's window opener and page visibility. */
 export function createWebHost(settings: Settings, win: Window = window): HostBinding {
-  const channels = webChannels(settings, win);
+  const channels: { [C in ChannelName]?: WebChannel<C> | Promise<WebChannel<C>> } = webChannels(
+    settings,
+    win,
+  );
+  const channelOf = <C extends ChannelName>(name: C): WebChannel<C> | Promise<WebChannel<C>> | undefined => {
+    const made = channels[name] as WebChannel<C> | Promise<WebChannel<C>> | undefined;
+    if (made !== undefined) return made;
+    const load = laterChannels[name] as WebChannelLoaders[C];
+    if (load === undefined) return undefined;
+    const loading = load(settings, win);
+    channels[name] = loading as (typeof channels)[C];
+    loading.then(
+      (channel) => {
+        channels[name] = channel as (typeof channels)[C];
+      },
+      // A failed load (the line dropped) is tried again at the next call.
+      () => delete channels[name],
+    );
+    return loading;
+  };
+  const loadLater = () => {
+    for (const name of Object.keys(laterChannels) as ChannelName[]) {
+      const made = channelOf(name);
+      if (made instanceof Promise) made.catch(() => {});
+    }
+  };
+  // Safari has no idle callback.
+  if (typeof win.requestIdleCallback === "function") win.requestIdleCallback(loadLater, { timeout: 5_000 });
+  else win.setTimeout(loadLater, 2_000);
   const stops = new Map<ChannelName, () => void>();
   // Made with the host at the page's start, so that the browser's install prompt is never missed.
   const install = webInstallSupport(browserInstallEnvironment(win));
@@ -105,7 +146,10 @@ export function createWebHost(settings: Settings, win: Window = window): HostBin
     install,
 
     async invoke(channel, method, args) {
-      const run: ((value: typeof args) => Promise<unknown>) | undefined = channels[channel]?.methods[method];
+      const made = channelOf(channel);
+      // Channels made at the start answer within the same turn, as the browser's gestures require.
+      const ready = made instanceof Promise ? await made : made;
+      const run: ((value: typeof args) => Promise<unknown>) | undefined = ready?.methods[method];
       if (run === undefined) throw new MissingChannelError(`${channel} has no method ${method} on the web`);
       return await run(args);
     },
@@ -113,7 +157,8 @@ export function createWebHost(settings: Settings, win: Window = window): HostBin
     setMethodCallHandler(channel, handler) {
       stops.get(channel)?.();
       stops.delete(channel);
-      const source = channels[channel]?.source;
+      const made = channels[channel];
+      const source = made instanceof Promise ? undefined : made?.source;
       if (handler !== null && source !== undefined) stops.set(channel, source(handler));
     },
 
