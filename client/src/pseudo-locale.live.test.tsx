@@ -266,7 +266,7 @@ describe("the right-to-left pseudo-locale", () => {
     await tap("class-cancel");
     await expectOnlyTrTexts("the cancellation form", "cancel-submit");
     await tap("cancel-reason-button");
-    await expectOnlyTrTexts("the cancellation reasons", "cancel-reason-OTHER");
+    await expectOnlyTrTexts("the cancellation reasons", "cancel-reason-option-OTHER");
   }, 120_000);
 
   it("brackets every text of the placement test", async () => {

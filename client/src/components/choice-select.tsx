@@ -1,8 +1,8 @@
 import { Button, Label, ListBox, ListBoxItem, Popover, Select, SelectValue } from "react-aria-components";
-import { AriaLocale } from "../../components/aria-locale";
-import { cx } from "../../components/class-names";
-import { TarnixIcon } from "../../components/tarnix-icon";
+import { AriaLocale } from "./aria-locale";
 import styles from "./choice-select.module.css";
+import { cx } from "./class-names";
+import { TarnixIcon } from "./tarnix-icon";
 
 export interface Choice<V extends string | number> {
   readonly value: V;
@@ -13,8 +13,10 @@ export interface Choice<V extends string | number> {
 export interface ChoiceSelectProps<V extends string | number> {
   readonly label: string;
   readonly choices: readonly Choice<V>[];
-  readonly value: V;
+  /** The chosen value; null shows the drop-down with nothing chosen yet. */
+  readonly value: V | null;
   readonly onChange: (value: V) => void;
+  readonly disabled?: boolean;
   readonly testId: string;
 }
 
@@ -24,6 +26,7 @@ export function ChoiceSelect<V extends string | number>({
   choices,
   value,
   onChange,
+  disabled = false,
   testId,
 }: ChoiceSelectProps<V>) {
   return (
@@ -31,6 +34,7 @@ export function ChoiceSelect<V extends string | number>({
       <Select
         className={cx(styles.select)}
         value={value}
+        isDisabled={disabled}
         onChange={(key) => {
           const chosen = choices.find((choice) => choice.value === key);
           if (chosen !== undefined) onChange(chosen.value);

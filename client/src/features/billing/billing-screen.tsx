@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useRef } from "react";
 import { TarnixButton } from "../../components/button";
 import { ContentList } from "../../components/content-list";
+import { ShortcutRow } from "../../components/shortcut-row";
 import { TarnixIcon } from "../../components/tarnix-icon";
 import type { ApiClient } from "../../core/api-client";
 import { tr } from "../../core/localization";
@@ -9,7 +10,6 @@ import type { PurchaseContinuation } from "../../core/payment-navigation";
 import { useSnapshot } from "../../core/use-controller";
 import type { FamilyController } from "../../domain/family-controller";
 import styles from "./billing.module.css";
-import { BillingRow } from "./billing-row";
 import { CreditsCard } from "./credits-card";
 import { hubContinuation } from "./hub-continuation";
 import { InvoicesScreen } from "./invoices-screen";
@@ -52,7 +52,7 @@ export function BillingScreen({ api, family }: BillingScreenProps) {
     <ContentList testId="billing" onRefresh={() => family.load()}>
       <CreditsCard key={creditsSerial} api={api} />
       <div className={styles.rows}>
-        <BillingRow
+        <ShortcutRow
           title={tr("خرید و تمدید بسته")}
           icon="credit_card_outlined"
           testId="billing-packages"
@@ -60,7 +60,7 @@ export function BillingScreen({ api, family }: BillingScreenProps) {
             void openScreen(navigator, tr("بسته‌های آموزشی"), <PackagesScreen api={api} continuation={hand} />)
           }
         />
-        <BillingRow
+        <ShortcutRow
           title={tr("بستهٔ اختصاصی")}
           icon="tune"
           testId="billing-personal-plan"
@@ -72,7 +72,7 @@ export function BillingScreen({ api, family }: BillingScreenProps) {
             )
           }
         />
-        <BillingRow
+        <ShortcutRow
           title={tr("فاکتورها")}
           icon="receipt_long_outlined"
           testId="billing-invoices"
@@ -80,7 +80,7 @@ export function BillingScreen({ api, family }: BillingScreenProps) {
             void openScreen(navigator, tr("فاکتورها"), <InvoicesScreen api={api} continuation={hand} />)
           }
         />
-        <BillingRow
+        <ShortcutRow
           title={tr("تراکنش‌ها و رسیدها")}
           icon="history"
           testId="billing-payments"

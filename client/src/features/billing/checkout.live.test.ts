@@ -27,23 +27,18 @@ afterAll(async () => {
   await live?.stop();
 });
 
-async function dev(method: string, path: string, body?: unknown): Promise<unknown> {
-  const init: RequestInit =
-    body === undefined
-      ? { method }
-      : { method, headers: { "content-type": "application/json" }, body: JSON.stringify(body) };
-  const response = await fetch(`${live.origin}${path}`, init);
-  const answer = await response.text();
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status}`);
-  return answer === "" ? null : JSON.parse(answer);
-}
+const dev = (method: string, path: string, body?: unknown) => live.dev(method, path, body);
 
 /** The next call under `pathPrefix` meets the fault. */
-async function inject(fault: Fault, pathPrefix: string): Promise<void> {
-  await dev("DELETE", "/dev/faults");
-  if (fault === "none") return;
-  const mode = { drop: "drop", "5xx": "status", malformed: "malformed", timeout: "hang" }[fault];
-  await dev("POST", "/dev/faults", { pathPrefix, count: 1, mode, status: 503 });
+function inject(fault: Fault, pathPrefix: string): Promise<void> {
+  const modes = {
+    none: null,
+    drop: "drop",
+    "5xx": "status",
+    malformed: "malformed",
+    timeout: "hang",
+  } as const;
+  return live.fault(modes[fault], pathPrefix);
 }
 
 /** Presses again after a failure, as a person would, a few times. */

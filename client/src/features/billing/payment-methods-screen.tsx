@@ -3,6 +3,7 @@ import { ContentList } from "../../components/content-list";
 import { EntryField } from "../../components/entry-field";
 import { RemoteView } from "../../components/remote-view";
 import { SectionCard } from "../../components/section-card";
+import { SeparatedText } from "../../components/separated-text";
 import type { ApiClient } from "../../core/api-client";
 import type { JsonObject } from "../../core/json";
 import { tr } from "../../core/localization";
@@ -94,7 +95,9 @@ export function PaymentMethodsScreen({ api, offer, continuation = null }: Paymen
               />
               {state.preview !== null ? (
                 <div className={styles.preview} data-testid="offer-preview">
-                  <p dir="auto">{state.preview.title}</p>
+                  <p dir="auto">
+                    <SeparatedText text={state.preview.title} />
+                  </p>
                   <p className={styles.previewAmount}>
                     {tr("مبلغ پس از اعمال کد: {0}", [formatMoney(state.preview.amount)])}
                   </p>
@@ -112,7 +115,7 @@ export function PaymentMethodsScreen({ api, offer, continuation = null }: Paymen
               <div className={styles.stack}>
                 {method.description !== "" ? (
                   <p className={styles.muted} dir="auto">
-                    {method.description}
+                    <SeparatedText text={method.description} />
                   </p>
                 ) : null}
                 <ActionButton

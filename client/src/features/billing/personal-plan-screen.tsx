@@ -1,4 +1,5 @@
 import { ActionButton } from "../../components/action-button";
+import { ChoiceSelect } from "../../components/choice-select";
 import { ContentList } from "../../components/content-list";
 import { SectionCard } from "../../components/section-card";
 import type { ApiClient } from "../../core/api-client";
@@ -9,7 +10,6 @@ import type { PurchaseContinuation } from "../../core/payment-navigation";
 import { useController, useSnapshot } from "../../core/use-controller";
 import styles from "./billing.module.css";
 import { CheckoutScreen } from "./checkout-screen";
-import { ChoiceSelect } from "./choice-select";
 import {
   MAX_SESSIONS,
   MIN_SESSIONS,

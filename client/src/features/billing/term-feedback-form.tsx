@@ -1,4 +1,5 @@
 import { ActionButton } from "../../components/action-button";
+import { ChoiceSelect } from "../../components/choice-select";
 import { ContentList } from "../../components/content-list";
 import { EntryField } from "../../components/entry-field";
 import { StateMessage } from "../../components/state-message";
@@ -6,7 +7,6 @@ import type { ApiClient } from "../../core/api-client";
 import { tr } from "../../core/localization";
 import { useController, useSnapshot } from "../../core/use-controller";
 import styles from "./billing.module.css";
-import { ChoiceSelect } from "./choice-select";
 import { IssueTagBoxes } from "./issue-tag-boxes";
 import {
   CODE_LENGTH,

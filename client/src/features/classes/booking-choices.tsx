@@ -1,5 +1,6 @@
 import { ToggleButton, ToggleButtonGroup } from "react-aria-components";
 import { AriaLocale } from "../../components/aria-locale";
+import { ChoiceSelect } from "../../components/choice-select";
 import { cx } from "../../components/class-names";
 import { SectionCard } from "../../components/section-card";
 import { formatNumber } from "../../core/format";
@@ -7,7 +8,6 @@ import { tr } from "../../core/localization";
 import { useSnapshot } from "../../core/use-controller";
 import { type BookingController, MAX_SESSION_COUNT } from "./booking-controller";
 import styles from "./booking-screen.module.css";
-import { CountSelect } from "./count-select";
 import { SegmentLabel } from "./segment-label";
 
 const PER_WEEK = [1, 2, 3] as const;
@@ -59,21 +59,19 @@ export function BookingChoices({ booking }: { readonly booking: BookingControlle
         </ToggleButtonGroup>
         {kind === "CLASS" ? (
           <div className={styles.selects}>
-            <CountSelect
+            <ChoiceSelect
               label={tr("جلسه در هفته")}
               value={sessionsPerWeek}
-              choices={PER_WEEK}
-              format={(count) => tr("{0} جلسه", [count])}
+              choices={PER_WEEK.map((count) => ({ value: count, label: tr("{0} جلسه", [count]) }))}
               onChange={(count) => booking.setSessionsPerWeek(count)}
               testId="booking-sessions-per-week"
             />
-            <CountSelect
+            <ChoiceSelect
               // Its choices start at the sessions per week, so it is made anew when they change.
               key={sessionsPerWeek}
               label={tr("تعداد جلسه‌های این رزرو")}
               value={sessionCount}
-              choices={counts}
-              format={(count) => formatNumber(count)}
+              choices={counts.map((count) => ({ value: count, label: formatNumber(count) }))}
               onChange={(count) => booking.setSessionCount(count)}
               testId="booking-session-count"
             />

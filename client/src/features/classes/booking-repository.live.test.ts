@@ -16,18 +16,6 @@ const PLACEMENT_PARENT = "09120000022";
 
 let live: LiveService;
 
-async function devCall(method: string, path: string, body?: unknown): Promise<unknown> {
-  const init: RequestInit = { method };
-  if (body !== undefined) {
-    init.body = JSON.stringify(body);
-    init.headers = { "content-type": "application/json" };
-  }
-  const response = await fetch(`${live.origin}${path}`, init);
-  expect(response.ok).toBe(true);
-  const answer = await response.text();
-  return answer === "" ? null : JSON.parse(answer);
-}
-
 async function signIn(mobile: string): Promise<ApiClient> {
   const transport = new JsonTransport(live.settings, fetch);
   const session = new SessionController(new SecureCredentials(new MemorySecureStore()), transport);
@@ -35,7 +23,7 @@ async function signIn(mobile: string): Promise<ApiClient> {
     await transport.send("POST", "/auth/otp/request", { body: { mobile, audience: "PARENT" } }),
   );
   const sms = jsonObject(
-    await devCall("GET", `/dev/sms?mobile=${mobile}&requestId=${text(issued, "request_id")}`),
+    await live.dev("GET", `/dev/sms?mobile=${mobile}&requestId=${text(issued, "request_id")}`),
   );
   await session.acceptLogin(
     await transport.send("POST", "/auth/otp/verify", {
@@ -80,7 +68,7 @@ describe("reservations against the service", () => {
     if (!plan) throw new Error("the seed offers no class times");
     const repository = new BookingRepository(api);
 
-    await devCall("POST", "/dev/faults", {
+    await live.dev("POST", "/dev/faults", {
       pathPrefix: "/mobile/v1/bookings/schedule",
       count: 1,
       mode: "drop",

@@ -112,7 +112,7 @@ describe("BookingScreen", () => {
     const { service, user } = await mount();
     await screen.findByTestId("booking-suggestion-0");
     await user.click(screen.getByTestId("booking-sessions-per-week-button"));
-    await user.click(await screen.findByTestId("booking-sessions-per-week-3"));
+    await user.click(await screen.findByTestId("booking-sessions-per-week-option-3"));
     await waitFor(() => expect(service.sent("GET", "/bookings/suggestions")).toHaveLength(2));
     expect(service.sent("GET", "/bookings/suggestions")[1]?.query.get("sessionCount")).toBe("3");
     await user.click(screen.getByTestId("booking-session-count-button"));

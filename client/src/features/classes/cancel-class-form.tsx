@@ -2,6 +2,7 @@ import { useId } from "react";
 import { Checkbox } from "react-aria-components";
 import { ActionButton } from "../../components/action-button";
 import { AriaLocale } from "../../components/aria-locale";
+import { ChoiceSelect } from "../../components/choice-select";
 import { cx } from "../../components/class-names";
 import { ContentList } from "../../components/content-list";
 import { TarnixIcon } from "../../components/tarnix-icon";
@@ -11,7 +12,6 @@ import { useSnapshot } from "../../core/use-controller";
 import type { ClassBooking } from "../../domain/family-models";
 import type { CancelClassController } from "./cancel-class-controller";
 import { type CancellationTerms, cancellationReasons } from "./cancellation";
-import { ChoiceSelect } from "./choice-select";
 import styles from "./classes.module.css";
 
 export interface CancelClassFormProps {
@@ -35,9 +35,9 @@ export function CancelClassForm({ cancel, booking, terms, refresh }: CancelClass
       </p>
       <ChoiceSelect
         label={tr("علت لغو چیست؟")}
-        choices={cancellationReasons.map((reason) => ({ id: reason.code, label: reason.label() }))}
-        selected={reasonCode}
-        onChoose={(code) => cancel.chooseReason(code)}
+        choices={cancellationReasons.map((reason) => ({ value: reason.code, label: reason.label() }))}
+        value={reasonCode}
+        onChange={(code) => cancel.chooseReason(code)}
         disabled={busy}
         testId="cancel-reason"
       />
@@ -68,11 +68,11 @@ export function CancelClassForm({ cancel, booking, terms, refresh }: CancelClass
             key={`replacement-${forfeit}`}
             label={tr("رزرو هم‌زمان زمان جایگزین")}
             choices={terms.slots.map((slot) => ({
-              id: slot.availabilityId,
+              value: slot.availabilityId,
               label: formatDateTime(slot.startsAt),
             }))}
-            selected={forfeit ? null : replacement}
-            onChoose={(id) => cancel.chooseReplacement(id)}
+            value={forfeit ? null : replacement}
+            onChange={(id) => cancel.chooseReplacement(id)}
             disabled={busy}
             testId="cancel-replacement"
           />

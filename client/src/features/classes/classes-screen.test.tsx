@@ -86,7 +86,8 @@ describe("ClassesScreen", () => {
     const page = bookingPageProps(navigator);
     expect([page.initialKind, page.learner.id]).toEqual(["CLASS", SARA]);
     await act(() => page.afterChange());
-    expect(service.log.slice(-3)).toEqual([
+    // The family's list and the child's home are asked for together.
+    expect(service.log.slice(-3).sort()).toEqual([
       "GET /bookings",
       "GET /students",
       `GET /students/${SARA}/parent-home`,
