@@ -8,9 +8,16 @@ import { APP_VERSION, APP_VERSION_CODE, type Settings } from "../src/core/settin
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 const READY = /Tarnix service listening on (\S+)/;
 
+/** How the service's development fault routes answer the next matching call. */
+export type FaultMode = "drop" | "status" | "malformed" | "hang";
+
 export interface LiveService {
   readonly origin: string;
   readonly settings: Settings;
+  /** Calls one of the service's development routes; answers its JSON, or null for an empty body. */
+  dev(method: string, path: string, body?: unknown): Promise<unknown>;
+  /** The next call under `pathPrefix` meets the fault (503 for "status"); null clears the faults only. */
+  fault(mode: FaultMode | null, pathPrefix: string): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -54,9 +61,24 @@ export async function startLiveService(): Promise<LiveService> {
     sameOriginApi: false,
     pageOrigin: "",
   };
+  const dev = async (method: string, route: string, body?: unknown): Promise<unknown> => {
+    const init: RequestInit =
+      body === undefined
+        ? { method }
+        : { method, headers: { "content-type": "application/json" }, body: JSON.stringify(body) };
+    const response = await fetch(`${origin}${route}`, init);
+    const answer = await response.text();
+    if (!response.ok) throw new Error(`${method} ${route}: ${response.status}`);
+    return answer === "" ? null : JSON.parse(answer);
+  };
   return {
     origin,
     settings,
+    dev,
+    async fault(mode, pathPrefix) {
+      await dev("DELETE", "/dev/faults");
+      if (mode !== null) await dev("POST", "/dev/faults", { pathPrefix, count: 1, mode, status: 503 });
+    },
     async stop() {
       await kill(child, exited);
       await rm(dataDir, { recursive: true, force: true });

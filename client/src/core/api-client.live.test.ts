@@ -31,18 +31,6 @@ let live: LiveService;
 let client: ApiClient;
 const wire: Request[] = [];
 
-async function devCall(method: string, path: string, body?: unknown): Promise<unknown> {
-  const init: RequestInit = { method };
-  if (body !== undefined) {
-    init.body = JSON.stringify(body);
-    init.headers = { "content-type": "application/json" };
-  }
-  const response = await fetch(`${live.origin}${path}`, init);
-  expect(response.ok).toBe(true);
-  const text = await response.text();
-  return text === "" ? null : JSON.parse(text);
-}
-
 async function children(): Promise<{ id: string; fullName: string }[]> {
   const list = await client.get("/students");
   if (!Array.isArray(list)) throw new Error("Expected a JSON list");
@@ -66,7 +54,7 @@ beforeAll(async () => {
   const transport = new JsonTransport(live.settings, recording);
   const session = new SessionController(new SecureCredentials(new MemorySecureStore()), transport);
   await transport.send("POST", "/auth/otp/request", { body: { mobile: PARENT, audience: "PARENT" } });
-  const sms = jsonObject(await devCall("GET", `/dev/sms?mobile=${PARENT}`));
+  const sms = jsonObject(await live.dev("GET", `/dev/sms?mobile=${PARENT}`));
   const answer = await transport.send("POST", "/auth/otp/verify", {
     body: { mobile: PARENT, code: sms.code, audience: "PARENT" },
   });
@@ -94,7 +82,7 @@ describe("signed-in calls against the service", () => {
   it("performs a command once when its answer was lost and the user repeats it", async () => {
     const before = await children();
     const body = child("Tara Ahmadi", 202);
-    await devCall("POST", "/dev/faults", { pathPrefix: "/mobile/v1/students", count: 1, mode: "drop" });
+    await live.dev("POST", "/dev/faults", { pathPrefix: "/mobile/v1/students", count: 1, mode: "drop" });
     wire.length = 0;
 
     const lost = await client.post("/students", body).catch((error: unknown) => error);

@@ -27,22 +27,12 @@ afterAll(async () => {
   await live?.stop();
 });
 
-async function dev(method: string, path: string, body?: unknown): Promise<unknown> {
-  const init: RequestInit =
-    body === undefined
-      ? { method }
-      : { method, headers: { "content-type": "application/json" }, body: JSON.stringify(body) };
-  const response = await fetch(`${live.origin}${path}`, init);
-  const text = await response.text();
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status}`);
-  return text === "" ? null : JSON.parse(text);
-}
+const dev = (method: string, path: string, body?: unknown) => live.dev(method, path, body);
 
-/** The next call under `pathPrefix` meets the fault (the service's development fault routes). */
-async function inject(fault: Fault, pathPrefix: string): Promise<void> {
-  await dev("DELETE", "/dev/faults");
-  const mode = { drop: "drop", "5xx": "status", timeout: "hang" }[fault as "drop" | "5xx" | "timeout"];
-  if (mode) await dev("POST", "/dev/faults", { pathPrefix, count: 1, mode, status: 503 });
+/** The next call under `pathPrefix` meets the fault; a second tab is no fault of the service's. */
+function inject(fault: Fault, pathPrefix: string): Promise<void> {
+  const modes = { none: null, drop: "drop", "5xx": "status", timeout: "hang", "second tab": null } as const;
+  return live.fault(modes[fault], pathPrefix);
 }
 
 /** A valid national code for the run: nine digits from the number, then the check digit. */

@@ -105,8 +105,4 @@ export const accountRows: CatalogRows = {
     ar: "أدرك أنه بعد اكتمال الحذف لا يمكن استعادة الوصول إلى الحساب والبيانات.",
   },
   "ثبت درخواست حذف": { en: "Submit deletion request", ar: "إرسال طلب الحذف" },
-  "توضیح درخواست حداقل ۱۰ نویسه باشد.": {
-    en: "Write at least 10 characters in your request.",
-    ar: "اكتب ١٠ أحرف على الأقل في طلبك.",
-  },
 };

@@ -2,6 +2,7 @@ import { useEffect } from "react";
 import { TarnixButton } from "../../components/button";
 import { ContentList } from "../../components/content-list";
 import { SectionCard } from "../../components/section-card";
+import { ShortcutRow } from "../../components/shortcut-row";
 import { TarnixIcon } from "../../components/tarnix-icon";
 import type { ApiClient } from "../../core/api-client";
 import { tr } from "../../core/localization";
@@ -12,7 +13,6 @@ import { NotificationPreferencesScreen } from "../notifications/notification-pre
 import styles from "./account.module.css";
 import { AccountLanguageController } from "./account-language-controller";
 import type { AccountProfile } from "./account-records";
-import { AccountRow } from "./account-row";
 import { LanguageSelect } from "./language-select";
 import { PrivacyScreen } from "./privacy-screen";
 import { ProfileScreen } from "./profile-screen";
@@ -67,19 +67,19 @@ export function AccountHub({ api, push, account, refresh }: AccountHubProps) {
         </TarnixButton>
       ) : null}
       <div className={styles.rows}>
-        <AccountRow
+        <ShortcutRow
           title={tr("امنیت حساب")}
           icon="security_outlined"
           testId="account-security"
           onPress={() => void open(tr("امنیت حساب"), <SecurityScreen api={api} />)}
         />
-        <AccountRow
+        <ShortcutRow
           title={tr("نشست‌های ورود")}
           icon="devices"
           testId="account-sessions"
           onPress={() => void open(tr("نشست‌های ورود"), <SessionsScreen api={api} />)}
         />
-        <AccountRow
+        <ShortcutRow
           title={tr("تنظیمات اعلان‌ها")}
           icon="notifications_none"
           testId="account-notification-settings"

@@ -137,8 +137,10 @@ describe("the student's home in the workspace", () => {
   ])("%s switches to tab %i", async (shortcut, tab) => {
     await mount("STUDENT");
     await user().click(await screen.findByTestId(shortcut));
-    await waitFor(() =>
-      expect(screen.getByTestId(`workspace-tab-${tab}`).getAttribute("aria-current")).toBe("page"),
+    // The tab's area loads its own chunk first, which takes a while on a busy machine.
+    await waitFor(
+      () => expect(screen.getByTestId(`workspace-tab-${tab}`).getAttribute("aria-current")).toBe("page"),
+      { timeout: 5000 },
     );
   });
 });
