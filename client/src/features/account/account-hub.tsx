@@ -5,6 +5,7 @@ import { SectionCard } from "../../components/section-card";
 import { ShortcutRow } from "../../components/shortcut-row";
 import { TarnixIcon } from "../../components/tarnix-icon";
 import type { ApiClient } from "../../core/api-client";
+import { languageDigits } from "../../core/format";
 import { tr } from "../../core/localization";
 import { openScreen, useNavigator } from "../../core/navigator";
 import type { PushController } from "../../core/push";
@@ -47,7 +48,7 @@ export function AccountHub({ api, push, account, refresh }: AccountHubProps) {
       <SectionCard title={account.fullName} icon="person_outline" testId="account-card">
         <div className={styles.cardBody}>
           <bdi className={styles.mobile} dir="ltr" data-testid="account-mobile">
-            {account.mobile}
+            {languageDigits(account.mobile)}
           </bdi>
           <span className={styles.line}>{isParent ? tr("حساب والد") : tr("حساب زبان‌آموز")}</span>
         </div>

@@ -263,7 +263,10 @@ describe("PrivacyScreen", () => {
     expect(
       within(await screen.findByTestId("consent-0")).getByText("شرایط استفاده و حریم خصوصی"),
     ).toBeTruthy();
-    expect(within(screen.getByTestId("consent-0")).getByText(/2026-01.*·.*۱ فروردین ۱۴۰۴/)).toBeTruthy();
+    // The version in the language's digits; the separator set apart in a piece of its own.
+    expect(within(screen.getByTestId("consent-0")).getByText(/۲۰۲۶-۰۱/).textContent).toMatch(
+      /۲۰۲۶-۰۱.*·.*۱ فروردین ۱۴۰۴/,
+    );
     expect(within(screen.getByTestId("consent-1")).getByText("قوانین همکاری مربی")).toBeTruthy();
 
     await userEvent.click(screen.getByTestId("privacy-export"));

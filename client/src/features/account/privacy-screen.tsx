@@ -3,10 +3,11 @@ import { TarnixButton } from "../../components/button";
 import { ContentList } from "../../components/content-list";
 import { RemoteView } from "../../components/remote-view";
 import { SectionCard } from "../../components/section-card";
+import { SeparatedText } from "../../components/separated-text";
 import type { ApiClient } from "../../core/api-client";
 import { useHost, useSettings } from "../../core/app-context";
 import { Attachments } from "../../core/attachments";
-import { formatDateTime } from "../../core/format";
+import { formatDateTime, languageDigits } from "../../core/format";
 import { tr } from "../../core/localization";
 import { openScreen, useNavigator } from "../../core/navigator";
 import styles from "./account.module.css";
@@ -57,7 +58,12 @@ export function PrivacyScreen({ api }: { readonly api: ApiClient }) {
                 testId={`consent-${index}`}
               >
                 <p className={styles.line}>
-                  {tr("{0} · {1}", [consent.version, formatDateTime(consent.acceptedAt)])}
+                  <SeparatedText
+                    text={tr("{0} · {1}", [
+                      languageDigits(consent.version),
+                      formatDateTime(consent.acceptedAt),
+                    ])}
+                  />
                 </p>
               </SectionCard>
             ))}

@@ -41,7 +41,8 @@ function SessionCard({ api, session, refresh }: SessionCardProps) {
       testId={`session-${session.id}`}
     >
       <div className={styles.cardBody} data-current={session.current ? "true" : undefined}>
-        <p className={styles.agent} dir="auto">
+        {/* The browser's own description, as the service keeps it: a machine's text, not a sentence. */}
+        <p className={styles.agent} dir="auto" translate="no">
           {session.userAgent}
         </p>
         {session.lastUsedAt !== null ? (
