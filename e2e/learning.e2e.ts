@@ -248,6 +248,8 @@ for (const locale of ["en", "ar"] as const) {
       await page.goBack();
       await page.getByTestId("workspace-tab-4").click();
       await page.getByTestId("more-game-help").click();
+      await expect(page.getByTestId("help-read-join-a-class")).toBeVisible();
+      await look(page, `game-help-list-${locale}-light`, `the help articles in ${locale}`);
       await page.getByTestId("help-read-join-a-class").click();
       await expect(page.getByTestId("help-section").first()).toBeVisible();
       await look(page, `game-help-article-${locale}-light`, `a help article in ${locale}`);
@@ -258,6 +260,23 @@ for (const locale of ["en", "ar"] as const) {
       await page.locator('[data-testid^="homework-open-"]').first().click();
       await expect(page.getByTestId("homework-task")).toBeVisible();
       await look(page, `homework-${locale}-dark`, `a homework in ${locale}, dark`);
+      await page.goBack();
+      await page.getByTestId("learning-mode-reports").click();
+      await expect(page.getByTestId("plan-card")).toBeVisible();
+      await look(page, `learning-reports-${locale}-dark`, `the reports in ${locale}, dark`);
+      await page.getByTestId("learning-resources").click();
+      // The third lesson of the first level, numbers one to ten, has a worksheet.
+      await page.locator('[data-testid^="lesson-"]').nth(2).click();
+      await expect(page.getByTestId("lesson-asset-0")).toBeVisible();
+      await look(page, `lesson-${locale}-dark`, `a lesson in ${locale}, dark`);
+      await page.goBack();
+      await page.goBack();
+      await page.goBack();
+      await page.getByTestId("workspace-tab-4").click();
+      await page.getByTestId("more-game-help").click();
+      await page.getByTestId("help-read-install-on-phone").click();
+      await expect(page.getByTestId("help-download-0")).toBeVisible();
+      await look(page, `game-help-article-${locale}-dark`, `a help article in ${locale}, dark`);
     } finally {
       await setAccountLocale(request, HOMEWORK_FAMILY, "fa");
     }

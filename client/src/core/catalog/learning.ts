@@ -21,7 +21,7 @@ export const learningRows: CatalogRows = {
   "پاسخ شما ارسال شده است.": { en: "Your answer was submitted.", ar: "تم إرسال إجابتك." },
   "انجام تمرین": { en: "Do practice", ar: "حلّ التمرين" },
   "انجام تمرین: {0}": { en: "Do practice: {0}", ar: "حلّ التمرين: {0}" },
-  "پاسخ و بازخورد: {0}": { en: "Answer and feedback: {0}", ar: "الإجابة والملاحظات: {0}" },
+  "پاسخ و بازخورد: {0}": { en: "Answers and feedback: {0}", ar: "الإجابات والملاحظات: {0}" },
   "نقاط قوت": { en: "Strengths", ar: "نقاط القوة" },
   "ذخیرهٔ گزارش PDF": { en: "Save report as PDF", ar: "حفظ التقرير بصيغة PDF" },
   "ذخیرهٔ گزارش PDF: {0}": { en: "Save report as PDF: {0}", ar: "حفظ التقرير بصيغة PDF: {0}" },
