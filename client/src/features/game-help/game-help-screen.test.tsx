@@ -51,7 +51,9 @@ describe("GameHelpScreen", () => {
     expect(visibleText(card)).toContain("ورود بی‌دردسر");
     // An article without a slug cannot be opened.
     expect(
-      screen.getAllByRole("button", { name: /^خواندن راهنما/ }).map((button) => button.getAttribute("aria-label")),
+      screen
+        .getAllByRole("button", { name: /^خواندن راهنما/ })
+        .map((button) => button.getAttribute("aria-label")),
     ).toEqual([`خواندن راهنما: \u2068${article.title}\u2069`]);
     await userEvent.click(screen.getByTestId(`help-read-${article.slug}`));
     expect(navigator.top.title).toBe("ورود به کلاس");

@@ -43,9 +43,7 @@ export function HomeworkCard({
         <ActionButton
           label={submitted ? tr("پاسخ و بازخورد") : tr("انجام تمرین")}
           accessibleLabel={
-            submitted
-              ? tr("پاسخ و بازخورد: {0}", [homework.title])
-              : tr("انجام تمرین: {0}", [homework.title])
+            submitted ? tr("پاسخ و بازخورد: {0}", [homework.title]) : tr("انجام تمرین: {0}", [homework.title])
           }
           secondary
           action={() => onOpen(homework)}
