@@ -53,8 +53,9 @@ function tehranMidnight(days: number): number {
   );
 }
 
-function icsInstant(instant: number): string {
-  return `${new Date(instant).toISOString().replace(/[-:]/g, "").slice(0, 15)}Z`;
+/** An instant as the calendar file writes it: Tehran's wall clock beside Tehran's zone. */
+function icsTehranTime(instant: number): string {
+  return `;TZID=Asia/Tehran:${new Date(instant + TEHRAN_OFFSET_MS).toISOString().replace(/[-:]/g, "").slice(0, 15)}`;
 }
 
 async function openFamily(page: Page): Promise<void> {
@@ -210,8 +211,8 @@ test.describe("a phone with touch", () => {
     expect(download.suggestedFilename()).toMatch(/^tarnix-class-\d{8}\.ics$/);
     const text = readFileSync(await download.path(), "utf8").replace(/\r\n[ \t]/g, "");
     const start17 = tehranMidnight(14) + 17 * HOUR_MS;
-    expect(text).toContain(`DTSTART:${icsInstant(start17)}`);
-    expect(text).toContain(`DTEND:${icsInstant(start17 + 50 * 60_000)}`);
+    expect(text).toContain(`DTSTART${icsTehranTime(start17)}`);
+    expect(text).toContain(`DTEND${icsTehranTime(start17 + 50 * 60_000)}`);
     expect(text).toMatch(/SUMMARY:English class: \u2068Daniel Moradi\u2069/);
 
     await card.locator("[data-testid$='-open']").click();
