@@ -129,6 +129,17 @@ async function seen(locator: Locator): Promise<string> {
   return ((await locator.textContent()) ?? "").replace(/[\u2066-\u2069]/g, "");
 }
 
+/** Opens the date picker from the calendar, looks at it and closes it again. */
+async function lookAtPicker(page: Page, name: string): Promise<void> {
+  await page.getByTestId("calendar-jump").click();
+  const sheet = page.getByTestId("jalali-date-picker");
+  await expect(sheet).toBeVisible();
+  await screenshot(page, name, { fullPage: false });
+  await expectAccessible(page, `the date picker (${name})`);
+  await page.getByTestId("picker-cancel").click();
+  await expect(sheet).toHaveCount(0);
+}
+
 /** Closes the page on top. */
 async function back(page: Page): Promise<void> {
   await page.locator("[data-route]:not([data-covered]) [data-testid='navigator-back']").click();
@@ -229,6 +240,7 @@ test.describe("a phone with touch", () => {
     await expect(page.getByTestId("calendar-classes-heading")).toBeVisible();
     await screenshot(page, "calendar-en-dark");
     await expectAccessible(page, "the family calendar in English, dark");
+    await lookAtPicker(page, "picker-en-dark");
   });
 });
 
@@ -288,6 +300,7 @@ test("a family reading in Arabic sees its family and calendar", async ({ page, r
   await expect(page.getByTestId("calendar-classes-heading")).toBeVisible();
   await screenshot(page, "calendar-ar-dark");
   await expectAccessible(page, "the family calendar in Arabic, dark");
+  await lookAtPicker(page, "picker-ar-dark");
 });
 
 test("a parent without a child adds one and the workspace switches to it", async ({ page, request }) => {
