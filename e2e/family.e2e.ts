@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { appliedTheme, expectAccessible, screenshot } from "./fixtures/app";
+import { expectReflowed, largeText } from "./fixtures/layout";
 import { signIn } from "./fixtures/sign-in";
 
 // The first family's calendar is only read here; children are added only to a parent seeded for that, so the
@@ -392,6 +393,39 @@ test.describe("a small phone with large text", () => {
     await page.getByTestId("picker-confirm").click();
     await expect(sheet).toHaveCount(0);
     await expect(page.getByTestId("calendar-day-title")).toContainText("فروردین");
+  });
+
+  test("reflows the family screen, adding a child, the calendar and its date picker at 200 % text", async ({
+    page,
+    request,
+  }) => {
+    await signIn(page, request, PARENT);
+    await largeText(page);
+    await openFamily(page);
+    await expectReflowed(page, "the family screen at 200 % text");
+    await page.getByTestId("family-add-child").click();
+    await expect(page.getByTestId("add-child-screen")).toBeVisible();
+    await expectReflowed(page, "adding a child at 200 % text");
+    await back(page);
+    await page.getByTestId("family-open-calendar").click();
+    await expect(page.getByTestId("calendar-classes-heading")).toBeVisible();
+    await screenshot(page, "calendar-fa-200", { fullPage: false });
+    // The day rail scrolls inside itself at this size; everything around it reflows.
+    const rail = page.getByTestId("calendar-rail");
+    await expect(rail).toHaveAttribute("data-scrolls", "true");
+    await rail.evaluate((element) => {
+      element.style.visibility = "hidden";
+    });
+    await expectReflowed(page, "the family calendar at 200 % text");
+    await page.getByTestId("calendar-jump").click();
+    await expect(page.getByTestId("jalali-date-picker")).toBeVisible();
+    await screenshot(page, "picker-fa-200", { fullPage: false });
+    await expectReflowed(page, "the date picker at 200 % text");
+    for (const mode of ["year", "month"] as const) {
+      await page.getByTestId(`picker-mode-${mode}`).click();
+      await screenshot(page, `picker-${mode}-fa-200`, { fullPage: false });
+      await expectReflowed(page, `the date picker's ${mode} view at 200 % text`);
+    }
   });
 
   test("shows the family screen and the date picker whole on a 360 by 640 phone", async ({
