@@ -44,7 +44,7 @@ async function shownText(page: Page, except: readonly string[] = []): Promise<st
 
 async function chooseLanguage(page: Page, code: "fa" | "en" | "ar"): Promise<void> {
   await page.getByTestId("account-language-button").click();
-  await page.getByTestId(`account-language-${code}`).click();
+  await page.getByTestId(`account-language-option-${code}`).click();
   await expect(page.locator("html")).toHaveAttribute("lang", code, { timeout: 15_000 });
   await expect(page.getByTestId("account-card")).toBeVisible();
 }

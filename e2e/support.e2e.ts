@@ -1,6 +1,7 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
 import { appliedTheme, expectAccessible, screenshot } from "./fixtures/app";
-import { enterCode, expectHandedOver, freshMobile, requestCode } from "./fixtures/auth";
+import { enterCode, expectHandedOver, freshMobile, inPersianDigits, requestCode } from "./fixtures/auth";
+import { expectNativeDigits } from "./fixtures/digits";
 import { serviceUrl } from "./fixtures/ports";
 import { signIn } from "./fixtures/sign-in";
 
@@ -20,6 +21,8 @@ async function look(page: Page, name: string, label: string): Promise<void> {
   await expectNoSidewaysScroll(page);
   await screenshot(page, name);
   await expectAccessible(page, label);
+  const language = await page.locator("html").getAttribute("lang");
+  if (language === "fa" || language === "ar") await expectNativeDigits(page, label);
 }
 
 async function expectNoSidewaysScroll(page: Page): Promise<void> {
@@ -79,7 +82,8 @@ test("a parent opens a conversation, replies through a lost answer, and sees a s
 
   const subject = `صدای کلاس کیان ${Date.now() % 100_000}`;
   await page.getByTestId("support-subject").fill(subject);
-  await page.getByTestId("support-category").selectOption("TECHNICAL");
+  await page.getByTestId("support-category-button").click();
+  await page.getByTestId("support-category-option-TECHNICAL").click();
   await page
     .getByTestId("support-message")
     .fill("صدای مدرس در Chrome قطع می‌شود؛ the microphone keeps cutting out.");
@@ -170,7 +174,7 @@ test("a family that asks for advice on choosing a class requests a call", async 
     timeout: 20_000,
   });
   const offer = page.getByTestId("consultation-offer");
-  await expect(offer.getByTestId("consultation-mobile")).toContainText(mobile);
+  await expect(offer.getByTestId("consultation-mobile")).toContainText(inPersianDigits(mobile));
   await page.getByTestId("consultation-request").click();
   const requested = page.getByTestId("consultation-requested");
   await expect(requested).toContainText("مهسا رستمی");

@@ -76,7 +76,8 @@ describe("the conversations", () => {
 
     await userEvent.type(screen.getByTestId("support-subject"), "صدای کلاس");
     expect(screen.getByTestId("support-subject-count").textContent).toContain("۹");
-    await userEvent.selectOptions(screen.getByTestId("support-category"), "کلاس آنلاین");
+    await userEvent.click(screen.getByTestId("support-category-button"));
+    await userEvent.click(await screen.findByTestId("support-category-option-CLASSROOM"));
     await userEvent.type(screen.getByTestId("support-message"), "صدای مدرس Chrome قطع می‌شود.");
     await userEvent.click(screen.getByTestId("support-send-ticket"));
 
@@ -166,7 +167,7 @@ describe("the consultation request", () => {
     const support = new FakeSupport();
     const { titles } = await mount(support, { consultation: true });
     const offer = await screen.findByTestId("consultation-offer");
-    expect(within(offer).getByTestId("consultation-mobile").textContent).toContain("09120000001");
+    expect(within(offer).getByTestId("consultation-mobile").textContent).toContain("۰۹۱۲۰۰۰۰۰۰۱");
     await userEvent.click(within(offer).getByTestId("consultation-request"));
 
     const requested = await screen.findByTestId("consultation-requested");
