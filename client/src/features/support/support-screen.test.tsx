@@ -49,16 +49,17 @@ describe("the conversations", () => {
   it("lists them with the latest answer or the request, and opens one", async () => {
     const support = new FakeSupport();
     support.ticket({ id: "t-old", subject: "رسید", message: "رسید را کجا ببینم؟" });
-    support.ticket({ id: "t-new", subject: "صدای کلاس", lastResponse: "مرورگر را به‌روز کنید." });
+    support.ticket({ id: "t-new", subject: "No sound in Chrome?", lastResponse: "مرورگر را به‌روز کنید." });
     const { titles } = await mount(support);
     const cards = await screen.findAllByTestId(/^support-ticket-/);
     expect(cards.map((card) => card.textContent)).toEqual([
-      "صدای کلاسمرورگر را به‌روز کنید.",
+      "No sound in Chrome?مرورگر را به‌روز کنید.",
       "رسیدرسید را کجا ببینم؟",
     ]);
     expect(screen.queryByTestId("support-empty")).toBeNull();
     await userEvent.click(cards[0] as HTMLElement);
-    expect(titles()).toEqual(["صدای کلاس"]);
+    // The English subject keeps its own direction in the Persian page's title.
+    expect(titles()).toEqual(["\u2068No sound in Chrome?\u2069"]);
     expect(await screen.findByTestId("support-reply")).toBeTruthy();
   });
 
