@@ -2,6 +2,7 @@ import { type APIRequestContext, expect, type Page, test } from "@playwright/tes
 import { appliedTheme, expectAccessible, screenshot } from "./fixtures/app";
 import { enterCode, expectHandedOver, freshMobile, inPersianDigits, requestCode } from "./fixtures/auth";
 import { expectNativeDigits } from "./fixtures/digits";
+import { expectReflowed, LARGE_TEXT_ROOT } from "./fixtures/layout";
 import { serviceUrl } from "./fixtures/ports";
 import { signIn } from "./fixtures/sign-in";
 
@@ -58,7 +59,7 @@ async function largeText(page: Page, on: boolean): Promise<void> {
     (size) => {
       document.documentElement.style.fontSize = size;
     },
-    on ? "24px" : "",
+    on ? LARGE_TEXT_ROOT : "",
   );
 }
 
@@ -248,12 +249,20 @@ test("the demo family's support screens in Persian, light, dark and with large t
   await largeText(page, true);
   await openSupport(page);
   await look(page, "support-list-fa-large", "the conversations with large text");
+  await expectReflowed(page, "the conversations with large text");
   await page.locator('[data-testid^="support-ticket-"]').first().click();
   await expect(page.getByTestId("support-reply")).toBeVisible();
   await look(page, "support-ticket-fa-large", "a conversation with large text");
+  await expectReflowed(page, "a conversation with large text");
   await back(page);
   await page.getByTestId("support-new-ticket").click();
   await look(page, "support-new-ticket-fa-large", "the new request with large text");
+  await expectReflowed(page, "the new request with large text");
+  await page.goto("/parent/booking?intent=consultation");
+  await expect(page.getByTestId("consultation-offer")).toBeVisible({ timeout: 20_000 });
+  await largeText(page, true);
+  await look(page, "support-consultation-fa-large", "the consultation request with large text");
+  await expectReflowed(page, "the consultation request with large text");
 });
 
 for (const family of FAMILIES) {
