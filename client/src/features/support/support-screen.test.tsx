@@ -18,17 +18,22 @@ interface Mount {
   readonly consultation?: boolean;
   /** Shows this conversation instead of the support screen. */
   readonly ticketId?: string;
+  /** The family's children arrive once this settles, after the screen is shown. */
+  readonly childrenLater?: Promise<void>;
 }
 
 async function mount(support: FakeSupport, options: Mount = {}) {
   const child = { id: CHILD, user: { fullName: "سارا احمدی" }, classBookingReady: true };
+  const children = options.children === false ? [] : [child];
+  const later = options.childrenLater;
   support.service
-    .on("GET", "/students", options.children === false ? [] : [child])
+    .on("GET", "/students", later === undefined ? children : () => later.then(() => children))
     .on("GET", `/students/${CHILD}/parent-home`, { student: child, parent: { classCredits: 0 } })
     .on("GET", "/students/me/today", { student: child });
   const { api } = await support.signIn(options.user ?? PARENT);
   const family = new FamilyController(api);
-  await family.load();
+  const loaded = family.load();
+  if (later === undefined) await loaded;
   const navigator = new Navigator();
   const home =
     options.ticketId !== undefined ? (
@@ -162,6 +167,18 @@ describe("the consultation request", () => {
   it("asks to introduce a child first", async () => {
     await mount(new FakeSupport(), { consultation: true, children: false });
     expect(await screen.findByText("اول، فرزندتان را معرفی کنید")).toBeTruthy();
+  });
+
+  it("waits for the family's children before asking for one", async () => {
+    let arrive = () => {};
+    const childrenLater = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    await mount(new FakeSupport(), { consultation: true, childrenLater });
+    expect(screen.getByTestId("tarnix-loading")).toBeTruthy();
+    expect(screen.queryByText("اول، فرزندتان را معرفی کنید")).toBeNull();
+    arrive();
+    expect(await screen.findByTestId("consultation-offer")).toBeTruthy();
   });
 
   it("requests a call for the selected child, then shows it requested with its follow-up", async () => {
