@@ -1,7 +1,7 @@
 import type { ApiClient } from "../../core/api-client";
 import { Controller } from "../../core/controller";
 import { localFailure } from "../../core/errors";
-import { tr } from "../../core/localization";
+import { tr, trPlain } from "../../core/localization";
 import { AccountDrafts } from "./account-drafts";
 
 export const REASON_MAX = 1000;
@@ -45,8 +45,8 @@ export class DeletionRequestController extends Controller<DeletionRequestState> 
     const reason = typed.trim();
     if ([...reason].length < REASON_MIN) throw localFailure(tr("توضیح درخواست حداقل ۱۰ نویسه باشد."));
     await this.#api.post("/support/tickets", {
-      subject: tr("درخواست حذف حساب و اطلاعات شخصی"),
-      message: tr("درخواست حذف حساب پس از بررسی هویت و تعهدهای مالی. توضیح کاربر: {0}", [reason]),
+      subject: trPlain("درخواست حذف حساب و اطلاعات شخصی"),
+      message: trPlain("درخواست حذف حساب پس از بررسی هویت و تعهدهای مالی. توضیح کاربر: {0}", [reason]),
       category: "ACCOUNT",
       priority: "NORMAL",
     });

@@ -196,7 +196,7 @@ describe("the consultation request", () => {
         category: "BOOKING",
         studentId: CHILD,
         message:
-          "برای انتخاب کلاس مناسب \u2068سارا احمدی\u2069 به مشاوره نیاز دارم. لطفاً با شمارهٔ تأییدشدهٔ حساب من تماس بگیرید.",
+          "برای انتخاب کلاس مناسب سارا احمدی به مشاوره نیاز دارم. لطفاً با شمارهٔ تأییدشدهٔ حساب من تماس بگیرید.",
       },
     ]);
     await userEvent.click(within(requested).getByTestId("consultation-follow-up"));
