@@ -234,7 +234,7 @@ describe("FamilyCalendarScreen", () => {
     await userEvent.click(screen.getByTestId("calendar-booking-b-late-ics"));
     await waitFor(() => expect(saved).toHaveLength(1));
     expect(saved[0]).toMatchObject({ filename: "tarnix-class-14041227.ics", contentType: "text/calendar" });
-    expect(saved[0]?.text).toContain("DTSTART:20260318T200000Z");
+    expect(saved[0]?.text).toContain("DTSTART;TZID=Asia/Tehran:20260318T233000");
 
     await userEvent.click(screen.getByTestId("calendar-week-ics"));
     await waitFor(() => expect(saved).toHaveLength(2));
