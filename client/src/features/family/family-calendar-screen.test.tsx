@@ -220,7 +220,10 @@ describe("FamilyCalendarScreen", () => {
 
   it("opens a class of the agenda by its id", async () => {
     const { openClass } = await mount();
-    await userEvent.click(screen.getByTestId("calendar-booking-b-late-open"));
+    const open = screen.getByTestId("calendar-booking-b-late-open");
+    // Beside other classes' buttons of the same label, each is named by its child and start.
+    expect(open.getAttribute("aria-label")).toMatch(/^جزئیات و ورود به کلاس: .+، .+/);
+    await userEvent.click(open);
     expect(openClass).toHaveBeenCalledWith("b-late");
   });
 
