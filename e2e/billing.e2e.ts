@@ -1,3 +1,4 @@
+import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { expect, test } from "@playwright/test";
 import { screenFile, screenshot, smsCode } from "./fixtures/app";
@@ -18,6 +19,23 @@ import {
 } from "./fixtures/billing";
 import { policyViolations, recordPolicyViolations } from "./fixtures/journey";
 import { signIn } from "./fixtures/sign-in";
+
+/** The text of a PDF as a reader extracts it (poppler's pdftotext), without bidi controls. */
+function pdfText(file: string): string {
+  const text = execFileSync("pdftotext", ["-enc", "UTF-8", file, "-"], { encoding: "utf8" });
+  return text.replace(/[\u202a-\u202e\u2066-\u2069]/g, "");
+}
+
+/** Every digit of a text, in Latin digits, in order. */
+function digitsOf(text: string): string {
+  return [...text]
+    .map((char) => {
+      const persian = "۰۱۲۳۴۵۶۷۸۹".indexOf(char);
+      const arabic = "٠١٢٣٤٥٦٧٨٩".indexOf(char);
+      return persian >= 0 ? String(persian) : arabic >= 0 ? String(arabic) : /[0-9]/.test(char) ? char : "";
+    })
+    .join("");
+}
 
 // Every journey here pays, or reads what the others paid, as the one parent seeded for them: one at a time.
 test.describe.configure({ mode: "serial" });
@@ -125,7 +143,10 @@ test("a return link opened in a second tab shows the payment as the service has 
   await gateway.close();
 });
 
-test("a receipt saved from the transactions: a PDF named tarnix-receipt.pdf", async ({ page, request }) => {
+test("a receipt saved from the transactions: a PDF named tarnix-receipt.pdf of the payment on screen", async ({
+  page,
+  request,
+}) => {
   await signIn(page, request, PAYER);
   await openHub(page);
   await page.getByTestId("billing-payments").click();
@@ -141,6 +162,13 @@ test("a receipt saved from the transactions: a PDF named tarnix-receipt.pdf", as
   expect(download.suggestedFilename()).toBe("tarnix-receipt.pdf");
   const file = await download.path();
   expect(readFileSync(file).subarray(0, 5).toString("latin1")).toBe("%PDF-");
+  // Opened, it is the receipt of this payment: its reference and its amount.
+  const receipt = pdfText(file);
+  expect(receipt).toContain("رسید پرداخت");
+  expect(receipt).toContain((await page.getByTestId("payment-reference").textContent()) ?? "-");
+  const amount = digitsOf((await page.getByTestId("payment-thank-you").textContent()) ?? "");
+  expect(amount).not.toBe("");
+  expect(receipt.split("\n").map(digitsOf)).toContain(amount);
   // Kept beside the screenshots, to be rendered and looked at.
   await download.saveAs(screenFile("tarnix-receipt.pdf"));
 });
