@@ -47,9 +47,12 @@ export function AccountHub({ api, push, account, refresh }: AccountHubProps) {
     <ContentList onRefresh={refresh} testId="account">
       <SectionCard title={account.fullName} icon="person_outline" testId="account-card">
         <div className={styles.cardBody}>
-          <bdi className={styles.mobile} dir="ltr" data-testid="account-mobile">
-            {languageDigits(account.mobile)}
-          </bdi>
+          {/* Written left to right, on the line's start side in either direction. */}
+          <span className={styles.mobile}>
+            <bdi dir="ltr" data-testid="account-mobile">
+              {languageDigits(account.mobile)}
+            </bdi>
+          </span>
           <span className={styles.line}>{isParent ? tr("حساب والد") : tr("حساب زبان‌آموز")}</span>
         </div>
       </SectionCard>
