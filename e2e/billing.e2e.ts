@@ -57,8 +57,11 @@ test("a package bought from the hub: gateway, pay, back in the app the checkout 
   await chooseAtGateway(gateway, "pay");
   await gateway.close();
 
-  // Back in the app the checkout asks the service once; the confirmation is the service's record.
-  const verified = page.waitForResponse((response) => response.url().endsWith("/mobile/v1/payments/verify"));
+  // Back in the app the checkout asks the service; the confirmation is the service's record (a refusal the
+  // client answers by asking again, such as an expired token, is not).
+  const verified = page.waitForResponse(
+    (response) => response.url().endsWith("/mobile/v1/payments/verify") && response.ok(),
+  );
   await returnToApp(page);
   const answer = (await (await verified).json()) as { payment: { status: string } };
   expect(answer.payment.status).toBe("PAID");
