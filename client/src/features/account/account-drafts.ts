@@ -1,19 +1,14 @@
 import type { SessionController } from "../../core/session";
+import { SessionScoped } from "../../core/session-scoped";
 
 const stores = new WeakMap<SessionController, AccountDrafts>();
 
-/**
- * What the user typed into the account's forms and has not sent yet, kept in memory only, for the signed-in
- * session: a sign-in or sign-out (a new session generation) or another user forgets it.
- */
+/** What the user typed into the account's forms and has not sent yet, for the signed-in session only. */
 export class AccountDrafts {
-  readonly #session: SessionController;
-  #owner: string;
-  #deletionReason = "";
+  readonly #typed: SessionScoped<{ deletionReason: string }>;
 
   private constructor(session: SessionController) {
-    this.#session = session;
-    this.#owner = this.#currentOwner();
+    this.#typed = new SessionScoped(session, () => ({ deletionReason: "" }));
   }
 
   /** The drafts of the session's user. */
@@ -27,24 +22,10 @@ export class AccountDrafts {
   }
 
   deletionReason(): string {
-    this.#checkOwner();
-    return this.#deletionReason;
+    return this.#typed.current.deletionReason;
   }
 
   setDeletionReason(reason: string): void {
-    this.#checkOwner();
-    this.#deletionReason = reason;
-  }
-
-  #currentOwner(): string {
-    const { generation, user } = this.#session.state;
-    return `${generation}:${user?.id ?? ""}`;
-  }
-
-  #checkOwner(): void {
-    const owner = this.#currentOwner();
-    if (owner === this.#owner) return;
-    this.#owner = owner;
-    this.#deletionReason = "";
+    this.#typed.current.deletionReason = reason;
   }
 }
