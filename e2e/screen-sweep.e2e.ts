@@ -9,7 +9,7 @@ import { signIn } from "./fixtures/sign-in";
 const PARENT = "09120000001";
 const STUDENT = "09120000003";
 
-/** Test ids pressed from the home to reach a page. */
+/** What is pressed from the home to reach a page: test ids, or a selector (in brackets) of a list's first item. */
 const PARENT_PAGES: readonly (readonly string[])[] = [
   ["workspace-tab-1"],
   ["workspace-tab-2"],
@@ -18,7 +18,9 @@ const PARENT_PAGES: readonly (readonly string[])[] = [
   ["workspace-tab-3", "billing-personal-plan"],
   ["workspace-tab-3", "billing-invoices"],
   ["workspace-tab-3", "billing-payments"],
+  ["workspace-tab-3", "billing-payments", "[data-testid^='payment-details-']"],
   ["workspace-tab-3", "billing-feedback"],
+  ["workspace-tab-3", "billing-feedback", "[data-testid^='feedback-open-']"],
   ["workspace-tab-4"],
   ["workspace-tab-4", "more-family"],
   ["workspace-tab-4", "more-account"],
@@ -28,10 +30,13 @@ const PARENT_PAGES: readonly (readonly string[])[] = [
   ["workspace-tab-4", "more-appearance"],
   ["workspace-tab-4", "more-support"],
   ["workspace-tab-4", "more-game-help"],
+  ["workspace-tab-4", "more-game-help", "[data-testid^='help-read-']"],
   ["workspace-notifications"],
   ["workspace-notifications", "notification-settings"],
   ["shortcut-classes"],
   ["shortcut-learning"],
+  ["shortcut-learning", "[data-testid^='homework-open-']"],
+  ["[data-testid='home-next-class'] button"],
 ];
 const STUDENT_PAGES: readonly (readonly string[])[] = [
   ["workspace-tab-1"],
@@ -41,6 +46,7 @@ const STUDENT_PAGES: readonly (readonly string[])[] = [
   ["workspace-tab-4", "more-account"],
   ["workspace-tab-4", "more-support"],
   ["workspace-notifications"],
+  ["workspace-tab-1", "[data-testid^='class-'] button"],
 ];
 
 async function settled(page: Page): Promise<void> {
@@ -91,7 +97,11 @@ for (const { role, mobile, homeId, pages } of ROLES) {
         if (theme === "dark") await setDark(page, homeId);
         await sweep(page, `the home (${language}, ${theme})`);
         for (const path of pages) {
-          for (const id of path) await page.getByTestId(id).first().click();
+          for (const step of path) {
+            await (step.startsWith("[") ? page.locator(step) : page.getByTestId(step))
+              .first()
+              .click({ timeout: 20_000 });
+          }
           await sweep(page, `${path.join(" › ")} (${language}, ${theme})`);
           await home(page, homeId);
         }
