@@ -1,5 +1,6 @@
 import { ActionButton } from "../../components/action-button";
 import { SectionCard } from "../../components/section-card";
+import { SeparatedText } from "../../components/separated-text";
 import { formatTime } from "../../core/format";
 import { tr } from "../../core/localization";
 import { bookingStatus } from "../../domain/family-models";
@@ -22,9 +23,13 @@ export function CalendarBookingCard({ booking, onOpen, onAddToCalendar }: Calend
       <div className={styles.bookingBody}>
         {start !== null ? (
           <p className={styles.bookingTime}>
-            {booking.endsAt !== null
-              ? tr("{0} تا {1} · به وقت تهران", [formatTime(start), formatTime(booking.endsAt)])
-              : formatTime(start)}
+            {booking.endsAt !== null ? (
+              <SeparatedText
+                text={tr("{0} تا {1} · به وقت تهران", [formatTime(start), formatTime(booking.endsAt)])}
+              />
+            ) : (
+              formatTime(start)
+            )}
           </p>
         ) : null}
         <p className={styles.bookingLine}>{tr("مدرس: {0}", [booking.teacherName])}</p>
