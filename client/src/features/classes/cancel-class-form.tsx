@@ -96,7 +96,7 @@ export function CancelClassForm({ cancel, booking, terms, refresh }: CancelClass
         label={tr("ثبت درخواست لغو")}
         icon="close"
         enabled={!busy}
-        action={() => cancel.submit(terms.requiresSettlement)}
+        action={() => cancel.submit(terms.requiresSettlement, refresh)}
         testId="cancel-submit"
       />
     </ContentList>

@@ -18,6 +18,9 @@ export interface CalendarBookingCardProps {
 export function CalendarBookingCard({ booking, onOpen, onAddToCalendar }: CalendarBookingCardProps) {
   const testId = `calendar-booking-${booking.id}`;
   const start = booking.startsAt;
+  // The agenda lists several classes with the same buttons: each names its child and start.
+  const which =
+    start === null ? booking.studentName : tr("{0}، {1}", [booking.studentName, formatTime(start)]);
   return (
     <SectionCard title={booking.studentName} icon="school_outlined" testId={testId}>
       <div className={styles.bookingBody}>
@@ -41,6 +44,7 @@ export function CalendarBookingCard({ booking, onOpen, onAddToCalendar }: Calend
         ) : null}
         <ActionButton
           label={tr("جزئیات و ورود به کلاس")}
+          accessibleLabel={tr("جزئیات و ورود به کلاس: {0}", [which])}
           icon="arrow_forward"
           secondary
           testId={`${testId}-open`}
@@ -49,6 +53,7 @@ export function CalendarBookingCard({ booking, onOpen, onAddToCalendar }: Calend
         {onAddToCalendar !== null ? (
           <ActionButton
             label={tr("افزودن به تقویم گوشی")}
+            accessibleLabel={tr("افزودن به تقویم گوشی: {0}", [which])}
             icon="event_available_outlined"
             secondary
             testId={`${testId}-ics`}
