@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { openWelcome, screenshot } from "./fixtures/app";
-import { requestCode } from "./fixtures/auth";
+import { enterCode, freshMobile, requestCode } from "./fixtures/auth";
 import { offerBrowserInstall } from "./fixtures/install";
 import { readAs } from "./fixtures/language";
 import { expectReflowed, largeText } from "./fixtures/layout";
@@ -57,6 +57,37 @@ for (const language of ["fa", "en", "ar"] as const) {
     await checked(page, `sign-in-${language}`);
     await requestCode(page);
     await checked(page, `sign-in-code-${language}`);
+  });
+}
+
+for (const language of ["fa", "en", "ar"] as const) {
+  test(`the family registration and the birth date picker reflow at 200 % text (${language})`, async ({
+    page,
+    request,
+  }) => {
+    await openWelcome(page);
+    await page.getByTestId(`welcome-language-${language}`).click();
+    await expect(page.locator("html")).toHaveAttribute("lang", language);
+    await largeText(page);
+    await page.getByTestId("welcome-login").click();
+    // A new number: the code opens the registration; nothing is registered.
+    const mobile = freshMobile();
+    await page.getByTestId("mobile").fill(mobile);
+    const since = await requestCode(page);
+    await enterCode(page, request, mobile, since, {
+      until: () => expect(page.getByTestId("child-name")).toBeVisible({ timeout: 20_000 }),
+    });
+    await checked(page, `registration-${language}`);
+    await page.getByTestId("child-birth-picker").click();
+    const sheet = page.getByTestId("jalali-date-picker");
+    await expect(sheet).toBeVisible();
+    await checked(page, `picker-years-${language}`);
+    await sheet.locator('[data-testid^="picker-year-"]:not([disabled])').nth(4).click();
+    await expect(sheet.getByTestId("picker-month-2")).toBeVisible();
+    await checked(page, `picker-months-${language}`);
+    await sheet.getByTestId("picker-month-2").click();
+    await expect(sheet.locator('[data-testid^="picker-day-"]').first()).toBeVisible();
+    await checked(page, `picker-days-${language}`);
   });
 }
 
