@@ -35,6 +35,14 @@ const toClassHistory: Move[] = [
 const toSource: Move[] = [...toProfile, fillName, "onboarding-continue"];
 const toContact: Move[] = [...toSource, "source-INSTAGRAM", "acquisition-continue"];
 const toReview: Move[] = [...toAge, "age-not-listed"];
+const toReviewPage2: Move[] = [...toReview, fillYoungChild, "age-review-continue"];
+const toReviewPage3: Move[] = [
+  ...toReviewPage2,
+  "age-review-englishLevel-words",
+  "age-review-classReadiness-thirty_minutes",
+  "age-review-continue",
+];
+const toVerdict: Move[] = [...toReviewPage3, "age-review-groupComfort-comfortable", "age-review-continue"];
 
 /** What the page must show once the button has been pressed, and still show a moment later. */
 type Destination = (page: Page) => Promise<void>;
@@ -68,6 +76,9 @@ const reviewPage =
       new RegExp(`^مرحله \\W?${number}\\W? از ۳$`),
     );
   };
+const verdict: Destination = async (page) => {
+  await expect(page.getByTestId("age-review-verdict")).toHaveAttribute("data-fit", "likely_trial_fit");
+};
 const pressed: Destination = async (page) => {
   await expect(page.getByTestId("source-INSTAGRAM")).toHaveAttribute("aria-pressed", "true");
   await onStep("source")(page);
@@ -98,6 +109,22 @@ const rows: readonly (readonly [from: string, path: Move[], button: string, lead
   ["age", toAge, "onboarding-login", signIn],
   ["age review, page 1", [...toReview, fillYoungChild], "age-review-continue", reviewPage("۲")],
   ["age review, page 1", toReview, "age-review-back", onStep("age")],
+  [
+    "age review, page 2",
+    [...toReviewPage2, "age-review-englishLevel-words", "age-review-classReadiness-thirty_minutes"],
+    "age-review-continue",
+    reviewPage("۳"),
+  ],
+  ["age review, page 2", toReviewPage2, "age-review-back", reviewPage("۱")],
+  [
+    "age review, page 3",
+    [...toReviewPage3, "age-review-groupComfort-comfortable"],
+    "age-review-continue",
+    verdict,
+  ],
+  ["age review, page 3", toReviewPage3, "age-review-back", reviewPage("۲")],
+  ["age review, verdict", toVerdict, "age-review-submit", onStep("registrant")],
+  ["age review, verdict", toVerdict, "age-review-back", onStep("age")],
   ["registrant", toRegistrant, "registrant-parent", onStep("profile", "نام کامل فرزند")],
   ["registrant", toRegistrant, "registrant-student", onStep("profile", "نام کامل خودت")],
   ["registrant", toRegistrant, "onboarding-back", onStep("age")],

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { openWelcome, screenshot } from "./fixtures/app";
-import { requestCode } from "./fixtures/auth";
+import { enterCode, freshMobile, requestCode } from "./fixtures/auth";
 import { offerBrowserInstall } from "./fixtures/install";
 import { readAs } from "./fixtures/language";
 import { expectReflowed, largeText } from "./fixtures/layout";
@@ -18,36 +18,78 @@ async function checked(page: Page, name: string): Promise<void> {
   await expectReflowed(page, name);
 }
 
-test("the signed-out screens reflow at 200 % text", async ({ page }) => {
-  await openWelcome(page);
-  await largeText(page);
-  await checked(page, "welcome-fa");
-  await page.getByTestId("welcome-start").click();
-  await expect(page.getByTestId("intent-enroll")).toBeVisible();
-  await checked(page, "intent-fa");
-  await page.getByTestId("intent-enroll").click();
-  await expect(page.getByTestId("age-8")).toBeVisible();
-  await checked(page, "age-fa");
-  await page.getByTestId("age-8").click();
-  await checked(page, "registrant-fa");
-  await page.getByTestId("registrant-parent").click();
-  await page.getByTestId("onboarding-child-name").fill("سارا رستمی");
-  await checked(page, "profile-fa");
-  await page.getByTestId("onboarding-continue").click();
-  await page.getByTestId("source-INSTAGRAM").click();
-  await checked(page, "source-fa");
-  await page.getByTestId("acquisition-continue").click();
-  await expect(page.getByTestId("parent-name")).toBeVisible();
-  await checked(page, "contact-fa");
+for (const language of ["fa", "en", "ar"] as const) {
+  test(`the signed-out screens reflow at 200 % text (${language})`, async ({ page }) => {
+    test.setTimeout(120_000);
+    const welcome = async () => {
+      await openWelcome(page);
+      await page.getByTestId(`welcome-language-${language}`).click();
+      await expect(page.locator("html")).toHaveAttribute("lang", language);
+      await largeText(page);
+    };
+    await welcome();
+    await checked(page, `welcome-${language}`);
+    await page.getByTestId("welcome-start").click();
+    await expect(page.getByTestId("intent-enroll")).toBeVisible();
+    await checked(page, `intent-${language}`);
+    await page.getByTestId("intent-enroll").click();
+    await expect(page.getByTestId("age-8")).toBeVisible();
+    await checked(page, `age-${language}`);
+    await page.getByTestId("age-not-listed").click();
+    await expect(page.getByTestId("age-review-dialog")).toBeVisible();
+    await checked(page, `age-review-${language}`);
+    await page.getByTestId("age-review-back").click();
+    await page.getByTestId("age-8").click();
+    await checked(page, `registrant-${language}`);
+    await page.getByTestId("registrant-parent").click();
+    await page.getByTestId("onboarding-child-name").fill("سارا رستمی");
+    await checked(page, `profile-${language}`);
+    await page.getByTestId("onboarding-continue").click();
+    await page.getByTestId("source-INSTAGRAM").click();
+    await checked(page, `source-${language}`);
+    await page.getByTestId("acquisition-continue").click();
+    await expect(page.getByTestId("parent-name")).toBeVisible();
+    await checked(page, `contact-${language}`);
 
-  await openWelcome(page);
-  await largeText(page);
-  await page.getByTestId("welcome-login").click();
-  await page.getByTestId("mobile").fill(PARENT);
-  await checked(page, "sign-in-fa");
-  await requestCode(page);
-  await checked(page, "sign-in-code-fa");
-});
+    await welcome();
+    await page.getByTestId("welcome-login").click();
+    await page.getByTestId("mobile").fill(PARENT);
+    await checked(page, `sign-in-${language}`);
+    await requestCode(page);
+    await checked(page, `sign-in-code-${language}`);
+  });
+}
+
+for (const language of ["fa", "en", "ar"] as const) {
+  test(`the family registration and the birth date picker reflow at 200 % text (${language})`, async ({
+    page,
+    request,
+  }) => {
+    await openWelcome(page);
+    await page.getByTestId(`welcome-language-${language}`).click();
+    await expect(page.locator("html")).toHaveAttribute("lang", language);
+    await largeText(page);
+    await page.getByTestId("welcome-login").click();
+    // A new number: the code opens the registration; nothing is registered.
+    const mobile = freshMobile();
+    await page.getByTestId("mobile").fill(mobile);
+    const since = await requestCode(page);
+    await enterCode(page, request, mobile, since, {
+      until: () => expect(page.getByTestId("child-name")).toBeVisible({ timeout: 20_000 }),
+    });
+    await checked(page, `registration-${language}`);
+    await page.getByTestId("child-birth-picker").click();
+    const sheet = page.getByTestId("jalali-date-picker");
+    await expect(sheet).toBeVisible();
+    await checked(page, `picker-years-${language}`);
+    await sheet.locator('[data-testid^="picker-year-"]:not([disabled])').nth(4).click();
+    await expect(sheet.getByTestId("picker-month-2")).toBeVisible();
+    await checked(page, `picker-months-${language}`);
+    await sheet.getByTestId("picker-month-2").click();
+    await expect(sheet.locator('[data-testid^="picker-day-"]').first()).toBeVisible();
+    await checked(page, `picker-days-${language}`);
+  });
+}
 
 for (const language of ["fa", "en", "ar"] as const) {
   test(`the signed-in screens reflow at 200 % text (${language})`, async ({ page, request }) => {

@@ -108,6 +108,26 @@ test.describe("when the line comes back", () => {
     expect(refreshes()).toBe(1);
   });
 
+  test("the connection page restores the session when the app comes back to the foreground", async ({
+    page,
+    request,
+  }) => {
+    await signIn(page, request, PARENT);
+    await expect(page.getByTestId("home-no-child")).toBeVisible({ timeout: 20_000 });
+    await cutService(page);
+    await page.reload();
+    await expect(page.getByTestId("connection-page")).toBeVisible({ timeout: 20_000 });
+    // Still down on the way back: the page stays, and asks once.
+    const refreshes = countCalls(page, "/auth/refresh");
+    await leaveAndReturn(page);
+    await expect.poll(refreshes).toBe(1);
+    await expect(page.getByTestId("connection-page")).toBeVisible();
+    await restoreService(page);
+    await leaveAndReturn(page);
+    await expect(page.getByTestId("home-no-child")).toBeVisible({ timeout: 20_000 });
+    expect(refreshes()).toBe(2);
+  });
+
   test("a page that failed to load loads by itself, and a failed family load too", async ({
     page,
     context,

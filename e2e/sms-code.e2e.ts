@@ -1,7 +1,9 @@
 import { expect, type Page, test } from "@playwright/test";
 import { openWelcome, smsMessage, watchCodeRequests } from "./fixtures/app";
 import { signedInHome } from "./fixtures/auth";
+import { topPage } from "./fixtures/billing";
 import { apiCalls } from "./fixtures/ports";
+import { signIn } from "./fixtures/sign-in";
 
 // The sign-in code on a phone: the SMS the service sends, pasted or handed over by the browser.
 const PARENT = "09120000001";
@@ -118,4 +120,42 @@ test("a tap on get code before the settings arrived waits for them and asks for 
   await asked;
   await expect(page.getByTestId("otp")).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId("auth-error")).toHaveText("");
+});
+
+test("the feedback form's code field takes the code the browser hands over, and a pasted SMS's code", async ({
+  page,
+  request,
+  context,
+}) => {
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  await phoneWithWebOtp(page);
+  await signIn(page, request, PARENT);
+  await page.getByTestId("workspace-tab-3").click();
+  await page.getByTestId("billing-feedback").click();
+  await topPage(page).locator('[data-testid^="feedback-open-"]').first().click();
+  const form = topPage(page);
+  await form.getByTestId("feedback-overall-button").click();
+  await page.getByTestId("feedback-overall-option-4").click();
+  const before = await smsWaits(page);
+  await form.getByTestId("feedback-request-code").click();
+  const code = form.getByTestId("feedback-code");
+  await expect(code).toBeVisible();
+  await expect.poll(() => smsWaits(page)).toEqual({ begun: before.begun + 1, aborted: before.aborted });
+
+  // Only the message's own code is read, never sent here: the form is left unsent.
+  await page.evaluate(() =>
+    (window as unknown as { __receiveSms(text: string): void }).__receiveSms(
+      "کد نظر تارنیکس: ۴۸۲۷\n\n@tarnix.test #4827",
+    ),
+  );
+  await expect(code).toHaveValue("4827");
+
+  await code.fill("");
+  await page.evaluate(() => navigator.clipboard.writeText("کد نظر تارنیکس: ۵۸۵۲"));
+  await code.focus();
+  await page.keyboard.press("ControlOrMeta+V");
+  await expect(code).toHaveValue("5852");
+
+  await form.getByTestId("navigator-back").click();
+  await expect.poll(() => smsWaits(page)).toEqual({ begun: before.begun + 1, aborted: before.aborted + 1 });
 });

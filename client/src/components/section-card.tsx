@@ -1,5 +1,6 @@
 import { type ReactNode, useId } from "react";
 import styles from "./section-card.module.css";
+import { SeparatedText } from "./separated-text";
 import { TarnixIcon } from "./tarnix-icon";
 
 export interface SectionCardProps {
@@ -27,7 +28,7 @@ export function SectionCard({ title, children, icon, trailing, testId }: Section
         ) : null}
         <div className={styles.cardHeading}>
           <h3 className={styles.cardTitle} id={titleId} dir="auto">
-            {title}
+            <SeparatedText text={title} />
           </h3>
           {trailing !== undefined && trailing !== null ? (
             <span className={styles.cardTrailing}>{trailing}</span>

@@ -1,5 +1,6 @@
-import { render } from "@testing-library/react";
+import { render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
+import { SectionCard } from "./section-card";
 import { SeparatedText } from "./separated-text";
 
 describe("SeparatedText", () => {
@@ -21,5 +22,12 @@ describe("SeparatedText", () => {
   it("leaves a text without a separator as it is", () => {
     const { container } = render(<SeparatedText text="۴۵۰٬۰۰۰ تومان" />);
     expect(container.innerHTML).toBe("۴۵۰٬۰۰۰ تومان");
+  });
+
+  it("sets apart the separator of a card's title the service sent, and the card keeps its whole name", () => {
+    const title = "فاکتور ترم بهار سارا · ۱۰ جلسهٔ خصوصی";
+    render(<SectionCard title={title} />);
+    const card = screen.getByRole("region", { name: title });
+    expect(card.querySelector("h3 [data-separated] > span")?.textContent).toBe("·");
   });
 });

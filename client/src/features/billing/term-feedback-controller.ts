@@ -4,6 +4,7 @@ import { localFailure } from "../../core/errors";
 import { latinDigits } from "../../core/format";
 import { type JsonObject, jsonObject, number } from "../../core/json";
 import { tr } from "../../core/localization";
+import { oneTimeCode } from "../../core/one-time-code";
 
 export const ISSUE_TAGS = [
   "AUDIO_VIDEO",
@@ -127,7 +128,7 @@ export class TermFeedbackController extends Controller<TermFeedbackState> {
   }
 
   setCode(value: string): void {
-    this.update({ code: value.slice(0, CODE_LENGTH) });
+    this.update({ code: oneTimeCode(value, CODE_LENGTH) });
   }
 
   async requestCode(): Promise<void> {

@@ -3,6 +3,7 @@ import { ChoiceSelect } from "../../components/choice-select";
 import { ContentList } from "../../components/content-list";
 import { EntryField } from "../../components/entry-field";
 import { StateMessage } from "../../components/state-message";
+import { useSmsCode } from "../../components/use-sms-code";
 import type { ApiClient } from "../../core/api-client";
 import { tr } from "../../core/localization";
 import { useController, useSnapshot } from "../../core/use-controller";
@@ -35,6 +36,7 @@ type Continuing = "unknown" | "yes" | "no";
 export function TermFeedbackForm({ api, packageId }: TermFeedbackFormProps) {
   const form = useController(() => new TermFeedbackController(api, packageId));
   const state = useSnapshot(form);
+  useSmsCode(state.codeSent && !state.submitted, CODE_LENGTH, (code) => form.setCode(code));
   if (state.submitted) {
     return (
       <ContentList testId="term-feedback-form">
@@ -126,7 +128,6 @@ export function TermFeedbackForm({ api, packageId }: TermFeedbackFormProps) {
               inputMode="numeric"
               autoComplete="one-time-code"
               dir="ltr"
-              maxLength={CODE_LENGTH}
               value={state.code}
               onChange={(event) => form.setCode(event.currentTarget.value)}
             />

@@ -91,6 +91,15 @@ describe("submitting feedback", () => {
     expect(clock.running).toBe(0);
   });
 
+  it("takes the code out of the whole SMS pasted into the field", async () => {
+    const { form, sent } = await setUp();
+    form.setOverallRating(4);
+    await form.requestCode();
+    form.setCode("کد تأیید نظر شما: ۵۸۵۲\n\n@tarnix.example #5852");
+    await form.submit();
+    expect(sent()).toEqual([{ verificationCode: "5852", overallRating: 4, issueTags: [] }]);
+  });
+
   it("sends every answer, the tags in the order they were last ticked and the comment trimmed", async () => {
     const { form, sent } = await setUp();
     form.setOverallRating(3);

@@ -1,6 +1,7 @@
 import { ActionButton } from "../../components/action-button";
 import { TarnixButton } from "../../components/button";
 import { ContentList } from "../../components/content-list";
+import { trRich } from "../../components/rich-text";
 import { SectionCard } from "../../components/section-card";
 import { StateMessage } from "../../components/state-message";
 import { TarnixIcon } from "../../components/tarnix-icon";
@@ -78,12 +79,18 @@ export function ClassDetailsView({ api, booking, day, asParent, refresh }: Class
             {space.ready ? tr("فضای فعالیت کلاس آماده است.") : tr("فضای فعالیت کلاس هنوز آماده نیست.")}
           </p>
           {space.address !== "" ? (
-            <p className={styles.address} dir="ltr">
+            <p className={styles.address} dir="ltr" translate="no">
               {space.address}
             </p>
           ) : null}
           {space.recommendedVersion !== "" ? (
-            <p className={styles.line}>{tr("نسخهٔ پیشنهادی: {0}", [space.recommendedVersion])}</p>
+            <p className={styles.line}>
+              {trRich("نسخهٔ پیشنهادی: {0}", [
+                <span key="version" translate="no">
+                  {space.recommendedVersion}
+                </span>,
+              ])}
+            </p>
           ) : null}
         </SectionCard>
       ) : null}
