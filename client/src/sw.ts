@@ -27,8 +27,14 @@ addPlugins([
 
 // The shell, the first screen and sign-in. No skipWaiting: a new version waits until every window of the old
 // one is closed, so nothing is swapped under a parent in the middle of a task.
-precache(self.__WB_MANIFEST);
+const precached = self.__WB_MANIFEST;
+precache(precached);
 cleanupOutdatedCaches();
+
+/** The Persian file the welcome paints in: the page this worker answers preloads it (see page-start.ts). */
+const firstPaintFonts = precached
+  .map((entry) => new URL(typeof entry === "string" ? entry : entry.url, self.location.href).pathname)
+  .filter((pathname) => /vazirmatn-nl[^/]*\.woff2$/i.test(pathname));
 
 // The first install takes over the page that registered it. A new version starts with no run-time files:
 // its chunks have new names, and the old ones served only the windows now closed.
@@ -70,10 +76,9 @@ async function appShell(request: Request): Promise<Response> {
   const cached = await matchPrecache("index.html");
   if (cached === undefined) return fetch(request);
   const start = await readPageStart(store);
-  if (!start.storedSession && !start.dark) return cached;
   const headers = new Headers(cached.headers);
   headers.delete("content-length");
-  return new Response(markPage(await cached.text(), start), {
+  return new Response(markPage(await cached.text(), start, firstPaintFonts), {
     status: cached.status,
     statusText: cached.statusText,
     headers,
