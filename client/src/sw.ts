@@ -17,11 +17,18 @@ declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<PrecacheEn
 const RUNTIME_CACHE = "tarnix-runtime";
 
 // Files with a revision (the page, the icon) would be fetched again in full; asking the server whether they
-// changed lets the browser's own copy, fetched by the page a moment ago, answer instead.
+// changed lets the browser's own copy, fetched by the page a moment ago, answer instead. The page was fetched
+// as "/", so the page is asked for at that address too: "/index.html" is another entry of the browser's cache.
 addPlugins([
   {
-    requestWillFetch: async ({ request }) =>
-      request.cache === "reload" ? new Request(request, { cache: "no-cache" }) : request,
+    requestWillFetch: async ({ request }) => {
+      if (request.cache !== "reload") return request;
+      const url = new URL(request.url);
+      if (url.origin === self.location.origin && url.pathname === "/index.html") {
+        return new Request(new URL("/", url), { cache: "no-cache", credentials: request.credentials });
+      }
+      return new Request(request, { cache: "no-cache" });
+    },
   },
 ]);
 
