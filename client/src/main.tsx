@@ -10,6 +10,7 @@ import { createWebHost } from "./host/web";
 import { webDeviceLanguage } from "./host/web-device-language";
 import { registerAppShell } from "./host/web-pwa";
 import { WebSecureStore, webStoreSharing } from "./host/web-secure-store";
+import { loadWorkspace } from "./root/home-screen";
 
 const container = document.getElementById("root");
 if (container === null) throw new Error("The page has no #root element");
@@ -73,6 +74,8 @@ if (page.hasAttribute("data-stored-session")) {
   const whenSent = () => {
     if (session.state.phase === "restoring" && !session.state.storedSession) return;
     session.removeListener(whenSent);
+    // The workspace's code comes from the worker's cache while the app draws its shell.
+    void loadWorkspace().catch(() => {});
     showApp();
   };
   session.addListener(whenSent);
