@@ -64,8 +64,8 @@ else
     () => session.restore(),
   );
 
-// The Persian file is not preloaded: a preloaded font holds the page's first paint until it arrives. The app
-// asks for it now, for the screens after the welcome (Arabic text uses it too).
+// The page from the network preloads no font (a preloaded font holds the first paint until it arrives): the
+// app asks for the Persian file now, for the screens after the welcome (Arabic text uses it too).
 if (language !== "en") void document.fonts?.load("1em Vazirmatn", "ب");
 
 if (page.hasAttribute("data-stored-session")) {
@@ -75,7 +75,8 @@ if (page.hasAttribute("data-stored-session")) {
     if (session.state.phase === "restoring" && !session.state.storedSession) return;
     session.removeListener(whenSent);
     // The workspace's code comes from the worker's cache while the app draws its shell.
-    void loadWorkspace().catch(() => {});
+    const { phase } = session.state;
+    if (phase === "restoring" || phase === "ready") void loadWorkspace().catch(() => {});
     showApp();
   };
   session.addListener(whenSent);
