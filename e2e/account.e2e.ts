@@ -3,6 +3,7 @@ import { type APIRequestContext, type Browser, expect, type Page, test } from "@
 import * as OTPAuth from "otpauth";
 import { appliedTheme, openWelcome, screenshot } from "./fixtures/app";
 import { enterCode, look, requestCode, signedInHome } from "./fixtures/auth";
+import { expectReflowed, LARGE_TEXT_ROOT } from "./fixtures/layout";
 import { signIn } from "./fixtures/sign-in";
 
 // Each journey changes an account of its own, seeded for it.
@@ -44,7 +45,7 @@ async function shownText(page: Page, except: readonly string[] = []): Promise<st
 
 async function chooseLanguage(page: Page, code: "fa" | "en" | "ar"): Promise<void> {
   await page.getByTestId("account-language-button").click();
-  await page.getByTestId(`account-language-${code}`).click();
+  await page.getByTestId(`account-language-option-${code}`).click();
   await expect(page.locator("html")).toHaveAttribute("lang", code, { timeout: 15_000 });
   await expect(page.getByTestId("account-card")).toBeVisible();
 }
@@ -145,12 +146,12 @@ test("the account language redraws the whole app at once, keeps the open pages a
   await chooseLanguage(page, "fa");
   await expect(page.getByRole("heading", { level: 1 })).toHaveText("حساب و امنیت");
   await expect(page.getByTestId("account-security")).toHaveText("امنیت حساب");
-  await page.evaluate(() => {
-    document.documentElement.style.fontSize = "24px";
-  });
-  await walkAccountScreens(page, "fa-dark-large", async () => {});
-  const overflow = await page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
-  expect(overflow, "no sideways scroll at a large text size").toBe(false);
+  await page.evaluate((size) => {
+    document.documentElement.style.fontSize = size;
+  }, LARGE_TEXT_ROOT);
+  await walkAccountScreens(page, "fa-dark-large", () =>
+    expectReflowed(page, "an account screen at 200 % text"),
+  );
   await page.evaluate(() => {
     document.documentElement.style.fontSize = "";
   });

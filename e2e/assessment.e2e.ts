@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { BANK } from "../service/src/learning/assessment-bank";
 import { appliedTheme } from "./fixtures/app";
 import { look } from "./fixtures/auth";
+import { expectReflowed } from "./fixtures/layout";
 import { serviceUrl } from "./fixtures/ports";
 import { signIn } from "./fixtures/sign-in";
 
@@ -105,6 +106,7 @@ async function lookAtEveryScreen(page: Page, suffix: string): Promise<void> {
       await look(page, `assessment-question-${suffix}-dark-large`, `a question with large text (${suffix})`, {
         axe: false,
       });
+      await expectReflowed(page, `a question with large text (${suffix})`);
       await largeText(page, false);
     }
     await toResult(page);
@@ -114,6 +116,7 @@ async function lookAtEveryScreen(page: Page, suffix: string): Promise<void> {
   await look(page, `assessment-result-${suffix}-dark-large`, `the result with large text (${suffix})`, {
     axe: false,
   });
+  await expectReflowed(page, `the result with large text (${suffix})`);
   await largeText(page, false);
 }
 

@@ -1,3 +1,4 @@
+import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { expect, test } from "@playwright/test";
 import { screenFile, screenshot, smsCode } from "./fixtures/app";
@@ -19,6 +20,23 @@ import {
 import { policyViolations, recordPolicyViolations } from "./fixtures/journey";
 import { signIn } from "./fixtures/sign-in";
 
+/** The text of a PDF as a reader extracts it (poppler's pdftotext), without bidi controls. */
+function pdfText(file: string): string {
+  const text = execFileSync("pdftotext", ["-enc", "UTF-8", file, "-"], { encoding: "utf8" });
+  return text.replace(/[\u202a-\u202e\u2066-\u2069]/g, "");
+}
+
+/** Every digit of a text, in Latin digits, in order. */
+function digitsOf(text: string): string {
+  return [...text]
+    .map((char) => {
+      const persian = "۰۱۲۳۴۵۶۷۸۹".indexOf(char);
+      const arabic = "٠١٢٣٤٥٦٧٨٩".indexOf(char);
+      return persian >= 0 ? String(persian) : arabic >= 0 ? String(arabic) : /[0-9]/.test(char) ? char : "";
+    })
+    .join("");
+}
+
 // Every journey here pays, or reads what the others paid, as the one parent seeded for them: one at a time.
 test.describe.configure({ mode: "serial" });
 test.use({ viewport: { width: 360, height: 640 } });
@@ -39,8 +57,11 @@ test("a package bought from the hub: gateway, pay, back in the app the checkout 
   await chooseAtGateway(gateway, "pay");
   await gateway.close();
 
-  // Back in the app the checkout asks the service once; the confirmation is the service's record.
-  const verified = page.waitForResponse((response) => response.url().endsWith("/mobile/v1/payments/verify"));
+  // Back in the app the checkout asks the service; the confirmation is the service's record (a refusal the
+  // client answers by asking again, such as an expired token, is not).
+  const verified = page.waitForResponse(
+    (response) => response.url().endsWith("/mobile/v1/payments/verify") && response.ok(),
+  );
   await returnToApp(page);
   const answer = (await (await verified).json()) as { payment: { status: string } };
   expect(answer.payment.status).toBe("PAID");
@@ -125,7 +146,10 @@ test("a return link opened in a second tab shows the payment as the service has 
   await gateway.close();
 });
 
-test("a receipt saved from the transactions: a PDF named tarnix-receipt.pdf", async ({ page, request }) => {
+test("a receipt saved from the transactions: a PDF named tarnix-receipt.pdf of the payment on screen", async ({
+  page,
+  request,
+}) => {
   await signIn(page, request, PAYER);
   await openHub(page);
   await page.getByTestId("billing-payments").click();
@@ -141,6 +165,13 @@ test("a receipt saved from the transactions: a PDF named tarnix-receipt.pdf", as
   expect(download.suggestedFilename()).toBe("tarnix-receipt.pdf");
   const file = await download.path();
   expect(readFileSync(file).subarray(0, 5).toString("latin1")).toBe("%PDF-");
+  // Opened, it is the receipt of this payment: its reference and its amount.
+  const receipt = pdfText(file);
+  expect(receipt).toContain("رسید پرداخت");
+  expect(receipt).toContain((await page.getByTestId("payment-reference").textContent()) ?? "-");
+  const amount = digitsOf((await page.getByTestId("payment-thank-you").textContent()) ?? "");
+  expect(amount).not.toBe("");
+  expect(receipt.split("\n").map(digitsOf)).toContain(amount);
   // Kept beside the screenshots, to be rendered and looked at.
   await download.saveAs(screenFile("tarnix-receipt.pdf"));
 });

@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { appliedTheme, expectAccessible, screenshot } from "./fixtures/app";
+import { expectReflowed, largeText } from "./fixtures/layout";
 import { signIn } from "./fixtures/sign-in";
 
 // The first family's calendar is only read here; children are added only to a parent seeded for that, so the
@@ -53,8 +54,9 @@ function tehranMidnight(days: number): number {
   );
 }
 
-function icsInstant(instant: number): string {
-  return `${new Date(instant).toISOString().replace(/[-:]/g, "").slice(0, 15)}Z`;
+/** An instant as the calendar file writes it: Tehran's wall clock beside Tehran's zone. */
+function icsTehranTime(instant: number): string {
+  return `;TZID=Asia/Tehran:${new Date(instant + TEHRAN_OFFSET_MS).toISOString().replace(/[-:]/g, "").slice(0, 15)}`;
 }
 
 async function openFamily(page: Page): Promise<void> {
@@ -126,6 +128,17 @@ async function drag(page: Page, dx: number): Promise<void> {
 /** What the user reads: the text without the invisible isolates around inserted values. */
 async function seen(locator: Locator): Promise<string> {
   return ((await locator.textContent()) ?? "").replace(/[\u2066-\u2069]/g, "");
+}
+
+/** Opens the date picker from the calendar, looks at it and closes it again. */
+async function lookAtPicker(page: Page, name: string): Promise<void> {
+  await page.getByTestId("calendar-jump").click();
+  const sheet = page.getByTestId("jalali-date-picker");
+  await expect(sheet).toBeVisible();
+  await screenshot(page, name, { fullPage: false });
+  await expectAccessible(page, `the date picker (${name})`);
+  await page.getByTestId("picker-cancel").click();
+  await expect(sheet).toHaveCount(0);
 }
 
 /** Closes the page on top. */
@@ -210,8 +223,8 @@ test.describe("a phone with touch", () => {
     expect(download.suggestedFilename()).toMatch(/^tarnix-class-\d{8}\.ics$/);
     const text = readFileSync(await download.path(), "utf8").replace(/\r\n[ \t]/g, "");
     const start17 = tehranMidnight(14) + 17 * HOUR_MS;
-    expect(text).toContain(`DTSTART:${icsInstant(start17)}`);
-    expect(text).toContain(`DTEND:${icsInstant(start17 + 50 * 60_000)}`);
+    expect(text).toContain(`DTSTART${icsTehranTime(start17)}`);
+    expect(text).toContain(`DTEND${icsTehranTime(start17 + 50 * 60_000)}`);
     expect(text).toMatch(/SUMMARY:English class: \u2068Daniel Moradi\u2069/);
 
     await card.locator("[data-testid$='-open']").click();
@@ -228,6 +241,7 @@ test.describe("a phone with touch", () => {
     await expect(page.getByTestId("calendar-classes-heading")).toBeVisible();
     await screenshot(page, "calendar-en-dark");
     await expectAccessible(page, "the family calendar in English, dark");
+    await lookAtPicker(page, "picker-en-dark");
   });
 });
 
@@ -287,6 +301,7 @@ test("a family reading in Arabic sees its family and calendar", async ({ page, r
   await expect(page.getByTestId("calendar-classes-heading")).toBeVisible();
   await screenshot(page, "calendar-ar-dark");
   await expectAccessible(page, "the family calendar in Arabic, dark");
+  await lookAtPicker(page, "picker-ar-dark");
 });
 
 test("a parent without a child adds one and the workspace switches to it", async ({ page, request }) => {
@@ -378,6 +393,39 @@ test.describe("a small phone with large text", () => {
     await page.getByTestId("picker-confirm").click();
     await expect(sheet).toHaveCount(0);
     await expect(page.getByTestId("calendar-day-title")).toContainText("فروردین");
+  });
+
+  test("reflows the family screen, adding a child, the calendar and its date picker at 200 % text", async ({
+    page,
+    request,
+  }) => {
+    await signIn(page, request, PARENT);
+    await largeText(page);
+    await openFamily(page);
+    await expectReflowed(page, "the family screen at 200 % text");
+    await page.getByTestId("family-add-child").click();
+    await expect(page.getByTestId("add-child-screen")).toBeVisible();
+    await expectReflowed(page, "adding a child at 200 % text");
+    await back(page);
+    await page.getByTestId("family-open-calendar").click();
+    await expect(page.getByTestId("calendar-classes-heading")).toBeVisible();
+    await screenshot(page, "calendar-fa-200", { fullPage: false });
+    // The day rail scrolls inside itself at this size; everything around it reflows.
+    const rail = page.getByTestId("calendar-rail");
+    await expect(rail).toHaveAttribute("data-scrolls", "true");
+    await rail.evaluate((element) => {
+      element.style.visibility = "hidden";
+    });
+    await expectReflowed(page, "the family calendar at 200 % text");
+    await page.getByTestId("calendar-jump").click();
+    await expect(page.getByTestId("jalali-date-picker")).toBeVisible();
+    await screenshot(page, "picker-fa-200", { fullPage: false });
+    await expectReflowed(page, "the date picker at 200 % text");
+    for (const mode of ["year", "month"] as const) {
+      await page.getByTestId(`picker-mode-${mode}`).click();
+      await screenshot(page, `picker-${mode}-fa-200`, { fullPage: false });
+      await expectReflowed(page, `the date picker's ${mode} view at 200 % text`);
+    }
   });
 
   test("shows the family screen and the date picker whole on a 360 by 640 phone", async ({

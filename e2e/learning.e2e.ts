@@ -1,6 +1,7 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
-import { appliedTheme } from "./fixtures/app";
+import { appliedTheme, screenshot } from "./fixtures/app";
 import { enterCode, look, requestCode } from "./fixtures/auth";
+import { expectReflowed, largeText as textAt200 } from "./fixtures/layout";
 import { serviceUrl } from "./fixtures/ports";
 import { signIn } from "./fixtures/sign-in";
 
@@ -247,6 +248,8 @@ for (const locale of ["en", "ar"] as const) {
       await page.goBack();
       await page.getByTestId("workspace-tab-4").click();
       await page.getByTestId("more-game-help").click();
+      await expect(page.getByTestId("help-read-join-a-class")).toBeVisible();
+      await look(page, `game-help-list-${locale}-light`, `the help articles in ${locale}`);
       await page.getByTestId("help-read-join-a-class").click();
       await expect(page.getByTestId("help-section").first()).toBeVisible();
       await look(page, `game-help-article-${locale}-light`, `a help article in ${locale}`);
@@ -257,8 +260,64 @@ for (const locale of ["en", "ar"] as const) {
       await page.locator('[data-testid^="homework-open-"]').first().click();
       await expect(page.getByTestId("homework-task")).toBeVisible();
       await look(page, `homework-${locale}-dark`, `a homework in ${locale}, dark`);
+      await page.goBack();
+      await page.getByTestId("learning-mode-reports").click();
+      await expect(page.getByTestId("plan-card")).toBeVisible();
+      await look(page, `learning-reports-${locale}-dark`, `the reports in ${locale}, dark`);
+      await page.getByTestId("learning-resources").click();
+      // The third lesson of the first level, numbers one to ten, has a worksheet.
+      await page.locator('[data-testid^="lesson-"]').nth(2).click();
+      await expect(page.getByTestId("lesson-asset-0")).toBeVisible();
+      await look(page, `lesson-${locale}-dark`, `a lesson in ${locale}, dark`);
+      await page.goBack();
+      await page.goBack();
+      await page.goBack();
+      await page.getByTestId("workspace-tab-4").click();
+      await page.getByTestId("more-game-help").click();
+      await page.getByTestId("help-read-install-on-phone").click();
+      await expect(page.getByTestId("help-download-0")).toBeVisible();
+      await look(page, `game-help-article-${locale}-dark`, `a help article in ${locale}, dark`);
     } finally {
       await setAccountLocale(request, HOMEWORK_FAMILY, "fa");
     }
   });
 }
+
+/** At 200 % text the page reflows: nothing scrolls sideways, no text is cut off; and a picture to look at. */
+async function reflowed(page: Page, name: string): Promise<void> {
+  await page.mouse.move(1, 1);
+  await screenshot(page, `large-text-${name}`);
+  await expectReflowed(page, name);
+}
+
+test("the learning pages and game help reflow at 200 % text", async ({ page, request }) => {
+  // Reads the first demo family's data only.
+  await signIn(page, request, PARENT);
+  await textAt200(page);
+  await page.getByTestId("workspace-tab-2").click();
+  await expect(page.locator('[data-testid^="homework-card-"]').first()).toBeVisible();
+  await reflowed(page, "learning-practice-fa");
+  await page.locator('[data-testid^="homework-open-"]').first().click();
+  await expect(page.getByTestId("homework-task")).toBeVisible();
+  await reflowed(page, "homework-fa");
+  await page.goBack();
+  await page.getByTestId("learning-mode-reports").click();
+  await expect(page.locator('[data-testid^="report-card-"]').first()).toBeVisible();
+  await reflowed(page, "learning-reports-fa");
+  await page.getByTestId("learning-resources").click();
+  await expect(page.locator('[data-testid^="lesson-"]').first()).toBeVisible();
+  await reflowed(page, "resources-fa");
+  await page.locator('[data-testid^="lesson-"]').first().click();
+  await expect(page.getByTestId("lesson")).toBeVisible();
+  await reflowed(page, "lesson-fa");
+  await page.goBack();
+  await page.goBack();
+  await page.goBack();
+  await page.getByTestId("workspace-tab-4").click();
+  await page.getByTestId("more-game-help").click();
+  await expect(page.getByTestId("help-read-join-a-class")).toBeVisible();
+  await reflowed(page, "game-help-list-fa");
+  await page.getByTestId("help-read-install-on-phone").click();
+  await expect(page.getByTestId("help-download-0")).toBeVisible();
+  await reflowed(page, "game-help-article-fa");
+});

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { appliedTheme, openWelcome } from "./fixtures/app";
 import { enterCode, look, requestCode } from "./fixtures/auth";
+import { expectReflowed } from "./fixtures/layout";
 
 // Students only read their home here, so parallel journeys on these numbers see the same data.
 const STUDENT = "09120000003";
@@ -60,6 +61,7 @@ test("the student signs in and each shortcut opens its tab", async ({ page, requ
   await look(page, "student-home-fa-dark", "the student's home in the dark theme");
   await largeText(page, true);
   await look(page, "student-home-fa-dark-large", "the student's home with large text", { axe: false });
+  await expectReflowed(page, "the student's home with large text");
 });
 
 for (const [mobile, language] of [
@@ -83,6 +85,7 @@ for (const [mobile, language] of [
         axe: false,
       },
     );
+    await expectReflowed(page, `the student's home with large text (${language})`);
     // The report's button opens the progress tab.
     await largeText(page, false);
     await page.getByTestId("student-report-progress").click();

@@ -1,6 +1,8 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
 import { appliedTheme, expectAccessible, screenshot } from "./fixtures/app";
-import { enterCode, expectHandedOver, freshMobile, requestCode } from "./fixtures/auth";
+import { enterCode, expectHandedOver, freshMobile, inPersianDigits, requestCode } from "./fixtures/auth";
+import { expectNativeDigits } from "./fixtures/digits";
+import { expectReflowed, LARGE_TEXT_ROOT } from "./fixtures/layout";
 import { serviceUrl } from "./fixtures/ports";
 import { signIn } from "./fixtures/sign-in";
 
@@ -20,6 +22,8 @@ async function look(page: Page, name: string, label: string): Promise<void> {
   await expectNoSidewaysScroll(page);
   await screenshot(page, name);
   await expectAccessible(page, label);
+  const language = await page.locator("html").getAttribute("lang");
+  if (language === "fa" || language === "ar") await expectNativeDigits(page, label);
 }
 
 async function expectNoSidewaysScroll(page: Page): Promise<void> {
@@ -55,7 +59,7 @@ async function largeText(page: Page, on: boolean): Promise<void> {
     (size) => {
       document.documentElement.style.fontSize = size;
     },
-    on ? "24px" : "",
+    on ? LARGE_TEXT_ROOT : "",
   );
 }
 
@@ -79,7 +83,8 @@ test("a parent opens a conversation, replies through a lost answer, and sees a s
 
   const subject = `صدای کلاس کیان ${Date.now() % 100_000}`;
   await page.getByTestId("support-subject").fill(subject);
-  await page.getByTestId("support-category").selectOption("TECHNICAL");
+  await page.getByTestId("support-category-button").click();
+  await page.getByTestId("support-category-option-TECHNICAL").click();
   await page
     .getByTestId("support-message")
     .fill("صدای مدرس در Chrome قطع می‌شود؛ the microphone keeps cutting out.");
@@ -170,7 +175,7 @@ test("a family that asks for advice on choosing a class requests a call", async 
     timeout: 20_000,
   });
   const offer = page.getByTestId("consultation-offer");
-  await expect(offer.getByTestId("consultation-mobile")).toContainText(mobile);
+  await expect(offer.getByTestId("consultation-mobile")).toContainText(inPersianDigits(mobile));
   await page.getByTestId("consultation-request").click();
   const requested = page.getByTestId("consultation-requested");
   await expect(requested).toContainText("مهسا رستمی");
@@ -244,12 +249,20 @@ test("the demo family's support screens in Persian, light, dark and with large t
   await largeText(page, true);
   await openSupport(page);
   await look(page, "support-list-fa-large", "the conversations with large text");
+  await expectReflowed(page, "the conversations with large text");
   await page.locator('[data-testid^="support-ticket-"]').first().click();
   await expect(page.getByTestId("support-reply")).toBeVisible();
   await look(page, "support-ticket-fa-large", "a conversation with large text");
+  await expectReflowed(page, "a conversation with large text");
   await back(page);
   await page.getByTestId("support-new-ticket").click();
   await look(page, "support-new-ticket-fa-large", "the new request with large text");
+  await expectReflowed(page, "the new request with large text");
+  await page.goto("/parent/booking?intent=consultation");
+  await expect(page.getByTestId("consultation-offer")).toBeVisible({ timeout: 20_000 });
+  await largeText(page, true);
+  await look(page, "support-consultation-fa-large", "the consultation request with large text");
+  await expectReflowed(page, "the consultation request with large text");
 });
 
 for (const family of FAMILIES) {

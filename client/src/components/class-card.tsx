@@ -1,4 +1,4 @@
-import { formatDate, formatTime } from "../core/format";
+import { formatDate, formatDateTime, formatTime } from "../core/format";
 import { tr } from "../core/localization";
 import { bookingStatus, type ClassBooking } from "../domain/family-models";
 import { ActionButton } from "./action-button";
@@ -34,6 +34,7 @@ export function ClassCard({ booking, onOpen, testId }: ClassCardProps) {
       {onOpen ? (
         <ActionButton
           label={tr("جزئیات و ورود به کلاس")}
+          accessibleLabel={tr("جزئیات و ورود به کلاس: {0}", [formatDateTime(booking.startsAt)])}
           secondary
           icon="arrow_forward"
           action={() => {

@@ -10,6 +10,7 @@ import {
   textDirection,
   tr,
   trPieces,
+  trPlain,
 } from "./localization";
 
 afterEach(() => {
@@ -153,6 +154,19 @@ describe("decimalText", () => {
     ]) {
       expect(decimalText(value, locale)).toBe(format.format(value));
     }
+  });
+});
+
+describe("trPlain", () => {
+  it.each([
+    ["fa", false, "{0} تومان", [1_250_000], "۱٬۲۵۰٬۰۰۰ تومان"],
+    ["en", false, "{0} تومان", [1_250_000], "1,250,000 tomans"],
+    ["ar", false, "{0} تا {1}", [3, 5], "من ٣ إلى ٥"],
+    ["en", true, "{0} تا {1}", ["Sara", "Ali"], "Sara to Ali"],
+  ])("in %s (pseudo %s) fills %j with no bidi marks or brackets", (code, pseudo, text, args, expected) => {
+    setAppLocale(code);
+    setPseudoLocale(pseudo);
+    expect(trPlain(text, args)).toBe(expected);
   });
 });
 

@@ -219,6 +219,18 @@ export function tr(text: string, args: readonly unknown[] = []): string {
   );
 }
 
+/**
+ * A text the app writes for the service to keep (a support request's body): filled like `tr`, numbers in the
+ * language's digits, but without bidi marks or the pseudo-locale's brackets, which would stay in the record.
+ */
+export function trPlain(text: string, args: readonly unknown[] = []): string {
+  const numbers = numberLocale();
+  return rendering(text, args).replace(PLACEHOLDER, (placeholder, index: string) => {
+    const i = Number(index);
+    return i < args.length ? argumentText(args[i], numbers) : placeholder;
+  });
+}
+
 const reverseRows = new Map<AppLocale, ReadonlyMap<string, string>>();
 
 /** The Persian key of each plain rendering in a language (the first key when two share a rendering). */

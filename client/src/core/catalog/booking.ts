@@ -35,6 +35,11 @@ export const bookingRows: CatalogRows = {
   },
   "انتخاب و دیدن مبلغ": { en: "Select and view price", ar: "الاختيار وعرض السعر" },
   "رزرو این برنامه": { en: "Book this schedule", ar: "حجز هذا الجدول" },
+  "انتخاب و دیدن مبلغ: {0}، {1}": {
+    en: "Select and view price: {0}, {1}",
+    ar: "الاختيار وعرض السعر: {0}، {1}",
+  },
+  "رزرو این برنامه: {0}، {1}": { en: "Book this schedule: {0}, {1}", ar: "حجز هذا الجدول: {0}، {1}" },
   "زمان این جلسه خوانده نشد": {
     en: "This session's time could not be read",
     ar: "تعذّرت قراءة موعد هذه الجلسة",
@@ -92,5 +97,13 @@ export const bookingRows: CatalogRows = {
     en: "Request coordination with this teacher",
     ar: "طلب التنسيق مع هذا المعلم",
   },
+  "درخواست هماهنگی با این مربی: {0}، {1}": {
+    en: "Request coordination with this teacher: {0}, {1}",
+    ar: "طلب التنسيق مع هذا المعلم: {0}، {1}",
+  },
   "درخواست هماهنگی ارسال شد": { en: "Coordination request sent", ar: "أُرسل طلب التنسيق" },
+  "درخواست هماهنگی ارسال شد: {0}، {1}": {
+    en: "Coordination request sent: {0}, {1}",
+    ar: "أُرسل طلب التنسيق: {0}، {1}",
+  },
 };

@@ -57,6 +57,9 @@ export const classesRows: CatalogRows = {
   "در انتظار پاسخ": { en: "Awaiting a reply", ar: "بانتظار الرد" },
   "پذیرفتن زمان": { en: "Accept time", ar: "قبول الموعد" },
   "این زمان مناسب نیست": { en: "This time doesn't work", ar: "هذا الموعد غير مناسب" },
+  "پذیرفتن زمان: {0}": { en: "Accept time: {0}", ar: "قبول الموعد: {0}" },
+  "این زمان مناسب نیست: {0}": { en: "This time doesn't work: {0}", ar: "هذا الموعد غير مناسب: {0}" },
+  "جزئیات و ورود به کلاس: {0}": { en: "Class details and entry: {0}", ar: "تفاصيل الحصة والدخول: {0}" },
 
   // Cancellation
   "برنامه خانواده تغییر کرده": { en: "Family schedule changed", ar: "تغيّر جدول العائلة" },

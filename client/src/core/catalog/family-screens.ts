@@ -37,6 +37,8 @@ export const familyScreenRows: CatalogRows = {
     ar: "اقتراح تغيير الموعد بانتظار ردّك.",
   },
   "افزودن به تقویم گوشی": { en: "Add to phone calendar", ar: "إضافة إلى تقويم الهاتف" },
+  "{0}، {1}": { en: "{0}, {1}", ar: "{0}، {1}" },
+  "افزودن به تقویم گوشی: {0}": { en: "Add to phone calendar: {0}", ar: "إضافة إلى تقويم الهاتف: {0}" },
   "افزودن کلاس‌های این هفته به تقویم گوشی": {
     en: "Add this week's classes to the phone calendar",
     ar: "إضافة حصص هذا الأسبوع إلى تقويم الهاتف",

@@ -20,8 +20,11 @@ export const learningRows: CatalogRows = {
   "مهلت: {0}": { en: "Due: {0}", ar: "الموعد النهائي: {0}" },
   "پاسخ شما ارسال شده است.": { en: "Your answer was submitted.", ar: "تم إرسال إجابتك." },
   "انجام تمرین": { en: "Do practice", ar: "حلّ التمرين" },
+  "انجام تمرین: {0}": { en: "Do practice: {0}", ar: "حلّ التمرين: {0}" },
+  "پاسخ و بازخورد: {0}": { en: "Answers and feedback: {0}", ar: "الإجابات والملاحظات: {0}" },
   "نقاط قوت": { en: "Strengths", ar: "نقاط القوة" },
   "ذخیرهٔ گزارش PDF": { en: "Save report as PDF", ar: "حفظ التقرير بصيغة PDF" },
+  "ذخیرهٔ گزارش PDF: {0}": { en: "Save report as PDF: {0}", ar: "حفظ التقرير بصيغة PDF: {0}" },
   "مسیر یادگیری": { en: "Learning path", ar: "مسار التعلم" },
   "آشنایی تدریجی با فعالیت‌های کوتاه": {
     en: "Gradual introduction through short activities",

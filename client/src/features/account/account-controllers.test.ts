@@ -240,8 +240,7 @@ describe("DeletionRequestController", () => {
         ? [
             {
               subject: "درخواست حذف حساب و اطلاعات شخصی",
-              message:
-                "درخواست حذف حساب پس از بررسی هویت و تعهدهای مالی. توضیح کاربر: \u2068۱۲۳۴۵۶۷۸۹۰\u2069",
+              message: "درخواست حذف حساب پس از بررسی هویت و تعهدهای مالی. توضیح کاربر: ۱۲۳۴۵۶۷۸۹۰",
               category: "ACCOUNT",
               priority: "NORMAL",
             },
@@ -263,5 +262,29 @@ describe("DeletionRequestController", () => {
     await request.submit();
     await request.submit();
     expect(context.service.sent("POST", "/support/tickets")).toHaveLength(2);
+  });
+
+  it("keeps the reason for the session when the page is left, until the request is filed", async () => {
+    const context = await signedInApi();
+    context.service.on("POST", "/support/tickets", json({ id: "t-1" }, 201));
+    const first = new DeletionRequestController(context.api);
+    first.setReason("لطفاً حساب را حذف کنید.");
+    first.setConfirmed(true);
+    first.dispose();
+
+    const again = new DeletionRequestController(context.api);
+    // The box is ticked anew each time; only the text is kept.
+    expect(again.state).toMatchObject({ reason: "لطفاً حساب را حذف کنید.", confirmed: false });
+    again.setConfirmed(true);
+    await again.submit();
+    expect(new DeletionRequestController(context.api).state.reason).toBe("");
+
+    new DeletionRequestController(context.api).setReason("دلیل تازه برای حذف حساب");
+    await context.session.acceptLogin({
+      user: { id: "user-2", fullName: "علی رضایی", role: "PARENT" },
+      accessToken: "access-2",
+      refreshToken: "refresh-2",
+    });
+    expect(new DeletionRequestController(context.api).state.reason).toBe("");
   });
 });

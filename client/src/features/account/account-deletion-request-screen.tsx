@@ -1,12 +1,10 @@
 import { useId } from "react";
-import { Checkbox } from "react-aria-components";
 import { ActionButton } from "../../components/action-button";
 import { AriaLocale } from "../../components/aria-locale";
-import { cx } from "../../components/class-names";
+import { CheckBox } from "../../components/check-box";
 import { ContentList } from "../../components/content-list";
 import { EntryField } from "../../components/entry-field";
 import { StateMessage } from "../../components/state-message";
-import { TarnixIcon } from "../../components/tarnix-icon";
 import type { ApiClient } from "../../core/api-client";
 import { tr } from "../../core/localization";
 import { useController, useSnapshot } from "../../core/use-controller";
@@ -40,17 +38,13 @@ export function AccountDeletionRequestScreen({ api }: { readonly api: ApiClient 
         />
       </EntryField>
       <AriaLocale>
-        <Checkbox
-          className={cx(styles.check)}
-          isSelected={confirmed}
+        <CheckBox
+          selected={confirmed}
           onChange={(value) => request.setConfirmed(value)}
-          data-testid="deletion-confirm"
+          testId="deletion-confirm"
         >
-          <span className={styles.checkBox} aria-hidden="true">
-            {confirmed ? <TarnixIcon icon="check" size={16} color="currentColor" /> : null}
-          </span>
-          <span>{tr("می‌دانم که پس از تکمیل حذف، دسترسی به حساب و اطلاعات قابل بازیابی نیست.")}</span>
-        </Checkbox>
+          {tr("می‌دانم که پس از تکمیل حذف، دسترسی به حساب و اطلاعات قابل بازیابی نیست.")}
+        </CheckBox>
       </AriaLocale>
       <ActionButton
         label={tr("ثبت درخواست حذف")}

@@ -1,12 +1,13 @@
 import { useEffect } from "react";
 import { TarnixButton } from "../../components/button";
+import { type Choice, ChoiceSelect } from "../../components/choice-select";
 import { ContentList } from "../../components/content-list";
 import { SectionCard } from "../../components/section-card";
 import { ShortcutRow } from "../../components/shortcut-row";
 import { TarnixIcon } from "../../components/tarnix-icon";
 import type { ApiClient } from "../../core/api-client";
 import { languageDigits } from "../../core/format";
-import { tr } from "../../core/localization";
+import { type AppLocale, tr } from "../../core/localization";
 import { openScreen, useNavigator } from "../../core/navigator";
 import type { PushController } from "../../core/push";
 import { useController, useSnapshot } from "../../core/use-controller";
@@ -14,11 +15,19 @@ import { NotificationPreferencesScreen } from "../notifications/notification-pre
 import styles from "./account.module.css";
 import { AccountLanguageController } from "./account-language-controller";
 import type { AccountProfile } from "./account-records";
-import { LanguageSelect } from "./language-select";
 import { PrivacyScreen } from "./privacy-screen";
 import { ProfileScreen } from "./profile-screen";
 import { SecurityScreen } from "./security-screen";
 import { SessionsScreen } from "./sessions-screen";
+
+/** Each language by its own name; English is always written "English". */
+function languageChoices(): readonly Choice<AppLocale>[] {
+  return [
+    { value: "fa", label: tr("فارسی") },
+    { value: "en", label: "English" },
+    { value: "ar", label: tr("العربية") },
+  ];
+}
 
 export interface AccountHubProps {
   readonly api: ApiClient;
@@ -47,9 +56,12 @@ export function AccountHub({ api, push, account, refresh }: AccountHubProps) {
     <ContentList onRefresh={refresh} testId="account">
       <SectionCard title={account.fullName} icon="person_outline" testId="account-card">
         <div className={styles.cardBody}>
-          <bdi className={styles.mobile} dir="ltr" data-testid="account-mobile">
-            {languageDigits(account.mobile)}
-          </bdi>
+          {/* Written left to right, on the line's start side in either direction. */}
+          <span className={styles.mobile}>
+            <bdi dir="ltr" data-testid="account-mobile">
+              {languageDigits(account.mobile)}
+            </bdi>
+          </span>
           <span className={styles.line}>{isParent ? tr("حساب والد") : tr("حساب زبان‌آموز")}</span>
         </div>
       </SectionCard>
@@ -99,10 +111,13 @@ export function AccountHub({ api, push, account, refresh }: AccountHubProps) {
           {tr("حریم خصوصی")}
         </TarnixButton>
       ) : null}
-      <LanguageSelect
+      <ChoiceSelect
+        label={tr("زبان حساب")}
+        choices={languageChoices()}
         value={saving ?? account.preferredLocale}
         disabled={saving !== null}
-        onChoose={(locale) => void language.choose(locale, account.preferredLocale)}
+        onChange={(locale) => void language.choose(locale, account.preferredLocale)}
+        testId="account-language"
       />
     </ContentList>
   );

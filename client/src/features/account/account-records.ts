@@ -48,7 +48,7 @@ export class SecurityOverview {
   readonly mfaEnabled: boolean;
   readonly suspiciousLoginAlerts: boolean;
   readonly trustedDevices: readonly TrustedDevice[];
-  /** When each recent event happened; null when the service sent no time. */
+  /** When each recent event happened; null when the service sent no time or one that does not read as a date. */
   readonly recentEvents: readonly (Date | null)[];
 
   private constructor(json: JsonObject) {
@@ -57,11 +57,9 @@ export class SecurityOverview {
     this.mfaEnabled = settings.mfaEnabled === true;
     this.suspiciousLoginAlerts = settings.suspiciousLoginAlerts === true;
     this.trustedDevices = Object.freeze(objects(json.trustedDevices).map(TrustedDevice.fromJson));
+    // One event's odd time must not keep the user from the two-step and device settings on the same screen.
     this.recentEvents = Object.freeze(
-      objects(json.recentEvents).map((event) => {
-        const at = text(event, "createdAt");
-        return at === "" ? null : parseDateTimeStrict(at);
-      }),
+      objects(json.recentEvents).map((event) => parseDateTime(text(event, "createdAt"))),
     );
     Object.freeze(this);
   }

@@ -71,7 +71,7 @@ describe("AccountScreen", () => {
     context.service.on("PATCH", "/account/locale", account({ preferredLocale: "ar" }));
     context.refreshTo({ preferredLocale: "ar" });
     await userEvent.click(await screen.findByTestId("account-language-button"));
-    await userEvent.click(await screen.findByTestId("account-language-ar"));
+    await userEvent.click(await screen.findByTestId("account-language-option-ar"));
     await waitFor(() => expect(context.service.sent("GET", "/account")).toHaveLength(2));
     expect(context.service.bodies("PATCH", "/account/locale")).toEqual([{ preferredLocale: "ar" }]);
     expect(context.session.transport.acceptLanguage).toBe("ar");
@@ -104,7 +104,7 @@ const security = (overrides: object = {}) => ({
     { id: "d-1", label: "تبلت خانه", revokedAt: null },
     { id: "d-2", revokedAt: "2026-01-01T10:00:00Z" },
   ],
-  recentEvents: [{ createdAt: "2025-03-20T20:30:00Z" }, { createdAt: "" }],
+  recentEvents: [{ createdAt: "2025-03-20T20:30:00Z" }, { createdAt: "" }, { createdAt: "yesterday" }],
   ...overrides,
 });
 
@@ -123,6 +123,7 @@ describe("SecurityScreen", () => {
     expect(screen.queryByTestId("trusted-device-remove-d-2")).toBeNull();
     expect(within(screen.getByTestId("security-event-0")).getByText("۱ فروردین ۱۴۰۴، ۰۰:۰۰")).toBeTruthy();
     expect(within(screen.getByTestId("security-event-1")).getByText("رویداد ثبت شده است.")).toBeTruthy();
+    expect(within(screen.getByTestId("security-event-2")).getByText("رویداد ثبت شده است.")).toBeTruthy();
   });
 
   it("switches the missing alert on, adds this device, and removes trust only when confirmed", async () => {

@@ -40,7 +40,6 @@ function SecurityContent({ api, security, refresh }: ContentProps) {
         <ActionButton
           label={security.suspiciousLoginAlerts ? tr("غیرفعال‌کردن هشدار") : tr("فعال‌کردن هشدار")}
           icon={security.suspiciousLoginAlerts ? "close" : "check"}
-          secondary={security.suspiciousLoginAlerts}
           testId="security-alert-toggle"
           action={async () => {
             await api.patch("/account/security", { suspiciousLoginAlerts: !security.suspiciousLoginAlerts });
@@ -97,7 +96,6 @@ function TrustedDeviceCard({ api, device, navigator, refresh }: DeviceProps) {
         <ActionButton
           label={tr("حذف اعتماد به این دستگاه")}
           icon="delete_outline"
-          secondary
           testId={`trusted-device-remove-${device.id}`}
           action={async () => {
             const confirmed = await confirmAction(

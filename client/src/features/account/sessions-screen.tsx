@@ -54,7 +54,6 @@ function SessionCard({ api, session, refresh }: SessionCardProps) {
           <ActionButton
             label={tr("بستن دسترسی این دستگاه")}
             icon="logout"
-            secondary
             testId={`session-revoke-${session.id}`}
             action={async () => {
               const confirmed = await confirmAction(

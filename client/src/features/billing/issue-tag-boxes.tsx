@@ -1,7 +1,5 @@
-import { Checkbox } from "react-aria-components";
 import { AriaLocale } from "../../components/aria-locale";
-import { cx } from "../../components/class-names";
-import { TarnixIcon } from "../../components/tarnix-icon";
+import { CheckBox } from "../../components/check-box";
 import { tr } from "../../core/localization";
 import styles from "./billing.module.css";
 import { ISSUE_TAGS, type IssueTag } from "./term-feedback-controller";
@@ -37,18 +35,14 @@ export function IssueTagBoxes({ tags, onToggle }: IssueTagBoxesProps) {
         {ISSUE_TAGS.map((tag) => {
           const ticked = tags.includes(tag);
           return (
-            <Checkbox
+            <CheckBox
               key={tag}
-              className={cx(styles.tag)}
-              isSelected={ticked}
+              selected={ticked}
               onChange={() => onToggle(tag)}
-              data-testid={`feedback-tag-${tag}`}
+              testId={`feedback-tag-${tag}`}
             >
-              <span className={styles.box} aria-hidden="true">
-                {ticked ? <TarnixIcon icon="check" size={16} color="var(--tx-on-primary)" /> : null}
-              </span>
-              <span>{tagLabel(tag)}</span>
-            </Checkbox>
+              {tagLabel(tag)}
+            </CheckBox>
           );
         })}
       </AriaLocale>

@@ -12,6 +12,7 @@ import type { BookingPlan, PlanList } from "./booking-plan";
 import { BookingPurchaseActions } from "./booking-purchase-actions";
 import styles from "./booking-screen.module.css";
 import { PlanCard } from "./plan-card";
+import { reserveName } from "./plan-names";
 
 export interface BookingContentProps {
   readonly api: ApiClient;
@@ -82,6 +83,7 @@ export function BookingContent({
         >
           <ActionButton
             label={kind === "PLACEMENT" ? tr("انتخاب و دیدن مبلغ") : tr("رزرو این برنامه")}
+            accessibleLabel={reserveName(kind, plan)}
             icon={kind === "PLACEMENT" ? "payments_outlined" : "event_available_outlined"}
             action={() => onChoose(plan)}
             testId={`booking-reserve-${index}`}

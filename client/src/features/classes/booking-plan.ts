@@ -34,6 +34,11 @@ export class BookingPlan {
   static fromJson(json: JsonObject): BookingPlan {
     return new BookingPlan(json);
   }
+
+  /** The first proposed session's start; null when the service sent none that is a date. */
+  get firstStart(): Date | null {
+    return this.starts[0] ?? null;
+  }
 }
 
 /** The suggestions for one kind and rhythm, or the matches of one search, with the service's guidance. */

@@ -108,6 +108,15 @@ describe("BookingScreen", () => {
     expect(service.sent("GET", "/bookings/suggestions")[0]?.query.get("kind")).toBe("PLACEMENT");
   });
 
+  it("names each reserve button after its teacher and first session, so that two of one teacher differ", async () => {
+    const later: FakePlan = { ...negar, slots: [slot(3), slot(3, 7), slot(3, 14)] };
+    await mount({ plans: [negar, later] });
+    await screen.findByTestId("booking-reserve-1");
+    const buttons = screen.getAllByRole("button", { name: /^رزرو این برنامه: .*نگار رضایی/ });
+    expect(buttons).toHaveLength(2);
+    expect(new Set(buttons.map((button) => button.getAttribute("aria-label"))).size).toBe(2);
+  });
+
   it("offers session counts from the sessions per week up to 24 and loads the suggestions for them", async () => {
     const { service, user } = await mount();
     await screen.findByTestId("booking-suggestion-0");

@@ -1,6 +1,6 @@
 import type { ApiClient } from "../../core/api-client";
 import { Controller } from "../../core/controller";
-import { localFailure } from "../../core/errors";
+import { ApiFailure, localFailure } from "../../core/errors";
 import { type JsonObject, jsonObject } from "../../core/json";
 import { tr } from "../../core/localization";
 import { CancellationResult } from "./cancellation";
@@ -59,8 +59,12 @@ export class CancelClassController extends Controller<CancelClassState> {
     if (!this.state.busy) this.update({ forfeit, replacement: null });
   }
 
-  /** Checks the form and sends the request; a refusal is thrown for the button to show. */
-  async submit(requiresSettlement: boolean): Promise<void> {
+  /**
+   * Checks the form and sends the request; a refusal is thrown for the button to show. When the class came
+   * within the settlement period after the form was loaded, the service asks for a settlement the form does not
+   * offer yet: `reloadTerms` brings the terms again, so that the replacement and the credit can be chosen.
+   */
+  async submit(requiresSettlement: boolean, reloadTerms?: () => Promise<void>): Promise<void> {
     const { busy, reasonCode, details, replacement, forfeit } = this.state;
     if (busy) return;
     const otherReason = details.trim();
@@ -81,6 +85,10 @@ export class CancelClassController extends Controller<CancelClassState> {
       );
       if (this.isDisposed) return;
       this.update({ result, neededSettlement: requiresSettlement, rebooked: result.rebooked });
+    } catch (error) {
+      const settle = error instanceof ApiFailure && error.code === "CANCELLATION_SETTLEMENT_REQUIRED";
+      if (settle && !requiresSettlement && !this.isDisposed) await reloadTerms?.();
+      throw error;
     } finally {
       if (!this.isDisposed) this.update({ busy: false });
     }

@@ -1,11 +1,9 @@
 import { useId } from "react";
-import { Checkbox } from "react-aria-components";
 import { ActionButton } from "../../components/action-button";
 import { AriaLocale } from "../../components/aria-locale";
+import { CheckBox } from "../../components/check-box";
 import { ChoiceSelect } from "../../components/choice-select";
-import { cx } from "../../components/class-names";
 import { ContentList } from "../../components/content-list";
-import { TarnixIcon } from "../../components/tarnix-icon";
 import { formatDateTime } from "../../core/format";
 import { tr } from "../../core/localization";
 import { useSnapshot } from "../../core/use-controller";
@@ -77,18 +75,14 @@ export function CancelClassForm({ cancel, booking, terms, refresh }: CancelClass
             testId="cancel-replacement"
           />
           <AriaLocale>
-            <Checkbox
-              className={cx(styles.checkbox)}
-              isSelected={forfeit}
-              isDisabled={busy}
+            <CheckBox
+              selected={forfeit}
+              disabled={busy}
               onChange={(checked) => cancel.setForfeit(checked)}
-              data-testid="cancel-forfeit"
+              testId="cancel-forfeit"
             >
-              <span className={cx(styles.checkMark)} aria-hidden="true">
-                {forfeit ? <TarnixIcon icon="check" size={16} color="currentColor" /> : null}
-              </span>
-              <span>{tr("بدون رزرو جایگزین لغو می‌کنم و مصرف یک اعتبار خانواده را تأیید می‌کنم.")}</span>
-            </Checkbox>
+              {tr("بدون رزرو جایگزین لغو می‌کنم و مصرف یک اعتبار خانواده را تأیید می‌کنم.")}
+            </CheckBox>
           </AriaLocale>
         </div>
       ) : null}
@@ -96,7 +90,7 @@ export function CancelClassForm({ cancel, booking, terms, refresh }: CancelClass
         label={tr("ثبت درخواست لغو")}
         icon="close"
         enabled={!busy}
-        action={() => cancel.submit(terms.requiresSettlement)}
+        action={() => cancel.submit(terms.requiresSettlement, refresh)}
         testId="cancel-submit"
       />
     </ContentList>

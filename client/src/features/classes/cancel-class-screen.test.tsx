@@ -114,6 +114,45 @@ describe("CancelClassScreen", () => {
     expect(service.bodies("POST", "/bookings/b-1/rebook")).toEqual([{ availabilityId: "a-1" }]);
   });
 
+  it("offers the settlement once the service asks for one the loaded form did not", async () => {
+    // The class came within the settlement period while the form was open.
+    let settle = false;
+    const service = new FakeService()
+      .on("GET", "/bookings/b-1/replacement-slots", () => ({
+        requiresSettlement: settle,
+        slots: settle ? [slot("a-1", "2030-01-13T12:30:00Z")] : [],
+      }))
+      .on("POST", "/bookings/b-1/cancel", ({ body }) => {
+        if (!(body as { replacementAvailabilityId?: string }).replacementAvailabilityId) {
+          settle = true;
+          return failure(
+            422,
+            "CANCELLATION_SETTLEMENT_REQUIRED",
+            "زمان جایگزین یا مصرف یک اعتبار را انتخاب کنید.",
+          );
+        }
+        return { booking: { status: "CONFIRMED" }, outcome: "به زمان تازه رفت." };
+      });
+    const context = await signedIn(service);
+    renderScreen(<CancelClassScreen api={context.api} booking={booking} />, context);
+    await screen.findByTestId("cancel-class");
+    expect(screen.queryByTestId("cancel-settlement")).toBeNull();
+    await chooseReason("زبان‌آموز حال مساعدی ندارد");
+    await userEvent.click(screen.getByTestId("cancel-submit"));
+    expect(await screen.findByText("زمان جایگزین یا مصرف یک اعتبار را انتخاب کنید.")).toBeTruthy();
+    await screen.findByTestId("cancel-settlement");
+    // What the parent chose is kept.
+    expect(screen.getByTestId("cancel-reason-button").textContent).toContain("زبان‌آموز حال مساعدی ندارد");
+    await userEvent.click(screen.getByTestId("cancel-replacement-button"));
+    await userEvent.click(await screen.findByRole("option", { name: /۱۴۰۸/ }));
+    await userEvent.click(screen.getByTestId("cancel-submit"));
+    expect(await screen.findByText("زمان تازهٔ کلاس ثبت شد.")).toBeTruthy();
+    expect(service.bodies("POST", "/bookings/b-1/cancel")).toEqual([
+      { reasonCode: "CHILD_UNWELL" },
+      { reasonCode: "CHILD_UNWELL", replacementAvailabilityId: "a-1" },
+    ]);
+  });
+
   it("shows the service's refusal of the terms as the page, with nothing to submit", async () => {
     const service = new FakeService().on(
       "GET",

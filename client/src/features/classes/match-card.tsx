@@ -3,6 +3,7 @@ import { tr } from "../../core/localization";
 import type { BookingKind, BookingPlan } from "./booking-plan";
 import styles from "./booking-screen.module.css";
 import { PlanCard } from "./plan-card";
+import { coordinateName, reserveName } from "./plan-names";
 
 export interface MatchCardProps {
   readonly plan: BookingPlan;
@@ -27,6 +28,7 @@ export function MatchCard({ plan, kind, index, coordinated, onCoordinate, onChoo
           </p>
           <ActionButton
             label={coordinated ? tr("درخواست هماهنگی ارسال شد") : tr("درخواست هماهنگی با این مربی")}
+            accessibleLabel={coordinateName(plan, coordinated)}
             icon={coordinated ? "check" : "send_outlined"}
             secondary
             enabled={!coordinated}
@@ -37,6 +39,7 @@ export function MatchCard({ plan, kind, index, coordinated, onCoordinate, onChoo
       ) : null}
       <ActionButton
         label={kind === "PLACEMENT" ? tr("انتخاب و دیدن مبلغ") : tr("رزرو این برنامه")}
+        accessibleLabel={reserveName(kind, plan)}
         icon={kind === "PLACEMENT" ? "payments_outlined" : "event_available_outlined"}
         action={onChoose}
         testId={`custom-reserve-${index}`}

@@ -8,6 +8,8 @@ import { RescheduleDecisionController } from "./reschedule-decision-controller";
 export interface RescheduleDecisionControlsProps {
   readonly api: ApiClient;
   readonly requestId: string;
+  /** What tells this request from the others: its proposed time, else its reason. */
+  readonly name: string;
   /** Runs once the service recorded the decision. */
   readonly afterDecision: () => Promise<void>;
 }
@@ -16,6 +18,7 @@ export interface RescheduleDecisionControlsProps {
 export function RescheduleDecisionControls({
   api,
   requestId,
+  name,
   afterDecision,
 }: RescheduleDecisionControlsProps) {
   const controls = useController(() => new RescheduleDecisionController(api, requestId, afterDecision));
@@ -32,6 +35,7 @@ export function RescheduleDecisionControls({
       </p>
       <ActionButton
         label={tr("پذیرفتن زمان")}
+        accessibleLabel={tr("پذیرفتن زمان: {0}", [name])}
         icon="check"
         enabled={open}
         action={() => controls.decide("ACCEPTED")}
@@ -39,6 +43,7 @@ export function RescheduleDecisionControls({
       />
       <ActionButton
         label={tr("این زمان مناسب نیست")}
+        accessibleLabel={tr("این زمان مناسب نیست: {0}", [name])}
         icon="close"
         secondary
         enabled={open}

@@ -40,7 +40,16 @@ export function RescheduleRequestsScreen({ api }: { readonly api: ApiClient }) {
                 <p className={styles.strong}>{formatDateTime(request.requestedStartsAt)}</p>
               ) : null}
               {request.pending ? (
-                <RescheduleDecisionControls api={api} requestId={request.id} afterDecision={refresh} />
+                <RescheduleDecisionControls
+                  api={api}
+                  requestId={request.id}
+                  name={
+                    request.requestedStartsAt !== null
+                      ? formatDateTime(request.requestedStartsAt)
+                      : request.reason || tr("پیشنهاد زمان تازه")
+                  }
+                  afterDecision={refresh}
+                />
               ) : (
                 <p className={styles.status} data-testid={`reschedule-${request.id}-status`}>
                   {rescheduleStatus(request.status)}

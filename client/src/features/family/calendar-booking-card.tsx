@@ -1,5 +1,6 @@
 import { ActionButton } from "../../components/action-button";
 import { SectionCard } from "../../components/section-card";
+import { SeparatedText } from "../../components/separated-text";
 import { formatTime } from "../../core/format";
 import { tr } from "../../core/localization";
 import { bookingStatus } from "../../domain/family-models";
@@ -17,14 +18,21 @@ export interface CalendarBookingCardProps {
 export function CalendarBookingCard({ booking, onOpen, onAddToCalendar }: CalendarBookingCardProps) {
   const testId = `calendar-booking-${booking.id}`;
   const start = booking.startsAt;
+  // The agenda lists several classes with the same buttons: each names its child and start.
+  const which =
+    start === null ? booking.studentName : tr("{0}، {1}", [booking.studentName, formatTime(start)]);
   return (
     <SectionCard title={booking.studentName} icon="school_outlined" testId={testId}>
       <div className={styles.bookingBody}>
         {start !== null ? (
           <p className={styles.bookingTime}>
-            {booking.endsAt !== null
-              ? tr("{0} تا {1} · به وقت تهران", [formatTime(start), formatTime(booking.endsAt)])
-              : formatTime(start)}
+            {booking.endsAt !== null ? (
+              <SeparatedText
+                text={tr("{0} تا {1} · به وقت تهران", [formatTime(start), formatTime(booking.endsAt)])}
+              />
+            ) : (
+              formatTime(start)
+            )}
           </p>
         ) : null}
         <p className={styles.bookingLine}>{tr("مدرس: {0}", [booking.teacherName])}</p>
@@ -36,6 +44,7 @@ export function CalendarBookingCard({ booking, onOpen, onAddToCalendar }: Calend
         ) : null}
         <ActionButton
           label={tr("جزئیات و ورود به کلاس")}
+          accessibleLabel={tr("جزئیات و ورود به کلاس: {0}", [which])}
           icon="arrow_forward"
           secondary
           testId={`${testId}-open`}
@@ -44,6 +53,7 @@ export function CalendarBookingCard({ booking, onOpen, onAddToCalendar }: Calend
         {onAddToCalendar !== null ? (
           <ActionButton
             label={tr("افزودن به تقویم گوشی")}
+            accessibleLabel={tr("افزودن به تقویم گوشی: {0}", [which])}
             icon="event_available_outlined"
             secondary
             testId={`${testId}-ics`}

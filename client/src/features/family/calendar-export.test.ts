@@ -48,7 +48,7 @@ afterEach(() => setAppLocale("fa"));
 const attachments = (host: FakeHost) => new Attachments({} as ApiClient, host, testSettings);
 
 describe("a calendar file", () => {
-  it("holds a class at 23:30 Tehran time as its UTC instants, titled in the app's language, with a reminder", () => {
+  it("holds a class at 23:30 Tehran time in Tehran's zone, titled in the app's language, with a reminder", () => {
     const [late] = bookings({});
     const file = late ? classCalendarFile(late) : null;
     expect(file).toMatchObject({ filename: "tarnix-class-14041229.ics", contentType: "text/calendar" });
@@ -56,14 +56,19 @@ describe("a calendar file", () => {
     expect(event).toEqual(
       expect.arrayContaining([
         "UID:b-0@tarnix",
-        "DTSTART:20260320T200000Z",
-        "DTEND:20260320T205000Z",
+        "DTSTART;TZID=Asia/Tehran:20260320T233000",
+        "DTEND;TZID=Asia/Tehran:20260321T002000",
         "SUMMARY:کلاس زبان انگلیسی \u2068سارا احمدی\u2069",
         "DESCRIPTION:مدرس: \u2068نگار رضایی\u2069",
         "STATUS:CONFIRMED",
         "TRIGGER:-PT15M",
       ]),
     );
+    const zone = lines(file?.text ?? "");
+    expect(zone.slice(zone.indexOf("BEGIN:VTIMEZONE"), zone.indexOf("END:VTIMEZONE") + 1)).toEqual(
+      expect.arrayContaining(["TZID:Asia/Tehran", "TZOFFSETFROM:+0330", "TZOFFSETTO:+0330"]),
+    );
+    expect(zone.indexOf("END:VTIMEZONE")).toBeLessThan(zone.indexOf("BEGIN:VEVENT"));
     setAppLocale("en");
     const [english] = events((late ? classCalendarFile(late) : null)?.text ?? "");
     expect(english).toContain("SUMMARY:English class: \u2068سارا احمدی\u2069");

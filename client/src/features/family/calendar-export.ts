@@ -30,7 +30,7 @@ function eventOf(booking: PeriodBooking): EventAttributes {
     uid: `${booking.id.replace(/[^A-Za-z0-9-]/g, "")}@tarnix`,
     title,
     ...(booking.teacherName !== "" ? { description: tr("مدرس: {0}", [booking.teacherName]) } : {}),
-    // Instants in UTC: the phone shows them in its own zone, which for a family in Iran is Tehran time.
+    // Written in UTC here; `inTehranTime` turns them into Tehran wall-clock times with their zone.
     start: booking.startsAt?.getTime() ?? 0,
     startInputType: "utc",
     startOutputType: "utc",
@@ -43,6 +43,43 @@ function eventOf(booking: PeriodBooking): EventAttributes {
   };
 }
 
+const TEHRAN_OFFSET_MS = 12_600_000;
+
+/** Tehran's zone as the file carries it: UTC+03:30 all year, as the app counts Tehran time. */
+const TEHRAN_ZONE = [
+  "BEGIN:VTIMEZONE",
+  "TZID:Asia/Tehran",
+  "BEGIN:STANDARD",
+  "DTSTART:19700101T000000",
+  "TZOFFSETFROM:+0330",
+  "TZOFFSETTO:+0330",
+  "TZNAME:+0330",
+  "END:STANDARD",
+  "END:VTIMEZONE",
+].join("\r\n");
+
+function tehranWallClock(utc: string): string {
+  const instant = Date.UTC(
+    Number(utc.slice(0, 4)),
+    Number(utc.slice(4, 6)) - 1,
+    Number(utc.slice(6, 8)),
+    Number(utc.slice(9, 11)),
+    Number(utc.slice(11, 13)),
+    Number(utc.slice(13, 15)),
+  );
+  return new Date(instant + TEHRAN_OFFSET_MS).toISOString().replace(/[-:]/g, "").slice(0, 15);
+}
+
+/** A class's start and end as Tehran times with the zone beside them, so the phone keeps them Tehran's. */
+function inTehranTime(ics: string): string {
+  return ics
+    .replace(
+      /^(DTSTART|DTEND):(\d{8}T\d{6})Z$/gm,
+      (_, name: string, utc: string) => `${name};TZID=Asia/Tehran:${tehranWallClock(utc)}`,
+    )
+    .replace("\r\nBEGIN:VEVENT", `\r\n${TEHRAN_ZONE}\r\nBEGIN:VEVENT`);
+}
+
 function compact(day: JalaliDate): string {
   return `${day.year}${String(day.month).padStart(2, "0")}${String(day.day).padStart(2, "0")}`;
 }
@@ -52,7 +89,7 @@ function calendarFile(bookings: readonly PeriodBooking[], filename: string): Cal
   if (events.length === 0) return null;
   const { error, value } = createEvents(events, { productId: "-//Tarnix//Family calendar//EN" });
   if (error !== null || value === null) throw error ?? new Error("The calendar file was not made");
-  return { filename, contentType: "text/calendar", text: value };
+  return { filename, contentType: "text/calendar", text: inTehranTime(value) };
 }
 
 /** One class as a calendar file; null when it is not worth adding. */

@@ -220,7 +220,10 @@ describe("FamilyCalendarScreen", () => {
 
   it("opens a class of the agenda by its id", async () => {
     const { openClass } = await mount();
-    await userEvent.click(screen.getByTestId("calendar-booking-b-late-open"));
+    const open = screen.getByTestId("calendar-booking-b-late-open");
+    // Beside other classes' buttons of the same label, each is named by its child and start.
+    expect(open.getAttribute("aria-label")).toMatch(/^جزئیات و ورود به کلاس: .+، .+/);
+    await userEvent.click(open);
     expect(openClass).toHaveBeenCalledWith("b-late");
   });
 
@@ -234,7 +237,7 @@ describe("FamilyCalendarScreen", () => {
     await userEvent.click(screen.getByTestId("calendar-booking-b-late-ics"));
     await waitFor(() => expect(saved).toHaveLength(1));
     expect(saved[0]).toMatchObject({ filename: "tarnix-class-14041227.ics", contentType: "text/calendar" });
-    expect(saved[0]?.text).toContain("DTSTART:20260318T200000Z");
+    expect(saved[0]?.text).toContain("DTSTART;TZID=Asia/Tehran:20260318T233000");
 
     await userEvent.click(screen.getByTestId("calendar-week-ics"));
     await waitFor(() => expect(saved).toHaveLength(2));

@@ -50,7 +50,11 @@ describe("GameHelpScreen", () => {
     const card = await screen.findByTestId(`help-article-${article.slug}`);
     expect(visibleText(card)).toContain("ورود بی‌دردسر");
     // An article without a slug cannot be opened.
-    expect(screen.getAllByRole("button", { name: "خواندن راهنما" })).toHaveLength(1);
+    expect(
+      screen
+        .getAllByRole("button", { name: /^خواندن راهنما/ })
+        .map((button) => button.getAttribute("aria-label")),
+    ).toEqual([`خواندن راهنما: \u2068${article.title}\u2069`]);
     await userEvent.click(screen.getByTestId(`help-read-${article.slug}`));
     expect(navigator.top.title).toBe("ورود به کلاس");
     expect(await screen.findByTestId("help-article")).toBeTruthy();

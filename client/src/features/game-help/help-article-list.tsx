@@ -43,6 +43,7 @@ export function HelpArticleList({
               <TarnixButton
                 variant="outlined"
                 testId={`help-read-${article.slug}`}
+                aria-label={tr("خواندن راهنما: {0}", [article.title])}
                 trailing={<TarnixIcon icon="arrow_forward" size={16} />}
                 onClick={() => onOpen(article)}
               >

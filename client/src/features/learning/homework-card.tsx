@@ -42,6 +42,9 @@ export function HomeworkCard({
         ) : null}
         <ActionButton
           label={submitted ? tr("پاسخ و بازخورد") : tr("انجام تمرین")}
+          accessibleLabel={
+            submitted ? tr("پاسخ و بازخورد: {0}", [homework.title]) : tr("انجام تمرین: {0}", [homework.title])
+          }
           secondary
           action={() => onOpen(homework)}
           testId={`homework-open-${homework.id}`}

@@ -97,6 +97,14 @@ describe("LearningScreen for a parent", () => {
     expect(visibleText(second)).toContain("کارت‌پستال زیبایی نوشتی!");
     expect(within(second).getByTestId("homework-open-h-2").textContent).toBe("پاسخ و بازخورد");
     expect(visibleText(screen.getByTestId("homework-card-h-3"))).toContain("پاسخ شما ارسال شده است.");
+    // Two cards' buttons show the same label: each is named by its own homework.
+    expect(
+      screen.getAllByTestId(/^homework-open-/).map((button) => button.getAttribute("aria-label")),
+    ).toEqual([
+      "انجام تمرین: \u2068توصیف روز تعطیل\u2069",
+      "پاسخ و بازخورد: \u2068کارت‌پستال سفر\u2069",
+      "پاسخ و بازخورد: \u2068واژه‌ها\u2069",
+    ]);
     // Reports belong to the other mode.
     expect(screen.queryByTestId("report-card-r-1")).toBeNull();
     expect(screen.getByRole("radio", { name: "تمرین‌ها", checked: true })).toBeTruthy();
@@ -144,7 +152,7 @@ describe("LearningScreen for a parent", () => {
     });
     // A report without an id has nothing to save.
     expect(screen.getAllByTestId(/^report-card-/)).toHaveLength(2);
-    expect(screen.getAllByRole("button", { name: "ذخیرهٔ گزارش PDF" })).toHaveLength(1);
+    expect(screen.getAllByRole("button", { name: /^ذخیرهٔ گزارش PDF/ })).toHaveLength(1);
   });
 
   it("shows the score in the digits of the language", async () => {

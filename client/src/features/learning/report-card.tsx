@@ -51,6 +51,7 @@ export function ReportCard({
         {entry.id !== "" ? (
           <ActionButton
             label={tr("ذخیرهٔ گزارش PDF")}
+            accessibleLabel={tr("ذخیرهٔ گزارش PDF: {0}", [report.title])}
             icon="download_outlined"
             secondary
             action={() => onSavePdf(entry)}

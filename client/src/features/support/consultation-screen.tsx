@@ -5,6 +5,7 @@ import { RemoteView } from "../../components/remote-view";
 import { SectionCard } from "../../components/section-card";
 import { TarnixIcon } from "../../components/tarnix-icon";
 import type { ApiClient } from "../../core/api-client";
+import { languageDigits } from "../../core/format";
 import { tr } from "../../core/localization";
 import { openScreen, useNavigator } from "../../core/navigator";
 import type { Learner } from "../../domain/family-models";
@@ -35,7 +36,7 @@ export function ConsultationScreen({ api, learner }: ConsultationScreenProps) {
             <SectionCard title={tr("با شما تماس بگیریم؟")} icon="phone_outlined" testId="consultation-offer">
               <div className={styles.card}>
                 <p className={styles.text} data-testid="consultation-mobile">
-                  {tr("شمارهٔ تماس: {0}", [mobile])}
+                  {tr("شمارهٔ تماس: {0}", [languageDigits(mobile)])}
                 </p>
                 <p className={styles.subtle}>
                   {tr(

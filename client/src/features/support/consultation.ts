@@ -1,6 +1,6 @@
 import type { ApiClient } from "../../core/api-client";
 import { jsonObject, object, text } from "../../core/json";
-import { tr } from "../../core/localization";
+import { tr, trPlain } from "../../core/localization";
 import type { Learner } from "../../domain/family-models";
 import { loadTickets, type SupportTicket } from "./support-ticket";
 
@@ -40,7 +40,7 @@ export async function requestConsultation(api: ApiClient, learner: Learner): Pro
     subject: consultationSubject(),
     category: "BOOKING",
     studentId: learner.id,
-    message: tr(
+    message: trPlain(
       "برای انتخاب کلاس مناسب {0} به مشاوره نیاز دارم. لطفاً با شمارهٔ تأییدشدهٔ حساب من تماس بگیرید.",
       [learner.fullName],
     ),

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from "react";
 import { ActionButton } from "../../components/action-button";
+import { ChoiceSelect } from "../../components/choice-select";
 import { ContentList } from "../../components/content-list";
 import { EntryField } from "../../components/entry-field";
 import type { ApiClient } from "../../core/api-client";
@@ -15,7 +16,7 @@ import {
   SUBJECT_MAX,
 } from "./new-ticket-controller";
 import styles from "./support.module.css";
-import { categoryLabel, isTicketCategory, TICKET_CATEGORIES } from "./support-ticket";
+import { categoryLabel, TICKET_CATEGORIES } from "./support-ticket";
 import { TicketScreen } from "./ticket-screen";
 
 export type { TicketCategory } from "./support-ticket";
@@ -83,22 +84,13 @@ export function NewTicketScreen({ api, childId = null, subject, category, messag
           {tr("{0} از {1}", [formatNumber(state.subject.length), formatNumber(SUBJECT_MAX)])}
         </span>
       </div>
-      <EntryField label={tr("بخش مربوط")}>
-        <select
-          data-testid="support-category"
-          value={state.category}
-          onChange={(event) => {
-            const value = event.currentTarget.value;
-            if (isTicketCategory(value)) form.setCategory(value);
-          }}
-        >
-          {TICKET_CATEGORIES.map((value) => (
-            <option key={value} value={value}>
-              {categoryLabel(value)}
-            </option>
-          ))}
-        </select>
-      </EntryField>
+      <ChoiceSelect
+        label={tr("بخش مربوط")}
+        choices={TICKET_CATEGORIES.map((value) => ({ value, label: categoryLabel(value) }))}
+        value={state.category}
+        onChange={(category) => form.setCategory(category)}
+        testId="support-category"
+      />
       <EntryField label={tr("توضیح درخواست")} error={errors.message}>
         <textarea
           dir="auto"

@@ -1,4 +1,5 @@
 import type { SessionController } from "../../core/session";
+import { SessionScoped } from "../../core/session-scoped";
 import type { TicketCategory } from "./support-ticket";
 
 /** The new-conversation form as it was left. */
@@ -10,20 +11,18 @@ export interface NewTicketDraft {
 
 const stores = new WeakMap<SessionController, SupportDrafts>();
 
-/**
- * What the user typed into the support forms and has not sent yet, kept in memory only, for the signed-in
- * session: a sign-in or sign-out (a new session generation) or another user forgets everything.
- */
+interface Typed {
+  readonly replies: Map<string, string>;
+  readonly newTickets: Map<string, NewTicketDraft>;
+}
+
+/** What the user typed into the support forms and has not sent yet, for the signed-in session only. */
 export class SupportDrafts {
-  readonly #session: SessionController;
-  readonly #replies = new Map<string, string>();
-  readonly #newTickets = new Map<string, NewTicketDraft>();
+  readonly #typed: SessionScoped<Typed>;
   readonly #sentListeners = new Set<(ticketId: string, text: string) => void>();
-  #owner: string;
 
   private constructor(session: SessionController) {
-    this.#session = session;
-    this.#owner = this.#currentOwner();
+    this.#typed = new SessionScoped(session, () => ({ replies: new Map(), newTickets: new Map() }));
   }
 
   /** The drafts of the session's user. */
@@ -37,14 +36,13 @@ export class SupportDrafts {
   }
 
   reply(ticketId: string): string {
-    this.#checkOwner();
-    return this.#replies.get(ticketId) ?? "";
+    return this.#typed.current.replies.get(ticketId) ?? "";
   }
 
   setReply(ticketId: string, text: string): void {
-    this.#checkOwner();
-    if (text === "") this.#replies.delete(ticketId);
-    else this.#replies.set(ticketId, text);
+    const { replies } = this.#typed.current;
+    if (text === "") replies.delete(ticketId);
+    else replies.set(ticketId, text);
   }
 
   /** The service took this reply: its draft goes, and every open box still holding it is told. */
@@ -59,26 +57,12 @@ export class SupportDrafts {
   }
 
   newTicket(formKey: string): NewTicketDraft | null {
-    this.#checkOwner();
-    return this.#newTickets.get(formKey) ?? null;
+    return this.#typed.current.newTickets.get(formKey) ?? null;
   }
 
   setNewTicket(formKey: string, draft: NewTicketDraft | null): void {
-    this.#checkOwner();
-    if (draft === null) this.#newTickets.delete(formKey);
-    else this.#newTickets.set(formKey, draft);
-  }
-
-  #currentOwner(): string {
-    const { generation, user } = this.#session.state;
-    return `${generation}:${user?.id ?? ""}`;
-  }
-
-  #checkOwner(): void {
-    const owner = this.#currentOwner();
-    if (owner === this.#owner) return;
-    this.#owner = owner;
-    this.#replies.clear();
-    this.#newTickets.clear();
+    const { newTickets } = this.#typed.current;
+    if (draft === null) newTickets.delete(formKey);
+    else newTickets.set(formKey, draft);
   }
 }

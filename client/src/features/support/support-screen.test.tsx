@@ -18,17 +18,22 @@ interface Mount {
   readonly consultation?: boolean;
   /** Shows this conversation instead of the support screen. */
   readonly ticketId?: string;
+  /** The family's children arrive once this settles, after the screen is shown. */
+  readonly childrenLater?: Promise<void>;
 }
 
 async function mount(support: FakeSupport, options: Mount = {}) {
   const child = { id: CHILD, user: { fullName: "سارا احمدی" }, classBookingReady: true };
+  const children = options.children === false ? [] : [child];
+  const later = options.childrenLater;
   support.service
-    .on("GET", "/students", options.children === false ? [] : [child])
+    .on("GET", "/students", later === undefined ? children : () => later.then(() => children))
     .on("GET", `/students/${CHILD}/parent-home`, { student: child, parent: { classCredits: 0 } })
     .on("GET", "/students/me/today", { student: child });
   const { api } = await support.signIn(options.user ?? PARENT);
   const family = new FamilyController(api);
-  await family.load();
+  const loaded = family.load();
+  if (later === undefined) await loaded;
   const navigator = new Navigator();
   const home =
     options.ticketId !== undefined ? (
@@ -49,16 +54,17 @@ describe("the conversations", () => {
   it("lists them with the latest answer or the request, and opens one", async () => {
     const support = new FakeSupport();
     support.ticket({ id: "t-old", subject: "رسید", message: "رسید را کجا ببینم؟" });
-    support.ticket({ id: "t-new", subject: "صدای کلاس", lastResponse: "مرورگر را به‌روز کنید." });
+    support.ticket({ id: "t-new", subject: "No sound in Chrome?", lastResponse: "مرورگر را به‌روز کنید." });
     const { titles } = await mount(support);
     const cards = await screen.findAllByTestId(/^support-ticket-/);
     expect(cards.map((card) => card.textContent)).toEqual([
-      "صدای کلاسمرورگر را به‌روز کنید.",
+      "No sound in Chrome?مرورگر را به‌روز کنید.",
       "رسیدرسید را کجا ببینم؟",
     ]);
     expect(screen.queryByTestId("support-empty")).toBeNull();
     await userEvent.click(cards[0] as HTMLElement);
-    expect(titles()).toEqual(["صدای کلاس"]);
+    // The English subject keeps its own direction in the Persian page's title.
+    expect(titles()).toEqual(["\u2068No sound in Chrome?\u2069"]);
     expect(await screen.findByTestId("support-reply")).toBeTruthy();
   });
 
@@ -76,7 +82,8 @@ describe("the conversations", () => {
 
     await userEvent.type(screen.getByTestId("support-subject"), "صدای کلاس");
     expect(screen.getByTestId("support-subject-count").textContent).toContain("۹");
-    await userEvent.selectOptions(screen.getByTestId("support-category"), "کلاس آنلاین");
+    await userEvent.click(screen.getByTestId("support-category-button"));
+    await userEvent.click(await screen.findByTestId("support-category-option-CLASSROOM"));
     await userEvent.type(screen.getByTestId("support-message"), "صدای مدرس Chrome قطع می‌شود.");
     await userEvent.click(screen.getByTestId("support-send-ticket"));
 
@@ -162,11 +169,23 @@ describe("the consultation request", () => {
     expect(await screen.findByText("اول، فرزندتان را معرفی کنید")).toBeTruthy();
   });
 
+  it("waits for the family's children before asking for one", async () => {
+    let arrive = () => {};
+    const childrenLater = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    await mount(new FakeSupport(), { consultation: true, childrenLater });
+    expect(screen.getByTestId("tarnix-loading")).toBeTruthy();
+    expect(screen.queryByText("اول، فرزندتان را معرفی کنید")).toBeNull();
+    arrive();
+    expect(await screen.findByTestId("consultation-offer")).toBeTruthy();
+  });
+
   it("requests a call for the selected child, then shows it requested with its follow-up", async () => {
     const support = new FakeSupport();
     const { titles } = await mount(support, { consultation: true });
     const offer = await screen.findByTestId("consultation-offer");
-    expect(within(offer).getByTestId("consultation-mobile").textContent).toContain("09120000001");
+    expect(within(offer).getByTestId("consultation-mobile").textContent).toContain("۰۹۱۲۰۰۰۰۰۰۱");
     await userEvent.click(within(offer).getByTestId("consultation-request"));
 
     const requested = await screen.findByTestId("consultation-requested");
@@ -177,7 +196,7 @@ describe("the consultation request", () => {
         category: "BOOKING",
         studentId: CHILD,
         message:
-          "برای انتخاب کلاس مناسب \u2068سارا احمدی\u2069 به مشاوره نیاز دارم. لطفاً با شمارهٔ تأییدشدهٔ حساب من تماس بگیرید.",
+          "برای انتخاب کلاس مناسب سارا احمدی به مشاوره نیاز دارم. لطفاً با شمارهٔ تأییدشدهٔ حساب من تماس بگیرید.",
       },
     ]);
     await userEvent.click(within(requested).getByTestId("consultation-follow-up"));

@@ -15,10 +15,6 @@ export const TICKET_CATEGORIES = [
 ] as const;
 export type TicketCategory = (typeof TICKET_CATEGORIES)[number];
 
-export function isTicketCategory(value: string): value is TicketCategory {
-  return (TICKET_CATEGORIES as readonly string[]).includes(value);
-}
-
 export function categoryLabel(category: TicketCategory): string {
   switch (category) {
     case "GENERAL":

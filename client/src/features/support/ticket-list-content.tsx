@@ -3,7 +3,7 @@ import { ContentList } from "../../components/content-list";
 import { StateMessage } from "../../components/state-message";
 import { TarnixIcon } from "../../components/tarnix-icon";
 import type { ApiClient } from "../../core/api-client";
-import { tr } from "../../core/localization";
+import { isolate, tr } from "../../core/localization";
 import { openScreen, useNavigator } from "../../core/navigator";
 import type { FamilyController } from "../../domain/family-controller";
 import { NewTicketScreen } from "./new-ticket-screen";
@@ -53,7 +53,12 @@ export function TicketListContent({ api, family, tickets, refresh }: TicketListC
           key={ticket.id}
           ticket={ticket}
           onOpen={() =>
-            void openScreen(navigator, ticket.subject, <TicketScreen api={api} ticketId={ticket.id} />)
+            // The subject is the family's own text, in whichever direction it was written.
+            void openScreen(
+              navigator,
+              isolate(ticket.subject),
+              <TicketScreen api={api} ticketId={ticket.id} />,
+            )
           }
         />
       ))}

@@ -1,0 +1,34 @@
+import type { SessionController } from "./session";
+
+/**
+ * A value kept in memory for one signed-in session's user: a sign-in or sign-out (a new session generation)
+ * or another user finds it made anew. Nothing of it is ever written to storage.
+ */
+export class SessionScoped<T> {
+  readonly #session: SessionController;
+  readonly #make: () => T;
+  #owner: string;
+  #value: T;
+
+  constructor(session: SessionController, make: () => T) {
+    this.#session = session;
+    this.#make = make;
+    this.#owner = this.#currentOwner();
+    this.#value = make();
+  }
+
+  /** The value of the session's current user. */
+  get current(): T {
+    const owner = this.#currentOwner();
+    if (owner !== this.#owner) {
+      this.#owner = owner;
+      this.#value = this.#make();
+    }
+    return this.#value;
+  }
+
+  #currentOwner(): string {
+    const { generation, user } = this.#session.state;
+    return `${generation}:${user?.id ?? ""}`;
+  }
+}
