@@ -85,45 +85,6 @@ export function contentSecurityPolicyMeta(inputs: PolicyInputs): Plugin {
 }
 
 /**
- * Preloads the hashed Vazirmatn file that draws Persian text (the Arabic-script "NL" file when the stylesheet
- * has one), so the first screen paints in it at once. The full file, for Latin text, loads only when used.
- */
-export function preloadFont(): Plugin {
-  let base = "/";
-  return {
-    name: "tarnix-preload-font",
-    apply: "build",
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: "post",
-      handler: (_html, context) => {
-        const fonts = Object.values(context.bundle ?? {})
-          .filter((item) => item.type === "asset" && /\.woff2$/i.test(item.fileName))
-          .map((item) => item.fileName)
-          .filter((fileName) => /vazirmatn/i.test(fileName));
-        // One variable file is the plan; if static weights sneak in, preload only the variable one.
-        const variable = fonts.filter((fileName) => /wght/i.test(fileName));
-        const candidates = variable.length > 0 ? variable : fonts;
-        const persian = candidates.filter((fileName) => /vazirmatn-nl/i.test(fileName));
-        return (persian.length > 0 ? persian : candidates).map((fileName) => ({
-          tag: "link",
-          attrs: {
-            rel: "preload",
-            as: "font",
-            type: "font/woff2",
-            href: `${base}${fileName}`,
-            crossorigin: "",
-          },
-          injectTo: "head" as const,
-        }));
-      },
-    },
-  };
-}
-
-/**
  * A page the service worker answers comes without a connection: the first API call, the session's refresh,
  * would pay for one (a name lookup, TCP and TLS: three round trips on a phone). The page opens it at once.
  */
@@ -164,7 +125,7 @@ interface BundleItem {
 
 /**
  * What the service worker precaches: the first screen (the entry chunk, its static imports, their CSS and
- * images, the preloaded font) and the areas above, so that its install fetches hardly anything the page has
+ * images, the Persian font) and the areas above, so that its install fetches hardly anything the page has
  * not already fetched. Every other file (the later areas, the Latin font, the large icons) is cached at run
  * time, when first used.
  */
@@ -229,7 +190,6 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
-      preloadFont(),
       preconnectApi(process.env.VITE_API_SAME_ORIGIN !== "off", policy.apiOrigin),
       plan,
       firstScreenInPage((files) => {

@@ -116,3 +116,27 @@ test("an English-speaking parent sees the home and the more page in English", as
   await screenshot(page, "workspace-home-en-dark");
   await expectAccessible(page, "the English home in the dark theme");
 });
+
+test("each tab keeps its own scroll position, and a tab seen first starts at the top", async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 360, height: 480 });
+  await signIn(page, request, PARENT);
+  await expect(page.getByTestId("home-greeting")).toContainText("سارا احمدی");
+  const layer = page.locator('[data-route="0"]');
+  const scrolled = () => layer.evaluate((element) => element.scrollTop);
+  await expect.poll(scrolled).toBe(0);
+  await layer.evaluate((element) => {
+    element.scrollTop = 200;
+  });
+  await expect.poll(scrolled).toBe(200);
+
+  await page.getByTestId("workspace-tab-4").click();
+  await expect(page.getByTestId("more-page")).toBeVisible();
+  await expect.poll(scrolled).toBe(0);
+
+  await page.getByTestId("workspace-tab-0").click();
+  await expect(page.getByTestId("home-greeting")).toBeVisible();
+  await expect.poll(scrolled).toBe(200);
+});

@@ -30,6 +30,8 @@ const ONLY = new Set((process.env.BENCH_ONLY ?? "").split(",").filter(Boolean));
 const measures = (name) => ONLY.size === 0 || ONLY.has(name);
 /** Lighthouse's Chromium listens for its debugger here; 0 picks a free port. */
 const CHROME_PORT = Number(process.env.BENCH_CHROME_PORT ?? 0);
+/** A folder for a Chromium performance trace of every measured run (open it in DevTools' Performance panel). */
+const TRACE_DIR = process.env.BENCH_TRACE ? path.resolve(process.env.BENCH_TRACE) : null;
 const MOBILE = "09120000001";
 const NOTIFICATIONS = 1000;
 const cpuSlowdown = 4;
@@ -198,6 +200,38 @@ function installObservers() {
   );
 }
 
+const TRACE_CATEGORIES = [
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "disabled-by-default-devtools.timeline.frame",
+  "disabled-by-default-v8.cpu_profiler",
+  "blink.user_timing",
+  "loading",
+  "latencyInfo",
+  "toplevel",
+  "v8.execute",
+];
+
+/** With BENCH_TRACE, records the page's trace from now until `finish`, which writes `<name>.json`. */
+async function startTrace(cdp, name) {
+  if (TRACE_DIR === null) return async () => {};
+  const events = [];
+  const collect = ({ value }) => events.push(...value);
+  cdp.on("Tracing.dataCollected", collect);
+  await cdp.send("Tracing.start", {
+    transferMode: "ReportEvents",
+    traceConfig: { includedCategories: TRACE_CATEGORIES },
+  });
+  return async () => {
+    const complete = new Promise((done) => cdp.once("Tracing.tracingComplete", done));
+    await cdp.send("Tracing.end");
+    await complete;
+    cdp.off("Tracing.dataCollected", collect);
+    mkdirSync(TRACE_DIR, { recursive: true });
+    writeFileSync(path.join(TRACE_DIR, `${name}.json`), JSON.stringify({ traceEvents: events }));
+  };
+}
+
 /** Slows the page's CPU and counts its service worker's requests. */
 async function slowPhone(context, page) {
   const cdp = await context.newCDPSession(page);
@@ -209,6 +243,7 @@ async function slowPhone(context, page) {
   context.on("request", onRequest);
   return {
     counts,
+    trace: (name) => startTrace(cdp, name),
     async stop() {
       context.off("request", onRequest);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 }).catch(() => {});
@@ -292,8 +327,10 @@ async function welcomeRuns(browser, network) {
     network.coldStart();
     network.reset();
     const phone = await slowPhone(context, page);
+    let traced = await phone.trace(`welcome-first-${run + 1}`);
     await page.goto("/", { waitUntil: "commit" });
     await quiet(page);
+    await traced();
     // The first visit ends when the service worker has cached what it keeps.
     const worker = await serviceWorkerSettled(page);
     if (worker) await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
@@ -301,8 +338,10 @@ async function welcomeRuns(browser, network) {
     first.push(await readMetrics(page, network, phone));
     network.reset();
     phone.counts.worker = 0;
+    traced = await phone.trace(`welcome-repeat-${run + 1}`);
     await page.goto("/", { waitUntil: "commit" });
     await quiet(page);
+    await traced();
     repeat.push({ ...(await readMetrics(page, network, phone)), serviceWorker: worker ? 1 : 0 });
     await phone.stop();
     await context.close();
@@ -332,8 +371,10 @@ async function warmHomeRuns(browser, network, request) {
     for (let run = 0; run < RUNS; run += 1) {
       network.reset();
       phone.counts.worker = 0;
+      const traced = await phone.trace(`home-warm-${run + 1}`);
       await page.reload({ waitUntil: "commit" });
       await homeShown(page);
+      await traced();
       runs.push(await readMetrics(page, network, phone));
       process.stdout.write(`  Warm home run ${run + 1}/${RUNS}: LCP ${runs.at(-1).lcp?.toFixed(0)} ms\n`);
     }
@@ -373,8 +414,10 @@ async function restartedHomeRuns(network, request, profileDir) {
       const page = context.pages()[0] ?? (await context.newPage());
       network.reset();
       const phone = await slowPhone(context, page);
+      const traced = await phone.trace(`home-restarted-${run + 1}`);
       await page.goto("/", { waitUntil: "commit" });
       await homeShown(page);
+      await traced();
       runs.push(await readMetrics(page, network, phone));
       await phone.stop();
     } finally {

@@ -24,6 +24,9 @@ export const limits = {
 /** Dynamic imports that every first screen loads at once: the root's toaster. */
 const STARTUP_IMPORTS = [/node_modules\/sonner\//];
 
+/** Fonts the app asks for as it starts (main.tsx), preloaded or not: the Persian file. */
+const STARTUP_FONTS = [/vazirmatn-nl[^/]*\.woff2$/i];
+
 /** Sent compressed by the web host; everything else (fonts, images) goes as it is. */
 const COMPRESSED = /\.(html|js|mjs|css|json|webmanifest|svg|txt)$/i;
 
@@ -123,7 +126,12 @@ export function measureBuild(dist, budget = limits) {
     (file) => !inlined.has(file),
   );
   const inlineCss = inlineStyles(html);
-  const fontFiles = [...new Set(preloadedFonts(html))];
+  const fontFiles = [
+    ...new Set([
+      ...preloadedFonts(html),
+      ...listFiles(dist).filter((file) => STARTUP_FONTS.some((font) => font.test(file))),
+    ]),
+  ];
 
   const sent = (file) => (COMPRESSED.test(file) ? gzipSize(read(file)) : read(file).length);
   const firstScreenJs = jsFiles.reduce((sum, file) => sum + gzipSize(read(file)), 0);
@@ -140,7 +148,7 @@ export function measureBuild(dist, budget = limits) {
     ...jsFiles,
     ...cssFiles,
     ...fontFiles,
-    // Fonts load when text needs them; the preloaded one is counted above.
+    // Fonts load when text needs them; the preloaded ones and the one asked for at start are counted above.
     ...chunks.flatMap((chunk) => chunk.assets ?? []).filter((file) => !file.endsWith(".woff2")),
     ...linkedFiles(html),
   ]);

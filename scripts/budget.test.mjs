@@ -113,6 +113,8 @@ describe("measurement", () => {
     "assets/family.css": randomBytes(50_000),
     "assets/Vazirmatn_wght_-abc.woff2": font,
     "assets/Vazirmatn_wght_-latin.woff2": randomBytes(9000),
+    // Not preloaded, but asked for as the app starts.
+    "assets/Vazirmatn-NL_wght_-fa.woff2": randomBytes(3000),
     "assets/toaster.js": text(4000, "t"),
     "assets/brand.png": randomBytes(700),
     "icons/icon-192.png": randomBytes(1500),
@@ -145,13 +147,22 @@ describe("measurement", () => {
         "assets/shared.css",
       ) +
       gz("manifest.webmanifest", "sw.js") +
-      raw("assets/Vazirmatn_wght_-abc.woff2", "assets/brand.png", "icons/icon-192.png");
+      raw(
+        "assets/Vazirmatn_wght_-abc.woff2",
+        "assets/Vazirmatn-NL_wght_-fa.woff2",
+        "assets/brand.png",
+        "icons/icon-192.png",
+      );
     assert.equal(row("first screen in all").size, screen);
     assert.equal(row("first visit in all").size, screen + gz("assets/calendar.js"));
   });
 
-  test("CSS is counted gzipped, the preloaded woff2 raw, a lazy area's CSS not at all", () => {
-    const expected = gzipSize(files["assets/index.css"]) + gzipSize(files["assets/shared.css"]) + font.length;
+  test("CSS is counted gzipped, the preloaded woff2 and the Persian file raw, a lazy area's CSS and the Latin file not at all", () => {
+    const expected =
+      gzipSize(files["assets/index.css"]) +
+      gzipSize(files["assets/shared.css"]) +
+      font.length +
+      files["assets/Vazirmatn-NL_wght_-fa.woff2"].length;
     assert.equal(row("first screen CSS").size, expected);
   });
 

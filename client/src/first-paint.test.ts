@@ -28,7 +28,17 @@ describe("the first-paint decision", () => {
     ],
   ])("%s", (_case, kept, attributes, expected) => {
     const html = page(attributes);
-    decideFirstPaint(html, kept, "tarnix.language");
+    decideFirstPaint(html, kept, "tarnix.language", true);
     expect({ lang: html.lang, dir: html.dir, first: html.getAttribute("data-first") }).toEqual(expected);
+  });
+
+  it.each([
+    ["the service worker answered: the Persian file is at hand", storage(null), true, null],
+    ["a first visit: the device's face, no wait for the file", storage(null), false, "device"],
+    ["a first visit in English: no welcome, no face", storage("en"), false, null],
+  ])("%s", (_case, kept, fromWorker, face) => {
+    const html = page();
+    decideFirstPaint(html, kept, "tarnix.language", fromWorker);
+    expect(html.getAttribute("data-first-face")).toBe(face);
   });
 });

@@ -1,4 +1,4 @@
-import { StrictMode } from "react";
+import { StrictMode, startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { TarnixApp } from "./app";
 import { SecureCredentials } from "./core/credentials";
@@ -10,6 +10,7 @@ import { createWebHost } from "./host/web";
 import { webDeviceLanguage } from "./host/web-device-language";
 import { registerAppShell } from "./host/web-pwa";
 import { WebSecureStore, webStoreSharing } from "./host/web-secure-store";
+import { loadWorkspace } from "./root/home-screen";
 
 const container = document.getElementById("root");
 if (container === null) throw new Error("The page has no #root element");
@@ -35,8 +36,9 @@ transport.acceptLanguage = language;
 const session = new SessionController(credentials, transport);
 const host = createWebHost(settings);
 
-const showApp = () =>
-  createRoot(container).render(
+const showApp = () => {
+  const root = createRoot(container);
+  const app = (
     <StrictMode>
       <TarnixApp
         session={session}
@@ -44,8 +46,13 @@ const showApp = () =>
         settings={settings}
         start={{ deviceLanguage, welcomeShown, theme: page.dataset.theme === "dark" ? "dark" : "light" }}
       />
-    </StrictMode>,
+    </StrictMode>
   );
+  // Over the welcome already painted, the first render (a fifth of a second on a slow phone) may take its time
+  // in slices between which the page stays responsive; the welcome stays until the app's own replaces it.
+  if (welcomeShown) startTransition(() => root.render(app));
+  else root.render(app);
+};
 
 // Until the store is read the first frame is the page's own (the welcome, or a neutral shell); the root follows
 // the outcome through the session's notifications. In English or Arabic the renderings come first, so that a
@@ -57,13 +64,19 @@ else
     () => session.restore(),
   );
 
+// The page from the network preloads no font (a preloaded font holds the first paint until it arrives): the
+// app asks for the Persian file now, for the screens after the welcome (Arabic text uses it too).
+if (language !== "en") void document.fonts?.load("1em Vazirmatn", "ب");
+
 if (page.hasAttribute("data-stored-session")) {
-  void document.fonts?.load("1em Vazirmatn", "ب");
   // The page shows a neutral shell: the app's first render (a quarter of a second on a slow phone) waits until
   // the stored session's exchange is on its way, so that it does not hold the request up.
   const whenSent = () => {
     if (session.state.phase === "restoring" && !session.state.storedSession) return;
     session.removeListener(whenSent);
+    // The workspace's code comes from the worker's cache while the app draws its shell.
+    const { phase } = session.state;
+    if (phase === "restoring" || phase === "ready") void loadWorkspace().catch(() => {});
     showApp();
   };
   session.addListener(whenSent);

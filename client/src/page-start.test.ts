@@ -17,6 +17,15 @@ describe("the page's start, as the service worker tells it", () => {
     const marked = markPage(html, start);
     expect(marked.split("\n")[1]).toBe(tag);
     expect(marked).toContain('<body data-theme="light">');
+    expect(marked).not.toContain("preload");
+  });
+
+  it("preloads the fonts it is given in the head, nowhere else", () => {
+    const marked = markPage(html, { storedSession: false, dark: false }, ["/assets/Vazirmatn-NL-1.woff2"]);
+    expect(marked).toContain(
+      '<head><link rel="preload" as="font" type="font/woff2" href="/assets/Vazirmatn-NL-1.woff2" crossorigin></head>',
+    );
+    expect(marked.match(/rel="preload"/g)).toHaveLength(1);
   });
 
   it("reads the store without opening the token, and a store that fails tells nothing", async () => {

@@ -17,18 +17,31 @@ declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<PrecacheEn
 const RUNTIME_CACHE = "tarnix-runtime";
 
 // Files with a revision (the page, the icon) would be fetched again in full; asking the server whether they
-// changed lets the browser's own copy, fetched by the page a moment ago, answer instead.
+// changed lets the browser's own copy, fetched by the page a moment ago, answer instead. The page was fetched
+// as "/", so the page is asked for at that address too: "/index.html" is another entry of the browser's cache.
 addPlugins([
   {
-    requestWillFetch: async ({ request }) =>
-      request.cache === "reload" ? new Request(request, { cache: "no-cache" }) : request,
+    requestWillFetch: async ({ request }) => {
+      if (request.cache !== "reload") return request;
+      const url = new URL(request.url);
+      if (url.origin === self.location.origin && url.pathname === "/index.html") {
+        return new Request(new URL("/", url), { cache: "no-cache", credentials: request.credentials });
+      }
+      return new Request(request, { cache: "no-cache" });
+    },
   },
 ]);
 
 // The shell, the first screen and sign-in. No skipWaiting: a new version waits until every window of the old
 // one is closed, so nothing is swapped under a parent in the middle of a task.
-precache(self.__WB_MANIFEST);
+const precached = self.__WB_MANIFEST;
+precache(precached);
 cleanupOutdatedCaches();
+
+/** The Persian file the welcome paints in: the page this worker answers preloads it (see page-start.ts). */
+const firstPaintFonts = precached
+  .map((entry) => new URL(typeof entry === "string" ? entry : entry.url, self.location.href).pathname)
+  .filter((pathname) => /vazirmatn-nl[^/]*\.woff2$/i.test(pathname));
 
 // The first install takes over the page that registered it. A new version starts with no run-time files:
 // its chunks have new names, and the old ones served only the windows now closed.
@@ -70,10 +83,9 @@ async function appShell(request: Request): Promise<Response> {
   const cached = await matchPrecache("index.html");
   if (cached === undefined) return fetch(request);
   const start = await readPageStart(store);
-  if (!start.storedSession && !start.dark) return cached;
   const headers = new Headers(cached.headers);
   headers.delete("content-length");
-  return new Response(markPage(await cached.text(), start), {
+  return new Response(markPage(await cached.text(), start, firstPaintFonts), {
     status: cached.status,
     statusText: cached.statusText,
     headers,

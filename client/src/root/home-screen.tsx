@@ -20,7 +20,8 @@ const AuthScreen = lazy(() =>
 type WorkspaceModule = typeof import("../features/workspace/workspace");
 /** The workspace's code once it is here: then it is drawn at once, with no suspended frame before it. */
 let workspaceModule: WorkspaceModule | null = null;
-const loadWorkspace = () =>
+/** Loads the workspace's code; a page with a stored session asks for it as soon as the session's exchange is sent. */
+export const loadWorkspace = () =>
   import("../features/workspace/workspace").then((module) => {
     workspaceModule = module;
     return module;

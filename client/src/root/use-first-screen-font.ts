@@ -13,7 +13,9 @@ export function useFirstScreenFont(onFirstScreen: boolean) {
     void ready
       .catch(() => {})
       .then(() => {
-        if (current) delete html.dataset.first;
+        if (!current) return;
+        delete html.dataset.first;
+        delete html.dataset.firstFace;
       });
     return () => {
       current = false;
