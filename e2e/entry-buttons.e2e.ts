@@ -2,7 +2,7 @@
 // shows its destination and then jumps elsewhere (a step's clean-up heard as the phone's back) fails here.
 import { expect, type Page, test } from "@playwright/test";
 import { openWelcome } from "./fixtures/app";
-import { freshMobile } from "./fixtures/auth";
+import { enterCode, freshMobile, requestCode, signedInHome } from "./fixtures/auth";
 
 type Step = "intent" | "age" | "registrant" | "profile" | "classHistory" | "source" | "contact";
 
@@ -87,6 +87,22 @@ const codeAsked: Destination = async (page) => {
   await expect(page.getByTestId("otp")).toBeVisible({ timeout: 15_000 });
   await onStep("contact")(page);
 };
+
+/** The completion screen, still waiting for its child. */
+const completion: Destination = async (page) => {
+  await expect(page.getByTestId("entry-completion-screen")).toBeVisible();
+  await expect(page.getByTestId("intake-create-child")).toBeEnabled();
+};
+/** The signed-in home with the new child chosen and the booking of its classes on top, asking for a placement. */
+const childsBooking =
+  (name: string): Destination =>
+  async (page) => {
+    await expect(signedInHome(page)).toBeAttached();
+    await expect(page.getByTestId("entry-completion-screen")).toHaveCount(0);
+    await expect(page.getByTestId("booking-placement-required")).toContainText(
+      new RegExp(`نقطه شروع \\W?${name}\\W? را پیدا کنیم`),
+    );
+  };
 
 const assessmentSubtitle = "چند سؤال کوتاه برای پیدا کردن نقطهٔ شروع";
 const levelCheckSubtitle = "شماره را تأیید کنید؛ سپس زمان تعیین سطح را انتخاب کنید.";
@@ -177,6 +193,35 @@ test.describe("where the entry buttons lead", () => {
       await page.getByTestId("onboarding-back").click();
       await onStep("age")(page);
     }
+  });
+
+  test("intake-create-child on the completion screen of a parent who has no child yet", async ({
+    page,
+    request,
+  }) => {
+    // Seeded for this journey alone: its child is made here.
+    const mobile = "09120000184";
+    await openWelcome(page);
+    await walk(page, toContact);
+    await page.getByTestId("parent-name").fill("لیلا توکلی");
+    await page.getByTestId("mobile").fill(mobile);
+    await page.getByTestId("registration-terms").getByRole("checkbox").check({ force: true });
+    const since = await requestCode(page);
+    await enterCode(page, request, mobile, since, {
+      until: () => expect(page.getByTestId("entry-completion-screen")).toBeVisible({ timeout: 20_000 }),
+    });
+    await expect(page.getByTestId("intake-another-child")).toHaveCount(0);
+    await expect(page.getByTestId("child-name")).toHaveValue("سارا رستمی");
+
+    await page.getByTestId("intake-create-child").click();
+    await expectStaysAt(page, completion);
+    await expect(page.getByTestId("child-birth")).toHaveAttribute("aria-invalid", "true");
+
+    await page.getByTestId("child-birth").fill("1397/01/01");
+    await page.getByTestId("child-national-code").fill("0013542419");
+    await page.getByTestId("intake-create-child").click();
+    await expect(page.getByTestId("booking-placement-required")).toBeVisible({ timeout: 30_000 });
+    await expectStaysAt(page, childsBooking("سارا رستمی"));
   });
 
   for (const [button, address] of [

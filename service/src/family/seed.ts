@@ -1,6 +1,7 @@
-// Families of the family screen and calendar: a parent who has no child yet, to add one, and a family in English
-// and in Arabic whose weeks hold classes (one at 23:30 Tehran time, one a week and two weeks ahead, a held one
-// with its report and homework), each taught by a teacher of its own so that nobody else's free times change.
+// Families of the family screen and calendar: a parent who has no child yet, to add one, another who adds the
+// child at the end of the onboarding, and a family in English and in Arabic whose weeks hold classes (one at
+// 23:30 Tehran time, one a week and two weeks ahead, a held one with its report and homework), each taught by a
+// teacher of its own so that nobody else's free times change.
 import { randomUUID } from "node:crypto";
 import { insertClass } from "../classes/bookings";
 import type { Db } from "../db";
@@ -13,6 +14,7 @@ const CLASS_MINUTES = 50;
 /** The seeded numbers; the README and the browser journeys name them too. */
 const FAMILY_SEED_MOBILES = {
   addsChild: "09120000181",
+  addsChildOnEntry: "09120000184",
   english: "09120000182",
   arabic: "09120000183",
 } as const;
@@ -29,6 +31,7 @@ export function seedFamilies(db: Db, demo: Demo): void {
     return id;
   };
   parent(FAMILY_SEED_MOBILES.addsChild, "نرگس صالحی", "fa");
+  parent(FAMILY_SEED_MOBILES.addsChildOnEntry, "لیلا توکلی", "fa");
 
   const families = [
     [FAMILY_SEED_MOBILES.english, "سوزان مرادی", "en", "Daniel Moradi", "004567891", "مهسا یزدانی"],
