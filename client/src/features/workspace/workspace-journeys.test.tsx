@@ -1,6 +1,6 @@
 import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { FakeHost } from "../../../test/fake-host";
 import { type FakeCall, FakeService, Reply } from "../../../test/fake-service";
 import { MemorySecureStore } from "../../../test/memory-store";
@@ -130,13 +130,21 @@ describe("the assessment journey from the parent's home", () => {
 });
 
 describe("the student's home in the workspace", () => {
+  // The tabs' areas load their own code; the first import of an area is slow on a busy machine, so it is
+  // made before the journeys time anything.
+  beforeAll(async () => {
+    await Promise.all([import("../classes/classes-screen"), import("../learning/learning-screen")]);
+  }, 60_000);
+
   it.each([
     ["student-classes", 1],
     ["student-practice", 2],
     ["student-progress", 3],
   ])("%s switches to tab %i", async (shortcut, tab) => {
     await mount("STUDENT");
-    await user().click(await screen.findByTestId(shortcut));
+    // The home is drawn again once the family's answer is in; tap what is shown then.
+    await screen.findByTestId("home-greeting");
+    await user().click(screen.getByTestId(shortcut));
     // The tab's area loads its own chunk first, which takes a while on a busy machine.
     await waitFor(
       () => expect(screen.getByTestId(`workspace-tab-${tab}`).getAttribute("aria-current")).toBe("page"),

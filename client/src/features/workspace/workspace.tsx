@@ -42,7 +42,8 @@ export function Workspace({
   const { tab } = useSnapshot(shell);
   const family = shell.family;
   // The child chooser (a few hundred milliseconds to draw on a slow phone) is drawn in the background too.
-  const familyState = useDeferredValue(useSnapshot(family));
+  const familyNow = useSnapshot(family);
+  const familyState = useDeferredValue(familyNow);
   const { user } = useSnapshot(session);
 
   const latest = useRef({ pendingDestination, destinationSerial, paymentObserver });
@@ -77,7 +78,9 @@ export function Workspace({
 
   const isParent = user?.isParent === true;
   const largeText = useScaledAbove(14, 21);
-  const bodyKey = `${user?.id ?? ""}:${user?.role ?? ""}:${tab}:${familyState.selected?.id ?? ""}`;
+  // The tab's content follows the family as it is now: keyed by the deferred child, the whole home was made a
+  // second time once the background render caught up, and a tap on it meanwhile was lost.
+  const bodyKey = `${user?.id ?? ""}:${user?.role ?? ""}:${tab}:${familyNow.selected?.id ?? ""}`;
 
   return (
     <div className={styles.shell} data-testid="workspace">
