@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { FakeService, failure, json, type RouteAnswer } from "../../../test/fake-service";
 import { MemorySecureStore } from "../../../test/memory-store";
 import { testSettings } from "../../../test/settings";
@@ -228,6 +228,9 @@ describe("coming back from the gateway", () => {
       host.emit(foreground);
       await settle();
     }
+    // A command's key is a digest made off the main thread: on a busy machine the call leaves a moment later.
+    if (expected > 0) await vi.waitFor(() => expect(verifies()).toHaveLength(expected));
+    await settle();
     expect(verifies()).toHaveLength(expected);
     expect(host.opened).toEqual(open ? [GATEWAY] : []);
   });
