@@ -1,9 +1,9 @@
-import { lazy, useEffect } from "react";
+import { lazy, useDeferredValue, useEffect } from "react";
 import { useSnapshot } from "../core/use-controller";
 import { WelcomeScreen } from "../features/onboarding/welcome-screen";
 import { ConnectionPage } from "./connection-page";
 import { LoadingPage } from "./loading-page";
-import type { RootController } from "./root-controller";
+import type { RootController, RootHome } from "./root-controller";
 
 // Each area is its own chunk; the loading and welcome pages ship with the first one.
 const OnboardingScreen = lazy(() =>
@@ -28,9 +28,19 @@ export const loadWorkspace = () =>
   });
 const LazyWorkspace = lazy(() => loadWorkspace().then((module) => ({ default: module.Workspace })));
 
+/**
+ * Whether the root goes from the loading page to the workspace: its first render (about 80 ms on a slow phone)
+ * is then made in the background, a slice at a time, so that it never holds the main thread in one long task;
+ * the loading page stays meanwhile.
+ */
+export const entersWorkspace = (now: RootHome, later: RootHome) =>
+  now.kind === "workspace" && (later.kind === "loading" || later.kind === "starting");
+
 /** The screen the root's state puts at the bottom of the navigator. */
 export function HomeScreen({ root }: { readonly root: RootController }) {
-  const { home, frame, pendingDestination, destinationSerial, locale } = useSnapshot(root);
+  const { home: homeNow, frame, pendingDestination, destinationSerial, locale } = useSnapshot(root);
+  const homeLater = useDeferredValue(homeNow);
+  const home = entersWorkspace(homeNow, homeLater) ? homeLater : homeNow;
   const session = root.session;
   // A stored session is being taken up: the workspace's code loads meanwhile, not after it.
   useEffect(() => {
