@@ -1,4 +1,4 @@
-import { lazy, useDeferredValue, useEffect } from "react";
+import { lazy, useDeferredValue, useEffect, useState } from "react";
 import { useSnapshot } from "../core/use-controller";
 import { WelcomeScreen } from "../features/onboarding/welcome-screen";
 import { ConnectionPage } from "./connection-page";
@@ -18,6 +18,7 @@ const AuthScreen = lazy(() =>
   import("../features/auth/auth-screen").then((module) => ({ default: module.AuthScreen })),
 );
 type WorkspaceModule = typeof import("../features/workspace/workspace");
+type WorkspaceProps = import("../features/workspace/workspace").WorkspaceProps;
 /** The workspace's code once it is here: then it is drawn at once, with no suspended frame before it. */
 let workspaceModule: WorkspaceModule | null = null;
 /** Loads the workspace's code; a page with a stored session asks for it as soon as the session's exchange is sent. */
@@ -76,11 +77,9 @@ export function HomeScreen({ root }: { readonly root: RootController }) {
       return <OnboardingScreen key={`run-${home.run}`} flow={root.entry} config={frame.config} />;
     case "completion":
       return <EntryCompletionScreen flow={root.entry} />;
-    case "workspace": {
-      // Suspending here, even for code already loaded, would hold the home back for React's reveal throttle.
-      const Workspace = workspaceModule?.Workspace ?? LazyWorkspace;
+    case "workspace":
       return (
-        <Workspace
+        <WorkspaceHome
           key={home.identity}
           session={session}
           pendingDestination={pendingDestination}
@@ -88,6 +87,13 @@ export function HomeScreen({ root }: { readonly root: RootController }) {
           paymentObserver={frame.paymentObserver}
         />
       );
-    }
   }
+}
+
+/** One signed-in user's workspace. */
+function WorkspaceHome(props: WorkspaceProps) {
+  // Picked once: suspending, even for code already loaded, would hold the home back for React's reveal
+  // throttle, and a later switch from the lazy component to the loaded one made the whole workspace again.
+  const [Workspace] = useState(() => workspaceModule?.Workspace ?? LazyWorkspace);
+  return <Workspace {...props} />;
 }
