@@ -1,5 +1,5 @@
 import "./styles/base.css";
-import { lazy, Suspense, useEffect, useMemo } from "react";
+import { lazy, Suspense, useDeferredValue, useEffect, useMemo } from "react";
 import styles from "./app.module.css";
 import { AppearanceScope } from "./components/appearance-scope";
 import { prefersReducedMotion } from "./components/motion";
@@ -10,7 +10,7 @@ import { tr } from "./core/localization";
 import type { SessionController } from "./core/session";
 import type { Settings } from "./core/settings";
 import { useController, useSnapshot } from "./core/use-controller";
-import { HomeScreen } from "./root/home-screen";
+import { entersWorkspace, HomeScreen } from "./root/home-screen";
 import { LoadingPage } from "./root/loading-page";
 import { RootController, type RootStart } from "./root/root-controller";
 import { useDocumentAppearance } from "./root/use-document-appearance";
@@ -30,15 +30,11 @@ export interface TarnixAppProps {
 /** The root: picks the home screen from the session and the entry flow, and routes incoming links. */
 export function TarnixApp({ session, host, settings, start }: TarnixAppProps) {
   const root = useController(() => new RootController(session, host, settings, prefersReducedMotion, start));
-  const {
-    locale,
-    direction: dir,
-    catalogLoading,
-    frame,
-    themeMode,
-    appearanceRestored,
-    home,
-  } = useSnapshot(root);
+  const rootNow = useSnapshot(root);
+  const { locale, direction: dir, catalogLoading, themeMode, appearanceRestored, home } = rootNow;
+  // The signed-in user's navigator replaces the loading page's in the background, with the workspace in it.
+  const rootLater = useDeferredValue(rootNow);
+  const { frame } = entersWorkspace(home, rootLater.home) ? rootLater : rootNow;
   useEffect(() => {
     void root.start();
   }, [root]);

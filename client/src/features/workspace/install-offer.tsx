@@ -1,4 +1,4 @@
-import { useEffect, useId } from "react";
+import { useId, useLayoutEffect, useReducer } from "react";
 import { TarnixButton } from "../../components/button";
 import { PendingIndicator } from "../../components/loading";
 import { TarnixIcon } from "../../components/tarnix-icon";
@@ -14,8 +14,13 @@ export function InstallOffer() {
   const offer = useController(() => new InstallOfferController(host.install ?? null));
   const { way, prompting } = useSnapshot(offer);
   const titleId = useId();
-  useEffect(() => {
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  // Before the first paint: drawn in the background with the workspace, an offer that came after its paint pushed
+  // the home down (the snapshot's subscription only sees the change once the paint is over).
+  useLayoutEffect(() => {
+    const before = offer.state;
     offer.start();
+    if (offer.state !== before) redraw();
   }, [offer]);
   if (way === null) return null;
 
