@@ -91,6 +91,18 @@ describe("FamilyController for a parent", () => {
     });
   });
 
+  it("announces nothing when the first load starts, then each answer", async () => {
+    const { api, controller, notifications } = setup();
+    const before = controller.state;
+    const done = controller.load();
+    expect([notifications(), controller.state]).toEqual([0, before]);
+    await api.answer("/students", [child("a")]);
+    await api.answer(homePath("a"), home("a"));
+    await done;
+    expect(notifications()).toBeGreaterThan(0);
+    expect(controller.state).toMatchObject({ loading: false, learnersKnown: true });
+  });
+
   it("loads the children and the first child's summary", async () => {
     const { api, controller } = await loaded(["a", "b"]);
     expect(api.answered).toEqual(["/students", homePath("a")]);

@@ -20,10 +20,12 @@ export interface FamilyState {
   readonly learnersKnown: boolean;
 }
 
+const noLearners: readonly Learner[] = Object.freeze([]);
+
 /** The signed-in family: its children, the child on screen and that child's home summary. */
 export class FamilyController extends Controller<FamilyState> {
   readonly #api: FamilyApi;
-  #learners: readonly Learner[] = Object.freeze([]);
+  #learners: readonly Learner[] = noLearners;
   #selected: Learner | null = null;
   #summary: HomeSummary | null = null;
   #error: string | null = null;
@@ -34,7 +36,7 @@ export class FamilyController extends Controller<FamilyState> {
 
   constructor(apiClient: FamilyApi) {
     super({
-      learners: Object.freeze([]),
+      learners: noLearners,
       selected: null,
       summary: null,
       error: null,
@@ -45,14 +47,19 @@ export class FamilyController extends Controller<FamilyState> {
   }
 
   #publish(): void {
-    this.update({
+    const next = {
       learners: this.#learners,
       selected: this.#selected,
       summary: this.#summary,
       error: this.#error,
       loading: this.#loading,
       learnersKnown: this.#learnersKnown,
-    });
+    };
+    // The first load starts from the state the family was made with: telling the screens would only make them
+    // draw the same page again, in the workspace's first commit on a slow phone.
+    const state: FamilyState = this.state;
+    if ((Object.keys(next) as (keyof FamilyState)[]).every((key) => Object.is(next[key], state[key]))) return;
+    this.update(next);
   }
 
   #ticket(): number {
