@@ -13,7 +13,6 @@ import type { FamilyController } from "../../domain/family-controller";
 import type { ClassBooking, Homework, Learner } from "../../domain/family-models";
 import { editableHomework, summaryNow, upcomingClasses } from "../../domain/home-summary";
 import { ActionCard } from "./action-card";
-import { DeferredPart } from "./deferred-part";
 import { FamilyStates } from "./family-states";
 import { StaleDataMessage } from "./stale-data-message";
 import styles from "./workspace.module.css";
@@ -150,67 +149,64 @@ export function ParentHome({
           testId="home-pending-homework"
         />
       ) : null}
-      {/* Below the fold on a phone: laid out in the frame after the class and the homework. */}
-      <DeferredPart>
-        {report !== null ? (
-          <SectionCard title={tr("آخرین گزارش")} icon="insights" testId="home-latest-report">
-            <p className={styles.cardTitle} dir="auto">
-              {report.title}
-            </p>
-            <div className={styles.chips}>
-              <span className={styles.chip}>{tr("{0} از ۱۰۰", [report.score])}</span>
-              {report.createdAt !== null ? (
-                <span className={styles.subtle}>{formatDate(report.createdAt)}</span>
-              ) : null}
-            </div>
-            {report.summary !== "" ? (
-              <p className={`${styles.text} ${styles.clamp}`} dir="auto">
-                {report.summary}
-              </p>
+      {report !== null ? (
+        <SectionCard title={tr("آخرین گزارش")} icon="insights" testId="home-latest-report">
+          <p className={styles.cardTitle} dir="auto">
+            {report.title}
+          </p>
+          <div className={styles.chips}>
+            <span className={styles.chip}>{tr("{0} از ۱۰۰", [report.score])}</span>
+            {report.createdAt !== null ? (
+              <span className={styles.subtle}>{formatDate(report.createdAt)}</span>
             ) : null}
-            <button
-              type="button"
-              className={styles.textButton}
-              onClick={actions.openReports}
-              data-testid="home-open-reports"
-            >
-              {tr("مشاهدهٔ گزارش‌ها")}
-            </button>
-          </SectionCard>
-        ) : null}
-        <nav className={styles.shortcuts} aria-label={tr("میان‌برها")} data-testid="home-shortcuts">
-          <ShortcutRow
-            title={tr("کلاس‌ها")}
-            subtitle={next !== null ? tr("زمان و ورود جلسه") : tr("انتخاب زمان کلاس")}
-            icon="calendar_month_outlined"
-            onPress={() => actions.showTab("classes")}
-            testId="shortcut-classes"
-          />
-          <ShortcutRow
-            title={tr("یادگیری")}
-            subtitle={
-              editable.length > 0 ? tr("{0} تمرین منتظر پاسخ", [editable.length]) : tr("گزارش و برنامه کودک")
-            }
-            icon="auto_stories_outlined"
-            onPress={() => actions.showTab("learning")}
-            testId="shortcut-learning"
-          />
-          <ShortcutRow
-            title={tr("خرید و تمدید")}
-            subtitle={tr("اعتبار خانواده: {0} جلسه", [summary.classCredits])}
-            icon="account_balance_wallet_outlined"
-            onPress={() => actions.showTab("credits")}
-            testId="shortcut-billing"
-          />
-          <ShortcutRow
-            title={tr("کمک")}
-            subtitle={tr("پرسش و پیگیری درخواست")}
-            icon="support_agent"
-            onPress={actions.openSupport}
-            testId="shortcut-support"
-          />
-        </nav>
-      </DeferredPart>
+          </div>
+          {report.summary !== "" ? (
+            <p className={`${styles.text} ${styles.clamp}`} dir="auto">
+              {report.summary}
+            </p>
+          ) : null}
+          <button
+            type="button"
+            className={styles.textButton}
+            onClick={actions.openReports}
+            data-testid="home-open-reports"
+          >
+            {tr("مشاهدهٔ گزارش‌ها")}
+          </button>
+        </SectionCard>
+      ) : null}
+      <nav className={styles.shortcuts} aria-label={tr("میان‌برها")} data-testid="home-shortcuts">
+        <ShortcutRow
+          title={tr("کلاس‌ها")}
+          subtitle={next !== null ? tr("زمان و ورود جلسه") : tr("انتخاب زمان کلاس")}
+          icon="calendar_month_outlined"
+          onPress={() => actions.showTab("classes")}
+          testId="shortcut-classes"
+        />
+        <ShortcutRow
+          title={tr("یادگیری")}
+          subtitle={
+            editable.length > 0 ? tr("{0} تمرین منتظر پاسخ", [editable.length]) : tr("گزارش و برنامه کودک")
+          }
+          icon="auto_stories_outlined"
+          onPress={() => actions.showTab("learning")}
+          testId="shortcut-learning"
+        />
+        <ShortcutRow
+          title={tr("خرید و تمدید")}
+          subtitle={tr("اعتبار خانواده: {0} جلسه", [summary.classCredits])}
+          icon="account_balance_wallet_outlined"
+          onPress={() => actions.showTab("credits")}
+          testId="shortcut-billing"
+        />
+        <ShortcutRow
+          title={tr("کمک")}
+          subtitle={tr("پرسش و پیگیری درخواست")}
+          icon="support_agent"
+          onPress={actions.openSupport}
+          testId="shortcut-support"
+        />
+      </nav>
     </ContentList>
   );
 }
