@@ -1,7 +1,5 @@
 import type { SessionController } from "../../core/session";
-import { SessionScoped } from "../../core/session-scoped";
-
-const stores = new WeakMap<SessionController, AccountDrafts>();
+import { perSession, SessionScoped } from "../../core/session-scoped";
 
 /** What the user typed into the account's forms and has not sent yet, for the signed-in session only. */
 export class AccountDrafts {
@@ -12,14 +10,7 @@ export class AccountDrafts {
   }
 
   /** The drafts of the session's user. */
-  static of(session: SessionController): AccountDrafts {
-    let drafts = stores.get(session);
-    if (drafts === undefined) {
-      drafts = new AccountDrafts(session);
-      stores.set(session, drafts);
-    }
-    return drafts;
-  }
+  static readonly of = perSession((session) => new AccountDrafts(session));
 
   deletionReason(): string {
     return this.#typed.current.deletionReason;

@@ -1,5 +1,5 @@
 import type { SessionController } from "../../core/session";
-import { SessionScoped } from "../../core/session-scoped";
+import { perSession, SessionScoped } from "../../core/session-scoped";
 import type { TicketCategory } from "./support-ticket";
 
 /** The new-conversation form as it was left. */
@@ -8,8 +8,6 @@ export interface NewTicketDraft {
   readonly category: TicketCategory;
   readonly message: string;
 }
-
-const stores = new WeakMap<SessionController, SupportDrafts>();
 
 interface Typed {
   readonly replies: Map<string, string>;
@@ -26,14 +24,7 @@ export class SupportDrafts {
   }
 
   /** The drafts of the session's user. */
-  static of(session: SessionController): SupportDrafts {
-    let drafts = stores.get(session);
-    if (drafts === undefined) {
-      drafts = new SupportDrafts(session);
-      stores.set(session, drafts);
-    }
-    return drafts;
-  }
+  static readonly of = perSession((session) => new SupportDrafts(session));
 
   reply(ticketId: string): string {
     return this.#typed.current.replies.get(ticketId) ?? "";
