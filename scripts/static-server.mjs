@@ -86,6 +86,20 @@ function forwardRequest(request, response, url, forward, agent) {
   request.pipe(upstream);
 }
 
+/**
+ * Sent with every file: the page's own policy is a meta tag, which cannot forbid framing, so the host does
+ * (a framed sign-in page could be overlaid to steal taps). A caller's policy is sent beside it, not replaced.
+ */
+function withFraming(headers) {
+  const noFraming = "frame-ancestors 'none'";
+  const policy = headers["content-security-policy"];
+  return {
+    ...headers,
+    "x-frame-options": "DENY",
+    "content-security-policy": policy ? [policy, noFraming] : noFraming,
+  };
+}
+
 /** Paths the web host forwards: under the prefix, with no encoded dot, slash or backslash to smuggle past it. */
 function forwarded(request, url, forward) {
   if (!forward || !url.pathname.startsWith(forward.prefix)) return false;
@@ -94,11 +108,13 @@ function forwarded(request, url, forward) {
 
 /**
  * Serves `root` on host:port. Unknown paths without a file extension get index.html so that app links open the app.
- * `headers` are added to every file's answer (for example a Content-Security-Policy). `forward`
+ * `headers` are added to every file's answer (for example a Content-Security-Policy),
+ * beside the ban on framing. `forward`
  * ({ prefix: "/mobile/v1/", target: "https://127.0.0.1:8787", ca }) passes the requests under the prefix to
  * the API unchanged. Files carry an ETag, so a revalidation of an unchanged file costs no body.
  */
-export function serveStatic({ root, host = "127.0.0.1", port, tls, headers = {}, forward }) {
+export function serveStatic({ root, host = "127.0.0.1", port, tls, headers: extra = {}, forward }) {
+  const headers = withFraming(extra);
   const absoluteRoot = path.resolve(root);
   const agent = forward
     ? new (forward.target.startsWith("https:") ? https : http).Agent({

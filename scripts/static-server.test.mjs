@@ -124,3 +124,11 @@ test("an unchanged file is revalidated without its body", async () => {
   const other = await raw("/index.html", { headers: { "if-none-match": first.headers.etag } });
   assert.equal(other.status, 200);
 });
+
+test("no page can be framed, and the caller's own policy is still sent", async () => {
+  for (const pathname of ["/", "/parent/booking", "/assets/app-abc.js", "/assets/missing.js"]) {
+    const answer = await raw(pathname);
+    assert.equal(answer.headers["x-frame-options"], "DENY", pathname);
+    assert.equal(answer.headers["content-security-policy"], "default-src 'self', frame-ancestors 'none'", pathname);
+  }
+});
