@@ -60,6 +60,8 @@ function vitest(label, workspace) {
     (suite) => suite.status === "failed" && suite.assertionResults?.length === 0,
   ).length;
   failed += suiteFailures;
+  // An unhandled error fails the run with every test passed: it still counts as a failure.
+  if (!ok && (report.numFailedTests ?? 0) === 0 && suiteFailures === 0) failed += 1;
   if (!ok || (report.numFailedTests ?? 0) > 0 || suiteFailures > 0) failures.push(label);
 }
 
@@ -112,6 +114,7 @@ function playwright(label) {
   }
   passed += (stats.expected ?? 0) + (stats.flaky ?? 0);
   failed += stats.unexpected ?? 0;
+  if (!ok && (stats.unexpected ?? 0) === 0) failed += 1;
   if (!ok || (stats.unexpected ?? 0) > 0) failures.push(label);
 }
 

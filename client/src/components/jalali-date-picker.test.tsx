@@ -22,8 +22,8 @@ async function open(extra: Partial<typeof options> & { initialMode?: "year" | "m
 
 afterEach(async () => {
   setAppLocale("fa");
-  // The sheet unmounts itself shortly after closing.
-  await waitFor(() => expect(screen.queryByTestId("jalali-date-picker")).toBeNull());
+  // The sheet's own root unmounts itself shortly after closing; its timer must not outlive the test file.
+  await waitFor(() => expect(document.body.querySelector(":scope > div[dir][lang]")).toBeNull());
 });
 
 describe("showJalaliDatePicker", () => {
