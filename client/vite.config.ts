@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { firstPaintScript, firstScreenInPage, scriptSource } from "./scripts/first-screen-plugin";
+import { precompressed } from "./scripts/precompress-plugin";
 
 const placeholders = {
   VITE_API_ORIGIN: "https://api.tarnix.example",
@@ -235,6 +236,7 @@ export default defineConfig(({ mode }) => {
         },
         devOptions: { enabled: false },
       }),
+      precompressed(),
     ],
     build: {
       outDir: "dist",

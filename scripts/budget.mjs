@@ -8,16 +8,16 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { gzipSync } from "node:zlib";
+import { brotliCompressSync, constants } from "node:zlib";
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const KB = 1024;
 
 export const limits = {
-  firstScreenJs: 120 * KB,
+  firstScreenJs: 105 * KB,
   firstScreenCssAndFonts: 150 * KB,
   firstScreen: 200 * KB,
-  firstVisit: 290 * KB,
+  firstVisit: 270 * KB,
   largestChunk: 250 * KB,
 };
 
@@ -27,11 +27,17 @@ const STARTUP_IMPORTS = [/node_modules\/sonner\//];
 /** Fonts the app asks for as it starts (main.tsx), preloaded or not: the Persian file. */
 const STARTUP_FONTS = [/vazirmatn-nl[^/]*\.woff2$/i];
 
-/** Sent compressed by the web host; everything else (fonts, images) goes as it is. */
+/** Sent compressed by the web host (brotli); everything else (fonts, images) goes as it is. */
 const COMPRESSED = /\.(html|js|mjs|css|json|webmanifest|svg|txt)$/i;
 
-export function gzipSize(bytes) {
-  return gzipSync(bytes, { level: 9 }).length;
+/** What a text file costs on the line: its brotli copy, as the build writes it beside the file. */
+export function brotliSize(bytes) {
+  return brotliCompressSync(bytes, {
+    params: {
+      [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+      [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+    },
+  }).length;
 }
 
 /**
@@ -118,6 +124,8 @@ export function measureBuild(dist, budget = limits) {
   const manifest = JSON.parse(readFileSync(path.join(dist, ".vite", "manifest.json"), "utf8"));
   const html = readFileSync(path.join(dist, "index.html"), "utf8");
   const read = (file) => readFileSync(path.join(dist, file));
+  const packed = (file) =>
+    existsSync(path.join(dist, `${file}.br`)) ? read(`${file}.br`).length : brotliSize(read(file));
 
   const chunks = firstScreenChunks(manifest);
   const jsFiles = [...new Set(chunks.map((chunk) => chunk.file))];
@@ -133,12 +141,12 @@ export function measureBuild(dist, budget = limits) {
     ]),
   ];
 
-  const sent = (file) => (COMPRESSED.test(file) ? gzipSize(read(file)) : read(file).length);
-  const firstScreenJs = jsFiles.reduce((sum, file) => sum + gzipSize(read(file)), 0);
+  const sent = (file) => (COMPRESSED.test(file) ? packed(file) : read(file).length);
+  const firstScreenJs = jsFiles.reduce((sum, file) => sum + packed(file), 0);
   // Styles inside the page are counted in its size too; this row tells how much of it they are.
   const css =
-    cssFiles.reduce((sum, file) => sum + gzipSize(read(file)), 0) +
-    (inlineCss === "" ? 0 : gzipSize(Buffer.from(inlineCss)));
+    cssFiles.reduce((sum, file) => sum + packed(file), 0) +
+    (inlineCss === "" ? 0 : brotliSize(Buffer.from(inlineCss)));
   // woff2 is already compressed; servers send it as it is.
   const fonts = fontFiles.reduce((sum, file) => sum + read(file).length, 0);
 
@@ -160,19 +168,19 @@ export function measureBuild(dist, budget = limits) {
 
   let largest = { file: "(none)", size: 0 };
   for (const file of listFiles(dist).filter((name) => name.endsWith(".js"))) {
-    const size = gzipSize(read(file));
+    const size = packed(file);
     if (size > largest.size) largest = { file, size };
   }
 
   const rows = [
     {
-      budget: "first screen JavaScript (gzip)",
+      budget: "first screen JavaScript (brotli)",
       size: firstScreenJs,
       limit: budget.firstScreenJs,
       detail: jsFiles,
     },
     {
-      budget: "first screen CSS (gzip) and fonts",
+      budget: "first screen CSS (brotli) and fonts",
       size: css + fonts,
       limit: budget.firstScreenCssAndFonts,
       detail: [...(inlineCss === "" ? [] : ["inline styles"]), ...cssFiles, ...fontFiles],
@@ -193,7 +201,7 @@ export function measureBuild(dist, budget = limits) {
       ],
     },
     {
-      budget: "largest chunk (gzip)",
+      budget: "largest chunk (brotli)",
       size: largest.size,
       limit: budget.largestChunk,
       detail: [largest.file],

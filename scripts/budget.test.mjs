@@ -6,8 +6,8 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { after, describe, test } from "node:test";
 import {
+  brotliSize,
   firstScreenChunks,
-  gzipSize,
   linkedFiles,
   loopbackLeaks,
   measureBuild,
@@ -126,27 +126,27 @@ describe("measurement", () => {
   const { rows, failures } = measureBuild(dist);
   const row = (name) => rows.find((candidate) => candidate.budget.startsWith(name));
 
-  const gz = (...names) => names.reduce((sum, name) => sum + gzipSize(files[name]), 0);
+  const br = (...names) => names.reduce((sum, name) => sum + brotliSize(files[name]), 0);
   const raw = (...names) => names.reduce((sum, name) => sum + files[name].length, 0);
 
-  test("first screen JavaScript is the gzip of the entry, its static imports and the toaster", () => {
+  test("first screen JavaScript is the brotli of the entry, its static imports and the toaster", () => {
     assert.equal(
       row("first screen JavaScript").size,
-      gz("assets/index.js", "assets/shared.js", "assets/toaster.js"),
+      br("assets/index.js", "assets/shared.js", "assets/toaster.js"),
     );
   });
 
   test("the first screen in all adds the page, its image, icon, manifest and worker; the visit adds the rest of the precache, each file once", () => {
     const screen =
-      gzipSize(html) +
-      gz(
+      brotliSize(html) +
+      br(
         "assets/index.js",
         "assets/shared.js",
         "assets/toaster.js",
         "assets/index.css",
         "assets/shared.css",
       ) +
-      gz("manifest.webmanifest", "sw.js") +
+      br("manifest.webmanifest", "sw.js") +
       raw(
         "assets/Vazirmatn_wght_-abc.woff2",
         "assets/Vazirmatn-NL_wght_-fa.woff2",
@@ -154,24 +154,24 @@ describe("measurement", () => {
         "icons/icon-192.png",
       );
     assert.equal(row("first screen in all").size, screen);
-    assert.equal(row("first visit in all").size, screen + gz("assets/calendar.js"));
+    assert.equal(row("first visit in all").size, screen + br("assets/calendar.js"));
   });
 
-  test("CSS is counted gzipped, the preloaded woff2 and the Persian file raw, a lazy area's CSS and the Latin file not at all", () => {
+  test("CSS is counted in brotli, the preloaded woff2 and the Persian file raw, a lazy area's CSS and the Latin file not at all", () => {
     const expected =
-      gzipSize(files["assets/index.css"]) +
-      gzipSize(files["assets/shared.css"]) +
+      brotliSize(files["assets/index.css"]) +
+      brotliSize(files["assets/shared.css"]) +
       font.length +
       files["assets/Vazirmatn-NL_wght_-fa.woff2"].length;
     assert.equal(row("first screen CSS").size, expected);
   });
 
-  test("a lazy chunk over 250 KB gzip breaks the chunk budget and is named", () => {
+  test("a lazy chunk over 250 KB brotli breaks the chunk budget and is named", () => {
     assert.equal(row("largest chunk").detail[0], "assets/family.js");
     assert.ok(row("largest chunk").size > 250 * 1024);
     assert.deepEqual(
       failures.map((failure) => failure.budget),
-      ["largest chunk (gzip)"],
+      ["largest chunk (brotli)"],
     );
   });
 
@@ -186,8 +186,8 @@ describe("measurement", () => {
     assert.deepEqual(
       tight.failures.map((failure) => failure.budget),
       [
-        "first screen JavaScript (gzip)",
-        "first screen CSS (gzip) and fonts",
+        "first screen JavaScript (brotli)",
+        "first screen CSS (brotli) and fonts",
         "first visit in all (precache included)",
       ],
     );

@@ -156,20 +156,24 @@ export function serveStatic({ root, host = "127.0.0.1", port, tls, headers: extr
       response.end();
       return;
     }
-    // Compress text as a real web host would; fonts and images are compressed already.
-    const gzip =
-      compressible.has(extension) && /\bgzip\b/.test(String(request.headers["accept-encoding"] ?? ""));
+    // Compress text as a real web host would: the build's brotli copy where the browser takes it, else gzip;
+    // fonts and images are compressed already.
+    const accepted = String(request.headers["accept-encoding"] ?? "");
+    const compressed = compressible.has(extension);
+    const brotli =
+      compressed && /\bbr\b/.test(accepted) && (await stat(`${file}.br`).catch(() => null)) !== null;
+    const gzip = compressed && !brotli && /\bgzip\b/.test(accepted);
     response.writeHead(200, {
       "content-type": types[extension] ?? "application/octet-stream",
       ...common,
-      ...(gzip ? { "content-encoding": "gzip" } : {}),
+      ...(brotli ? { "content-encoding": "br" } : gzip ? { "content-encoding": "gzip" } : {}),
       ...headers,
     });
     if (request.method === "HEAD") {
       response.end();
       return;
     }
-    const stream = createReadStream(file);
+    const stream = createReadStream(brotli ? `${file}.br` : file);
     // A file removed between the lookup and the read (a rebuild) ends the answer instead of the server.
     stream.on("error", () => response.destroy());
     if (gzip) stream.pipe(createGzip({ level: 9 })).pipe(response);

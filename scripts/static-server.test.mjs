@@ -5,13 +5,15 @@ import http from "node:http";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { after, before, describe, test } from "node:test";
-import { gunzipSync, gzipSync } from "node:zlib";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { serveStatic } from "./static-server.mjs";
 
 const root = mkdtempSync(path.join(tmpdir(), "static-server-"));
 mkdirSync(path.join(root, "assets"));
 writeFileSync(path.join(root, "index.html"), "<!doctype html><title>shell</title>");
 writeFileSync(path.join(root, "assets", "app-abc.js"), "console.log('app');");
+// The build writes a brotli copy beside each text file; a file without one is gzipped as it is sent.
+writeFileSync(path.join(root, "assets", "app-abc.js.br"), brotliCompressSync("console.log('app');"));
 
 // A stand-in API: echoes what reached it, drops the connection on /mobile/v1/drop.
 const reached = [];
@@ -129,6 +131,32 @@ test("no page can be framed, and the caller's own policy is still sent", async (
   for (const pathname of ["/", "/parent/booking", "/assets/app-abc.js", "/assets/missing.js"]) {
     const answer = await raw(pathname);
     assert.equal(answer.headers["x-frame-options"], "DENY", pathname);
-    assert.equal(answer.headers["content-security-policy"], "default-src 'self', frame-ancestors 'none'", pathname);
+    assert.equal(
+      answer.headers["content-security-policy"],
+      "default-src 'self', frame-ancestors 'none'",
+      pathname,
+    );
+  }
+});
+
+test("a text file goes as its brotli copy where the browser takes br, else gzipped, else as it is", async () => {
+  const cases = [
+    { path: "/assets/app-abc.js", accept: "gzip, deflate, br, zstd", encoding: "br" },
+    { path: "/assets/app-abc.js", accept: "gzip, deflate", encoding: "gzip" },
+    { path: "/assets/app-abc.js", accept: "", encoding: undefined },
+    // No brotli copy of the page in this folder: gzip even for a browser that takes br.
+    { path: "/", accept: "gzip, br", encoding: "gzip" },
+  ];
+  for (const { path: pathname, accept, encoding } of cases) {
+    const answer = await raw(pathname, { headers: { "accept-encoding": accept } });
+    assert.equal(answer.headers["content-encoding"], encoding, `${pathname} with "${accept}"`);
+    assert.equal(answer.headers.vary, "Accept-Encoding");
+    const body =
+      encoding === "br"
+        ? brotliDecompressSync(answer.body)
+        : encoding === "gzip"
+          ? gunzipSync(answer.body)
+          : answer.body;
+    assert.match(body.toString(), pathname === "/" ? /<title>shell<\/title>/ : /console\.log/);
   }
 });
