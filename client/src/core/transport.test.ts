@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
-import fc from "fast-check";
+import * as fc from "fast-check";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { fakeFetch, jsonResponse } from "../../test/fake-fetch";
 import { testSettings } from "../../test/settings";

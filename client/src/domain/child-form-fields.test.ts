@@ -1,4 +1,4 @@
-import fc from "fast-check";
+import * as fc from "fast-check";
 import { toJalaali } from "jalaali-js";
 import { afterEach, describe, expect, it } from "vitest";
 import { setAppLocale } from "../core/localization";
