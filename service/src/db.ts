@@ -121,6 +121,8 @@ CREATE TABLE IF NOT EXISTS idempotency (
   created_at INTEGER NOT NULL,
   PRIMARY KEY (user_id, key)
 );
+CREATE INDEX IF NOT EXISTS idempotency_created ON idempotency (created_at);
+CREATE INDEX IF NOT EXISTS idempotency_running ON idempotency (created_at) WHERE state = 'RUNNING';
 CREATE TABLE IF NOT EXISTS drafts (
   id TEXT PRIMARY KEY,
   created_by TEXT NOT NULL REFERENCES users(id),
