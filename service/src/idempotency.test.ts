@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { canonicalJson } from "./idempotency";
-import { sha256 } from "./tokens";
 import { call, count, errorOf, json, signIn, type TestService, type Tokens, testService } from "./testing";
+import { sha256 } from "./tokens";
 
 let service: TestService;
 let parent: Tokens;

@@ -43,7 +43,7 @@ declare module "fastify" {
   interface FastifyContextConfig {
     /** Signed-in route: the roles allowed to call it. */
     roles?: readonly Role[];
-    /** False for the one signed-in command the client sends without a key (sign-out). */
+    /** False for a signed-in command the client sends without a key. */
     idempotent?: boolean;
   }
   interface FastifyRequest {

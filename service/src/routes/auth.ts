@@ -6,7 +6,7 @@ import { ApiError, invalidField, invalidRequest, localeOf, M } from "../errors";
 import { findUser, type UserRow, userJson } from "../records";
 import { openSecret } from "../secrets";
 import { smsCodes } from "../sms-codes";
-import { revokeSignIn, rotateRefreshToken, startSignIn } from "../tokens";
+import { authenticate, revokeSignIn, rotateRefreshToken, signInOfRefreshToken, startSignIn } from "../tokens";
 import { acceptTotpCode } from "../totp";
 import {
   bodyObject,
@@ -282,16 +282,25 @@ export function authRoutes(app: FastifyInstance, ctx: Context) {
     return { user: userJson(user), ...result.tokens };
   });
 
-  app.post(
-    "/auth/logout",
-    { config: { roles: ["PARENT", "STUDENT", "TEACHER"], idempotent: false } },
-    async (request, reply) => {
-      bodyObject(request.body);
-      const auth = request.auth;
-      if (auth) revokeSignIn(db, auth.signInId, ctx.now());
-      return reply.code(204).send();
-    },
-  );
+  // Ends every sign-in the request proves: the bearer's, and the one of the refresh token in the body (the
+  // page's access token may have lapsed or been rotated by another tab). Signed in or not, so no key.
+  app.post("/auth/logout", async (request, reply) => {
+    const token = bodyObject(request.body).refreshToken;
+    if (token !== undefined && (typeof token !== "string" || token.length > 200)) {
+      throw new ApiError(400, "INVALID_REQUEST", M.invalidRequest, { field: "refreshToken" });
+    }
+    const now = ctx.now();
+    const proven = new Set<string>();
+    const bearer = authenticate(db, request.headers.authorization, now);
+    if (bearer) proven.add(bearer.signInId);
+    const fromToken = token ? signInOfRefreshToken(db, token, now, ctx.refreshGraceMs) : null;
+    if (fromToken !== null) proven.add(fromToken);
+    if (proven.size === 0) throw new ApiError(401, "AUTH_SESSION_INVALID", M.sessionInvalid);
+    db.transaction(() => {
+      for (const signInId of proven) revokeSignIn(db, signInId, now);
+    })();
+    return reply.code(204).send();
+  });
 
   app.get("/auth/me", { config: { roles: ["PARENT", "STUDENT", "TEACHER"] } }, async (request) => {
     const user = request.auth ? findUser(db, request.auth.userId) : undefined;
