@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 import type { FastifyInstance } from "fastify";
+import { twoStepLimit } from "../account-limits";
 import { ACQUISITION_SOURCES, type Context, TERMS_VERSION } from "../context";
 import type { Db } from "../db";
 import { ApiError, invalidField, invalidRequest, localeOf, M } from "../errors";
@@ -126,6 +127,15 @@ export function createChild(db: Db, parentId: string, child: Registration["child
 
 type VerifyOutcome = { readonly failure: ApiError } | { readonly answer: Record<string, unknown> };
 
+interface ChallengeRow {
+  id: string;
+  expires_at: number;
+  attempts: number;
+  closed_at: number | null;
+  totp_secret: string | null;
+  user_id: string;
+}
+
 /** Teachers and any other role have no place in this app: refused before any token or challenge. */
 function assertSignInRole(user: UserRow) {
   if (!SIGN_IN_ROLES.has(user.role)) throw new ApiError(403, "AUTH_ROLE_FORBIDDEN", M.roleForbidden);
@@ -134,6 +144,7 @@ function assertSignInRole(user: UserRow) {
 export function authRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
   const codes = smsCodes(ctx);
+  const twoStep = twoStepLimit(ctx);
 
   function signInAnswer(user: UserRow, now: number, extra: Record<string, unknown> = {}) {
     assertSignInRole(user);
@@ -223,49 +234,52 @@ export function authRoutes(app: FastifyInstance, ctx: Context) {
     const code = latinDigits(requiredText(body, "code", M.mfaFormat, 20).trim());
     if (!/^\d{6}$/.test(code)) throw invalidField("code", M.mfaFormat);
     const now = ctx.now();
-    const outcome = db.transaction((): VerifyOutcome => {
-      const row = db
+    const expired = () => new ApiError(422, "MFA_EXPIRED", M.mfaExpired);
+    const challenge = () =>
+      db
         .prepare(
           `SELECT c.id, c.expires_at, c.attempts, c.closed_at, u.totp_secret, u.id AS user_id FROM mfa_challenges c
            JOIN users u ON u.id = c.user_id WHERE c.id = ?`,
         )
-        .get(challengeId) as
-        | {
-            id: string;
-            expires_at: number;
-            attempts: number;
-            closed_at: number | null;
-            totp_secret: string | null;
-            user_id: string;
-          }
-        | undefined;
-      if (!row || row.closed_at !== null || row.expires_at <= now || !row.totp_secret) {
-        return { failure: new ApiError(422, "MFA_EXPIRED", M.mfaExpired) };
-      }
-      const secret = openSecret(ctx.secretKey, row.totp_secret, TOTP_SECRET_LABEL);
-      const verdict = acceptTotpCode(db, row.user_id, secret, code, now);
-      if (verdict === "replayed") return { failure: new ApiError(422, "MFA_REPLAYED", M.mfaReplayed) };
-      if (verdict === "wrong") {
-        const attempts = row.attempts + 1;
-        db.prepare("UPDATE mfa_challenges SET attempts = ?, closed_at = ? WHERE id = ?").run(
-          attempts,
-          attempts >= MFA_MAX_TRIES ? now : null,
-          row.id,
-        );
-        return {
-          failure:
-            attempts >= MFA_MAX_TRIES
-              ? new ApiError(422, "MFA_EXPIRED", M.mfaExpired)
-              : new ApiError(422, "MFA_INVALID", M.mfaInvalid),
-        };
-      }
-      db.prepare("UPDATE mfa_challenges SET closed_at = ? WHERE id = ?").run(now, row.id);
-      const user = findUser(db, row.user_id);
-      if (!user) throw new Error("user vanished");
-      assertSignInRole(user);
-      return { answer: { user: userJson(user), ...startSignIn(db, user.id, now) } };
-    })();
-    if ("failure" in outcome) throw outcome.failure;
+        .get(challengeId) as ChallengeRow | undefined;
+    const open = (row: ChallengeRow | undefined): row is ChallengeRow & { totp_secret: string } =>
+      row !== undefined && row.closed_at === null && row.expires_at > now && row.totp_secret !== null;
+    const first = challenge();
+    if (!open(first)) throw expired();
+    const userId = first.user_id;
+    const tookPause = await twoStep.take(userId);
+    let outcome: VerifyOutcome & { readonly guess?: true };
+    try {
+      outcome = db.transaction((): VerifyOutcome & { readonly guess?: true } => {
+        const row = challenge();
+        if (!open(row)) return { failure: expired() };
+        const secret = openSecret(ctx.secretKey, row.totp_secret, TOTP_SECRET_LABEL);
+        const verdict = acceptTotpCode(db, userId, secret, code, now);
+        if (verdict === "replayed") return { failure: new ApiError(422, "MFA_REPLAYED", M.mfaReplayed) };
+        if (verdict === "wrong") {
+          const attempts = row.attempts + 1;
+          db.prepare("UPDATE mfa_challenges SET attempts = ?, closed_at = ? WHERE id = ?").run(
+            attempts,
+            attempts >= MFA_MAX_TRIES ? now : null,
+            row.id,
+          );
+          return {
+            failure: attempts >= MFA_MAX_TRIES ? expired() : new ApiError(422, "MFA_INVALID", M.mfaInvalid),
+            guess: true,
+          };
+        }
+        db.prepare("UPDATE mfa_challenges SET closed_at = ? WHERE id = ?").run(now, row.id);
+        const user = findUser(db, userId);
+        if (!user) throw new Error("user vanished");
+        assertSignInRole(user);
+        return { answer: { user: userJson(user), ...startSignIn(db, user.id, now) } };
+      })();
+    } catch (error) {
+      await twoStep.giveBack(userId, tookPause);
+      throw error;
+    }
+    if (!outcome.guess) await twoStep.giveBack(userId, tookPause);
+    if ("failure" in outcome) throw outcome.guess && tookPause ? twoStep.pausedNow() : outcome.failure;
     return outcome.answer;
   });
 
