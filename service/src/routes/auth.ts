@@ -4,10 +4,18 @@ import { twoStepLimit } from "../account-limits";
 import { ACQUISITION_SOURCES, type Context, TERMS_VERSION } from "../context";
 import type { Db } from "../db";
 import { ApiError, invalidField, invalidRequest, localeOf, M } from "../errors";
+import { canonicalJson } from "../idempotency";
 import { findUser, type UserRow, userJson } from "../records";
 import { openSecret } from "../secrets";
 import { smsCodes } from "../sms-codes";
-import { authenticate, revokeSignIn, rotateRefreshToken, signInOfRefreshToken, startSignIn } from "../tokens";
+import {
+  authenticate,
+  revokeSignIn,
+  rotateRefreshToken,
+  sha256,
+  signInOfRefreshToken,
+  startSignIn,
+} from "../tokens";
 import { acceptTotpCode } from "../totp";
 import {
   bodyObject,
@@ -160,6 +168,30 @@ export function authRoutes(app: FastifyInstance, ctx: Context) {
     return { user: userJson(user), ...startSignIn(db, user.id, now), ...extra };
   }
 
+  /**
+   * A sign-in answer whose line dropped is given again to the same request while nothing of it was used: its
+   * refresh token not yet exchanged (nor the sign-in ended), its challenge still open.
+   */
+  const repeatWhileUnused = {
+    stillValid(answer: Record<string, unknown>): boolean {
+      const now = ctx.now();
+      if (answer.mfaRequired === true) {
+        const challenge = db
+          .prepare("SELECT 1 FROM mfa_challenges WHERE id = ? AND closed_at IS NULL AND expires_at > ?")
+          .get(String(answer.challengeId), now);
+        return challenge !== undefined;
+      }
+      if (typeof answer.refreshToken !== "string") return false;
+      const token = db
+        .prepare(
+          `SELECT 1 FROM refresh_tokens r JOIN sign_ins s ON s.id = r.sign_in_id
+           WHERE r.token_hash = ? AND r.replaced_at IS NULL AND r.expires_at > ? AND s.revoked_at IS NULL`,
+        )
+        .get(sha256(answer.refreshToken), now);
+      return token !== undefined;
+    },
+  };
+
   app.post("/auth/otp/request", async (request) => {
     const body = bodyObject(request.body);
     const mobile = mobileField(body);
@@ -186,46 +218,59 @@ export function authRoutes(app: FastifyInstance, ctx: Context) {
     const code = latinDigits(rawCode.trim());
     if (!/^\d{4}$/.test(code)) throw invalidField("code", M.otpFormat);
     const now = ctx.now();
+    const check = {
+      purpose: "sign-in",
+      mobile,
+      scope: audience,
+      code,
+      request: canonicalJson(body),
+    } as const;
     // A refusal thrown here leaves the code usable for the corrected request.
-    return codes.redeem({ purpose: "sign-in", mobile, scope: audience, code }, () => {
-      const existing = db.prepare("SELECT * FROM users WHERE mobile = ?").get(mobile) as UserRow | undefined;
-      if (existing) {
-        if (existing.role === "PARENT" && audience === "STUDENT") {
-          throw new ApiError(422, "AUTH_AUDIENCE_MISMATCH", M.parentAsStudent);
-        }
-        if (existing.role === "STUDENT" && audience === "PARENT") {
-          throw new ApiError(422, "AUTH_AUDIENCE_MISMATCH", M.studentAsParent);
-        }
-        return signInAnswer(existing, now);
-      } else {
-        if (audience === "STUDENT") throw new ApiError(422, "STUDENT_NOT_FOUND", M.studentUnknown);
-        const registration = registrationOf(body, now);
-        if (registration.child.mobile === mobile)
-          throw new ApiError(409, "MOBILE_IN_USE", M.mobileInUse, {
-            field: "child.mobile",
-          });
-        const userId = randomUUID();
-        // A family registers in the language the app showed it: that stays the account's language.
-        const language = localeOf(request.headers["accept-language"]);
-        db.prepare(
-          `INSERT INTO users (id, mobile, full_name, role, preferred_locale, terms_version, acquisition_source,
+    return codes.redeem(
+      check,
+      () => {
+        const existing = db.prepare("SELECT * FROM users WHERE mobile = ?").get(mobile) as
+          | UserRow
+          | undefined;
+        if (existing) {
+          if (existing.role === "PARENT" && audience === "STUDENT") {
+            throw new ApiError(422, "AUTH_AUDIENCE_MISMATCH", M.parentAsStudent);
+          }
+          if (existing.role === "STUDENT" && audience === "PARENT") {
+            throw new ApiError(422, "AUTH_AUDIENCE_MISMATCH", M.studentAsParent);
+          }
+          return signInAnswer(existing, now);
+        } else {
+          if (audience === "STUDENT") throw new ApiError(422, "STUDENT_NOT_FOUND", M.studentUnknown);
+          const registration = registrationOf(body, now);
+          if (registration.child.mobile === mobile)
+            throw new ApiError(409, "MOBILE_IN_USE", M.mobileInUse, {
+              field: "child.mobile",
+            });
+          const userId = randomUUID();
+          // A family registers in the language the app showed it: that stays the account's language.
+          const language = localeOf(request.headers["accept-language"]);
+          db.prepare(
+            `INSERT INTO users (id, mobile, full_name, role, preferred_locale, terms_version, acquisition_source,
              acquisition_detail, created_at) VALUES (?, ?, ?, 'PARENT', ?, ?, ?, ?, ?)`,
-        ).run(
-          userId,
-          mobile,
-          registration.fullName,
-          language,
-          TERMS_VERSION,
-          registration.source,
-          registration.detail,
-          now,
-        );
-        const studentId = createChild(db, userId, registration.child, now);
-        const user = findUser(db, userId);
-        if (!user) throw new Error("user vanished");
-        return signInAnswer(user, now, { registeredStudentId: studentId });
-      }
-    });
+          ).run(
+            userId,
+            mobile,
+            registration.fullName,
+            language,
+            TERMS_VERSION,
+            registration.source,
+            registration.detail,
+            now,
+          );
+          const studentId = createChild(db, userId, registration.child, now);
+          const user = findUser(db, userId);
+          if (!user) throw new Error("user vanished");
+          return signInAnswer(user, now, { registeredStudentId: studentId });
+        }
+      },
+      repeatWhileUnused,
+    );
   });
 
   app.post("/auth/mfa/verify", async (request) => {
