@@ -37,9 +37,12 @@ describe("failureMessage", () => {
     expect(read(failureMessage(wait(retryAfter)))).toBe(text);
   });
 
-  it.each<[JsonValue | undefined]>([[undefined], ["60"], [0], [Number.NaN]])("adds no wait for retryAfter %j", (retryAfter) => {
-    expect(failureMessage(wait(retryAfter))).toBe("زیاد بود.");
-  });
+  it.each<[JsonValue | undefined]>([[undefined], ["60"], [0], [Number.NaN]])(
+    "adds no wait for retryAfter %j",
+    (retryAfter) => {
+      expect(failureMessage(wait(retryAfter))).toBe("زیاد بود.");
+    },
+  );
 
   it("adds no wait to another status", () => {
     expect(failureMessage(wait(60, 422))).toBe("زیاد بود.");
