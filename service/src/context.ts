@@ -1,7 +1,7 @@
 import type { AccountLimits } from "./account-limits";
 import type { Db } from "./db";
 import type { LocalText } from "./errors";
-import type { SmsCodeRules } from "./sms-codes";
+import type { SmsCodeRules } from "./sms-code-rules";
 
 export type Role = "PARENT" | "STUDENT" | "TEACHER";
 export type FaultMode = "status" | "hang" | "drop" | "malformed";

@@ -10,7 +10,7 @@ import { FILES_SCHEMA } from "./files/store";
 import { GAME_HELP_SCHEMA } from "./game-help/model";
 import { LEARNING_SCHEMA } from "./learning/schema";
 import { PAYMENTS_SCHEMA } from "./payments/model";
-import { SMS_CODES_SCHEMA } from "./sms-codes";
+import { SMS_CODES_SCHEMA } from "./sms-code-rules";
 import { SUPPORT_SCHEMA } from "./support/model";
 
 export type Db = Database.Database;

@@ -8,7 +8,7 @@ import { TOTP_SECRET_LABEL } from "./routes/auth";
 import { loadSecretKey, sealSecret } from "./secrets";
 import { DEFAULT_DEMO_TOTP_SECRET, seedIfEmpty } from "./seed";
 import { buildServer } from "./server";
-import { RELAXED_SMS_RULES } from "./sms-codes";
+import { RELAXED_SMS_RULES } from "./sms-code-rules";
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "..");
 const env = process.env;
