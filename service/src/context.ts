@@ -1,6 +1,7 @@
+import type { AccountLimits } from "./account-limits";
 import type { Db } from "./db";
 import type { LocalText } from "./errors";
-import type { SmsCodeRules } from "./sms-codes";
+import type { SmsCodeRules } from "./sms-code-rules";
 
 export type Role = "PARENT" | "STUDENT" | "TEACHER";
 export type FaultMode = "status" | "hang" | "drop" | "malformed";
@@ -54,6 +55,8 @@ export interface ServiceOptions {
   readonly refreshGraceMs?: number;
   /** Changes to the SMS code rules (see sms-codes.ts); tests and development use them. */
   readonly smsRules?: Partial<SmsCodeRules>;
+  /** Changes to the limits per account (see account-limits.ts); tests and development use them. */
+  readonly accountLimits?: Partial<AccountLimits>;
   /** Socket limits; tests shorten them. */
   readonly connections?: Partial<ConnectionLimits>;
   /** The online classroom site; a class's room name is appended. Development serves its own page without it. */
@@ -102,6 +105,7 @@ export interface Context {
   readonly secretKey: Buffer;
   readonly refreshGraceMs: number;
   readonly smsRules: Partial<SmsCodeRules>;
+  readonly accountLimits: Partial<AccountLimits>;
   /** Where classrooms are (a class's room name is appended), or null when there is no classroom. */
   readonly classroomUrl: string | null;
   /** The service's origin as browsers reach it, when configured: links a browser opens start with it. */

@@ -10,7 +10,7 @@ import { FILES_SCHEMA } from "./files/store";
 import { GAME_HELP_SCHEMA } from "./game-help/model";
 import { LEARNING_SCHEMA } from "./learning/schema";
 import { PAYMENTS_SCHEMA } from "./payments/model";
-import { SMS_CODES_SCHEMA } from "./sms-codes";
+import { SMS_CODES_SCHEMA } from "./sms-code-rules";
 import { SUPPORT_SCHEMA } from "./support/model";
 
 export type Db = Database.Database;
@@ -121,6 +121,8 @@ CREATE TABLE IF NOT EXISTS idempotency (
   created_at INTEGER NOT NULL,
   PRIMARY KEY (user_id, key)
 );
+CREATE INDEX IF NOT EXISTS idempotency_created ON idempotency (created_at);
+CREATE INDEX IF NOT EXISTS idempotency_running ON idempotency (created_at) WHERE state = 'RUNNING';
 CREATE TABLE IF NOT EXISTS drafts (
   id TEXT PRIMARY KEY,
   created_by TEXT NOT NULL REFERENCES users(id),

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { canonicalJson } from "./idempotency";
 import { call, count, errorOf, json, signIn, type TestService, type Tokens, testService } from "./testing";
+import { sha256 } from "./tokens";
 
 let service: TestService;
 let parent: Tokens;
@@ -159,6 +160,19 @@ describe("Idempotency-Key", () => {
     });
     expect((await call(app, parent, "POST", "/students", child, "flaky")).statusCode).toBe(503);
     expect((await call(app, parent, "POST", "/students", child, "flaky")).statusCode).toBe(201);
+    expect(count(service.db, "students")).toBe(seeded + 1);
+  });
+
+  it("frees the key of a claim that died with its process after two minutes, before any purge", async () => {
+    const { db } = service;
+    db.prepare(
+      "INSERT INTO idempotency (user_id, key, fingerprint, state, created_at) VALUES (?, 'died', ?, 'RUNNING', ?)",
+    ).run(parent.userId, sha256(`POST:/mobile/v1/students:${canonicalJson(child)}`), service.clock.now);
+    expect(errorOf(await call(service.app, parent, "POST", "/students", child, "died")).code).toBe(
+      "IDEMPOTENCY_KEY_IN_PROGRESS",
+    );
+    service.clock.now += 120_001;
+    expect((await call(service.app, parent, "POST", "/students", child, "died")).statusCode).toBe(201);
     expect(count(service.db, "students")).toBe(seeded + 1);
   });
 

@@ -65,6 +65,21 @@ interface Row {
   created_at: number;
 }
 
+/** A record past its key's life, or a request that died with its process: its key may be used again. */
+function lapsed(row: Pick<Row, "state" | "created_at">, now: number): boolean {
+  return (
+    row.created_at <= now - KEY_TTL_MS || (row.state === "RUNNING" && row.created_at <= now - ABANDONED_MS)
+  );
+}
+
+/** Deletes the records `lapsed` would pass over (the periodic purge). */
+export function purgeKeys(ctx: Context, now: number): void {
+  ctx.db.prepare("DELETE FROM idempotency WHERE created_at <= ?").run(now - KEY_TTL_MS);
+  ctx.db
+    .prepare("DELETE FROM idempotency WHERE state = 'RUNNING' AND created_at <= ?")
+    .run(now - ABANDONED_MS);
+}
+
 /**
  * Claims the request's key before the work is done. Answers the stored reply (returns true) for a
  * repeat of a finished command; refuses another body or a command still running.
@@ -85,19 +100,17 @@ export function claimKey(
   const now = ctx.now();
   const { db } = ctx;
   const stored = db.transaction((): Row | null => {
-    db.prepare("DELETE FROM idempotency WHERE user_id = ? AND created_at <= ?").run(userId, now - KEY_TTL_MS);
-    db.prepare("DELETE FROM idempotency WHERE user_id = ? AND state = 'RUNNING' AND created_at <= ?").run(
-      userId,
-      now - ABANDONED_MS,
-    );
     const row = db
       .prepare(
         "SELECT fingerprint, state, status, content_type, body, created_at FROM idempotency WHERE user_id = ? AND key = ?",
       )
       .get(userId, key) as Row | undefined;
-    if (row) return row;
+    // Only this key's record is looked at: lapsed ones are left to the purge, and count as absent until then.
+    if (row && !lapsed(row, now)) return row;
     db.prepare(
-      "INSERT INTO idempotency (user_id, key, fingerprint, state, created_at) VALUES (?, ?, ?, 'RUNNING', ?)",
+      `INSERT INTO idempotency (user_id, key, fingerprint, state, created_at) VALUES (?, ?, ?, 'RUNNING', ?)
+       ON CONFLICT (user_id, key) DO UPDATE SET fingerprint = excluded.fingerprint, state = 'RUNNING',
+         status = NULL, content_type = NULL, body = NULL, created_at = excluded.created_at`,
     ).run(userId, key, fingerprint, now);
     return null;
   })();

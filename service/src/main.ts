@@ -2,12 +2,13 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import * as OTPAuth from "otpauth";
+import { RELAXED_ACCOUNT_LIMITS } from "./account-limits";
 import { openDatabase } from "./db";
 import { TOTP_SECRET_LABEL } from "./routes/auth";
 import { loadSecretKey, sealSecret } from "./secrets";
 import { DEFAULT_DEMO_TOTP_SECRET, seedIfEmpty } from "./seed";
 import { buildServer } from "./server";
-import { RELAXED_SMS_RULES } from "./sms-codes";
+import { RELAXED_SMS_RULES } from "./sms-code-rules";
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "..");
 const env = process.env;
@@ -82,7 +83,7 @@ const app = buildServer({
   ...(env.SERVICE_PAYMENT_GATEWAY ? { paymentGateway: env.SERVICE_PAYMENT_GATEWAY } : {}),
   secretKey,
   refreshGraceMs: graceSeconds * 1000,
-  ...(smsLimits === "relaxed" ? { smsRules: RELAXED_SMS_RULES } : {}),
+  ...(smsLimits === "relaxed" ? { smsRules: RELAXED_SMS_RULES, accountLimits: RELAXED_ACCOUNT_LIMITS } : {}),
   ...(classroomUrl ? { classroomUrl } : {}),
   ...(tls ? { https: tls } : {}),
 });
@@ -116,5 +117,6 @@ if (development) {
     "Development mode: /dev (SMS outbox, fault injection, captcha) answers loopback callers and prints sign-in " +
       "codes. Never run it behind a proxy or for real users; set NODE_ENV=production for that.",
   );
-  if (smsLimits === "relaxed") console.warn("SMS code limits are relaxed for tests (SERVICE_SMS_LIMITS).");
+  if (smsLimits === "relaxed")
+    console.warn("SMS code and account limits are relaxed for tests (SERVICE_SMS_LIMITS).");
 }

@@ -63,9 +63,15 @@ describe("purge", () => {
     purgeExpired(ctx);
     expect(counts()).toEqual(before);
 
+    // A claim its process never settled is gone after two minutes; settled answers stay for their day.
+    db.prepare(
+      "INSERT INTO idempotency (user_id, key, fingerprint, state, created_at) VALUES (?, 'died', 'x', 'RUNNING', ?)",
+    ).run(parent.userId, service.clock.now);
+
     service.clock.now += 2 * 60_000;
     purgeExpired(ctx);
     expect(kept()).toBe(0);
+    expect(count(db, "idempotency")).toBe(before.idempotency);
 
     service.clock.now += 31 * DAY;
     purgeExpired(ctx);

@@ -1,11 +1,11 @@
 import type { Context } from "./context";
-import { KEY_TTL_MS } from "./idempotency";
+import { purgeKeys } from "./idempotency";
 import { smsCodes } from "./sms-codes";
 
 export const PURGE_INTERVAL_MS = 10 * 60_000;
 
 /**
- * Deletes what has lapsed: stored command answers (they hold names and numbers) past their key's life,
+ * Deletes what has lapsed: stored command answers (they hold names and numbers) past their key's life, abandoned claims,
  * expired tokens, the kept answers of replaced refresh tokens past their grace, codes, two-step challenges
  * and spent rate counters.
  */
@@ -13,7 +13,7 @@ export function purgeExpired(ctx: Context): void {
   const now = ctx.now();
   const { db } = ctx;
   db.transaction(() => {
-    db.prepare("DELETE FROM idempotency WHERE created_at <= ?").run(now - KEY_TTL_MS);
+    purgeKeys(ctx, now);
     db.prepare("DELETE FROM access_tokens WHERE expires_at <= ?").run(now);
     db.prepare("DELETE FROM refresh_tokens WHERE expires_at <= ?").run(now);
     db.prepare(

@@ -6,6 +6,7 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from "fastify";
+import { commandLimit } from "./account-limits";
 import { classroomBase } from "./classes/classroom";
 import {
   type Auth,
@@ -43,7 +44,7 @@ declare module "fastify" {
   interface FastifyContextConfig {
     /** Signed-in route: the roles allowed to call it. */
     roles?: readonly Role[];
-    /** False for the one signed-in command the client sends without a key (sign-out). */
+    /** False for a signed-in command the client sends without a key. */
     idempotent?: boolean;
   }
   interface FastifyRequest {
@@ -82,6 +83,7 @@ export function createContext(options: ServiceOptions): Context {
     secretKey: options.secretKey,
     refreshGraceMs: options.refreshGraceMs ?? 60_000,
     smsRules: options.smsRules ?? {},
+    accountLimits: options.accountLimits ?? {},
     classroomUrl: classroomBase(options),
     publicOrigin: options.publicOrigin ?? null,
   };
@@ -204,6 +206,11 @@ export function buildServer(options: ServiceOptions): FastifyInstance {
     if (!auth) throw new ApiError(401, "AUTH_SESSION_INVALID", M.sessionInvalid);
     if (!roles.includes(auth.role)) throw new ApiError(403, "FORBIDDEN", M.forbidden);
     request.auth = auth;
+  });
+
+  const takeCommand = commandLimit(ctx);
+  app.addHook("preHandler", async (request) => {
+    if (request.auth && COMMAND_METHODS.has(request.method)) await takeCommand(request.auth.userId);
   });
 
   app.addHook("preHandler", async (request, reply) => {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ApiError } from "./errors";
 import { createContext } from "./server";
-import { type SmsCodeRules, smsCodes, smsText } from "./sms-codes";
+import type { SmsCodeRules } from "./sms-code-rules";
+import { smsCodes, smsText } from "./sms-codes";
 import { errorOf, outboxCode, requestCode, type TestService, testService, verify } from "./testing";
 
 let service: TestService;

@@ -2,73 +2,15 @@ import { randomBytes, randomInt, randomUUID, timingSafeEqual } from "node:crypto
 import { RateLimiterRes, RateLimiterSQLite } from "rate-limiter-flexible";
 import type { Context } from "./context";
 import { ApiError, type Locale, type LocalText, M } from "./errors";
+import { openSecret, sealSecret } from "./secrets";
+import { SMS_CODE_RULES, type SmsCodeRules } from "./sms-code-rules";
 import { sha256 } from "./tokens";
 
 /** What a code is sent for; each purpose counts its own tries and waits, the caps on sending are shared. */
 export type CodePurpose = "sign-in" | "feedback";
 
-/** The rules of every SMS code. The README's security section quotes these figures. */
-export const SMS_CODE_RULES = {
-  digits: 4,
-  ttlMs: 5 * 60_000,
-  /** Seconds between two codes for one number and purpose. */
-  resendWaitSeconds: 60,
-  /** Codes per number and purpose in ten minutes; a successful use starts the count afresh. */
-  codesPerNumber: 5,
-  codesPerNumberSeconds: 10 * 60,
-  triesPerCode: 5,
-  /** Wrong codes per number and purpose in a day; then the number is locked for the rest of that day. */
-  wrongCodesPerDay: 20,
-  /** Codes sent per client address, and in all, per hour before a captcha is required (or 429 without one). */
-  codesPerAddressPerHour: 30,
-  codesPerHour: 600,
-  /** How long one solved captcha lets resends of its request go without another. */
-  captchaPassMs: 10 * 60_000,
-  /** Codes of one number and purpose open at once: a new code closes the oldest beyond this. */
-  openCodesPerNumber: 1,
-} as const;
-
-export type SmsCodeRules = { readonly [K in keyof typeof SMS_CODE_RULES]: number };
-
-/**
- * Development only (`SERVICE_SMS_LIMITS=relaxed`): browser tests and the fault campaign sign the same demo
- * numbers in many times a minute from one address. Codes, their life and tries per code stay as they are.
- */
-export const RELAXED_SMS_RULES: Partial<SmsCodeRules> = {
-  resendWaitSeconds: 0,
-  codesPerNumber: 100_000,
-  wrongCodesPerDay: 100_000,
-  codesPerAddressPerHour: 100_000,
-  codesPerHour: 100_000,
-  // Parallel journeys on one number each keep their own code (the outbox finds it by its request).
-  openCodesPerNumber: 50,
-};
-
 /** Codes the development outbox keeps per number, newest first. */
 const OUTBOX_KEPT = 20;
-
-export const SMS_CODES_SCHEMA = `
-CREATE TABLE IF NOT EXISTS sms_codes (
-  id TEXT PRIMARY KEY,
-  purpose TEXT NOT NULL,
-  mobile TEXT NOT NULL,
-  scope TEXT NOT NULL,
-  code_hash TEXT NOT NULL,
-  salt TEXT NOT NULL,
-  created_at INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL,
-  attempts INTEGER NOT NULL DEFAULT 0,
-  captcha_pass_until INTEGER,
-  closed_at INTEGER,
-  used_at INTEGER
-);
-CREATE INDEX IF NOT EXISTS sms_codes_mobile ON sms_codes (purpose, mobile, created_at);
-CREATE TABLE IF NOT EXISTS rate_limits (
-  key TEXT PRIMARY KEY,
-  points INTEGER NOT NULL DEFAULT 0,
-  expire INTEGER
-);
-`;
 
 export interface CodeRequest {
   readonly purpose: CodePurpose;
@@ -129,6 +71,14 @@ export interface CodeCheck {
   readonly scope: string;
   /** The typed code, four Latin digits (the caller checks the form and answers its own message). */
   readonly code: string;
+  /** The whole request as text: only the same request repeats an answer. */
+  readonly request?: string;
+}
+
+/** How an accepted code's answer is kept for a repeat of its request. */
+export interface AnswerRepeat<T> {
+  /** Whether the kept answer may still be given (say, its tokens are still unused). */
+  readonly stillValid: (answer: T) => boolean;
 }
 
 interface CodeRow {
@@ -140,7 +90,12 @@ interface CodeRow {
   attempts: number;
   closed_at: number | null;
   captcha_pass_until: number | null;
+  used_at: number | null;
+  request_hash: string | null;
+  answer: string | null;
 }
+
+const ANSWER_LABEL = "sms-code-answer";
 
 type Checked = { readonly result: unknown } | { readonly failure: ApiError; readonly guess: boolean };
 
@@ -311,9 +266,10 @@ export function smsCodes(ctx: Context, overrides: Partial<SmsCodeRules> = {}) {
   /**
    * Checks a typed code against the number's open code (the latest, unless the rules keep several open). When it is right, `accept` runs inside the
    * same transaction and the code is used up only if `accept` returns; when `accept` throws, nothing
-   * changes and the code stays usable for the corrected request.
+   * changes and the code stays usable for the corrected request. With `repeat`, the answer is kept sealed
+   * and the same request with the same code gets it again for `repeatAnswerMs` while it is still valid.
    */
-  async function redeem<T>(check: CodeCheck, accept: () => T): Promise<T> {
+  async function redeem<T>(check: CodeCheck, accept: () => T, repeat?: AnswerRepeat<T>): Promise<T> {
     const { purpose, mobile, scope, code } = check;
     const key = numberKey(purpose, mobile);
     // The try is counted before the code is compared, so parallel guesses cannot pass the daily limit.
@@ -328,19 +284,20 @@ export function smsCodes(ctx: Context, overrides: Partial<SmsCodeRules> = {}) {
       checked = db.transaction((): Checked => {
         const recent = db
           .prepare(
-            `SELECT id, scope, code_hash, salt, expires_at, attempts, closed_at, captcha_pass_until FROM sms_codes
+            `SELECT id, scope, code_hash, salt, expires_at, attempts, closed_at, captcha_pass_until, used_at,
+             request_hash, answer FROM sms_codes
              WHERE purpose = ? AND mobile = ? ORDER BY created_at DESC, rowid DESC LIMIT ?`,
           )
           .all(purpose, mobile, rules.openCodesPerNumber) as CodeRow[];
+        const typed = (candidate: CodeRow) =>
+          candidate.scope === scope && sameHash(hashCode(candidate.salt, code), candidate.code_hash);
         // Where several codes may be open, the one typed is taken; otherwise the latest is checked.
-        const row =
-          recent.find(
-            (open) =>
-              open.closed_at === null &&
-              open.expires_at > now &&
-              open.scope === scope &&
-              sameHash(hashCode(open.salt, code), open.code_hash),
-          ) ?? recent[0];
+        const open = recent.find(
+          (candidate) => candidate.closed_at === null && candidate.expires_at > now && typed(candidate),
+        );
+        const kept = open ? undefined : repeated(recent, typed, check.request, now);
+        if (kept !== undefined && repeat?.stillValid(kept as T)) return { result: kept };
+        const row = open ?? recent[0];
         if (!row || row.closed_at !== null) {
           return {
             failure: new ApiError(422, "OTP_INVALID", row ? M.otpBurned : M.otpInvalid),
@@ -367,7 +324,16 @@ export function smsCodes(ctx: Context, overrides: Partial<SmsCodeRules> = {}) {
           };
         }
         const result = accept();
-        db.prepare("UPDATE sms_codes SET closed_at = ?, used_at = ? WHERE id = ?").run(now, now, row.id);
+        const sealed =
+          repeat && check.request !== undefined
+            ? {
+                request: hashCode(row.salt, check.request),
+                answer: sealSecret(ctx.secretKey, JSON.stringify(result), ANSWER_LABEL),
+              }
+            : { request: null, answer: null };
+        db.prepare(
+          "UPDATE sms_codes SET closed_at = ?, used_at = ?, request_hash = ?, answer = ? WHERE id = ?",
+        ).run(now, now, sealed.request, sealed.answer, row.id);
         return { result };
       })();
     } catch (error) {
@@ -392,9 +358,32 @@ export function smsCodes(ctx: Context, overrides: Partial<SmsCodeRules> = {}) {
     throw checked.failure;
   }
 
-  /** Forgets codes a day old and counters whose window has passed. */
+  /** The kept answer of a code this request used a moment ago, when the same code was typed again. */
+  function repeated(
+    recent: readonly CodeRow[],
+    typed: (row: CodeRow) => boolean,
+    request: string | undefined,
+    now: number,
+  ): unknown {
+    if (request === undefined) return undefined;
+    const used = recent.find(
+      (row) =>
+        row.used_at !== null &&
+        now - row.used_at <= rules.repeatAnswerMs &&
+        row.answer !== null &&
+        row.request_hash !== null &&
+        typed(row) &&
+        sameHash(hashCode(row.salt, request), row.request_hash),
+    );
+    return used?.answer ? JSON.parse(openSecret(ctx.secretKey, used.answer, ANSWER_LABEL)) : undefined;
+  }
+
+  /** Forgets codes a day old, kept answers past their repeat window and counters whose window has passed. */
   function purge(now: number) {
     db.prepare("DELETE FROM sms_codes WHERE created_at <= ?").run(now - 86_400_000);
+    db.prepare("UPDATE sms_codes SET answer = NULL WHERE answer IS NOT NULL AND used_at <= ?").run(
+      now - rules.repeatAnswerMs,
+    );
     db.prepare("DELETE FROM rate_limits WHERE expire IS NOT NULL AND expire < ?").run(Date.now());
   }
 

@@ -15,6 +15,7 @@ export interface TestService {
   readonly db: Db;
   readonly clock: { now: number };
   readonly printed: string[];
+  readonly secretKey: Buffer;
   close(): Promise<void>;
 }
 
@@ -51,6 +52,7 @@ export function testService(overrides: Partial<ServiceOptions> = {}): TestServic
     db,
     clock,
     printed,
+    secretKey,
     async close() {
       await app.close();
       db.close();

@@ -107,6 +107,22 @@ export function rotateRefreshToken(db: Db, token: string, now: number, grace: Re
   })();
 }
 
+/**
+ * The sign-in a refresh token still proves: one live, or the one just replaced within the grace (its
+ * successor's answer may not have arrived yet). Null for anything else; nothing is revoked here.
+ */
+export function signInOfRefreshToken(db: Db, token: string, now: number, graceMs: number): string | null {
+  const row = db
+    .prepare(
+      `SELECT r.sign_in_id, r.expires_at, r.replaced_at, s.revoked_at
+       FROM refresh_tokens r JOIN sign_ins s ON s.id = r.sign_in_id WHERE r.token_hash = ?`,
+    )
+    .get(sha256(token)) as Omit<RefreshRow, "successor" | "user_id"> | undefined;
+  if (!row || row.revoked_at !== null || row.expires_at <= now) return null;
+  if (row.replaced_at !== null && now - row.replaced_at > graceMs) return null;
+  return row.sign_in_id;
+}
+
 export function authenticate(db: Db, header: string | undefined, now: number): Auth | null {
   const match = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(header ?? "");
   if (!match?.[1]) return null;

@@ -1,6 +1,7 @@
 // Checkout and verification over real HTTP while the service drops answers, garbles them and fails with 5xx.
 // The caller behaves as the app does: it keeps a command's key until an answer settles it and retries with it.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { RELAXED_ACCOUNT_LIMITS } from "../account-limits";
 import { DEMO_PACKAGES } from "../billing/seed";
 import { signIn, type TestService, type Tokens, testService } from "../testing";
 
@@ -40,7 +41,8 @@ let service: TestService;
 let maryam: Tokens;
 let base: string;
 beforeAll(async () => {
-  service = testService();
+  // Hundreds of commands of one parent on a stopped clock: the per-user command limit would meet them.
+  service = testService({ accountLimits: RELAXED_ACCOUNT_LIMITS });
   maryam = await signIn(service.app, "09120000001");
   await service.app.listen({ port: 0, host: "127.0.0.1" });
   const address = service.app.server.address();

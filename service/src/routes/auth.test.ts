@@ -85,11 +85,12 @@ describe("sign-in code flow", () => {
     expect((await call(app, { ...second, userId: "" }, "GET", "/auth/me")).statusCode).toBe(401);
   });
 
-  it("uses a code once", async () => {
+  it("uses a code once (a repeat of the same request within a minute only gets its answer again)", async () => {
     const { app } = service;
     await requestCode(app, "09120000001");
     const code = await outboxCode(app, "09120000001");
     expect((await verify(app, { mobile: "09120000001", audience: "PARENT", code })).statusCode).toBe(200);
+    service.clock.now += 61_000;
     const again = await verify(app, { mobile: "09120000001", audience: "PARENT", code });
     expect(errorOf(again).code).toBe("OTP_INVALID");
   });

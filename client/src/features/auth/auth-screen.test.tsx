@@ -6,7 +6,7 @@ import { FakeHost } from "../../../test/fake-host";
 import { FakeService } from "../../../test/fake-service";
 import { MemorySecureStore } from "../../../test/memory-store";
 import { testSettings } from "../../../test/settings";
-import { visibleText } from "../../../test/visible-text";
+import { asSeen, visibleText } from "../../../test/visible-text";
 import { AppServicesContext } from "../../core/app-context";
 import { SecureCredentials } from "../../core/credentials";
 import { localFailure } from "../../core/errors";
@@ -210,6 +210,26 @@ describe("AuthScreen", () => {
     await waitFor(() => expect(session.state.phase).toBe("ready"));
     expect(sent("/auth/mfa/verify")).toEqual([{ challengeId: "ch-1", code: "123456" }]);
     expect(sent("/auth/otp/verify")).toHaveLength(1);
+  });
+
+  it("says how long two-step sign-in is paused after too many wrong codes", async () => {
+    const paused = "کدهای نادرست برنامهٔ رمزساز برای این حساب زیاد بود و ورود دومرحله‌ای فعلاً بسته است.";
+    const { user } = setUp({
+      "/auth/otp/request": requested,
+      "/auth/otp/verify": () => jsonResponse({ mfaRequired: true, challengeId: "ch-1" }),
+      "/auth/mfa/verify": () =>
+        jsonResponse(
+          { error: { message: paused, code: "MFA_TOO_MANY_ATTEMPTS", details: { retryAfter: 900 } } },
+          429,
+        ),
+    });
+    await askForCode(user, "09120000004");
+    await user.type(screen.getByTestId("otp"), "1234");
+    await user.click(screen.getByTestId("auth-submit"));
+    await screen.findByRole("heading", { name: "تأیید دو مرحله‌ای" });
+    await user.type(screen.getByTestId("otp"), "123456");
+    await user.click(screen.getByTestId("auth-submit"));
+    expect(await screen.findByText(`${paused} ۱۵ دقیقهٔ دیگر دوباره تلاش کنید.`, asSeen)).toBeTruthy();
   });
 
   it("solves the captcha for the first request only; a resend carries the previous request id", async () => {
