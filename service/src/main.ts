@@ -42,6 +42,17 @@ if (classroomUrl !== undefined) {
     process.exit(1);
   }
 }
+const vapidPublicKey = env.SERVICE_VAPID_PUBLIC_KEY?.trim() ?? "";
+const vapidPrivateKey = env.SERVICE_VAPID_PRIVATE_KEY?.trim() ?? "";
+const vapidSubject = env.SERVICE_VAPID_SUBJECT?.trim() || "mailto:support@tarnix.ir";
+if ((vapidPublicKey === "") !== (vapidPrivateKey === "")) {
+  console.error("SERVICE_VAPID_PUBLIC_KEY and SERVICE_VAPID_PRIVATE_KEY go together.");
+  process.exit(1);
+}
+const vapid =
+  vapidPublicKey === ""
+    ? undefined
+    : { publicKey: vapidPublicKey, privateKey: vapidPrivateKey, subject: vapidSubject };
 const tls =
   env.SERVICE_TLS_CERT && env.SERVICE_TLS_KEY
     ? { cert: readFileSync(env.SERVICE_TLS_CERT), key: readFileSync(env.SERVICE_TLS_KEY) }
@@ -84,6 +95,7 @@ const app = buildServer({
   refreshGraceMs: graceSeconds * 1000,
   ...(smsLimits === "relaxed" ? { smsRules: RELAXED_SMS_RULES } : {}),
   ...(classroomUrl ? { classroomUrl } : {}),
+  ...(vapid ? { vapid } : {}),
   ...(tls ? { https: tls } : {}),
 });
 

@@ -6,6 +6,7 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from "fastify";
+import { calendarFeedRoutes } from "./calendar-feeds/routes";
 import { classroomBase } from "./classes/classroom";
 import {
   type Auth,
@@ -16,11 +17,14 @@ import {
   type ServiceOptions,
 } from "./context";
 import { devRoutes } from "./dev";
+import { ServiceClock } from "./dev-clock";
 import { ApiError, errorEnvelope, M } from "./errors";
 import { claimKey, type IdempotencyClaim, releaseKey, settleKey } from "./idempotency";
 import { nestingDepth } from "./json-depth";
 import { paymentSettings } from "./payments/gateway";
 import { PURGE_INTERVAL_MS, purgeExpired } from "./purge";
+import { reminderRoutes } from "./reminders/routes";
+import { scheduleReminders } from "./reminders/schedule";
 import { accountRoutes } from "./routes/account";
 import { assessmentRoutes } from "./routes/assessment";
 import { authRoutes } from "./routes/auth";
@@ -67,9 +71,10 @@ export const ALLOWED_HEADERS = [
 ];
 
 export function createContext(options: ServiceOptions): Context {
+  const clock = new ServiceClock(options.now ?? Date.now);
   return {
     db: options.db,
-    now: options.now ?? Date.now,
+    now: clock.now,
     development: options.development,
     captchaEnabled: options.captchaEnabled ?? false,
     clientOrigins: options.clientOrigins,
@@ -84,6 +89,9 @@ export function createContext(options: ServiceOptions): Context {
     smsRules: options.smsRules ?? {},
     classroomUrl: classroomBase(options),
     publicOrigin: options.publicOrigin ?? null,
+    clock,
+    vapid: options.vapid ?? null,
+    pushOutbox: [],
   };
 }
 
@@ -146,6 +154,7 @@ export function buildServer(options: ServiceOptions): FastifyInstance {
   purge.unref();
   app.addHook("onReady", async () => purgeExpired(ctx));
   app.addHook("onClose", async () => clearInterval(purge));
+  scheduleReminders(app, ctx);
 
   app.decorateRequest("auth", null);
   app.decorateRequest("idempotency", null);
@@ -279,6 +288,8 @@ export function buildServer(options: ServiceOptions): FastifyInstance {
       supportRoutes(api, ctx);
       accountRoutes(api, ctx);
       privacyRoutes(api, ctx);
+      calendarFeedRoutes(api, ctx);
+      reminderRoutes(api, ctx);
     },
     { prefix: API_BASE },
   );
