@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { appliedTheme, expectAccessible, screenshot } from "./fixtures/app";
-import { webOrigin } from "./fixtures/ports";
+import { apiCalls, webOrigin } from "./fixtures/ports";
 import { signIn } from "./fixtures/sign-in";
 
 // Families whose calendars the other journeys only read; each makes, renews and ends its own feed here.
@@ -113,3 +113,48 @@ for (const family of FAMILIES) {
     expect((await fetchFeed(page, second)).status).toBe(404);
   });
 }
+
+test("a reminder before a class shows as a toast in the open app, and its switches are in the notification settings", async ({
+  page,
+  request,
+}) => {
+  // The service makes reminders on its own clock, which these journeys never move: the answer is played here.
+  await page.route(`${apiCalls}class-reminders`, (route) =>
+    route.fulfill({
+      json: [
+        {
+          id: "reminder-1",
+          title: "یادآوری کلاس سارا احمدی",
+          body: "کلاس ساعت ۱۷:۰۰ به وقت تهران با نگار رضایی (۱۰ دقیقهٔ دیگر).",
+          link: `${webOrigin}/classroom/00000000-0000-4000-8000-000000000000`,
+          bookingId: "00000000-0000-4000-8000-000000000000",
+          startsAt: new Date(Date.now() + 600_000).toISOString(),
+          minutesBefore: 10,
+        },
+      ],
+    }),
+  );
+  await signIn(page, request, "09120000001");
+  await expect(page.getByTestId("home-greeting")).toBeVisible();
+  const toast = page.locator("[data-sonner-toast]");
+  // Coming back to the foreground looks at once.
+  await expect(async () => {
+    await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
+    await expect(toast).toContainText("یادآوری کلاس سارا احمدی", { timeout: 1_000 });
+  }).toPass();
+  await expect(toast).toContainText("۱۰ دقیقهٔ دیگر");
+  await screenshot(page, "class-reminder-toast-fa-light", { fullPage: false });
+  // The toast opens the class's page (this played class is none of the family's, so the page says so).
+  await toast.getByRole("button", { name: "جزئیات کلاس" }).click();
+  await expect(page.getByRole("heading", { level: 1, name: "کلاس" })).toBeVisible();
+  await back(page);
+
+  await page.getByTestId("workspace-notifications").click();
+  await page.getByTestId("notification-settings").click();
+  for (const minutes of ["60", "10"]) {
+    await expect(page.getByTestId(`preference-classReminder${minutes}`).getByRole("switch")).toBeChecked();
+  }
+  await page.getByTestId("preference-classReminder60").scrollIntoViewIfNeeded();
+  await screenshot(page, "class-reminder-settings-fa-light", { fullPage: false });
+  await expectAccessible(page, "the notification settings with the class reminders");
+});
