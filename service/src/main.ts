@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import * as OTPAuth from "otpauth";
+import webpush from "web-push";
 import { openDatabase } from "./db";
 import { TOTP_SECRET_LABEL } from "./routes/auth";
 import { loadSecretKey, sealSecret } from "./secrets";
@@ -53,6 +54,15 @@ const vapid =
   vapidPublicKey === ""
     ? undefined
     : { publicKey: vapidPublicKey, privateKey: vapidPrivateKey, subject: vapidSubject };
+if (vapid) {
+  try {
+    // Checks the keys' form and the subject now rather than at the first reminder.
+    webpush.setVapidDetails(vapid.subject, vapid.publicKey, vapid.privateKey);
+  } catch (error) {
+    console.error(`SERVICE_VAPID_*: ${(error as Error).message}`);
+    process.exit(1);
+  }
+}
 const tls =
   env.SERVICE_TLS_CERT && env.SERVICE_TLS_KEY
     ? { cert: readFileSync(env.SERVICE_TLS_CERT), key: readFileSync(env.SERVICE_TLS_KEY) }
@@ -125,7 +135,7 @@ const actualPort = typeof address === "object" && address ? address.port : port;
 console.log(`Tarnix service listening on ${tls ? "https" : "http"}://${shownHost}:${actualPort}`);
 if (development) {
   console.warn(
-    "Development mode: /dev (SMS outbox, fault injection, captcha) answers loopback callers and prints sign-in " +
+    "Development mode: /dev (SMS outbox, push outbox, fault injection, captcha, clock) answers loopback callers and prints sign-in " +
       "codes. Never run it behind a proxy or for real users; set NODE_ENV=production for that.",
   );
   if (smsLimits === "relaxed") console.warn("SMS code limits are relaxed for tests (SERVICE_SMS_LIMITS).");
