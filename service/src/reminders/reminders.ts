@@ -22,7 +22,6 @@ const EARLIEST = Math.max(...REMINDERS.map((reminder) => reminder.minutes)) * MI
 
 interface DueClass {
   id: string;
-  kind: string;
   starts_at: number;
   parent_id: string;
   student_name: string;
@@ -56,7 +55,7 @@ function reminderTexts(session: DueClass, minutes: number): { title: LocalText; 
 function dueClasses(db: Db, now: number): DueClass[] {
   return db
     .prepare(
-      `SELECT b.id, b.kind, b.starts_at, s.parent_id, s.full_name AS student_name, t.full_name AS teacher_name
+      `SELECT b.id, b.starts_at, s.parent_id, s.full_name AS student_name, t.full_name AS teacher_name
        FROM bookings b JOIN students s ON s.id = b.student_id JOIN teachers t ON t.id = b.teacher_id
        WHERE b.status IN (${UPCOMING}) AND b.starts_at > ? AND b.starts_at <= ? ORDER BY b.starts_at, b.id`,
     )
