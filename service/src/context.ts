@@ -1,5 +1,6 @@
 import type { AccountLimits } from "./account-limits";
 import type { Db } from "./db";
+import type { ServiceClock } from "./dev-clock";
 import type { LocalText } from "./errors";
 import type { SmsCodeRules } from "./sms-code-rules";
 
@@ -61,6 +62,24 @@ export interface ServiceOptions {
   readonly connections?: Partial<ConnectionLimits>;
   /** The online classroom site; a class's room name is appended. Development serves its own page without it. */
   readonly classroomUrl?: string;
+  /** The web push key pair and contact that device notifications are signed with; none: nothing is pushed. */
+  readonly vapid?: VapidKeys;
+}
+
+export interface VapidKeys {
+  readonly publicKey: string;
+  readonly privateKey: string;
+  /** A mailto: or https: address of whoever runs the service, for the push services. */
+  readonly subject: string;
+}
+
+/** A device notification the development service would have pushed, had it a VAPID key. */
+export interface PushEntry {
+  readonly userId: string;
+  readonly title: string;
+  readonly body: string;
+  readonly url: string;
+  readonly sentAt: string;
 }
 
 export interface PaymentSettings {
@@ -110,6 +129,11 @@ export interface Context {
   readonly classroomUrl: string | null;
   /** The service's origin as browsers reach it, when configured: links a browser opens start with it. */
   readonly publicOrigin: string | null;
+  /** Where `now` comes from; development moves it ahead. */
+  readonly clock: ServiceClock;
+  readonly vapid: VapidKeys | null;
+  /** Development push outbox: what would have been pushed without a VAPID key. Never filled in production. */
+  readonly pushOutbox: PushEntry[];
 }
 
 export const TERMS_VERSION = "2026-01";

@@ -4,12 +4,14 @@ import path from "node:path";
 import Database from "better-sqlite3";
 import { ACCOUNT_SCHEMA } from "./account/model";
 import { BILLING_SCHEMA } from "./billing/schema";
+import { CALENDAR_FEEDS_SCHEMA } from "./calendar-feeds/schema";
 import { CLASSES_SCHEMA } from "./classes/schema";
 import { CURRICULUM_SCHEMA } from "./curriculum/model";
 import { FILES_SCHEMA } from "./files/store";
 import { GAME_HELP_SCHEMA } from "./game-help/model";
 import { LEARNING_SCHEMA } from "./learning/schema";
 import { PAYMENTS_SCHEMA } from "./payments/model";
+import { REMINDERS_SCHEMA } from "./reminders/schema";
 import { SMS_CODES_SCHEMA } from "./sms-code-rules";
 import { SUPPORT_SCHEMA } from "./support/model";
 
@@ -169,6 +171,8 @@ const SCHEMAS: readonly string[] = [
   CLASSES_SCHEMA,
   SUPPORT_SCHEMA,
   ACCOUNT_SCHEMA,
+  CALENDAR_FEEDS_SCHEMA,
+  REMINDERS_SCHEMA,
 ];
 
 const fingerprint = createHash("sha256").update(SCHEMAS.join("\n")).digest("hex");

@@ -3,6 +3,7 @@ import type { FastifyInstance } from "fastify";
 import { billingDevRoutes } from "./billing/dev-routes";
 import { CAPTCHA_SITE_KEY, type Context, type FaultMode } from "./context";
 import { invalidField, M, notFound } from "./errors";
+import { reminderDevRoutes } from "./reminders/routes";
 import { classroomPages } from "./routes/bookings";
 import { supportDevRoutes } from "./support/dev";
 import { randomToken } from "./tokens";
@@ -180,4 +181,5 @@ export function devRoutes(app: FastifyInstance, ctx: Context) {
   billingDevRoutes(app, ctx);
   classroomPages(app, ctx);
   supportDevRoutes(app, ctx);
+  reminderDevRoutes(app, ctx);
 }

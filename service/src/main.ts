@@ -3,6 +3,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import * as OTPAuth from "otpauth";
 import { RELAXED_ACCOUNT_LIMITS } from "./account-limits";
+import webpush from "web-push";
 import { openDatabase } from "./db";
 import { TOTP_SECRET_LABEL } from "./routes/auth";
 import { loadSecretKey, sealSecret } from "./secrets";
@@ -40,6 +41,26 @@ if (classroomUrl !== undefined) {
   } catch {}
   if (!valid) {
     console.error("SERVICE_CLASSROOM_URL must be an https address.");
+    process.exit(1);
+  }
+}
+const vapidPublicKey = env.SERVICE_VAPID_PUBLIC_KEY?.trim() ?? "";
+const vapidPrivateKey = env.SERVICE_VAPID_PRIVATE_KEY?.trim() ?? "";
+const vapidSubject = env.SERVICE_VAPID_SUBJECT?.trim() || "mailto:support@tarnix.ir";
+if ((vapidPublicKey === "") !== (vapidPrivateKey === "")) {
+  console.error("SERVICE_VAPID_PUBLIC_KEY and SERVICE_VAPID_PRIVATE_KEY go together.");
+  process.exit(1);
+}
+const vapid =
+  vapidPublicKey === ""
+    ? undefined
+    : { publicKey: vapidPublicKey, privateKey: vapidPrivateKey, subject: vapidSubject };
+if (vapid) {
+  try {
+    // Checks the keys' form and the subject now rather than at the first reminder.
+    webpush.setVapidDetails(vapid.subject, vapid.publicKey, vapid.privateKey);
+  } catch (error) {
+    console.error(`SERVICE_VAPID_*: ${(error as Error).message}`);
     process.exit(1);
   }
 }
@@ -85,6 +106,7 @@ const app = buildServer({
   refreshGraceMs: graceSeconds * 1000,
   ...(smsLimits === "relaxed" ? { smsRules: RELAXED_SMS_RULES, accountLimits: RELAXED_ACCOUNT_LIMITS } : {}),
   ...(classroomUrl ? { classroomUrl } : {}),
+  ...(vapid ? { vapid } : {}),
   ...(tls ? { https: tls } : {}),
 });
 
@@ -114,7 +136,7 @@ const actualPort = typeof address === "object" && address ? address.port : port;
 console.log(`Tarnix service listening on ${tls ? "https" : "http"}://${shownHost}:${actualPort}`);
 if (development) {
   console.warn(
-    "Development mode: /dev (SMS outbox, fault injection, captcha) answers loopback callers and prints sign-in " +
+    "Development mode: /dev (SMS outbox, push outbox, fault injection, captcha, clock) answers loopback callers and prints sign-in " +
       "codes. Never run it behind a proxy or for real users; set NODE_ENV=production for that.",
   );
   if (smsLimits === "relaxed")

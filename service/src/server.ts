@@ -7,6 +7,7 @@ import Fastify, {
   type FastifyRequest,
 } from "fastify";
 import { commandLimit } from "./account-limits";
+import { calendarFeedRoutes } from "./calendar-feeds/routes";
 import { classroomBase } from "./classes/classroom";
 import {
   type Auth,
@@ -17,11 +18,14 @@ import {
   type ServiceOptions,
 } from "./context";
 import { devRoutes } from "./dev";
+import { ServiceClock } from "./dev-clock";
 import { ApiError, errorEnvelope, M } from "./errors";
 import { claimKey, type IdempotencyClaim, releaseKey, settleKey } from "./idempotency";
 import { nestingDepth } from "./json-depth";
 import { paymentSettings } from "./payments/gateway";
 import { PURGE_INTERVAL_MS, purgeExpired } from "./purge";
+import { reminderRoutes } from "./reminders/routes";
+import { scheduleReminders } from "./reminders/schedule";
 import { accountRoutes } from "./routes/account";
 import { assessmentRoutes } from "./routes/assessment";
 import { authRoutes } from "./routes/auth";
@@ -68,9 +72,10 @@ export const ALLOWED_HEADERS = [
 ];
 
 export function createContext(options: ServiceOptions): Context {
+  const clock = new ServiceClock(options.now ?? Date.now);
   return {
     db: options.db,
-    now: options.now ?? Date.now,
+    now: clock.now,
     development: options.development,
     captchaEnabled: options.captchaEnabled ?? false,
     clientOrigins: options.clientOrigins,
@@ -86,6 +91,9 @@ export function createContext(options: ServiceOptions): Context {
     accountLimits: options.accountLimits ?? {},
     classroomUrl: classroomBase(options),
     publicOrigin: options.publicOrigin ?? null,
+    clock,
+    vapid: options.vapid ?? null,
+    pushOutbox: [],
   };
 }
 
@@ -148,6 +156,7 @@ export function buildServer(options: ServiceOptions): FastifyInstance {
   purge.unref();
   app.addHook("onReady", async () => purgeExpired(ctx));
   app.addHook("onClose", async () => clearInterval(purge));
+  scheduleReminders(app, ctx);
 
   app.decorateRequest("auth", null);
   app.decorateRequest("idempotency", null);
@@ -286,6 +295,8 @@ export function buildServer(options: ServiceOptions): FastifyInstance {
       supportRoutes(api, ctx);
       accountRoutes(api, ctx);
       privacyRoutes(api, ctx);
+      calendarFeedRoutes(api, ctx);
+      reminderRoutes(api, ctx);
     },
     { prefix: API_BASE },
   );

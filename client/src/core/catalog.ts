@@ -3,6 +3,7 @@ import { assessmentRows } from "./catalog/assessment";
 import { authRows } from "./catalog/auth";
 import { billingRows } from "./catalog/billing";
 import { bookingRows } from "./catalog/booking";
+import { calendarFeedRows } from "./catalog/calendar-feed";
 import { classesRows } from "./catalog/classes";
 import { componentRows } from "./catalog/components";
 import { coreRows } from "./catalog/core";
@@ -46,6 +47,7 @@ export const catalog: CatalogRows = {
   ...componentRows,
   ...familyRows,
   ...familyScreenRows,
+  ...calendarFeedRows,
   ...fileRows,
   ...onboardingRows,
   ...authRows,

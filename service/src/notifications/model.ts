@@ -12,7 +12,9 @@ export type NotificationTopic =
   | "homeworkReminders"
   | "paymentUpdates"
   | "supportUpdates"
-  | "rewardUpdates";
+  | "rewardUpdates"
+  | "classReminder60"
+  | "classReminder10";
 
 export interface NewNotification {
   readonly userId: string;

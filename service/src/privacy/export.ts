@@ -4,6 +4,7 @@
 import { suspiciousLoginAlerts } from "../account/model";
 import { iso } from "../context";
 import type { Db } from "../db";
+import { CALENDAR_SECTIONS } from "../reminders/export-sections";
 import { preferencesOf } from "../routes/notifications";
 import { familyTickets } from "../support/model";
 import { BILLING_SECTIONS } from "./billing-sections";
@@ -295,6 +296,7 @@ export const EXPORT_SECTIONS: readonly ExportSection[] = [
   ...CLASS_SECTIONS,
   ...LEARNING_SECTIONS,
   ...BILLING_SECTIONS,
+  ...CALENDAR_SECTIONS,
 ];
 
 function existingTables(db: Db): Set<string> {

@@ -262,7 +262,7 @@ describe("notifications and devices", () => {
       boolean
     >;
     expect(Object.values(before).every((value) => typeof value === "boolean")).toBe(true);
-    expect(Object.keys(before)).toHaveLength(9);
+    expect(Object.keys(before)).toHaveLength(11);
     const changed = await call(service.app, maryam, "PATCH", "/notifications/preferences", {
       smsEnabled: false,
     });

@@ -16,6 +16,8 @@ export const PREFERENCE_KEYS = [
   "paymentUpdates",
   "supportUpdates",
   "rewardUpdates",
+  "classReminder60",
+  "classReminder10",
   "pushEnabled",
 ] as const;
 
@@ -30,6 +32,8 @@ export const DEFAULT_PREFERENCES: Preferences = {
   paymentUpdates: true,
   supportUpdates: true,
   rewardUpdates: true,
+  classReminder60: true,
+  classReminder10: true,
   pushEnabled: false,
 };
 

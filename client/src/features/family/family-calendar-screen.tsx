@@ -11,6 +11,8 @@ import { tr } from "../../core/localization";
 import { useController, useSnapshot } from "../../core/use-controller";
 import { JUMP_BOUNDS, jumpInitial, weekStart } from "./calendar-days";
 import type { CalendarFile } from "./calendar-export";
+import { CalendarFeedCard } from "./calendar-feed-card";
+import { CalendarFeedController } from "./calendar-feed-controller";
 import { dayAgenda } from "./day-agenda";
 import { DayHeading } from "./day-heading";
 import { FamilyCalendarController } from "./family-calendar-controller";
@@ -34,6 +36,8 @@ export function FamilyCalendarScreen({ api, openClass }: FamilyCalendarScreenPro
     () => new FamilyCalendarController(() => api.session.transport.serverNow ?? new Date()),
   );
   const { selected, today, week } = useSnapshot(calendar);
+  // Kept across weeks: the address just made is shown only here, and only until the screen closes.
+  const feed = useController(() => new CalendarFeedController(api));
   // A week change draws the week anew, and its data draws it once more: the control that asked for the
   // change gets the focus back each time, until the focus goes elsewhere.
   const focusAfter = useRef<string | null>(null);
@@ -122,6 +126,7 @@ export function FamilyCalendarScreen({ api, openClass }: FamilyCalendarScreenPro
                   }
                 />
               ) : null}
+              <CalendarFeedCard key="feed" feed={feed} />
             </ContentList>
           );
         }}

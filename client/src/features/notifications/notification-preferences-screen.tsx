@@ -25,6 +25,8 @@ function preferenceCards(): ReadonlyArray<readonly [key: string, title: string]>
     ["paymentUpdates", tr("نتیجهٔ پرداخت")],
     ["supportUpdates", tr("پاسخ پشتیبانی")],
     ["rewardUpdates", tr("جایزه‌ها")],
+    ["classReminder60", tr("یادآوری {0} دقیقه پیش از کلاس", [60])],
+    ["classReminder10", tr("یادآوری {0} دقیقه پیش از کلاس", [10])],
   ];
 }
 

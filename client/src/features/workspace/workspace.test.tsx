@@ -390,7 +390,8 @@ describe("Workspace lifecycle", () => {
     const host = new FakeHost();
     const { view } = await mount({ host });
     await screen.findByTestId("home-greeting");
-    expect(host.lifecycleListenerCount).toBe(1);
+    // The shell's, and the class reminders' (they look again when the app comes back).
+    expect(host.lifecycleListenerCount).toBe(2);
     expect(host.hasHandler(PUSH_CHANNEL)).toBe(true);
     view.unmount();
     // The controllers go a microtask after the unmount, once it is sure to be no trial remount.

@@ -2,8 +2,8 @@ import { useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef } from "r
 import { TarnixBrand } from "../../components/brand";
 import { TarnixIcon } from "../../components/tarnix-icon";
 import { useScaledAbove } from "../../components/text-scale";
-import { useHost } from "../../core/app-context";
-import type { NativeDestination } from "../../core/app-links";
+import { useHost, useSettings } from "../../core/app-context";
+import { NativeDestination } from "../../core/app-links";
 import { tr } from "../../core/localization";
 import { useNavigator } from "../../core/navigator";
 import type { PaymentNavigationObserver } from "../../core/payment-navigation";
@@ -11,6 +11,7 @@ import type { SessionController } from "../../core/session";
 import { useController, useSnapshot } from "../../core/use-controller";
 import { ChildSelect } from "./child-select";
 import { ChildSelectPlaceholder } from "./child-select-placeholder";
+import { ClassReminderToasts } from "./class-reminder-toasts";
 import { openDestination } from "./destinations";
 import { InstallOffer } from "./install-offer";
 import { signOutWithPush } from "./sign-out";
@@ -36,6 +37,7 @@ export function Workspace({
   paymentObserver,
 }: WorkspaceProps) {
   const host = useHost();
+  const settings = useSettings();
   const navigator = useNavigator();
   const shell = useController(() => new WorkspaceShell(session, host));
   const screens = useMemo(() => new WorkspaceScreens(shell, navigator), [shell, navigator]);
@@ -110,6 +112,17 @@ export function Workspace({
         ) : null}
       </div>
       {tab === "today" ? <InstallOffer /> : null}
+      {isParent ? (
+        <ClassReminderToasts
+          api={shell.api}
+          open={(link) =>
+            void openDestination(
+              { shell, screens, paymentObserver: latest.current.paymentObserver },
+              NativeDestination.parse(link, settings.webHost),
+            )
+          }
+        />
+      ) : null}
       <TabBody bodyKey={bodyKey}>
         <TabContent
           tab={tab}
