@@ -10,6 +10,7 @@ import {
   count,
   errorOf,
   json,
+  ORIGIN,
   sendUpload,
   signIn,
   snapshot,
@@ -177,6 +178,28 @@ describe("an upload", () => {
     );
     expect(taken.statusCode).toBe(422);
     expect(count(service.db, "files")).toBe(filesBefore);
+  });
+
+  it("lets a page on a client origin call it directly: the protocol's headers are allowed and its answers readable", async () => {
+    const preflight = await service.app.inject({
+      method: "OPTIONS",
+      url: "/mobile/v1/files/uploads/x",
+      headers: {
+        origin: ORIGIN,
+        "access-control-request-method": "PATCH",
+        "access-control-request-headers": "authorization,tus-resumable,upload-offset,content-type",
+      },
+    });
+    expect(preflight.statusCode).toBe(204);
+    const allowed = String(preflight.headers["access-control-allow-headers"]).toLowerCase();
+    for (const header of ["tus-resumable", "upload-length", "upload-offset", "authorization"]) {
+      expect(allowed).toContain(header);
+    }
+    const id = await begin(maryam, PNG.length);
+    const head = await service.app.inject(tus(maryam, "HEAD", `/${id}`, { origin: ORIGIN }));
+    expect(head.headers["access-control-allow-origin"]).toBe(ORIGIN);
+    expect(String(head.headers["access-control-expose-headers"])).toMatch(/Upload-Offset/);
+    expect(String(head.headers["access-control-expose-headers"])).toMatch(/Location/);
   });
 
   it("cancelled leaves nothing behind", async () => {
