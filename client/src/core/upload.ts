@@ -58,9 +58,10 @@ function failureOf(error: Error | DetailedError): ApiFailure {
 /**
  * The resumable sender (tus): the file goes up in pieces, each appended at the offset the service already
  * has, so a dropped line goes on from there once it is back. Every request carries the current bearer token
- * in its header; a 401 refreshes the session once per failure and tries again.
+ * in its header; a 401 refreshes the session once per failure and tries again. `stallMs` is shortened only by
+ * tests.
  */
-export function resumableSender(api: ApiClient): FileSender {
+export function resumableSender(api: ApiClient, stallMs = STALL_MS): FileSender {
   const session = api.session;
   const transport = session.transport;
   return async (file, { onProgress, signal }) => {
@@ -86,7 +87,7 @@ export function resumableSender(api: ApiClient): FileSender {
           finish(() =>
             reject(localFailure(tr("پاسخ سرور دیر رسید. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید."))),
           );
-        }, STALL_MS);
+        }, stallMs);
       };
       const options: UploadOptions = {
         endpoint: transport.uri("/files/uploads").href,
