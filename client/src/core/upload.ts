@@ -62,10 +62,10 @@ function failureOf(error: Error | DetailedError): ApiFailure {
  * tests.
  */
 export function resumableSender(api: ApiClient, stallMs = STALL_MS): FileSender {
-  const session = api.session;
-  const transport = session.transport;
   return async (file, { onProgress, signal }) => {
     if (signal?.aborted) throw new UploadCancelled();
+    const session = api.session;
+    const transport = session.transport;
     // The protocol's code is fetched only when a file goes up.
     const tus = await import("tus-js-client");
     let refreshing: Promise<boolean> | null = null;
