@@ -15,6 +15,21 @@ const PARENT = "09120000001";
 let live: LiveService;
 let api: ApiClient;
 
+/** A signed-in parent's client; `staleAccess` plays an access token the service no longer takes. */
+async function signedIn(staleAccess = false): Promise<ApiClient> {
+  const transport = new JsonTransport(live.settings);
+  const session = new SessionController(new SecureCredentials(new MemorySecureStore()), transport);
+  await transport.send("POST", "/auth/otp/request", { body: { mobile: PARENT, audience: "PARENT" } });
+  const sms = jsonObject(await live.dev("GET", `/dev/sms?mobile=${PARENT}`));
+  const answer = jsonObject(
+    await transport.send("POST", "/auth/otp/verify", {
+      body: { mobile: PARENT, code: sms.code, audience: "PARENT" },
+    }),
+  );
+  await session.acceptLogin(staleAccess ? { ...answer, accessToken: "no-longer-valid" } : answer);
+  return new ApiClient(session);
+}
+
 /** A picture's signature and filler, as the bytes the sender reads (Node's build reads a Buffer). */
 function picture(size: number): Blob {
   const bytes = Buffer.alloc(size, 3);
@@ -22,8 +37,9 @@ function picture(size: number): Blob {
   return Object.assign(bytes, { size }) as unknown as Blob;
 }
 
-async function complete(uploadId: string, size: number): Promise<unknown> {
-  return api.post("/files/upload", {
+/** The upload command for bytes already sent. */
+async function complete(uploadId: string, size: number, client = api): Promise<unknown> {
+  return client.post("/files/upload", {
     uploadId,
     filename: "answer.png",
     contentType: "image/png",
@@ -34,15 +50,7 @@ async function complete(uploadId: string, size: number): Promise<unknown> {
 
 beforeAll(async () => {
   live = await startLiveService();
-  const transport = new JsonTransport(live.settings);
-  const session = new SessionController(new SecureCredentials(new MemorySecureStore()), transport);
-  await transport.send("POST", "/auth/otp/request", { body: { mobile: PARENT, audience: "PARENT" } });
-  const sms = jsonObject(await live.dev("GET", `/dev/sms?mobile=${PARENT}`));
-  const answer = await transport.send("POST", "/auth/otp/verify", {
-    body: { mobile: PARENT, code: sms.code, audience: "PARENT" },
-  });
-  await session.acceptLogin(answer);
-  api = new ApiClient(session);
+  api = await signedIn();
 }, 180_000);
 
 afterAll(async () => {
@@ -60,6 +68,14 @@ describe("the resumable sender against the service", () => {
     const file = jsonObject(await complete(uploadId, size));
     expect(file).toMatchObject({ size, contentType: "image/png" });
     expect(String(file.publicUrl)).toMatch(/^\/mobile\/v1\/files\/[0-9a-f-]{36}\/download$/);
+  });
+
+  it("refreshes the session once when the service refuses the token, and goes on with the new one", async () => {
+    const stale = await signedIn(true);
+    const size = PIECE_BYTES + 10;
+    const uploadId = await resumableSender(stale)(picture(size), {});
+    expect(stale.session.state.accessToken).not.toBe("no-longer-valid");
+    expect(jsonObject(await complete(uploadId, size, stale))).toMatchObject({ size });
   });
 
   it("fails when no byte goes up for the stall limit, with the slow-line message", async () => {
