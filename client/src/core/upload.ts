@@ -73,6 +73,7 @@ export function resumableSender(api: ApiClient, stallMs = STALL_MS): FileSender 
     return new Promise<string>((resolve, reject) => {
       let stall: ReturnType<typeof setTimeout> | undefined;
       let settled = false;
+      let lastSent = 0;
       const finish = (work: () => void) => {
         if (settled) return;
         settled = true;
@@ -118,6 +119,9 @@ export function resumableSender(api: ApiClient, stallMs = STALL_MS): FileSender 
           return status === 0 || status >= 500 || RETRIED_STATUSES.has(status);
         },
         onProgress: (sent, total) => {
+          // A repeat of the same figure (as after a retry's offset request) is no progress.
+          if (sent === lastSent) return;
+          lastSent = sent;
           watch();
           onProgress?.({ sent, total });
         },
