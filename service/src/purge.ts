@@ -1,4 +1,5 @@
 import type { Context } from "./context";
+import { purgeUploads } from "./files/uploads";
 import { purgeKeys } from "./idempotency";
 import { smsCodes } from "./sms-codes";
 
@@ -6,8 +7,8 @@ export const PURGE_INTERVAL_MS = 10 * 60_000;
 
 /**
  * Deletes what has lapsed: stored command answers (they hold names and numbers) past their key's life, abandoned claims,
- * expired tokens, the kept answers of replaced refresh tokens past their grace, codes, two-step challenges
- * and spent rate counters.
+ * expired tokens, the kept answers of replaced refresh tokens past their grace, codes, two-step challenges,
+ * spent rate counters, and uploads never finished.
  */
 export function purgeExpired(ctx: Context): void {
   const now = ctx.now();
@@ -25,4 +26,5 @@ export function purgeExpired(ctx: Context): void {
     db.prepare("DELETE FROM mfa_challenges WHERE expires_at <= ?").run(now);
     smsCodes(ctx).purge(now);
   })();
+  purgeUploads(ctx);
 }

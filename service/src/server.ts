@@ -20,6 +20,7 @@ import {
 import { devRoutes } from "./dev";
 import { ServiceClock } from "./dev-clock";
 import { ApiError, errorEnvelope, M } from "./errors";
+import { UPLOAD_REQUEST_HEADERS } from "./files/uploads";
 import { claimKey, type IdempotencyClaim, releaseKey, settleKey } from "./idempotency";
 import { nestingDepth } from "./json-depth";
 import { paymentSettings } from "./payments/gateway";
@@ -69,6 +70,7 @@ export const ALLOWED_HEADERS = [
   "Idempotency-Key",
   "X-Tarnix-App-Version",
   "X-Tarnix-App-Version-Code",
+  ...UPLOAD_REQUEST_HEADERS,
 ];
 
 export function createContext(options: ServiceOptions): Context {

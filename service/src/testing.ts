@@ -142,3 +142,50 @@ export function snapshot(db: Db): Record<string, number> {
     .all() as { name: string }[];
   return Object.fromEntries(tables.map(({ name }) => [name, count(db, name)]));
 }
+
+const TUS = { "tus-resumable": "1.0.0" };
+
+/** Sends bytes through the resumable upload protocol in pieces of `piece` bytes; answers the upload's id. */
+export async function sendUpload(
+  app: FastifyInstance,
+  tokens: Tokens,
+  bytes: Buffer,
+  piece = bytes.length,
+): Promise<string> {
+  const authorization = `Bearer ${tokens.accessToken}`;
+  const created = await app.inject({
+    method: "POST",
+    url: "/mobile/v1/files/uploads",
+    headers: { ...TUS, authorization, "upload-length": String(bytes.length) },
+  });
+  if (created.statusCode !== 201) throw new Error(`upload refused: ${created.statusCode} ${created.body}`);
+  const id = String(created.headers.location).split("/").pop() ?? "";
+  for (let offset = 0; offset < bytes.length; offset += piece) {
+    const sent = await app.inject({
+      method: "PATCH",
+      url: `/mobile/v1/files/uploads/${id}`,
+      headers: {
+        ...TUS,
+        authorization,
+        "content-type": "application/offset+octet-stream",
+        "upload-offset": String(offset),
+      },
+      payload: bytes.subarray(offset, offset + piece),
+    });
+    if (sent.statusCode !== 204) throw new Error(`piece refused: ${sent.statusCode} ${sent.body}`);
+  }
+  return id;
+}
+
+/** Uploads a file for a homework answer as the app does: the bytes, then the upload command. */
+export async function uploadFile(
+  app: FastifyInstance,
+  tokens: Tokens,
+  bytes: Buffer,
+  filename: string,
+  contentType: string,
+) {
+  const uploadId = await sendUpload(app, tokens, bytes);
+  const body = { uploadId, filename, contentType, size: bytes.length, entity: "HomeworkSubmission" };
+  return call(app, tokens, "POST", "/files/upload", body);
+}

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { FakeHost } from "../../test/fake-host";
 import { FakeService, failure, json } from "../../test/fake-service";
 import { MemorySecureStore } from "../../test/memory-store";
@@ -6,10 +6,11 @@ import { testSettings } from "../../test/settings";
 import { ApiClient } from "./api-client";
 import { Attachments, serviceFileId } from "./attachments";
 import { SecureCredentials } from "./credentials";
-import { ApiFailure, FormatError } from "./errors";
+import { ApiFailure, FormatError, localFailure } from "./errors";
 import { FILES_CHANNEL, PlatformError, type SaveDocumentRequest } from "./host";
 import { SessionController } from "./session";
 import { JsonTransport } from "./transport";
+import { type FileSender, UploadCancelled, type UploadProgress } from "./upload";
 
 const ID = "0f8e4a2c-1b3d-4e5f-9a7b-6c5d4e3f2a1b";
 const API = new URL("https://api.tarnix.test");
@@ -38,8 +39,9 @@ async function setUp(settings = testSettings) {
     saved.push(request);
     return null;
   });
-  const attachments = new Attachments(new ApiClient(session), host, testSettings);
-  return { service, session, host, saved, attachments };
+  const api = new ApiClient(session);
+  const attachments = new Attachments(api, host, testSettings);
+  return { service, session, host, saved, attachments, api };
 }
 
 async function failureOf(work: Promise<unknown>): Promise<ApiFailure> {
@@ -88,25 +90,91 @@ describe("service file links", () => {
 });
 
 describe("pickAndUpload", () => {
-  const picked = { filename: "answer.png", contentType: "image/png", size: 4, contentBase64: "iVBORw==" };
+  const UPLOAD_ID = "5a1c2b3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d";
+  const file = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])]);
+  const picked = { filename: "answer.png", contentType: "image/png", size: 4, file };
 
-  it("uploads the picked map unchanged, with its entity set, and gives the public address", async () => {
-    const { service, host, attachments } = await setUp();
-    host.answer(FILES_CHANNEL, "pickAttachment", { ...picked, entity: "Other", note: "kept" });
+  /** Attachments whose bytes go to a recording sender, which reports half, then all, and answers the upload id. */
+  async function withSender(
+    send: FileSender = async (_file, { onProgress }) => {
+      onProgress?.({ sent: 2, total: 4 });
+      onProgress?.({ sent: 4, total: 4 });
+      return UPLOAD_ID;
+    },
+  ) {
+    const setup = await setUp();
+    const sent: Blob[] = [];
+    const attachments = new Attachments(setup.api, setup.host, testSettings, (bytes, options) => {
+      sent.push(bytes);
+      return send(bytes, options);
+    });
+    return { ...setup, attachments, sent };
+  }
+
+  it("sends the bytes with their progress, then the upload command with the picked fields, and gives the address", async () => {
+    const { service, host, attachments, sent } = await withSender();
+    host.answer(FILES_CHANNEL, "pickAttachment", picked);
     service.on("POST", "/files/upload", json({ publicUrl: `/mobile/v1/files/${ID}/download` }, 201));
+    const progress: UploadProgress[] = [];
 
-    await expect(attachments.pickAndUpload()).resolves.toBe(`/mobile/v1/files/${ID}/download`);
+    await expect(attachments.pickAndUpload({ onProgress: (p) => progress.push(p) })).resolves.toBe(
+      `/mobile/v1/files/${ID}/download`,
+    );
+    expect(sent).toEqual([file]);
+    expect(progress).toEqual([
+      { sent: 2, total: 4 },
+      { sent: 4, total: 4 },
+    ]);
     expect(service.bodies("POST", "/files/upload")).toEqual([
-      { ...picked, entity: "HomeworkSubmission", note: "kept" },
+      {
+        filename: "answer.png",
+        contentType: "image/png",
+        size: 4,
+        uploadId: UPLOAD_ID,
+        entity: "HomeworkSubmission",
+      },
     ]);
     expect(service.sent("POST", "/files/upload")[0]?.headers.get("idempotency-key")).toMatch(/^\S{32}$/);
   });
 
-  it("uploads nothing when the picker was cancelled", async () => {
-    const { service, host, attachments } = await setUp();
+  it("uploads nothing when the picker was cancelled, or the file is over the limit whatever the host let through", async () => {
+    const { service, host, attachments, sent } = await withSender();
     host.answer(FILES_CHANNEL, "pickAttachment", null);
     await expect(attachments.pickAndUpload()).resolves.toBeNull();
+
+    const big = new Blob([new Uint8Array(10 * 1024 * 1024 + 1)]);
+    host.answer(FILES_CHANNEL, "pickAttachment", { ...picked, size: 4, file: big });
+    const refused = await failureOf(attachments.pickAndUpload());
+    expect([refused.code, refused.message]).toEqual([
+      "FILE_TOO_LARGE",
+      "حجم فایل بیش از \u2068۱۰\u2069 مگابایت است. فایل کوچک‌تری انتخاب کنید.",
+    ]);
+    expect(sent).toEqual([]);
     expect(service.sent("POST", "/files/upload")).toEqual([]);
+  });
+
+  it("sends no upload command when the bytes failed or were cancelled", async () => {
+    const lost = localFailure("ارتباط با سرور برقرار نشد. اینترنت را بررسی کنید و دوباره تلاش کنید.");
+    const { service, host, attachments } = await withSender(async () => {
+      throw lost;
+    });
+    host.answer(FILES_CHANNEL, "pickAttachment", picked);
+    await expect(attachments.pickAndUpload()).rejects.toBe(lost);
+
+    const cancelling = await withSender(async (_file, { signal }) => {
+      await new Promise((resolve) => signal?.addEventListener("abort", resolve));
+      throw new UploadCancelled();
+    });
+    cancelling.host.answer(FILES_CHANNEL, "pickAttachment", picked);
+    const stop = new AbortController();
+    const upload = cancelling.attachments.pickAndUpload({ signal: stop.signal });
+    await vi.waitFor(() => expect(cancelling.sent).toHaveLength(1));
+    stop.abort();
+    await expect(upload).rejects.toBeInstanceOf(UploadCancelled);
+    expect([
+      ...service.sent("POST", "/files/upload"),
+      ...cancelling.service.sent("POST", "/files/upload"),
+    ]).toEqual([]);
   });
 
   it.each([
@@ -114,7 +182,7 @@ describe("pickAndUpload", () => {
     ["missing", { id: ID }],
     ["not a text", { publicUrl: 7 }],
   ])("fails when the public address is %s", async (_case, answer) => {
-    const { service, host, attachments } = await setUp();
+    const { service, host, attachments } = await withSender();
     host.answer(FILES_CHANNEL, "pickAttachment", picked);
     service.on("POST", "/files/upload", json(answer, 201));
     const failed = await failureOf(attachments.pickAndUpload());
@@ -122,14 +190,14 @@ describe("pickAndUpload", () => {
   });
 
   it("fails with a format error on an answer that is not an object", async () => {
-    const { service, host, attachments } = await setUp();
+    const { service, host, attachments } = await withSender();
     host.answer(FILES_CHANNEL, "pickAttachment", picked);
     service.on("POST", "/files/upload", json([`/files/${ID}/download`], 201));
     await expect(attachments.pickAndUpload()).rejects.toEqual(new FormatError("Expected a JSON object"));
   });
 
   it("says why when the picker refuses a file too large, and lets other failures through", async () => {
-    const { service, host, attachments } = await setUp();
+    const { service, host, attachments } = await withSender();
     host.fail(FILES_CHANNEL, "pickAttachment", "FILE_TOO_LARGE", "too large");
     const tooLarge = await failureOf(attachments.pickAndUpload());
     expect([tooLarge.message, tooLarge.status, tooLarge.code]).toEqual([
@@ -138,7 +206,7 @@ describe("pickAndUpload", () => {
       "FILE_TOO_LARGE",
     ]);
 
-    host.fail(FILES_CHANNEL, "pickAttachment", "READ_FAILED");
+    host.fail(FILES_CHANNEL, "pickAttachment", "CANCELLED_BY_HOST");
     await expect(attachments.pickAndUpload()).rejects.toBeInstanceOf(PlatformError);
 
     host.answer(FILES_CHANNEL, "pickAttachment", picked);

@@ -1,12 +1,13 @@
 import type { ApiClient } from "./api-client";
-import { fileTooLargeText } from "./attachment-limits";
+import { fileTooLargeText, MAX_ATTACHMENT_MB } from "./attachment-limits";
 import { localFailure } from "./errors";
 import { openExternal } from "./external";
-import { type HostBinding, PlatformError } from "./host";
+import { type HostBinding, type PickedAttachment, PlatformError } from "./host";
 import { FilesChannel } from "./host-channels";
-import { type JsonObject, jsonObject } from "./json";
+import { jsonObject } from "./json";
 import { tr } from "./localization";
 import type { Settings } from "./settings";
+import { type FileSender, resumableSender, type SendOptions, UploadCancelled } from "./upload";
 
 /** The only kind of record the app uploads files for. */
 const UPLOAD_ENTITY = "HomeworkSubmission";
@@ -50,18 +51,29 @@ export class Attachments {
   readonly #api: ApiClient;
   readonly #host: HostBinding;
   readonly #settings: Settings;
+  readonly #send: FileSender;
 
-  constructor(api: ApiClient, host: HostBinding, settings: Settings) {
+  constructor(
+    api: ApiClient,
+    host: HostBinding,
+    settings: Settings,
+    send: FileSender = resumableSender(api),
+  ) {
     this.#api = api;
     this.#host = host;
     this.#settings = settings;
+    this.#send = send;
   }
 
-  /** Uploads a file the user picks for a homework answer: its public address, or null when the picker was cancelled. */
-  async pickAndUpload(): Promise<string | null> {
-    let fields: JsonObject | null;
+  /**
+   * Uploads a file the user picks for a homework answer: its public address, or null when the picker was
+   * cancelled. The bytes go up first, with their progress reported; the upload command then makes them the
+   * family's file. Aborting the signal stops the bytes and fails with `UploadCancelled`.
+   */
+  async pickAndUpload(options: SendOptions = {}): Promise<string | null> {
+    let picked: PickedAttachment | null;
     try {
-      fields = await new FilesChannel(this.#host).pickAttachment();
+      picked = await new FilesChannel(this.#host).pickAttachment();
     } catch (error) {
       // The host refuses what the service would refuse anyway; say why rather than a generic failure.
       if (error instanceof PlatformError && error.code === "FILE_TOO_LARGE") {
@@ -69,8 +81,16 @@ export class Attachments {
       }
       throw error;
     }
-    if (fields === null) return null;
-    const answer = jsonObject(await this.#api.post("/files/upload", { ...fields, entity: UPLOAD_ENTITY }));
+    if (picked === null) return null;
+    const { filename, contentType, size, file } = picked;
+    // Whatever the host let through, a file over the limit is never sent.
+    if (size > MAX_ATTACHMENT_MB * 1024 * 1024 || file.size > MAX_ATTACHMENT_MB * 1024 * 1024) {
+      throw localFailure(fileTooLargeText(), "FILE_TOO_LARGE");
+    }
+    const uploadId = await this.#send(file, options);
+    if (options.signal?.aborted) throw new UploadCancelled();
+    const command = { filename, contentType, size: file.size, uploadId, entity: UPLOAD_ENTITY };
+    const answer = jsonObject(await this.#api.post("/files/upload", command));
     const publicUrl = answer.publicUrl;
     if (typeof publicUrl === "string" && publicUrl !== "") return publicUrl;
     throw localFailure(tr("نشانی فایل کامل دریافت نشد. دوباره تلاش کنید."));

@@ -42,18 +42,20 @@ describe("channel facades", () => {
     expect(host.calls).toEqual([sent]);
   });
 
-  it.each([
-    ["no fields when cancelled", null, null],
-    ["the fields unchanged", { name: "a.png", data: "QUJD" }, { name: "a.png", data: "QUJD" }],
-  ])("pickAttachment answers %s", async (_case, answer, expected) => {
-    const host = new FakeHost().answer(FILES_CHANNEL, "pickAttachment", answer);
-    await expect(new FilesChannel(host).pickAttachment()).resolves.toEqual(expected);
+  it("pickAttachment answers nothing when cancelled, else the file with its fields", async () => {
+    const cancelled = new FakeHost().answer(FILES_CHANNEL, "pickAttachment", null);
+    await expect(new FilesChannel(cancelled).pickAttachment()).resolves.toBeNull();
+    const file = new Blob(["ABC"]);
+    const picked = { filename: "a.png", contentType: "image/png", size: 3, file };
+    const host = new FakeHost().answerRaw(FILES_CHANNEL, "pickAttachment", { ...picked, extra: 1 });
+    await expect(new FilesChannel(host).pickAttachment()).resolves.toEqual(picked);
   });
 
   it.each([
     ["a text", "a.png"],
     ["a list", [{ name: "a.png" }]],
-  ])("pickAttachment reports %s as a host failure, never as fields to upload", async (_case, answer) => {
+    ["fields without the bytes", { filename: "a.png", contentType: "image/png", size: 3, file: "QUJD" }],
+  ])("pickAttachment reports %s as a host failure, never as a file to upload", async (_case, answer) => {
     const host = new FakeHost().answerRaw(FILES_CHANNEL, "pickAttachment", answer);
     await expect(new FilesChannel(host).pickAttachment()).rejects.toBeInstanceOf(PlatformError);
   });

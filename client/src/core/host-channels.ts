@@ -6,6 +6,7 @@ import {
   type HostBinding,
   type HostCallName,
   LINKS_CHANNEL,
+  type PickedAttachment,
   PlatformError,
   PUSH_CHANNEL,
   PUSH_UNAVAILABLE_REASONS,
@@ -119,13 +120,25 @@ export class FilesChannel {
     this.#host = host;
   }
 
-  /** The chosen file's upload fields, or null when the user cancelled; any other answer is a host failure. */
-  async pickAttachment(): Promise<JsonObject | null> {
-    const answer = await this.#host.invoke(FILES_CHANNEL, "pickAttachment", null);
+  /** The chosen file, or null when the user cancelled; any other answer is a host failure. */
+  async pickAttachment(): Promise<PickedAttachment | null> {
+    const answer: unknown = await this.#host.invoke(FILES_CHANNEL, "pickAttachment", null);
     if (answer === null || answer === undefined) return null;
-    if (!isJsonObject(answer))
-      throw new PlatformError("INVALID_ANSWER", "The picker answered no upload fields");
-    return answer;
+    const picked = answer as Partial<PickedAttachment>;
+    if (
+      typeof picked.filename !== "string" ||
+      typeof picked.contentType !== "string" ||
+      typeof picked.size !== "number" ||
+      !(picked.file instanceof Blob)
+    ) {
+      throw new PlatformError("INVALID_ANSWER", "The picker answered no file");
+    }
+    return {
+      filename: picked.filename,
+      contentType: picked.contentType,
+      size: picked.size,
+      file: picked.file,
+    };
   }
 
   async saveDocument(request: SaveDocumentRequest): Promise<void> {

@@ -1,5 +1,4 @@
 import type { InstallSupport } from "./install-offer";
-import type { JsonObject } from "./json";
 
 export const LINKS_CHANNEL = "org.tarnix.app/links";
 export const PUSH_CHANNEL = "org.tarnix.app/push";
@@ -42,6 +41,16 @@ export interface CaptchaRequest {
   /** The app language. */
   readonly locale: string;
   readonly dark: boolean;
+}
+
+/** The file the user picked for an upload: what the upload command says of it, and its bytes. */
+export interface PickedAttachment {
+  readonly filename: string;
+  /** The media type the device gives, "" when it knows none. */
+  readonly contentType: string;
+  readonly size: number;
+  /** The bytes, read only as they go up. */
+  readonly file: Blob;
 }
 
 export interface SaveDocumentRequest {
@@ -92,8 +101,8 @@ export interface HostContract {
   };
   readonly [FILES_CHANNEL]: {
     readonly toHost: {
-      /** The chosen file's upload fields, or null when the picker was cancelled. */
-      readonly pickAttachment: HostMethod<null, JsonObject | null>;
+      /** The chosen file, or null when the picker was cancelled. */
+      readonly pickAttachment: HostMethod<null, PickedAttachment | null>;
       readonly saveDocument: HostMethod<SaveDocumentRequest, null>;
       /** Stores a file the app made, as a download or a handoff to the app that opens its type. */
       readonly saveText: HostMethod<SaveTextRequest, null>;

@@ -46,7 +46,7 @@ afterEach(() => {
 });
 
 describe("pickAttachment", () => {
-  it("opens a file input for the kinds the service takes and answers the chosen file's upload map", async () => {
+  it("opens a file input for the kinds the service takes and answers the chosen file, unread", async () => {
     const click = vi.spyOn(HTMLInputElement.prototype, "click");
     const picked = host().invoke(FILES_CHANNEL, "pickAttachment", null);
     expect(click).toHaveBeenCalledTimes(1);
@@ -54,20 +54,20 @@ describe("pickAttachment", () => {
     for (const kind of ["image/*", "audio/*", ".pdf", ".docx"])
       expect(input().accept.split(",")).toContain(kind);
 
-    choose(new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0xff])], "جواب.png", { type: "image/png" }));
-    await expect(picked).resolves.toEqual({
-      filename: "جواب.png",
-      contentType: "image/png",
-      size: 5,
-      contentBase64: "iVBOR/8=",
+    const file = new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0xff])], "جواب.png", {
+      type: "image/png",
     });
+    const read = vi.spyOn(file, "arrayBuffer");
+    choose(file);
+    await expect(picked).resolves.toEqual({ filename: "جواب.png", contentType: "image/png", size: 5, file });
+    expect(read).not.toHaveBeenCalled();
     expect(document.querySelector('[data-testid="attachment-input"]')).toBeNull();
   });
 
   it("passes an unknown type as empty, for the service to judge by the name", async () => {
     const picked = host().invoke(FILES_CHANNEL, "pickAttachment", null);
     choose(new File(["hello"], "notes.txt"));
-    await expect(picked).resolves.toMatchObject({ contentType: "", size: 5, contentBase64: "aGVsbG8=" });
+    await expect(picked).resolves.toMatchObject({ contentType: "", size: 5 });
   });
 
   it.each([

@@ -6,7 +6,6 @@ import {
   type SaveDocumentRequest,
   type SaveTextRequest,
 } from "../core/host";
-import type { JsonObject } from "../core/json";
 import type { Settings } from "../core/settings";
 import type { WebChannel } from "./web-channel";
 
@@ -44,32 +43,10 @@ export const REVOKE_AFTER_MS = 30_000;
 
 type PickAnswer = HostAnswer<typeof FILES_CHANNEL, "pickAttachment">;
 
-/** Plain base64 (no "data:" prefix), built in slices so a large file does not overflow the call stack. */
-function base64Of(bytes: Uint8Array): string {
-  const slice = 0x8000;
-  let binary = "";
-  for (let start = 0; start < bytes.length; start += slice) {
-    binary += String.fromCharCode(...bytes.subarray(start, start + slice));
-  }
-  return btoa(binary);
-}
-
-/** The upload map the service reads: "filename", "contentType" (may be ""), "size", "contentBase64". */
-async function uploadFields(file: File): Promise<JsonObject> {
+/** The picked file as the upload reads it: nothing is read here, the bytes are read as they go up. */
+function pickedFile(file: File): PickAnswer {
   if (file.size > MAX_BYTES) throw new PlatformError("FILE_TOO_LARGE", fileTooLargeText());
-  let bytes: Uint8Array;
-  try {
-    bytes = new Uint8Array(await file.arrayBuffer());
-  } catch {
-    throw new PlatformError("READ_FAILED", "The chosen file could not be read");
-  }
-  if (bytes.byteLength > MAX_BYTES) throw new PlatformError("FILE_TOO_LARGE", fileTooLargeText());
-  return {
-    filename: file.name,
-    contentType: file.type,
-    size: bytes.byteLength,
-    contentBase64: base64Of(bytes),
-  };
+  return { filename: file.name, contentType: file.type, size: file.size, file };
 }
 
 /** The address, when it is on the API origin: the token is sent nowhere else. */
@@ -85,7 +62,7 @@ function apiAddress(url: string, settings: Settings): URL {
 
 /**
  * The files channel of the PWA. "pickAttachment" opens a file input for the kinds the service takes and
- * answers the chosen file's upload map, or null when the picker was closed. "saveDocument" downloads the
+ * answers the chosen file, or null when the picker was closed. "saveDocument" downloads the
  * document with the token in the Authorization header and saves it under the given name: on a touch-first
  * device whose browser can share files, through the share sheet (where "Save to Files" lives on phones);
  * elsewhere, or when sharing is refused, as a download. "saveText" downloads a file the app made itself.
@@ -111,7 +88,13 @@ export function webFilesChannel(settings: Settings, win: Window): WebChannel<typ
         win.removeEventListener("focus", onFocus);
         input.remove();
         if (file === null) resolve(null);
-        else uploadFields(file).then(resolve, reject);
+        else {
+          try {
+            resolve(pickedFile(file));
+          } catch (error) {
+            reject(error);
+          }
+        }
       };
       const close = () => finish(null);
       const onFocus = () => {

@@ -23,6 +23,14 @@ CREATE TABLE IF NOT EXISTS files (
   CHECK (access <> 'FAMILY' OR family_id IS NOT NULL)
 );
 CREATE INDEX IF NOT EXISTS files_family ON files (family_id, created_at);
+-- Resumable uploads in progress, each with the one user who may go on with it.
+CREATE TABLE IF NOT EXISTS uploads (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id),
+  size INTEGER NOT NULL CHECK (size >= 0),
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS uploads_user ON uploads (user_id, created_at);
 `;
 
 export const MAX_FILE_BYTES = 10 * 1024 * 1024;
@@ -46,8 +54,7 @@ export interface FileRow {
   created_at: number;
 }
 
-export interface NewFile {
-  readonly bytes: Buffer;
+export interface FileDetails {
   readonly filename: string;
   readonly contentType: string;
   readonly entity: string;
@@ -56,6 +63,10 @@ export interface NewFile {
   readonly studentId?: string | null;
   readonly uploadedBy?: string | null;
   readonly now: number;
+}
+
+export interface NewFile extends FileDetails {
+  readonly bytes: Buffer;
 }
 
 const memoryFolders = new WeakMap<Db, string>();
@@ -108,13 +119,24 @@ export function filePath(db: Db, row: Pick<FileRow, "id">): string {
 
 /** Writes the bytes, then records the file; a failed record leaves no bytes behind. */
 export function storeFile(db: Db, file: NewFile): FileRow {
+  return placeFile(db, file, file.bytes.length, (target) => {
+    const partial = `${target}.part`;
+    writeFileSync(partial, file.bytes, { flag: "wx" });
+    renameSync(partial, target);
+  });
+}
+
+/** Moves bytes already on disk (a finished upload, same file system) into the store and records them. */
+export function storeMovedFile(db: Db, source: string, size: number, file: FileDetails): FileRow {
+  return placeFile(db, file, size, (target) => renameSync(source, target));
+}
+
+function placeFile(db: Db, file: FileDetails, size: number, place: (target: string) => void): FileRow {
   const id = randomUUID();
   const folder = filesFolder(db);
   mkdirSync(folder, { recursive: true });
   const target = path.join(folder, id);
-  const partial = `${target}.part`;
-  writeFileSync(partial, file.bytes, { flag: "wx" });
-  renameSync(partial, target);
+  place(target);
   try {
     db.prepare(
       `INSERT INTO files (id, entity, access, family_id, student_id, uploaded_by, filename, content_type, size,
@@ -128,7 +150,7 @@ export function storeFile(db: Db, file: NewFile): FileRow {
       file.uploadedBy ?? null,
       file.filename,
       file.contentType,
-      file.bytes.length,
+      size,
       file.now,
     );
   } catch (error) {

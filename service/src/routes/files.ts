@@ -1,7 +1,16 @@
-import { createReadStream, statSync } from "node:fs";
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { createReadStream, readFileSync, statSync } from "node:fs";
+import type { IncomingMessage } from "node:http";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { type Context, iso } from "../context";
-import { ApiError, invalidField, type JsonRecord, type LocalText, M, notFound } from "../errors";
+import {
+  ApiError,
+  errorEnvelope,
+  invalidField,
+  type JsonRecord,
+  type LocalText,
+  M,
+  notFound,
+} from "../errors";
 import { acceptedKind } from "../files/kinds";
 import {
   type FileRow,
@@ -12,8 +21,9 @@ import {
   MAX_FILE_BYTES,
   mayRead,
   pruneOrphans,
-  storeFile,
+  storeMovedFile,
 } from "../files/store";
+import { dropUpload, findUpload, stagedHead, stagedPath, uploadServer } from "../files/uploads";
 import { authenticate } from "../tokens";
 import { bodyObject } from "../validation";
 
@@ -48,6 +58,11 @@ const T = {
     en: "This kind of upload is not supported.",
     ar: "هذا النوع من الرفع غير مدعوم.",
   },
+  busy: {
+    fa: "چند فایل دیگر در حال بارگذاری است. کمی بعد دوباره تلاش کنید.",
+    en: "Several other files are still uploading. Try again in a while.",
+    ar: "ما زالت عدة ملفات أخرى قيد الرفع. حاول مرة أخرى بعد قليل.",
+  },
   gone: {
     fa: "این فایل دیگر در دسترس نیست.",
     en: "This file is no longer available.",
@@ -58,27 +73,26 @@ const T = {
 /** The kinds of record an upload may belong to; the app uploads only answers to homework. */
 const UPLOAD_ENTITIES = ["HomeworkSubmission"];
 
-/** Room for the largest file in base64 and the other members of the map. */
-const UPLOAD_BODY_LIMIT = Math.ceil(MAX_FILE_BYTES / 3) * 4 + 64 * 1024;
-
-const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 const FILE_ID = /^[0-9a-fA-F-]{36}$/;
 // Control characters and the bidirectional overrides that could disguise an extension.
 const UNSAFE_NAME_CHARS = /[\p{Cc}\u200e\u200f\u202a-\u202e\u2066-\u2069]/gu;
+/** Enough of a file's start for every kind's signature; a text is read whole. */
+const SIGNATURE_BYTES = 4096;
 
 function tooLarge(): ApiError {
   return new ApiError(413, "FILE_TOO_LARGE", T.tooLarge, { maxBytes: MAX_FILE_BYTES });
 }
 
-interface Upload {
+interface UploadCommand {
+  readonly uploadId: string;
   readonly filename: string;
-  readonly contentType: string;
-  readonly bytes: Buffer;
+  readonly declaredType: string;
+  readonly size: number;
   readonly entity: string;
 }
 
-/** Reads the picker's map: {"filename", "contentType", "size", "contentBase64"} and "entity". */
-function uploadOf(body: JsonRecord): Upload {
+/** Reads the picker's map ({"filename", "contentType", "size"}), the finished upload's "uploadId" and "entity". */
+function uploadCommandOf(body: JsonRecord): UploadCommand {
   const entity = body.entity;
   if (typeof entity !== "string" || !UPLOAD_ENTITIES.includes(entity)) throw invalidField("entity", T.entity);
   const rawName = body.filename;
@@ -87,23 +101,17 @@ function uploadOf(body: JsonRecord): Upload {
   if (filename === "" || filename.length > 200 || filename === "." || filename === "..") {
     throw invalidField("filename", T.filename);
   }
-  const declared = body.contentType ?? "";
-  if (typeof declared !== "string" || declared.length > 200) throw invalidField("contentType", T.typeRefused);
+  const declaredType = body.contentType ?? "";
+  if (typeof declaredType !== "string" || declaredType.length > 200) {
+    throw invalidField("contentType", T.typeRefused);
+  }
   const size = body.size;
   if (typeof size !== "number" || !Number.isInteger(size) || size < 0)
     throw invalidField("size", T.incomplete);
   if (size > MAX_FILE_BYTES) throw tooLarge();
-  const content = body.contentBase64;
-  if (typeof content !== "string" || content.length % 4 !== 0 || !BASE64.test(content)) {
-    throw invalidField("contentBase64", T.incomplete);
-  }
-  const bytes = Buffer.from(content, "base64");
-  if (bytes.length > MAX_FILE_BYTES) throw tooLarge();
-  if (bytes.length !== size) throw invalidField("size", T.incomplete);
-  if (bytes.length === 0) throw invalidField("contentBase64", T.empty);
-  const kind = acceptedKind(filename, declared, bytes);
-  if (!kind) throw new ApiError(422, "FILE_TYPE_NOT_ALLOWED", T.typeRefused, { field: "contentType" });
-  return { filename: kind.filename, contentType: kind.contentType, bytes, entity };
+  const uploadId = body.uploadId;
+  if (typeof uploadId !== "string" || !FILE_ID.test(uploadId)) throw invalidField("uploadId", T.incomplete);
+  return { uploadId: uploadId.toLowerCase(), filename, declaredType, size, entity };
 }
 
 function fileJson(row: FileRow) {
@@ -132,29 +140,79 @@ export function fileRoutes(app: FastifyInstance, ctx: Context) {
   const signedIn = { config: { roles: ["PARENT", "STUDENT"] as const } };
   pruneOrphans(db);
 
-  // A body over the route's limit is a file over the file limit: say so, not that the request is too large.
-  const uploadErrors = (error: FastifyError, request: FastifyRequest, reply: FastifyReply) =>
-    app.errorHandler(error.statusCode === 413 ? tooLarge() : error, request, reply);
+  const refusal = (error: ApiError) => (raw: IncomingMessage) => ({
+    status_code: error.status,
+    body: JSON.stringify(errorEnvelope(error, raw.headers["accept-language"])),
+  });
+  const uploads = uploadServer(ctx, {
+    busy: refusal(new ApiError(429, "UPLOADS_BUSY", T.busy)),
+    tooLarge: refusal(tooLarge()),
+  });
+  // The protocol's pieces arrive as raw bytes: the tus server reads the stream itself, as it arrives.
+  app.addContentTypeParser("application/offset+octet-stream", (_request, _payload, done) => done(null));
+  const protocol = { config: { ...signedIn.config, idempotent: false } };
+  const toTus = async (request: FastifyRequest, reply: FastifyReply) => {
+    const auth = request.auth;
+    if (!auth || !familyOf(db, auth)) throw notFound();
+    uploads.owners.set(request.raw, auth.userId);
+    reply.hijack();
+    reply.raw.setHeader("cache-control", "no-store");
+    await uploads.tus.handle(request.raw, reply.raw);
+  };
 
-  app.post(
-    "/files/upload",
-    { ...signedIn, bodyLimit: UPLOAD_BODY_LIMIT, errorHandler: uploadErrors },
-    async (request, reply) => {
-      const auth = request.auth;
-      const family = auth ? familyOf(db, auth) : null;
-      if (!auth || !family) throw notFound();
-      const upload = uploadOf(bodyObject(request.body));
-      const row = storeFile(db, {
-        ...upload,
-        access: "FAMILY",
-        familyId: family.familyId,
-        studentId: family.studentId,
-        uploadedBy: auth.userId,
-        now: ctx.now(),
-      });
-      return reply.code(201).send({ ...fileJson(row), publicUrl: fileLink(row.id) });
+  app.post("/files/uploads", protocol, toTus);
+  // Every request on an upload carries its owner's bearer: another user's is told the upload does not exist.
+  app.route<{ Params: { id: string } }>({
+    method: ["HEAD", "PATCH", "DELETE"],
+    url: "/files/uploads/:id",
+    ...protocol,
+    handler: async (request, reply) => {
+      const { id } = request.params;
+      const upload = FILE_ID.test(id) ? findUpload(db, id) : undefined;
+      if (!upload || upload.user_id !== request.auth?.userId) throw notFound();
+      await toTus(request, reply);
     },
-  );
+  });
+
+  // A finished upload becomes the family's file: its size and its kind, sniffed from its bytes, are checked here.
+  app.post("/files/upload", signedIn, async (request, reply) => {
+    const auth = request.auth;
+    const family = auth ? familyOf(db, auth) : null;
+    if (!auth || !family) throw notFound();
+    const command = uploadCommandOf(bodyObject(request.body));
+    const upload = findUpload(db, command.uploadId);
+    if (!upload || upload.user_id !== auth.userId) throw invalidField("uploadId", T.incomplete);
+    const staged = await uploads.tus.datastore.getUpload(upload.id).catch(() => null);
+    if (!staged || staged.size !== command.size || staged.offset !== command.size) {
+      throw invalidField("size", T.incomplete);
+    }
+    if (command.size === 0) {
+      dropUpload(db, upload.id);
+      throw invalidField("uploadId", T.empty);
+    }
+    const head = stagedHead(db, upload.id, SIGNATURE_BYTES);
+    let kind = acceptedKind(command.filename, command.declaredType, head);
+    // A text must be valid throughout, not only in its first bytes.
+    if (kind?.contentType === "text/plain" && head.length < command.size) {
+      kind = acceptedKind(command.filename, command.declaredType, readFileSync(stagedPath(db, upload.id)));
+    }
+    if (!kind) {
+      dropUpload(db, upload.id);
+      throw new ApiError(422, "FILE_TYPE_NOT_ALLOWED", T.typeRefused, { field: "contentType" });
+    }
+    const row = storeMovedFile(db, stagedPath(db, upload.id), command.size, {
+      filename: kind.filename,
+      contentType: kind.contentType,
+      entity: command.entity,
+      access: "FAMILY",
+      familyId: family.familyId,
+      studentId: family.studentId,
+      uploadedBy: auth.userId,
+      now: ctx.now(),
+    });
+    dropUpload(db, upload.id);
+    return reply.code(201).send({ ...fileJson(row), publicUrl: fileLink(row.id) });
+  });
 
   const readable = (request: FastifyRequest, id: string, auth = request.auth): FileRow => {
     const row = FILE_ID.test(id) ? findFile(db, id.toLowerCase()) : undefined;

@@ -13,6 +13,7 @@ import {
   type TestService,
   type Tokens,
   testService,
+  uploadFile,
 } from "../testing";
 
 const PNG = Buffer.from(
@@ -76,13 +77,7 @@ async function homeworkTitled(childId: string, title: string): Promise<Homework>
 }
 
 async function uploadPicture(tokens: Tokens): Promise<string> {
-  const response = await call(service.app, tokens, "POST", "/files/upload", {
-    filename: "answer.png",
-    contentType: "image/png",
-    size: PNG.length,
-    contentBase64: PNG.toString("base64"),
-    entity: "HomeworkSubmission",
-  });
+  const response = await uploadFile(service.app, tokens, PNG, "answer.png", "image/png");
   return String(json(response).publicUrl);
 }
 

@@ -317,6 +317,8 @@ describe("the data export", () => {
       ...["teacher_availability", "coordination_requests", "rate_limits", "schema_meta"],
       // how a class is run, the gateway's own ledger, replayed answers
       ...["booking_details", "gateway_transactions", "idempotency"],
+      // a file's bytes still going up: no file of the family's until the upload command makes one
+      "uploads",
       // secrets and sign-in mechanics: codes, token hashes, open challenges, two-step state
       ...["sms_codes", "access_tokens", "refresh_tokens", "mfa_challenges", "two_step"],
     ]);

@@ -74,6 +74,10 @@ export const learningRows: CatalogRows = {
   "پاسخ تمرین": { en: "Practice answer", ar: "إجابة التمرين" },
   "افزودن تصویر، صدا یا فایل": { en: "Add an image, audio or file", ar: "إضافة صورة أو صوت أو ملف" },
   "تغییر فایل پیوست": { en: "Change attached file", ar: "تغيير الملف المرفق" },
+  "بارگذاری فایل": { en: "File upload", ar: "رفع الملف" },
+  "در حال بارگذاری: {0}٪": { en: "Uploading: {0}%", ar: "جارٍ الرفع: {0}٪" },
+  "{0}٪": { en: "{0}%", ar: "{0}٪" },
+  "لغو بارگذاری": { en: "Cancel upload", ar: "إلغاء الرفع" },
   "فایل پیوست آمادهٔ ارسال است.": {
     en: "The attached file is ready to send.",
     ar: "الملف المرفق جاهز للإرسال.",

@@ -5,10 +5,11 @@ import { tr } from "../../core/localization";
 import { useSnapshot } from "../../core/use-controller";
 import { ANSWER_MAX_LENGTH, type HomeworkController } from "./homework-controller";
 import styles from "./homework-screen.module.css";
+import { UploadProgressView } from "./upload-progress";
 
 /** The answer form: the text, an optional file, and the send button. */
 export function HomeworkAnswerForm({ homework }: { readonly homework: HomeworkController }) {
-  const { answer, attachment, busy, uploading } = useSnapshot(homework);
+  const { answer, attachment, busy, uploading, progress } = useSnapshot(homework);
   const fieldId = useId();
   return (
     <div className={styles.form} data-testid="homework-form">
@@ -36,6 +37,9 @@ export function HomeworkAnswerForm({ homework }: { readonly homework: HomeworkCo
         action={() => homework.attach()}
         testId="homework-attach"
       />
+      {progress !== null ? (
+        <UploadProgressView progress={progress} onCancel={() => homework.cancelUpload()} />
+      ) : null}
       {attachment !== null ? (
         <p className={styles.ready} data-testid="homework-attachment-ready">
           <TarnixIcon icon="check" size={18} color="var(--tx-primary)" />

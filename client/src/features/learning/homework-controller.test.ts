@@ -8,6 +8,7 @@ import { ApiFailure } from "../../core/errors";
 import type { JsonObject } from "../../core/json";
 import { SessionController } from "../../core/session";
 import { JsonTransport } from "../../core/transport";
+import { type SendOptions, UploadCancelled } from "../../core/upload";
 import { Homework } from "../../domain/family-models";
 import { HomeworkController, homeworkOutcome } from "./homework-controller";
 
@@ -30,7 +31,7 @@ function held<T>() {
 async function setup(
   options: {
     homework?: Homework;
-    pick?: () => Promise<string | null>;
+    pick?: (options: SendOptions) => Promise<string | null>;
     submit?: (call: FakeCall) => unknown;
   } = {},
 ) {
@@ -206,15 +207,43 @@ describe("HomeworkController", () => {
     expect(failing.controller.state).toMatchObject({ uploading: false, attachment: null });
   });
 
+  it("shows how far the file has gone, and a cancel stops it without a failure and frees the send", async () => {
+    let signal: AbortSignal | undefined;
+    const { controller, service } = await setup({
+      homework: homework({ submission: { status: "NEEDS_REVISION", answerText: "xy", attachmentUrl: FILE } }),
+      pick: (options) => {
+        signal = options.signal;
+        options.onProgress?.({ sent: 3_000_000, total: 6_000_000 });
+        return new Promise((_resolve, reject) =>
+          options.signal?.addEventListener("abort", () => reject(new UploadCancelled())),
+        );
+      },
+    });
+    const attaching = controller.attach();
+    expect(controller.state.progress).toEqual({ sent: 3_000_000, total: 6_000_000 });
+    controller.cancelUpload();
+    expect(signal?.aborted).toBe(true);
+    await attaching;
+    expect(controller.state).toMatchObject({ uploading: false, progress: null, attachment: FILE });
+    await controller.submit();
+    expect(service.sent("POST", SUBMIT)).toHaveLength(1);
+  });
+
   it("drops an upload that finishes after the page closed, and still refreshes the list after a send", async () => {
     const upload = held<string | null>();
     const answer = held<unknown>();
+    let signal: AbortSignal | undefined;
     const { controller, afterSubmit } = await setup({
-      pick: () => upload.promise,
+      pick: (options) => {
+        signal = options.signal;
+        return upload.promise;
+      },
       submit: () => answer.promise,
     });
     const attaching = controller.attach();
     controller.dispose();
+    // Closing the page stops the file going up.
+    expect(signal?.aborted).toBe(true);
     upload.release(FILE);
     await attaching;
     expect(controller.state.attachment).toBeNull();
@@ -241,6 +270,7 @@ describe("homeworkOutcome", () => {
     sent: false,
     busy: false,
     uploading: false,
+    progress: null,
     localSubmission: null,
   };
 

@@ -3,6 +3,7 @@ import { Controller } from "../../core/controller";
 import { localFailure } from "../../core/errors";
 import { type JsonObject, jsonObject, text } from "../../core/json";
 import { tr } from "../../core/localization";
+import { type SendOptions, UploadCancelled, type UploadProgress } from "../../core/upload";
 import type { Homework } from "../../domain/family-models";
 
 export const ANSWER_MAX_LENGTH = 4000;
@@ -12,7 +13,7 @@ const ANSWER_MIN_LENGTH = 2;
 export interface HomeworkServices {
   readonly post: ApiClient["post"];
   /** The public address of a file the user picked and uploaded, or null when the picker was cancelled. */
-  readonly pickAndUpload: () => Promise<string | null>;
+  readonly pickAndUpload: (options: SendOptions) => Promise<string | null>;
 }
 
 export interface HomeworkState {
@@ -24,8 +25,10 @@ export interface HomeworkState {
   readonly sent: boolean;
   /** A submission is in flight. */
   readonly busy: boolean;
-  /** A file is being picked or uploaded. */
+  /** A file is being picked or uploaded; the answer is not sent meanwhile. */
   readonly uploading: boolean;
+  /** How far the file has gone up, once it was picked; null otherwise. */
+  readonly progress: UploadProgress | null;
   /** The submission as known after sending from this screen. */
   readonly localSubmission: JsonObject | null;
 }
@@ -35,6 +38,7 @@ export class HomeworkController extends Controller<HomeworkState> {
   readonly homework: Homework;
   readonly #services: HomeworkServices;
   readonly #afterSubmit: () => Promise<unknown>;
+  #upload: AbortController | null = null;
 
   constructor(homework: Homework, services: HomeworkServices, afterSubmit: () => Promise<unknown>) {
     // A homework sent back for revision opens with the earlier answer and file ready to send again.
@@ -45,6 +49,7 @@ export class HomeworkController extends Controller<HomeworkState> {
       sent: false,
       busy: false,
       uploading: false,
+      progress: null,
       localSubmission: null,
     });
     this.homework = homework;
@@ -57,16 +62,39 @@ export class HomeworkController extends Controller<HomeworkState> {
     this.update({ answer: answer.slice(0, ANSWER_MAX_LENGTH) });
   }
 
-  /** Picks and uploads a file; a cancelled picker leaves the attachment as it was. */
+  /** Picks and uploads a file; a cancelled picker or upload leaves the attachment as it was. */
   async attach(): Promise<void> {
     if (this.state.busy || this.state.uploading) return;
-    this.update({ uploading: true });
+    const upload = new AbortController();
+    this.#upload = upload;
+    this.update({ uploading: true, progress: null });
+    const current = () => !this.isDisposed && this.#upload === upload && !upload.signal.aborted;
     try {
-      const address = await this.#services.pickAndUpload();
-      if (!this.isDisposed && address !== null) this.update({ attachment: address });
+      const address = await this.#services.pickAndUpload({
+        signal: upload.signal,
+        onProgress: (progress) => {
+          if (current()) this.update({ progress });
+        },
+      });
+      if (current() && address !== null) this.update({ attachment: address });
+    } catch (error) {
+      if (!(error instanceof UploadCancelled)) throw error;
     } finally {
-      if (!this.isDisposed) this.update({ uploading: false });
+      if (this.#upload === upload) {
+        this.#upload = null;
+        if (!this.isDisposed) this.update({ uploading: false, progress: null });
+      }
     }
+  }
+
+  /** Stops the file going up; the service drops what it received. */
+  cancelUpload(): void {
+    this.#upload?.abort();
+  }
+
+  override dispose(): void {
+    this.#upload?.abort();
+    super.dispose();
   }
 
   /** Sends the answer once; the failure reaches the caller and the form keeps what was written. */

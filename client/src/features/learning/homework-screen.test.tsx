@@ -1,18 +1,37 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeService, json } from "../../../test/fake-service";
 import { renderScreen, signedIn } from "../../../test/signed-in";
 import { visibleText } from "../../../test/visible-text";
 import { FILES_CHANNEL } from "../../core/host";
 import type { JsonObject } from "../../core/json";
+import { type SendOptions, UploadCancelled } from "../../core/upload";
 import { Homework } from "../../domain/family-models";
 import { HomeworkScreen } from "./homework-screen";
 
 const TEACHER_FILE = "/mobile/v1/files/aaaaaaaa-1111-4111-8111-111111111111/download";
 const EARLIER_FILE = "/mobile/v1/files/bbbbbbbb-2222-4222-8222-222222222222/download";
 const NEW_FILE = "/mobile/v1/files/cccccccc-3333-4333-8333-333333333333/download";
-const PICKED = { filename: "drawing.png", contentType: "image/png", size: 4, contentBase64: "iVBORw==" };
+const UPLOAD_ID = "dddddddd-4444-4444-8444-444444444444";
+const PICKED = {
+  filename: "drawing.png",
+  contentType: "image/png",
+  size: 4,
+  file: new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])]),
+};
+
+// The bytes' way up is played here; the upload command still goes to the fake service.
+const bytes = vi.hoisted(() => ({
+  send: async (_file: Blob, _options: SendOptions): Promise<string> => "",
+}));
+vi.mock("../../core/upload", async (original) => ({
+  ...(await original<typeof import("../../core/upload")>()),
+  resumableSender: () => (file: Blob, options: SendOptions) => bytes.send(file, options),
+}));
+beforeEach(() => {
+  bytes.send = async () => UPLOAD_ID;
+});
 
 async function mount(fields: JsonObject) {
   const service = new FakeService()
@@ -52,7 +71,15 @@ describe("HomeworkScreen", () => {
     expect(await screen.findByTestId("homework-attachment-ready")).toBeTruthy();
     expect(screen.getByTestId("homework-attach").textContent).toBe("تغییر فایل پیوست");
     expect(host.callsTo(FILES_CHANNEL, "pickAttachment")).toHaveLength(1);
-    expect(service.bodies("POST", "/files/upload")).toEqual([{ ...PICKED, entity: "HomeworkSubmission" }]);
+    expect(service.bodies("POST", "/files/upload")).toEqual([
+      {
+        filename: "drawing.png",
+        contentType: "image/png",
+        size: 4,
+        uploadId: UPLOAD_ID,
+        entity: "HomeworkSubmission",
+      },
+    ]);
 
     await userEvent.click(screen.getByTestId("homework-send"));
     const outcome = await screen.findByTestId("homework-outcome");
@@ -154,5 +181,46 @@ describe("HomeworkScreen", () => {
     expect(service.bodies("POST", "/homework/h-1/submit")).toEqual([
       { answerText: "xy", attachmentUrl: EARLIER_FILE },
     ]);
+  });
+
+  it("shows the file's progress under the attach button in the language's digits, holds the send, and cancels", async () => {
+    let release: (id: string) => void = () => {};
+    let signal: AbortSignal | undefined;
+    bytes.send = (_file, options) => {
+      signal = options.signal;
+      options.onProgress?.({ sent: 2_520_000, total: 6_000_000 });
+      return new Promise((resolve, reject) => {
+        release = resolve;
+        options.signal?.addEventListener("abort", () => reject(new UploadCancelled()));
+      });
+    };
+    const { service } = await mount({});
+    await userEvent.type(screen.getByLabelText("پاسخ تمرین"), "my picture");
+    await userEvent.click(screen.getByTestId("homework-attach"));
+    const bar = await screen.findByRole("progressbar", { name: "بارگذاری فایل" });
+    expect(bar.getAttribute("aria-valuenow")).toBe("42");
+    expect(bar.getAttribute("aria-valuetext")).toBe("\u2068۴۲\u2069٪");
+    expect(visibleText(screen.getByTestId("homework-upload"))).toContain("در حال بارگذاری: ۴۲٪");
+    expect(screen.getByTestId("homework-send")).toHaveProperty("disabled", true);
+
+    await userEvent.click(screen.getByTestId("homework-upload-cancel"));
+    expect(signal?.aborted).toBe(true);
+    await waitFor(() => expect(screen.queryByTestId("homework-upload")).toBeNull());
+    expect(screen.queryByTestId("homework-attach-error")).toBeNull();
+    expect(screen.queryByTestId("homework-attachment-ready")).toBeNull();
+    expect(screen.getByTestId("homework-send")).toHaveProperty("disabled", false);
+    expect(service.sent("POST", "/files/upload")).toHaveLength(0);
+
+    bytes.send = (_file, options) => {
+      options.onProgress?.({ sent: 6_000_000, total: 6_000_000 });
+      return new Promise((resolve) => {
+        release = resolve;
+      });
+    };
+    await userEvent.click(screen.getByTestId("homework-attach"));
+    expect((await screen.findByRole("progressbar")).getAttribute("aria-valuenow")).toBe("100");
+    release(UPLOAD_ID);
+    expect(await screen.findByTestId("homework-attachment-ready")).toBeTruthy();
+    expect(screen.queryByTestId("homework-upload")).toBeNull();
   });
 });

@@ -31,7 +31,7 @@ export function HomeworkScreen({ api, homework, afterSubmit }: HomeworkScreenPro
         homework,
         {
           post: (path, body) => api.post(path, body),
-          pickAndUpload: () => attachments().pickAndUpload(),
+          pickAndUpload: (options) => attachments().pickAndUpload(options),
         },
         afterSubmit,
       ),
