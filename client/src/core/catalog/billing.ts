@@ -19,6 +19,8 @@ export const billingRows: CatalogRows = {
     en: "This payment is being reviewed. See the result later in Credit → Transactions.",
     ar: "هذه الدفعة قيد المراجعة. اطّلع على النتيجة لاحقًا في «الرصيد ← المعاملات».",
   },
+  "این فاکتور پرداخت شده است.": { en: "This invoice has been paid.", ar: "دُفعت هذه الفاتورة." },
+  اختیاری: { en: "Optional", ar: "اختياري" },
   "زمان جلسه": { en: "Session time", ar: "موعد الجلسة" },
   "این زمان دیگر برای شما نگه داشته نمی‌شود. می‌توانید همین حالا زمان تازه‌ای رزرو کنید.": {
     en: "This time is no longer held for you. You can book a new time right away.",
