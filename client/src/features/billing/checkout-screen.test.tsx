@@ -155,6 +155,9 @@ describe("a placement payment", () => {
     expect(screen.queryByText(RELEASED) !== null).toBe(released);
     expect(has("payment-book-again")).toBe(released);
     expect(has("payment-open-gateway")).toBe(false);
+    // Given up, the payment is settled: nothing is left to check, nor a hint about checking.
+    expect(has("payment-check")).toBe(!released && status === "FAILED");
+    expect(screen.queryByText(HINT) !== null).toBe(!released && status === "FAILED");
     // The session's refresh has the workspace load the family, whose home then drops the session.
     await waitFor(() =>
       expect(service.sent("POST", "/auth/refresh").length - refreshes).toBe(released ? 1 : 0),

@@ -98,7 +98,7 @@ export function CheckoutScreen({
       );
     case "unpaid": {
       const { status } = state.checkout;
-      const checkable = status === "PENDING" || status === "FAILED";
+      const checkable = (status === "PENDING" || status === "FAILED") && !state.checkout.released;
       const bookAgain = async () => {
         if (rebook !== null && (await rebook())) return;
         const studentId = controller.state.checkout.session?.studentId ?? "";

@@ -18,7 +18,8 @@ export interface PaymentStatusCardProps {
 
 /**
  * The card of a payment that is not paid: its amount and status, the gateway and the check of the result; for
- * a placement whose payment failed, that its time was given up and the way to book again.
+ * a placement whose payment failed, that its time was given up and the way to book again instead (the service
+ * has settled it: there is nothing left to check).
  */
 export function PaymentStatusCard({ controller, bookAgain }: PaymentStatusCardProps) {
   const { checkout, verifying, gatewayVisited } = useSnapshot(controller);
@@ -44,9 +45,6 @@ export function PaymentStatusCard({ controller, bookAgain }: PaymentStatusCardPr
         <p className={styles.status} data-testid="payment-status-label" data-status={status}>
           {paymentStatus(status)}
         </p>
-        <p className={styles.explanation} data-testid="payment-explanation">
-          {statusExplanation(status, gatewayVisited)}
-        </p>
         {checkout.released ? (
           <>
             <p className={styles.released} data-testid="payment-released">
@@ -59,7 +57,11 @@ export function PaymentStatusCard({ controller, bookAgain }: PaymentStatusCardPr
               action={bookAgain}
             />
           </>
-        ) : null}
+        ) : (
+          <p className={styles.explanation} data-testid="payment-explanation">
+            {statusExplanation(status, gatewayVisited)}
+          </p>
+        )}
         {status === "PENDING" ? (
           <ActionButton
             label={tr("رفتن به درگاه پرداخت")}
@@ -69,7 +71,7 @@ export function PaymentStatusCard({ controller, bookAgain }: PaymentStatusCardPr
             action={() => controller.openGateway()}
           />
         ) : null}
-        {status === "PENDING" || status === "FAILED" ? (
+        {(status === "PENDING" || status === "FAILED") && !checkout.released ? (
           <ActionButton
             label={verifying ? tr("در حال بررسی…") : tr("بررسی نتیجهٔ پرداخت")}
             icon="refresh"
