@@ -341,6 +341,18 @@ describe("the paid payment", () => {
       null,
     ],
     [
+      "a paid invoice",
+      {
+        id: INVOICE,
+        title: "فاکتور پاییز",
+        amountToman: 900_000,
+        status: "PAID",
+        paidAt: "2025-03-01T10:00:00Z",
+      },
+      ["فاکتور پاییز", "این فاکتور پرداخت شده است."],
+      "این فاکتور لغو شده است.",
+    ],
+    [
       "a cancelled invoice",
       { id: INVOICE, title: "فاکتور کارگاه", amountToman: 1_200_000, cancelledAt: "2025-03-01T10:00:00Z" },
       ["فاکتور کارگاه", "این فاکتور لغو شده است."],
