@@ -2,8 +2,10 @@
 // says the time was given up and books again, and the home no longer shows the session. Each language has a
 // family of its own in the seed.
 import { expect, type Page, test } from "@playwright/test";
+import { screenshot } from "./fixtures/app";
 import { look } from "./fixtures/auth";
 import { back, chooseAtGateway, openGateway, returnToApp, topPage } from "./fixtures/billing";
+import { expectReflowed, largeText } from "./fixtures/layout";
 import { signIn } from "./fixtures/sign-in";
 
 test.use({ viewport: { width: 360, height: 640 } });
@@ -137,5 +139,14 @@ for (const family of FAMILIES) {
     await expectOffered(page, second);
     await back(page, 2);
     await expectNothingHeld(page);
+
+    // At 200 % text the given-up payment, the newest of the list, still reads whole.
+    await page.getByTestId("workspace-tab-3").click();
+    await page.getByTestId("billing-payments").click();
+    await topPage(page).locator('[data-testid^="payment-details-"]').first().click();
+    await expect(topPage(page).getByTestId("payment-released")).toBeVisible();
+    await largeText(page);
+    await expectReflowed(page, `the given-up payment at large text (${tag})`);
+    await screenshot(page, `placement-checkout-cancelled-${tag}-large-text`);
   });
 }
