@@ -591,6 +591,8 @@ describe("a placement session", () => {
           },
         });
         expect(await home()).toEqual([]);
+        // Nor is it among the family's classes: a time held for a payment that never came was no class.
+        expect(json(await call(service.app, family.tokens, "GET", "/bookings"))).toEqual([]);
         expect((await placementOffer(other.tokens, other.childId, teacherId)).match).toBeDefined();
       }
       // The same child books again, the same time included; the given-up payment stays as it was.
