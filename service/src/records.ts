@@ -112,10 +112,15 @@ export const INACTIVE_STATUSES = [
   "NO_SHOW_TEACHER",
 ];
 
+// A placement time held for a payment that never came (its hold ran out, or the payment failed) was no class.
+const HELD_ONLY = `NOT EXISTS (SELECT 1 FROM booking_details d WHERE d.booking_id = b.id
+  AND d.closed_by IN ('HOLD_EXPIRED', 'PAYMENT_FAILED'))`;
+
 export function familyBookings(db: Db, parentId: string) {
   const rows = db
     .prepare(
-      `${BOOKING_SELECT} JOIN students s ON s.id = b.student_id WHERE s.parent_id = ? ORDER BY b.starts_at, b.rowid`,
+      `${BOOKING_SELECT} JOIN students s ON s.id = b.student_id WHERE s.parent_id = ? AND ${HELD_ONLY}
+       ORDER BY b.starts_at, b.rowid`,
     )
     .all(parentId) as BookingRow[];
   return rows.map(bookingJson);
@@ -123,7 +128,7 @@ export function familyBookings(db: Db, parentId: string) {
 
 export function studentBookings(db: Db, studentId: string) {
   const rows = db
-    .prepare(`${BOOKING_SELECT} WHERE b.student_id = ? ORDER BY b.starts_at, b.rowid`)
+    .prepare(`${BOOKING_SELECT} WHERE b.student_id = ? AND ${HELD_ONLY} ORDER BY b.starts_at, b.rowid`)
     .all(studentId) as BookingRow[];
   return rows.map(bookingJson);
 }

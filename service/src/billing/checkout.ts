@@ -1,5 +1,6 @@
 // Checkouts of packages and invoices, and the payment record as the billing screens read it.
 import { randomUUID } from "node:crypto";
+import { placementSession } from "../classes/placement-payment";
 import type { Context } from "../context";
 import type { Db } from "../db";
 import { ApiError, type Locale, type LocalText } from "../errors";
@@ -9,7 +10,10 @@ import { verifyPayment } from "../payments/verification";
 import { activePackage, assertMethodAvailable, type OfferPrice, priceWithOffer } from "./catalog";
 import { familyInvoice, type InvoiceRow, invoiceJson } from "./invoices";
 
-/** The payment as the client reads it, with the package or invoice it pays for and any refunded amount. */
+/**
+ * The payment as the client reads it, with the package, invoice or placement session it pays for and any
+ * refunded amount.
+ */
 export function paymentRecord(ctx: Context, row: PaymentRow) {
   const { db } = ctx;
   const plan = row.package_plan_id
@@ -26,8 +30,10 @@ export function paymentRecord(ctx: Context, row: PaymentRow) {
   const sessions = db.prepare("SELECT sessions FROM purchases WHERE payment_id = ?").get(row.id) as
     | { sessions: number }
     | undefined;
+  const booking = placementSession(db, row.booking_id);
   return {
     ...paymentJson(row, gatewayAddress(ctx, row.id) ?? ""),
+    ...(booking ? { booking } : {}),
     ...(plan ? { packagePlan: { id: plan.id, title: plan.title, sessionCount: plan.session_count } } : {}),
     ...(invoice ? { invoice: invoiceJson(invoice) } : {}),
     ...(sessions ? { sessionCount: sessions.sessions } : {}),

@@ -58,9 +58,9 @@ function catalog(db: Db, demo: Demo) {
   const offered = db.prepare(
     "INSERT INTO package_payment_methods (package_plan_id, method_id, available) VALUES (?, ?, ?)",
   );
+  // Instalments are not sold yet: a method no package offers is not listed, rather than shown disabled.
   for (const id of [DEMO_PACKAGES.eight, DEMO_PACKAGES.sixteen, DEMO_PACKAGES.twentyFour]) {
     offered.run(id, "ONLINE", 1);
-    offered.run(id, "INSTALLMENT", 0);
   }
 
   const referral = db.prepare("INSERT INTO referral_codes (code, teacher_id) VALUES (?, ?)");

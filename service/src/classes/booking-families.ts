@@ -61,6 +61,16 @@ export const BOOKING_FAMILIES: readonly Family[] = [
       ],
     }),
   ),
+  // Give a placement payment up at the gateway (a bank error, then a cancel) and book again, in each language.
+  ...(["fa", "en", "ar"] as const).map(
+    (locale, index): Family => ({
+      mobile: `0912000002${7 + index}`,
+      parent: ["لیلا صدری", "Leila Sadri", "ليلى صدري"][index] ?? "",
+      locale,
+      credits: 0,
+      children: [{ name: "پارسا صدری", age: 8, ready: false }],
+    }),
+  ),
 ];
 
 function birthDate(now: number, years: number): string {

@@ -1,7 +1,9 @@
-// What a paid placement session becomes: its held time is booked, or the payment goes back when the time was
-// lost meanwhile. Called by the payments area inside the transaction that records the payment as paid.
+// What a placement session's payment does to its held time: paid, the time is booked (or the payment goes back
+// when the time was lost meanwhile); failed or cancelled at the gateway, the time is given up at once. Called by
+// the payments area inside the transaction that records the outcome.
 import type { Db } from "../db";
-import type { PaymentRow, Settlement } from "../payments/model";
+import type { PaymentRow, Release, Settlement } from "../payments/model";
+import { bookingJson } from "../records";
 import { busyTimes, overlaps } from "./availability";
 import { findClass, isActive } from "./bookings";
 import { settleElapsedClasses } from "./lifecycle";
@@ -30,4 +32,22 @@ export function settlePlacement(db: Db, payment: PaymentRow, now: number): Retur
     session.id,
   );
   return { requiresRefund: false, message: null };
+}
+
+/** A failed or cancelled payment frees the time it held, so that the child can be booked again at once. */
+export const releasePlacement: Release = (db, payment) => {
+  if (payment.booking_id === null) return;
+  const released = db
+    .prepare("UPDATE bookings SET status = 'CANCELLED_BY_PARENT' WHERE id = ? AND status = 'PENDING_PAYMENT'")
+    .run(payment.booking_id);
+  if (released.changes !== 1) return;
+  db.prepare(
+    "UPDATE booking_details SET hold_expires_at = NULL, closed_by = 'PAYMENT_FAILED' WHERE booking_id = ?",
+  ).run(payment.booking_id);
+};
+
+/** The session a placement payment is for, as its payment record carries it. */
+export function placementSession(db: Db, bookingId: string | null) {
+  const session = bookingId === null ? undefined : findClass(db, bookingId);
+  return session ? bookingJson(session) : null;
 }

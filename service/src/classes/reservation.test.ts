@@ -554,6 +554,76 @@ describe("a placement session", () => {
     expect(late.statusCode).toBe(201);
   });
 
+  it.each([
+    ["a bank error", "fail", "FAILED", true],
+    ["a cancel", "cancel", "CANCELLED", true],
+    ["a cancel the app never verified", "cancel", "CANCELLED", false],
+  ] as const)(
+    "gives its time back at once after %s at the gateway",
+    async (_name, choice, status, verify) => {
+      const { teacherId } = addTeacher(service, 5, 20 * 60, "PLACEMENT", 30);
+      const family = addFamily(service, 0, false);
+      const body = (await checkout(family.tokens, family.childId, teacherId)).json() as {
+        payment: { id: string; booking: { id: string; startsAt: string } };
+      };
+      expect(body.payment.booking.startsAt).toBe("2026-03-12T16:30:00.000Z");
+      const home = async () =>
+        (
+          json(await call(service.app, family.tokens, "GET", `/students/${family.childId}/parent-home`)) as {
+            upcomingBookings: { id: string }[];
+          }
+        ).upcomingBookings.map((booking) => booking.id);
+      expect(await home()).toEqual([body.payment.booking.id]);
+      const other = addFamily(service, 0, false);
+      expect((await placementOffer(other.tokens, other.childId, teacherId)).match).toBeUndefined();
+
+      expect((await atGateway(service.app, body.payment.id, choice)).statusCode).toBe(200);
+      if (verify) {
+        const verified = (await verifyPayment(service.app, family.tokens, body.payment.id)).json() as {
+          payment: { status: string; booking: { id: string; status: string; startsAt: string } };
+        };
+        expect(verified.payment).toMatchObject({
+          status,
+          booking: {
+            id: body.payment.booking.id,
+            status: "CANCELLED_BY_PARENT",
+            startsAt: "2026-03-12T16:30:00.000Z",
+          },
+        });
+        expect(await home()).toEqual([]);
+        // Nor is it among the family's classes: a time held for a payment that never came was no class.
+        expect(json(await call(service.app, family.tokens, "GET", "/bookings"))).toEqual([]);
+        expect((await placementOffer(other.tokens, other.childId, teacherId)).match).toBeDefined();
+      }
+      // The same child books again, the same time included; the given-up payment stays as it was.
+      const again = await checkout(tokensOf(service, family.parentId), family.childId, teacherId);
+      expect(again.statusCode).toBe(201);
+      const payments = service.db
+        .prepare("SELECT status FROM payments WHERE user_id = ? ORDER BY created_at, rowid")
+        .all(family.parentId);
+      expect(payments).toEqual([{ status }, { status: "PENDING" }]);
+      const given = await verifyPayment(service.app, family.tokens, body.payment.id);
+      expect((given.json() as CheckoutResult).payment.status).toBe(status);
+    },
+  );
+
+  it("books a time paid at the gateway but not yet verified before refusing another placement", async () => {
+    const { teacherId } = addTeacher(service, 5, 20 * 60, "PLACEMENT", 30);
+    const family = addFamily(service, 0, false);
+    const body = (await checkout(family.tokens, family.childId, teacherId)).json() as {
+      payment: { id: string; booking: { id: string } };
+    };
+    expect((await atGateway(service.app, body.payment.id, "pay")).statusCode).toBe(200);
+    // A new placement checkout first learns of the payment, so the child's session is booked, not lost.
+    const again = await checkout(tokensOf(service, family.parentId), family.childId, teacherId, [
+      "2026-03-19T16:00:00.000Z",
+      "2026-03-19T18:00:00.000Z",
+    ]);
+    expect(errorOf(again).code).toBe("PLACEMENT_ALREADY_BOOKED");
+    const row = service.db.prepare("SELECT status FROM bookings WHERE id = ?").get(body.payment.booking.id);
+    expect(row).toEqual({ status: "BOOKED" });
+  });
+
   /** Pays at the development gateway and asks the service to verify, as the checkout screen does. */
   async function payAndVerify(paymentId: string, parentId: string) {
     expect((await atGateway(service.app, paymentId, "pay")).statusCode).toBeLessThan(300);

@@ -332,10 +332,11 @@ export function placementCheckout(
     });
     closeRequest(db, request.id, "CHECKOUT", now);
     const paymentUrl = gatewayUrl(payment.id);
+    const booking = classJson(db, bookingId);
     return {
-      payment: paymentJson(payment, paymentUrl),
+      payment: { ...paymentJson(payment, paymentUrl), booking },
       paymentUrl,
-      booking: classJson(db, bookingId),
+      booking,
       holdExpiresAt: iso(Math.min(now + PLACEMENT_HOLD, slot.startsAt)),
     };
   })();

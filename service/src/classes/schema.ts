@@ -55,7 +55,7 @@ CREATE TABLE IF NOT EXISTS booking_details (
   -- The class uses the shared game world as its activity space.
   activity_space INTEGER NOT NULL DEFAULT 0,
   room TEXT NOT NULL UNIQUE,
-  -- Why an inactive class was closed: 'PARENT', 'HOLD_EXPIRED', 'MOVED'.
+  -- Why an inactive class was closed: 'PARENT', 'HOLD_EXPIRED', 'PAYMENT_FAILED', 'MOVED'.
   closed_by TEXT,
   moved_to TEXT REFERENCES bookings(id)
 );

@@ -1,7 +1,7 @@
 // The family's payments, shared by every area that sells something (packages, invoices, placement sessions).
 // Billing owns the gateway and verification; an area that sells adds its settlement to SETTLEMENTS.
 import { randomUUID } from "node:crypto";
-import { settlePlacement } from "../classes/placement-payment";
+import { releasePlacement, settlePlacement } from "../classes/placement-payment";
 import { iso } from "../context";
 import type { Db } from "../db";
 import type { LocalText } from "../errors";
@@ -113,3 +113,9 @@ export type Settlement = (
 
 /** The settlement of each purpose; an area that sells adds its own here. */
 export const SETTLEMENTS: Partial<Record<PaymentPurpose, Settlement>> = { PLACEMENT: settlePlacement };
+
+/** What an area gives up when one of its payments fails or is cancelled, inside the same transaction, once. */
+export type Release = (db: Db, payment: PaymentRow, now: number) => void;
+
+/** The release of each purpose that holds something while its payment is pending. */
+export const RELEASES: Partial<Record<PaymentPurpose, Release>> = { PLACEMENT: releasePlacement };

@@ -2,7 +2,7 @@
 import type { Context } from "../context";
 import { ApiError, type Locale, say } from "../errors";
 import { inquire } from "./gateway";
-import { findPayment, type PaymentRow, SETTLEMENTS } from "./model";
+import { findPayment, type PaymentPurpose, type PaymentRow, RELEASES, SETTLEMENTS } from "./model";
 
 const AMOUNT_MISMATCH = {
   fa: "مبلغی که درگاه گزارش داد با مبلغ این پرداخت یکی نیست. برای بازگشت وجه با پشتیبانی تماس بگیرید.",
@@ -51,19 +51,33 @@ export function verifyPayment(ctx: Context, userId: string, paymentId: string, l
             paymentId,
           );
         }
-      } else if (answer.outcome === "PAID") {
-        db.prepare(
-          `UPDATE payments SET status = 'FAILED', reference_id = ?, requires_refund = 1, message = ?, settled_at = ?
-           WHERE id = ? AND status = 'PENDING'`,
-        ).run(answer.referenceId, say(AMOUNT_MISMATCH, locale), now, paymentId);
-      } else {
-        db.prepare("UPDATE payments SET status = ?, settled_at = ? WHERE id = ? AND status = 'PENDING'").run(
-          answer.outcome,
-          now,
-          paymentId,
-        );
+        return findPayment(db, userId, paymentId) as PaymentRow;
       }
-      return findPayment(db, userId, paymentId) as PaymentRow;
+      const closed =
+        answer.outcome === "PAID"
+          ? db
+              .prepare(
+                `UPDATE payments SET status = 'FAILED', reference_id = ?, requires_refund = 1, message = ?,
+                 settled_at = ? WHERE id = ? AND status = 'PENDING'`,
+              )
+              .run(answer.referenceId, say(AMOUNT_MISMATCH, locale), now, paymentId)
+          : db
+              .prepare("UPDATE payments SET status = ?, settled_at = ? WHERE id = ? AND status = 'PENDING'")
+              .run(answer.outcome, now, paymentId);
+      const failed = findPayment(db, userId, paymentId) as PaymentRow;
+      if (closed.changes === 1) RELEASES[row.purpose]?.(db, failed, now);
+      return failed;
     })
     .immediate();
+}
+
+/**
+ * Brings the user's pending payments of one purpose up to date with the gateway, so that a command about to
+ * refuse because of something a payment holds sees the payments already failed or paid there.
+ */
+export function verifyPending(ctx: Context, userId: string, purpose: PaymentPurpose, locale: Locale): void {
+  const pending = ctx.db
+    .prepare("SELECT id FROM payments WHERE user_id = ? AND purpose = ? AND status = 'PENDING'")
+    .all(userId, purpose) as { id: string }[];
+  for (const { id } of pending) verifyPayment(ctx, userId, id, locale);
 }

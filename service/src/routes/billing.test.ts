@@ -108,13 +108,16 @@ describe("packages and payment methods", () => {
       [16, 4_560_000],
       [24, 6_480_000],
     ]);
-    const methods = await call(
-      service.app,
-      maryam,
-      "GET",
-      `/payments/methods?packageId=${DEMO_PACKAGES.sixteen}`,
-    );
-    expect(methods.json()).toEqual([
+    const methods = async (packageId: string) =>
+      (await call(service.app, maryam, "GET", `/payments/methods?packageId=${packageId}`)).json();
+    // Instalments are sold nowhere yet, so no package lists them; one switched off for a while is listed.
+    expect(await methods(DEMO_PACKAGES.sixteen)).toEqual([
+      expect.objectContaining({ id: "ONLINE", available: true }),
+    ]);
+    service.db
+      .prepare("INSERT INTO package_payment_methods (package_plan_id, method_id, available) VALUES (?, ?, 0)")
+      .run(DEMO_PACKAGES.sixteen, "INSTALLMENT");
+    expect(await methods(DEMO_PACKAGES.sixteen)).toEqual([
       expect.objectContaining({ id: "ONLINE", available: true }),
       expect.objectContaining({ id: "INSTALLMENT", available: false }),
     ]);

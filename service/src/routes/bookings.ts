@@ -16,6 +16,7 @@ import { T } from "../classes/texts";
 import type { Auth, Context } from "../context";
 import { localeOf } from "../errors";
 import { gatewayUrl } from "../payments/gateway";
+import { verifyPending } from "../payments/verification";
 import { familyBookings, studentBookings, studentOfUser } from "../records";
 import { bodyObject } from "../validation";
 
@@ -30,6 +31,10 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context) {
   const auth = (request: FastifyRequest) => request.auth as Auth;
   const parentId = (request: FastifyRequest) => auth(request).userId;
   const locale = (request: FastifyRequest) => localeOf(request.headers["accept-language"]);
+  // A placement paid or given up at the gateway but not yet verified must not keep its time held.
+  const settlePlacements = (request: FastifyRequest, kind: string) => {
+    if (kind === "PLACEMENT") verifyPending(ctx, parentId(request), "PLACEMENT", locale(request));
+  };
 
   app.get("/bookings", parent, async (request) => {
     settleElapsedClasses(db, ctx.now());
@@ -80,7 +85,9 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context) {
     async (request) => {
       const query = request.query;
       const studentId = idOf(query.studentId, "studentId", T.studentId);
-      return suggestions(db, ctx.now(), parentId(request), rhythmOf(query, studentId), locale(request));
+      const rhythm = rhythmOf(query, studentId);
+      settlePlacements(request, rhythm.kind);
+      return suggestions(db, ctx.now(), parentId(request), rhythm, locale(request));
     },
   );
 
@@ -90,6 +97,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context) {
     const studentId = idOf(body.studentId, "studentId", T.studentId);
     const rhythm = rhythmOf(body, studentId);
     const windows = windowsOf(body.windows, now);
+    settlePlacements(request, rhythm.kind);
     const preferred =
       body.preferredAvailabilityId === undefined || body.preferredAvailabilityId === null
         ? ""
@@ -121,6 +129,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context) {
       availabilityId: idOf(body.availabilityId, "availabilityId"),
     };
     const gateway = (paymentId: string) => gatewayUrl(ctx, paymentId);
+    settlePlacements(request, "PLACEMENT");
     return reply.code(201).send(placementCheckout(db, ctx.now(), parentId(request), input, gateway));
   });
 

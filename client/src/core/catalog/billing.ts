@@ -7,10 +7,26 @@ export const billingRows: CatalogRows = {
   "بازگشت وجه": { en: "Refunded", ar: "تم استرداد المبلغ" },
   "بازگشت بخشی از وجه": { en: "Partially refunded", ar: "استرداد جزئي" },
   لغوشده: { en: "Cancelled", ar: "ملغى" },
-  "موفقیت پرداخت هنوز تأیید نشده است. نتیجه را از سرور بررسی کنید.": {
-    en: "Payment success has not been confirmed yet. Check the result with the server.",
-    ar: "لم يُؤكَّد نجاح الدفع بعد. تحقّق من النتيجة لدى الخادم.",
+  "برای پرداخت، «رفتن به درگاه پرداخت» را بزنید و پس از پرداخت به همین صفحه برگردید.": {
+    en: "To pay, tap “Go to payment gateway”, then come back to this page once you have paid.",
+    ar: "للدفع، اضغط «الانتقال إلى بوابة الدفع» ثم عُد إلى هذه الصفحة بعد الدفع.",
   },
+  "پرداخت هنوز تأیید نشده است. اگر در درگاه پرداخت کرده‌اید، «بررسی نتیجهٔ پرداخت» را بزنید.": {
+    en: "The payment is not confirmed yet. If you have paid at the gateway, tap “Check payment result”.",
+    ar: "لم يُؤكَّد الدفع بعد. إذا دفعت في البوابة، فاضغط «التحقق من نتيجة الدفع».",
+  },
+  "این پرداخت در حال بررسی است. نتیجه را بعداً در «اعتبار ← تراکنش‌ها» ببینید.": {
+    en: "This payment is being reviewed. See the result later in Credit → Transactions.",
+    ar: "هذه الدفعة قيد المراجعة. اطّلع على النتيجة لاحقًا في «الرصيد ← المعاملات».",
+  },
+  "این فاکتور پرداخت شده است.": { en: "This invoice has been paid.", ar: "دُفعت هذه الفاتورة." },
+  اختیاری: { en: "Optional", ar: "اختياري" },
+  "زمان جلسه": { en: "Session time", ar: "موعد الجلسة" },
+  "این زمان دیگر برای شما نگه داشته نمی‌شود. می‌توانید همین حالا زمان تازه‌ای رزرو کنید.": {
+    en: "This time is no longer held for you. You can book a new time right away.",
+    ar: "لم يعد هذا الموعد محجوزًا لك. يمكنك حجز موعد جديد الآن.",
+  },
+  "رزرو زمان تازه": { en: "Book a new time", ar: "حجز موعد جديد" },
   "پرداخت موفقی برای این تراکنش ثبت نشده است. پیش از تلاش تازه، نتیجه را بررسی کنید.": {
     en: "No successful payment is recorded for this transaction. Check the result before trying again.",
     ar: "لم تُسجَّل دفعة ناجحة لهذه المعاملة. تحقّق من النتيجة قبل المحاولة من جديد.",

@@ -91,6 +91,8 @@ export class Invoice {
   /** Sessions the invoice grants; null when the service sent no whole, non-negative count. */
   readonly creditAmount: number | null;
   readonly cancelled: boolean;
+  /** Settled by a payment: there is nothing left to pay. */
+  readonly paid: boolean;
 
   private constructor(json: JsonObject) {
     this.id = text(json, "id");
@@ -100,6 +102,7 @@ export class Invoice {
     this.creditAmount =
       typeof credits === "number" && Number.isSafeInteger(credits) && credits >= 0 ? credits : null;
     this.cancelled = json.cancelledAt !== undefined && json.cancelledAt !== null;
+    this.paid = text(json, "status") === "PAID" || text(json, "paidAt") !== "";
     Object.freeze(this);
   }
 

@@ -213,7 +213,7 @@ describe("the money lists", () => {
     expect(await screen.findByText("این بخش باز نشد")).toBeTruthy();
   });
 
-  it("offers an open invoice for payment and shows a cancelled one as cancelled", async () => {
+  it("offers an open invoice for payment and shows a cancelled or paid one as such", async () => {
     const billing = new Billing();
     const open = {
       id: INVOICE,
@@ -228,7 +228,15 @@ describe("the money lists", () => {
       amountToman: 1_200_000,
       cancelledAt: "2025-01-01T00:00:00Z",
     };
-    billing.fake.on("GET", "/invoices", [open, cancelled]).on("POST", `/invoices/${INVOICE}/checkout`, {
+    const paid = {
+      id: "p-1",
+      title: "فاکتور پاییز",
+      amountToman: 900_000,
+      cancelledAt: null,
+      status: "PAID",
+      paidAt: "2025-01-02T00:00:00Z",
+    };
+    billing.fake.on("GET", "/invoices", [open, cancelled, paid]).on("POST", `/invoices/${INVOICE}/checkout`, {
       payment: {
         id: PAID,
         status: "PENDING",
@@ -241,6 +249,8 @@ describe("the money lists", () => {
     const { titles } = await mountList(billing, "invoices");
     expect(await screen.findByTestId("invoice-cancelled-c-1")).toBeTruthy();
     expect(screen.queryByTestId("invoice-pay-c-1")).toBeNull();
+    expect(screen.getByTestId("invoice-paid-p-1").textContent).toBe("این فاکتور پرداخت شده است.");
+    expect(screen.queryByTestId("invoice-pay-p-1")).toBeNull();
     await userEvent.click(screen.getByTestId(`invoice-pay-${INVOICE}`));
     expect(await screen.findByTestId("payment-status")).toBeTruthy();
     expect(titles()).toEqual(["پرداخت فاکتور"]);

@@ -27,6 +27,8 @@ export interface CheckoutState {
   readonly savingReceipt: boolean;
   /** The gateway was opened and the app has not come back to the foreground since. */
   readonly awaitingReturn: boolean;
+  /** The parent has been to the gateway: it was opened from here, or its return link opened the screen. */
+  readonly gatewayVisited: boolean;
   readonly error: string | null;
 }
 
@@ -71,7 +73,10 @@ export class CheckoutController extends Controller<CheckoutState> {
   #started = false;
   #stopLifecycle: (() => void) | null = null;
 
-  constructor(api: ApiClient, host: CheckoutHost, checkout: JsonObject) {
+  readonly #fromGateway: boolean;
+
+  /** `fromGateway`: the screen was opened by the gateway's return link. */
+  constructor(api: ApiClient, host: CheckoutHost, checkout: JsonObject, fromGateway = false) {
     const owner = ownerIdentity(api);
     super({
       checkout: CheckoutResult.fromJson(checkout, checkout),
@@ -79,12 +84,14 @@ export class CheckoutController extends Controller<CheckoutState> {
       verifying: false,
       savingReceipt: false,
       awaitingReturn: false,
+      gatewayVisited: fromGateway,
       error: null,
     });
     this.#api = api;
     this.#host = host;
     this.#opened = checkout;
     this.#owner = owner;
+    this.#fromGateway = fromGateway;
   }
 
   /** Starts following the app's lifecycle and the session; idempotent. */
@@ -120,6 +127,7 @@ export class CheckoutController extends Controller<CheckoutState> {
       verifying: false,
       savingReceipt: false,
       awaitingReturn: false,
+      gatewayVisited: this.#fromGateway,
       error: null,
     });
   }
@@ -132,6 +140,7 @@ export class CheckoutController extends Controller<CheckoutState> {
     this.#generation += 1;
     const attempt = { generation: this.#generation, owner: this.#owner, paymentId };
     const current = () => this.#current(attempt);
+    const wasReleased = this.state.checkout.released;
     this.update({ verifying: true, error: null });
     try {
       const answer = jsonObject(await this.#api.post("/payments/verify", { paymentId }));
@@ -153,7 +162,9 @@ export class CheckoutController extends Controller<CheckoutState> {
         }
       }
       const result = this.state.checkout;
-      if (result.status === "PAID" && !result.requiresReview) {
+      // The family's bookings changed: the session's refresh has the workspace load them again, so the home
+      // shows the booked session, or no longer shows the one whose time was given up.
+      if ((result.status === "PAID" && !result.requiresReview) || (result.released && !wasReleased)) {
         await this.#api.session.refresh().catch(() => false);
       }
     } catch (error) {
@@ -167,7 +178,7 @@ export class CheckoutController extends Controller<CheckoutState> {
   async openGateway(): Promise<void> {
     const { checkout, verifying } = this.state;
     if (!this.#isOwned() || verifying || checkout.status !== "PENDING") return;
-    this.update({ awaitingReturn: true });
+    this.update({ awaitingReturn: true, gatewayVisited: true });
     try {
       await this.#host.openExternal(checkout.gatewayUrl);
     } catch (error) {

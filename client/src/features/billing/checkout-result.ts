@@ -32,9 +32,16 @@ export function paymentStatus(status: string): string {
   }
 }
 
-/** What the status card says under the amount of an unpaid payment. */
-export function statusExplanation(status: string): string {
+/**
+ * What the status card says under the amount of an unpaid payment. A pending one says what to do next: go to
+ * the gateway, or once the parent has been there, ask for the result.
+ */
+export function statusExplanation(status: string, gatewayVisited: boolean): string {
   switch (status) {
+    case "PENDING":
+      return gatewayVisited
+        ? tr("پرداخت هنوز تأیید نشده است. اگر در درگاه پرداخت کرده‌اید، «بررسی نتیجهٔ پرداخت» را بزنید.")
+        : tr("برای پرداخت، «رفتن به درگاه پرداخت» را بزنید و پس از پرداخت به همین صفحه برگردید.");
     case "FAILED":
       return tr("پرداخت موفقی برای این تراکنش ثبت نشده است. پیش از تلاش تازه، نتیجه را بررسی کنید.");
     case "REFUNDED":
@@ -44,8 +51,26 @@ export function statusExplanation(status: string): string {
     case "CANCELLED":
       return tr("این پرداخت لغو شده است.");
     default:
-      return tr("موفقیت پرداخت هنوز تأیید نشده است. نتیجه را از سرور بررسی کنید.");
+      return tr("این پرداخت در حال بررسی است. نتیجه را بعداً در «اعتبار ← تراکنش‌ها» ببینید.");
   }
+}
+
+/** The placement session a payment is for, as its record carries it. */
+export interface PaidSession {
+  readonly studentId: string;
+  /** The booking's own status: "PENDING_PAYMENT" while the payment holds its time. */
+  readonly status: string;
+  readonly startsAt: Date | null;
+}
+
+function paidSession(json: JsonObject): PaidSession | null {
+  const booking = nested(json, "booking");
+  if (text(booking, "id") === "") return null;
+  return {
+    studentId: text(booking, "studentId"),
+    status: text(booking, "status"),
+    startsAt: parseDateTime(text(booking, "startsAt")),
+  };
 }
 
 /** A member as a nested object; anything else reads as an empty one. */
@@ -80,6 +105,10 @@ export class CheckoutResult {
   readonly invoiceId: string;
   /** The service's word on the outcome: the payment's, else the result's. */
   readonly message: string;
+  /** The placement session paid for; null for any other purchase. */
+  readonly session: PaidSession | null;
+  /** A placement payment that failed or was cancelled, whose session no longer holds its time. */
+  readonly released: boolean;
   /** Paid for a placement, and the service said nothing of whether the booking went through. */
   readonly reviewUnknown: boolean;
   readonly requiresReview: boolean;
@@ -104,6 +133,12 @@ export class CheckoutResult {
     this.paidAt = parseDateTime(text(payment, "paidAt"));
     this.invoiceId = text(payment, "invoiceId");
     this.message = text(payment, "message") || text(json, "message");
+    this.session = this.purpose === "PLACEMENT" ? (paidSession(payment) ?? paidSession(json)) : null;
+    this.released =
+      (this.status === "FAILED" || this.status === "CANCELLED") &&
+      this.session !== null &&
+      this.session.status !== "" &&
+      this.session.status !== "PENDING_PAYMENT";
     const resultRefund = json.requiresRefund === true;
     const paymentRefund = payment.requiresRefund;
     this.reviewUnknown =

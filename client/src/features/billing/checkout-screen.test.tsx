@@ -11,7 +11,10 @@ import { CheckoutScreen } from "./checkout-screen";
 const PAY = "7d2c4e10-5b6a-4f3e-9c8d-1a2b3c4d5e6f";
 const INVOICE = "3c2b1a09-8f7e-4d6c-9b5a-403f2e1d0c9b";
 const GATEWAY = `https://api.tarnix.test/dev/gateway/${PAY}`;
-const PENDING_TEXT = "موفقیت پرداخت هنوز تأیید نشده است. نتیجه را از سرور بررسی کنید.";
+const PENDING_TEXT = "برای پرداخت، «رفتن به درگاه پرداخت» را بزنید و پس از پرداخت به همین صفحه برگردید.";
+const VISITED_TEXT =
+  "پرداخت هنوز تأیید نشده است. اگر در درگاه پرداخت کرده‌اید، «بررسی نتیجهٔ پرداخت» را بزنید.";
+const REVIEW_TEXT = "این پرداخت در حال بررسی است. نتیجه را بعداً در «اعتبار ← تراکنش‌ها» ببینید.";
 const HINT =
   "اگر برنامه در زمان پرداخت بسته شد، از «اعتبار ← تراکنش‌ها» نتیجه را بررسی کنید. برگشت از درگاه به‌تنهایی نشانهٔ پرداخت موفق نیست.";
 
@@ -53,8 +56,8 @@ describe("the status card", () => {
     ["REFUNDED", "بازگشت وجه", "وجه این پرداخت برگشت داده شده است.", false, false],
     ["PARTIALLY_REFUNDED", "بازگشت بخشی از وجه", "بخشی از مبلغ این پرداخت برگشت داده شده است.", false, false],
     ["CANCELLED", "لغوشده", "این پرداخت لغو شده است.", false, false],
-    ["ON_HOLD", "در حال بررسی", PENDING_TEXT, false, false],
-    ["", "در حال بررسی", PENDING_TEXT, false, false],
+    ["ON_HOLD", "در حال بررسی", REVIEW_TEXT, false, false],
+    ["", "در حال بررسی", REVIEW_TEXT, false, false],
   ])("%s: label, explanation, and which ways on it offers", async (status, label, text, gateway, check) => {
     await mount({ payment: payment({ status }) });
     expect(screen.getByTestId("payment-status-label").textContent).toBe(label);
@@ -83,6 +86,23 @@ describe("the status card", () => {
     expect(host.openedUrls).toEqual([GATEWAY]);
   });
 
+  it("asks for the result only once the parent has been to the gateway", async () => {
+    await mount({ payment: payment() });
+    expect(screen.getByTestId("payment-explanation").textContent).toBe(PENDING_TEXT);
+    await userEvent.click(screen.getByTestId("payment-open-gateway"));
+    expect(screen.getByTestId("payment-explanation").textContent).toBe(VISITED_TEXT);
+    const service = new FakeService();
+    const services = await signedIn(service);
+    renderScreen(
+      <CheckoutScreen api={services.api} checkout={{ payment: payment({ id: "returned" }) }} fromGateway />,
+      services,
+    );
+    expect(screen.getAllByTestId("payment-explanation").map((line) => line.textContent)).toEqual([
+      VISITED_TEXT,
+      VISITED_TEXT,
+    ]);
+  });
+
   it("says an address that is not https is no link", async () => {
     const { host } = await mount({ payment: payment({ paymentUrl: "http://gateway.example/pay" }) });
     await userEvent.click(screen.getByTestId("payment-open-gateway"));
@@ -100,6 +120,95 @@ describe("the status card", () => {
     await act(async () => answer(failure(503, "UNAVAILABLE", "سرور در دسترس نیست.")));
     expect((await screen.findByTestId("payment-error")).textContent).toBe("سرور در دسترس نیست.");
     expect(screen.getByTestId("payment-status-label").textContent).toBe("در انتظار پرداخت");
+  });
+});
+
+describe("a placement payment", () => {
+  const CHILD = "5a4b3c2d-1e0f-4a9b-8c7d-6e5f4a3b2c1d";
+  const session = (status: string) => ({
+    id: "b-1",
+    studentId: CHILD,
+    status,
+    kind: "PLACEMENT",
+    startsAt: "2025-03-22T13:30:00Z",
+  });
+  const placement = (status: string, bookingStatus: string) =>
+    payment({ status, purpose: "PLACEMENT", booking: session(bookingStatus) });
+  const RELEASED = "این زمان دیگر برای شما نگه داشته نمی‌شود. می‌توانید همین حالا زمان تازه‌ای رزرو کنید.";
+
+  it("shows the session's time while it is held", async () => {
+    await mount({ payment: placement("PENDING", "PENDING_PAYMENT") });
+    expect(screen.getByTestId("payment-session-time").textContent).toBe("۲ فروردین ۱۴۰۴، ۱۷:۰۰");
+    expect(has("payment-released")).toBe(false);
+  });
+
+  it.each([
+    ["a bank error", "FAILED", "CANCELLED_BY_PARENT", true],
+    ["a cancel", "CANCELLED", "CANCELLED_BY_PARENT", true],
+    ["a failure whose time the service still holds", "FAILED", "PENDING_PAYMENT", false],
+  ])("after %s, says whether its time was given up", async (_case, status, bookingStatus, released) => {
+    const { service } = await mount({ payment: placement("PENDING", "PENDING_PAYMENT") });
+    service.on("POST", "/payments/verify", { payment: placement(status, bookingStatus) });
+    const refreshes = service.sent("POST", "/auth/refresh").length;
+    await userEvent.click(screen.getByTestId("payment-check"));
+    await waitFor(() => expect(screen.getByTestId("payment-status-label").dataset.status).toBe(status));
+    expect(screen.queryByText(RELEASED) !== null).toBe(released);
+    expect(has("payment-book-again")).toBe(released);
+    expect(has("payment-open-gateway")).toBe(false);
+    // Given up, the payment is settled: nothing is left to check, nor a hint about checking.
+    expect(has("payment-check")).toBe(!released && status === "FAILED");
+    expect(screen.queryByText(HINT) !== null).toBe(!released && status === "FAILED");
+    // The session's refresh has the workspace load the family, whose home then drops the session.
+    await waitFor(() =>
+      expect(service.sent("POST", "/auth/refresh").length - refreshes).toBe(released ? 1 : 0),
+    );
+  });
+
+  it("books again on the booking screen it came from", async () => {
+    const service = new FakeService();
+    const services = await signedIn(service);
+    const rebook = vi.fn(async () => true);
+    renderScreen(
+      <CheckoutScreen
+        api={services.api}
+        checkout={{ payment: placement("FAILED", "CANCELLED_BY_PARENT") }}
+        rebook={rebook}
+      />,
+      services,
+    );
+    await userEvent.click(screen.getByTestId("payment-book-again"));
+    expect(rebook).toHaveBeenCalledTimes(1);
+    expect(service.sent("GET", "/students")).toHaveLength(0);
+  });
+
+  it("opens the child's placement booking in its place when no booking screen is under it", async () => {
+    const service = new FakeService();
+    const services = await signedIn(service);
+    service.on("GET", "/students", [
+      { id: CHILD, user: { fullName: "آوا تهرانی" }, birthDate: "2017-05-01", classBookingReady: false },
+    ]);
+    service.on("GET", /^\/bookings\/suggestions/, { suggestions: [], guidance: "" });
+    const { navigator, titles } = renderScreen(<p>home</p>, services);
+    act(() => {
+      void openScreen(
+        navigator,
+        "جزئیات پرداخت",
+        <CheckoutScreen
+          api={services.api}
+          checkout={{ payment: placement("CANCELLED", "CANCELLED_BY_PARENT") }}
+        />,
+      );
+    });
+    await userEvent.click(await screen.findByTestId("payment-book-again"));
+    await waitFor(() => expect(titles()).toEqual(["آشنایی و تعیین سطح"]));
+    expect(await screen.findByTestId("booking-placement-intro", {}, { timeout: 5000 })).toBeTruthy();
+  });
+
+  it("says so under the button when the child is no longer in the family", async () => {
+    const { service } = await mount({ payment: placement("FAILED", "CANCELLED_BY_PARENT") });
+    service.on("GET", "/students", []);
+    await userEvent.click(screen.getByTestId("payment-book-again"));
+    expect(await screen.findByText("این فرزند در حساب شما در دسترس نیست.")).toBeTruthy();
   });
 });
 
@@ -230,6 +339,18 @@ describe("the paid payment", () => {
       { id: INVOICE, title: "فاکتور ترم بهار", amountToman: 2_850_000, creditAmount: 10, cancelledAt: null },
       ["فاکتور ترم بهار", "\u2068۱۰\u2069 جلسه"],
       null,
+    ],
+    [
+      "a paid invoice",
+      {
+        id: INVOICE,
+        title: "فاکتور پاییز",
+        amountToman: 900_000,
+        status: "PAID",
+        paidAt: "2025-03-01T10:00:00Z",
+      },
+      ["فاکتور پاییز", "این فاکتور پرداخت شده است."],
+      "این فاکتور لغو شده است.",
     ],
     [
       "a cancelled invoice",

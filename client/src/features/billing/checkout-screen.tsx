@@ -5,6 +5,7 @@ import type { ApiClient } from "../../core/api-client";
 import { useAppServices } from "../../core/app-context";
 import type { JsonObject } from "../../core/json";
 import { tr } from "../../core/localization";
+import { useOptionalNavigator } from "../../core/navigator";
 import { PaymentRouteContext, type PurchaseContinuation } from "../../core/payment-navigation";
 import { useController, useSnapshot } from "../../core/use-controller";
 import styles from "./checkout.module.css";
@@ -14,6 +15,8 @@ import { CheckoutResult } from "./checkout-result";
 import { PaymentReceiptCard } from "./payment-receipt-card";
 import { PaymentResultCard } from "./payment-result-card";
 import { PaymentStatusCard } from "./payment-status-card";
+import { openPlacementBooking } from "./placement-booking";
+import { useClosePage } from "./use-close-page";
 
 export interface CheckoutScreenProps {
   readonly api: ApiClient;
@@ -21,17 +24,32 @@ export interface CheckoutScreenProps {
   readonly checkout: JsonObject;
   /** Where the continue button of a confirmed payment leads; none offers a plain back button. */
   readonly continuation?: PurchaseContinuation | null;
+  /**
+   * For a placement payment whose time was given up: back to the booking screen it came from (false when that
+   * page is gone). Otherwise the checkout opens the child's placement booking itself.
+   */
+  readonly rebook?: (() => Promise<boolean>) | null;
+  /** Opened by the gateway's return link: the parent has been to the gateway. */
+  readonly fromGateway?: boolean;
 }
 
 /**
  * One payment of the family: the way to the gateway while it is pending, and its outcome as the service's
  * payment record states it, with the receipt once it is paid.
  */
-export function CheckoutScreen({ api, checkout, continuation = null }: CheckoutScreenProps) {
+export function CheckoutScreen({
+  api,
+  checkout,
+  continuation = null,
+  rebook = null,
+  fromGateway = false,
+}: CheckoutScreenProps) {
   const { host, settings } = useAppServices();
   const controller = useController(
-    () => new CheckoutController(api, checkoutHost(api, host, settings), checkout),
+    () => new CheckoutController(api, checkoutHost(api, host, settings), checkout, fromGateway),
   );
+  const navigator = useOptionalNavigator();
+  const close = useClosePage();
   useEffect(() => {
     controller.start();
   }, [controller]);
@@ -80,10 +98,15 @@ export function CheckoutScreen({ api, checkout, continuation = null }: CheckoutS
       );
     case "unpaid": {
       const { status } = state.checkout;
-      const checkable = status === "PENDING" || status === "FAILED";
+      const checkable = (status === "PENDING" || status === "FAILED") && !state.checkout.released;
+      const bookAgain = async () => {
+        if (rebook !== null && (await rebook())) return;
+        const studentId = controller.state.checkout.session?.studentId ?? "";
+        if (navigator !== null) await openPlacementBooking(navigator, api, studentId, close);
+      };
       return (
         <ContentList testId="checkout">
-          <PaymentStatusCard controller={controller} />
+          <PaymentStatusCard controller={controller} bookAgain={bookAgain} />
           {error}
           {checkable ? (
             <p className={styles.hint} data-testid="payment-recovery-hint">

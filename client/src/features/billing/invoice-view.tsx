@@ -28,7 +28,11 @@ export function InvoiceView({ api, invoiceId }: { readonly api: ApiClient; reado
             <div className={styles.stack}>
               <p className={styles.amount}>{formatMoney(invoice.amount)}</p>
               {invoice.creditAmount !== null ? <p>{tr("{0} جلسه", [invoice.creditAmount])}</p> : null}
-              {invoice.cancelled ? <p className={styles.muted}>{tr("این فاکتور لغو شده است.")}</p> : null}
+              {invoice.cancelled ? (
+                <p className={styles.muted}>{tr("این فاکتور لغو شده است.")}</p>
+              ) : invoice.paid ? (
+                <p className={styles.muted}>{tr("این فاکتور پرداخت شده است.")}</p>
+              ) : null}
             </div>
           </SectionCard>
         </ContentList>

@@ -18,7 +18,7 @@ export interface InvoicesScreenProps {
   readonly continuation?: PurchaseContinuation | null;
 }
 
-/** The family's invoices; an open one can be paid. */
+/** The family's invoices; an open one can be paid, a paid or cancelled one says so. */
 export function InvoicesScreen({ api, continuation = null }: InvoicesScreenProps) {
   const navigator = useNavigator();
   const shown = useShown();
@@ -43,6 +43,10 @@ export function InvoicesScreen({ api, continuation = null }: InvoicesScreenProps
                 {invoice.cancelled ? (
                   <p className={styles.muted} data-testid={`invoice-cancelled-${invoice.id}`}>
                     {tr("این فاکتور لغو شده است.")}
+                  </p>
+                ) : invoice.paid ? (
+                  <p className={styles.muted} data-testid={`invoice-paid-${invoice.id}`}>
+                    {tr("این فاکتور پرداخت شده است.")}
                   </p>
                 ) : (
                   <ActionButton

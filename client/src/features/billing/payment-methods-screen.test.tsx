@@ -33,8 +33,12 @@ async function mountMethods(
   const { api } = services;
   const shown = renderScreen(<PaymentMethodsScreen api={api} offer={PACKAGE} />, services);
   await screen.findByTestId("payment-methods");
+  for (const form of ["referral", "offer"]) await userEvent.click(toggle(form));
   return { service, ...shown };
 }
+
+const toggle = (form: string) => screen.getByTestId(`${form}-toggle`);
+const expanded = (form: string) => toggle(form).getAttribute("aria-expanded");
 
 const field = (testId: string) => screen.getByTestId(testId) as HTMLInputElement;
 
@@ -44,6 +48,22 @@ async function retype(testId: string, text: string) {
 }
 
 describe("the payment methods of a package", () => {
+  it("keeps both optional codes folded until asked, and opens an unchecked event code when paying", async () => {
+    await mountMethods();
+    for (const form of ["referral", "offer"]) {
+      await userEvent.click(toggle(form));
+      expect(expanded(form)).toBe("false");
+    }
+    expect(screen.getByTestId("referral").textContent).toContain("اختیاری");
+    await userEvent.click(toggle("offer"));
+    await userEvent.type(field("offer-code"), "TABES4");
+    await userEvent.click(toggle("offer"));
+    await userEvent.click(screen.getByTestId("method-pay-ONLINE"));
+    expect(await screen.findByText("کد رویداد را ابتدا بررسی کنید یا آن را پاک کنید.")).toBeTruthy();
+    expect(expanded("offer")).toBe("true");
+    expect(expanded("referral")).toBe("false");
+  });
+
   it("asks for the package's methods and shows an unavailable one disabled", async () => {
     const { service } = await mountMethods([
       { id: "ONLINE", title: "درگاه اینترنتی", available: true },

@@ -1,3 +1,4 @@
+import { useState } from "react";
 import { ActionButton } from "../../components/action-button";
 import { ContentList } from "../../components/content-list";
 import { EntryField } from "../../components/entry-field";
@@ -14,7 +15,9 @@ import { useController, useSnapshot } from "../../core/use-controller";
 import styles from "./billing.module.css";
 import { BillingPackage, loadPaymentMethods } from "./billing-records";
 import { CheckoutScreen } from "./checkout-screen";
+import { CodeDisclosure } from "./code-disclosure";
 import {
+  currentOfferCode,
   OFFER_CODE_LENGTH,
   PaymentMethodsController,
   REFERRAL_CODE_LENGTH,
@@ -35,6 +38,9 @@ export function PaymentMethodsScreen({ api, offer, continuation = null }: Paymen
   const state = useSnapshot(codes);
   const navigator = useNavigator();
   const shown = useShown();
+  // Both codes are optional: their forms stay folded, so the ways to pay are on the first screen.
+  const [referralOpen, setReferralOpen] = useState(false);
+  const [offerOpen, setOfferOpen] = useState(false);
   return (
     <RemoteView
       load={() => loadPaymentMethods(api, chosen.id)}
@@ -43,7 +49,14 @@ export function PaymentMethodsScreen({ api, offer, continuation = null }: Paymen
           <SectionCard title={chosen.title} icon="auto_stories_outlined">
             <p className={styles.price}>{formatMoney(chosen.price)}</p>
           </SectionCard>
-          <SectionCard title={tr("کد معرفی")} icon="person_add_alt">
+          <CodeDisclosure
+            title={tr("کد معرفی")}
+            icon="person_add_alt"
+            summary={state.referralApplied ? tr("کد معرفی ثبت شد") : tr("اختیاری")}
+            expanded={referralOpen}
+            onExpandedChange={setReferralOpen}
+            testId="referral"
+          >
             <div className={styles.stack}>
               <EntryField label={tr("کد معرفی مربی")}>
                 <input
@@ -69,8 +82,19 @@ export function PaymentMethodsScreen({ api, offer, continuation = null }: Paymen
                 action={() => codes.applyReferral()}
               />
             </div>
-          </SectionCard>
-          <SectionCard title={tr("کد رویداد")} icon="auto_awesome_outlined">
+          </CodeDisclosure>
+          <CodeDisclosure
+            title={tr("کد رویداد")}
+            icon="auto_awesome_outlined"
+            summary={
+              state.preview !== null
+                ? tr("مبلغ پس از اعمال کد: {0}", [formatMoney(state.preview.amount)])
+                : tr("اختیاری")
+            }
+            expanded={offerOpen}
+            onExpandedChange={setOfferOpen}
+            testId="offer"
+          >
             <div className={styles.stack}>
               <EntryField label={tr("کد شرایط ویژه")}>
                 <input
@@ -104,7 +128,7 @@ export function PaymentMethodsScreen({ api, offer, continuation = null }: Paymen
                 </div>
               ) : null}
             </div>
-          </SectionCard>
+          </CodeDisclosure>
           {methods.map((method, index) => (
             <SectionCard
               key={method.id || index}
@@ -124,6 +148,9 @@ export function PaymentMethodsScreen({ api, offer, continuation = null }: Paymen
                   enabled={method.available}
                   testId={`method-pay-${method.id}`}
                   action={async () => {
+                    // An unchecked event code stops the payment: its form opens to be checked or cleared.
+                    const code = currentOfferCode(codes.state);
+                    if (code !== "" && code !== codes.state.previewedCode) setOfferOpen(true);
                     const checkout = await codes.checkout(method.id);
                     if (!shown()) return;
                     void openScreen(

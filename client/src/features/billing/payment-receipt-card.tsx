@@ -35,6 +35,12 @@ export function PaymentReceiptCard({ controller, api }: PaymentReceiptCardProps)
               </dd>
             </div>
           ) : null}
+          {checkout.session?.startsAt ? (
+            <div className={styles.fact}>
+              <dt>{tr("زمان جلسه")}</dt>
+              <dd data-testid="payment-session-time">{formatDateTime(checkout.session.startsAt)}</dd>
+            </div>
+          ) : null}
           {checkout.paidAt !== null ? (
             <div className={styles.fact}>
               <dt>{tr("زمان پرداخت")}</dt>

@@ -48,6 +48,7 @@ export function PaymentReturnScreen({ api, paymentId, continuation = null }: Pay
           api={api}
           checkout={found.checkout.json}
           continuation={continuation}
+          fromGateway
         />
       )}
     />

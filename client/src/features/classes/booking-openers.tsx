@@ -23,13 +23,22 @@ const PersonalPlanScreen = lazy(() =>
 
 /**
  * The payment of a reserved placement session, opened without a continuation. The checkout loads with the
- * billing chunk, so its page's route context is given here rather than read from the screen.
+ * billing chunk, so its page's route context is given here rather than read from the screen. Should the payment
+ * fail and give its time up, booking again leads back to the page that opened it (on top now), with `refresh`.
  */
 export function openPlacementPayment(
   navigator: Navigator,
   api: ApiClient,
   checkout: JsonObject,
+  refresh: () => Promise<void> = async () => {},
 ): Promise<void> {
+  const opener = navigator.top;
+  const rebook = async () => {
+    if (!navigator.routes.includes(opener)) return false;
+    await refresh();
+    navigator.popUntil((route) => route === opener);
+    return true;
+  };
   const user = api.session.state.user;
   const paymentId = text(object(checkout, "payment"), "id");
   const context =
@@ -40,7 +49,7 @@ export function openPlacementPayment(
     navigator,
     tr("پرداخت تعیین سطح"),
     <Suspense fallback={<TarnixLoading />}>
-      <CheckoutScreen api={api} checkout={checkout} />
+      <CheckoutScreen api={api} checkout={checkout} rebook={rebook} />
     </Suspense>,
     { arguments: context },
   );

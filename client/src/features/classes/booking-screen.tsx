@@ -68,7 +68,7 @@ export function BookingScreen({ api, learner, afterChange, initialKind }: Bookin
     });
     if (!shown.current) return;
     // The booking screen stays under the payment.
-    if (outcome.kind === "payment") void openPlacementPayment(navigator, api, outcome.checkout);
+    if (outcome.kind === "payment") void openPlacementPayment(navigator, api, outcome.checkout, refresh);
     else if (outcome.kind === "booked") closeThisPage();
   };
 
