@@ -3,6 +3,20 @@ import type { CatalogRows } from "../catalog";
 export const classesRows: CatalogRows = {
   // Class list
   "رزرو کلاس تازه": { en: "Book a new class", ar: "حجز حصة جديدة" },
+  هم‌اکنون: { en: "Now", ar: "الآن" },
+  بعدی: { en: "Next", ar: "التالية" },
+  "جلسهٔ تعیین سطح {0} رزرو شد": {
+    en: "{0}'s placement session is booked",
+    ar: "حُجزت جلسة تحديد المستوى لـ{0}",
+  },
+  "جلسهٔ تعیین سطح {0} برگزار شد": {
+    en: "{0}'s placement session has taken place",
+    ar: "عُقدت جلسة تحديد المستوى لـ{0}",
+  },
+  "پس از ثبت گزارش جلسه، سطح شروع را می‌بینید و کلاس‌ها را همین‌جا رزرو می‌کنید.": {
+    en: "Once the session report is in, you will see the starting level and can book classes here.",
+    ar: "بعد تسجيل تقرير الجلسة سترى مستوى البداية وتحجز الحصص من هنا.",
+  },
   "هنوز کلاسی ندارید.": { en: "You have no classes yet.", ar: "لا توجد لديك حصص بعد." },
   "زمان جلسه‌های رزروشده اینجا نمایش داده می‌شود.": {
     en: "Booked class times will appear here.",
