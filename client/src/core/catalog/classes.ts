@@ -25,6 +25,14 @@ export const classesRows: CatalogRows = {
   "درخواست‌های تغییر زمان": { en: "Schedule change requests", ar: "طلبات تغيير الموعد" },
 
   // Class details
+  کپی: { en: "Copy", ar: "نسخ" },
+  "کپی شد": { en: "Copied", ar: "تم النسخ" },
+  "کپی نشد؛ متن را لمس کنید، نگه دارید و کپی کنید.": {
+    en: "Could not copy. Touch and hold the text to copy it.",
+    ar: "تعذّر النسخ. المس النص مطوّلًا لنسخه.",
+  },
+  "کپی نشانی بازی": { en: "Copy the game's address", ar: "نسخ عنوان اللعبة" },
+  "کپی نسخهٔ بازی": { en: "Copy the game's version", ar: "نسخ إصدار اللعبة" },
   "کلاس انگلیسی": { en: "English class", ar: "حصة اللغة الإنجليزية" },
   "کد کلاس: {0}": { en: "Class code: {0}", ar: "رمز الحصة: {0}" },
   "ورود به کلاس": { en: "Join class", ar: "دخول الحصة" },
