@@ -123,9 +123,7 @@ test("a placement session with a specialist leads to its payment, and once paid 
   await chooseAtGateway(gateway, "pay");
   await gateway.close();
   await returnToApp(page);
-  await expect(payment.getByTestId("payment-status-label")).not.toHaveText("در انتظار پرداخت", {
-    timeout: 20_000,
-  });
+  await expect(payment.getByTestId("payment-thank-you")).toBeVisible({ timeout: 20_000 });
 
   // The booking screen stays under the payment.
   await backButton(page).click();

@@ -2,6 +2,7 @@ import { expect, type Locator, type Page, test } from "@playwright/test";
 import { appliedTheme, expectAccessible, openWelcome, screenshot } from "./fixtures/app";
 import { enterCode, requestCode } from "./fixtures/auth";
 import { expectNativeDigits } from "./fixtures/digits";
+import { serviceUrl } from "./fixtures/ports";
 import { signIn } from "./fixtures/sign-in";
 
 // Families of the classes seed, each used by this file alone: the journeys send, accept and cancel.
@@ -77,7 +78,9 @@ for (const [mobile, locale, inProgress] of [
     await expect(page.locator("html")).toHaveAttribute("lang", locale);
     // These families' classes use no game world; the details are looked at with one.
     await page.route("**/class-day-state", async (route) => {
-      const response = await route.fetch();
+      // The test process reaches the service by its loopback address, not the browser's host mapping.
+      const { pathname } = new URL(route.request().url());
+      const response = await route.fetch({ url: `${serviceUrl}${pathname}` });
       const day = (await response.json()) as Record<string, unknown>;
       const minecraft = {
         required: true,

@@ -166,6 +166,18 @@ test.describe("a phone with touch", () => {
     await openCalendar(page);
     const start = await firstRailDay(page);
     await expect(page.getByTestId("calendar-day-title")).toBeVisible();
+    // Friday, the weekend, is marked: in its own colour and named so.
+    const friday = page.getByTestId(`calendar-day-${start + 6}`);
+    await expect(friday).toHaveAttribute("data-weekend", "true");
+    await expect(friday).toContainText("تعطیل");
+    const colour = (day: Locator) => day.evaluate((cell) => getComputedStyle(cell).color);
+    const thursday = page.getByTestId(`calendar-day-${start + 5}`);
+    if (
+      (await thursday.getAttribute("data-selected")) === null &&
+      (await friday.getAttribute("data-selected")) === null
+    ) {
+      expect(await colour(friday)).not.toBe(await colour(thursday));
+    }
     await screenshot(page, "calendar-fa-light");
     await expectAccessible(page, "the family calendar");
 
@@ -450,6 +462,20 @@ test.describe("a small phone with large text", () => {
     // The day rail scrolls inside itself at this size; everything around it reflows.
     const rail = page.getByTestId("calendar-rail");
     await expect(rail).toHaveAttribute("data-scrolls", "true");
+    // The days out of sight are shown to be there: an arrow on the side they lie on.
+    const scrollTo = (end: boolean) =>
+      rail.evaluate((element, toEnd) => {
+        const rtl = getComputedStyle(element).direction === "rtl";
+        const far = element.scrollWidth - element.clientWidth;
+        element.scrollLeft = toEnd ? (rtl ? -far : far) : 0;
+      }, end);
+    await scrollTo(false);
+    await expect(page.getByTestId("calendar-rail-more-end")).toBeVisible();
+    await expect(page.getByTestId("calendar-rail-more-start")).toHaveCount(0);
+    await scrollTo(true);
+    await expect(page.getByTestId("calendar-rail-more-start")).toBeVisible();
+    await expect(page.getByTestId("calendar-rail-more-end")).toHaveCount(0);
+    await screenshot(page, "calendar-fa-200-end", { fullPage: false });
     await rail.evaluate((element) => {
       element.style.visibility = "hidden";
     });
