@@ -231,7 +231,7 @@ test("the demo family's support screens in Persian, light, dark and with large t
     await expect(page.locator('[data-testid^="support-ticket-"]')).toHaveCount(2);
     // Each conversation says where it stands and since when, in the list and in its thread.
     await expect(page.locator('[data-testid^="ticket-status-"]')).toHaveCount(2);
-    await expect(page.locator('[data-testid^="ticket-status-"]').first()).toContainText(/۱۴۰\d/);
+    await expect(page.locator('[data-testid^="ticket-status-"]').first()).toContainText(/۱۴[۰-۹]{2}/);
     await look(page, `support-list-fa-${theme}`, `the conversations (${theme})`);
     const status = (await page.locator('[data-testid^="ticket-status-"] > span').first().textContent()) ?? "";
     await page.locator('[data-testid^="support-ticket-"]').first().click();
