@@ -19,7 +19,10 @@ export async function loadClasses(
   return Object.freeze([...shown].sort((a, b) => b.startsAt.getTime() - a.startsAt.getTime()));
 }
 
-/** The class on now and the next one to start, from a list in any order; cancelled or missed ones skipped. */
+/**
+ * The class on now and the next one to start (cancelled or missed ones skipped), to show above a list that is
+ * latest first; none when they already lead the list.
+ */
 export function classesAhead(
   bookings: readonly ClassBooking[],
   now: Date,
@@ -30,6 +33,9 @@ export function classesAhead(
     .sort((a, b) => a.startsAt.getTime() - b.startsAt.getTime());
   const current = active.find((booking) => booking.startsAt.getTime() <= at) ?? null;
   const next = active.find((booking) => booking.startsAt.getTime() > at) ?? null;
+  const shown = [current, next].filter((booking) => booking !== null);
+  const leading = bookings.slice(0, shown.length);
+  if (shown.every((booking) => leading.includes(booking))) return { current: null, next: null };
   return { current, next };
 }
 

@@ -171,6 +171,15 @@ describe("ClassesScreen", () => {
     expect(within(screen.getByTestId("class-next-b-soon")).getByText("بعدی")).toBeTruthy();
   });
 
+  it("shows nothing twice when the next class already leads the list", async () => {
+    const now = Date.now();
+    await mount({ bookings: [booking("b-past", SARA, -2, now), booking("b-soon", SARA, 1, now)] });
+    expect(screen.getAllByTestId(/^class-/).map((card) => card.getAttribute("data-testid"))).toEqual(
+      expect.not.arrayContaining([expect.stringMatching(/^class-(now|next)-/)]),
+    );
+    expect(shownIds()).toEqual(["class-b-soon", "class-b-past"]);
+  });
+
   it.each([
     ["booked ahead", "BOOKED", 3, "جلسهٔ تعیین سطح علی احمدی رزرو شد"],
     ["held, its report awaited", "REPORT_PENDING", -1, "جلسهٔ تعیین سطح علی احمدی برگزار شد"],
