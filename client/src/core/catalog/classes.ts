@@ -6,11 +6,11 @@ export const classesRows: CatalogRows = {
   هم‌اکنون: { en: "Now", ar: "الآن" },
   بعدی: { en: "Next", ar: "التالية" },
   "جلسهٔ تعیین سطح {0} رزرو شد": {
-    en: "{0}'s placement session is booked",
+    en: "Placement session booked for {0}",
     ar: "حُجزت جلسة تحديد المستوى لـ{0}",
   },
   "جلسهٔ تعیین سطح {0} برگزار شد": {
-    en: "{0}'s placement session has taken place",
+    en: "Placement session held for {0}",
     ar: "عُقدت جلسة تحديد المستوى لـ{0}",
   },
   "پس از ثبت گزارش جلسه، سطح شروع را می‌بینید و کلاس‌ها را همین‌جا رزرو می‌کنید.": {
