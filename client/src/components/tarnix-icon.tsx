@@ -22,7 +22,6 @@ import Clipboard from "lucide-react/icons/clipboard";
 import ClipboardCheck from "lucide-react/icons/clipboard-check";
 import Clock from "lucide-react/icons/clock";
 import Compass from "lucide-react/icons/compass";
-import Copy from "lucide-react/icons/copy";
 import CreditCard from "lucide-react/icons/credit-card";
 import Download from "lucide-react/icons/download";
 import Ellipsis from "lucide-react/icons/ellipsis";
@@ -101,7 +100,6 @@ const drawings: Readonly<Record<IconName, LucideIcon>> = {
   "clipboard-check": ClipboardCheck,
   clock: Clock,
   compass: Compass,
-  copy: Copy,
   "credit-card": CreditCard,
   download: Download,
   ellipsis: Ellipsis,

@@ -39,7 +39,13 @@ export function CopyValueButton({ value, accessibleLabel, testId }: CopyValueBut
         testId={testId}
         aria-label={accessibleLabel}
         className={styles.copyButton}
-        leading={<TarnixIcon icon={outcome === "copied" ? "check" : "content_copy"} />}
+        leading={
+          outcome === "copied" ? (
+            <TarnixIcon icon="check" />
+          ) : (
+            <TarnixIcon icon="content_copy" name="clipboard" />
+          )
+        }
         onClick={() => void copy()}
       >
         {outcome === "copied" ? tr("کپی شد") : tr("کپی")}
