@@ -3,6 +3,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { openWelcome } from "./fixtures/app";
 import { enterCode, expectHandedOver, look, requestCode } from "./fixtures/auth";
+import { chooseAtGateway, openGateway, returnToApp } from "./fixtures/billing";
 import { signIn } from "./fixtures/sign-in";
 
 const ENROLLING_PARENT = "09120000021";
@@ -81,7 +82,11 @@ test("a family enrolling from onboarding books a series of classes from its cred
   await expect(page.getByTestId("shortcut-billing")).toContainText("۳");
 });
 
-test("a placement session with a specialist leads to its payment", async ({ page, request }) => {
+test("a placement session with a specialist leads to its payment, and once paid the Classes tab says when it is", async ({
+  context,
+  page,
+  request,
+}) => {
   await signIn(page, request, PLACEMENT_PARENT);
   await expect(page.getByTestId("placement-choice")).toBeVisible();
   await page.getByTestId("placement-specialist").click();
@@ -92,7 +97,17 @@ test("a placement session with a specialist leads to its payment", async ({ page
   await expect(page.getByTestId("booking-suggestion-0")).toBeVisible();
   await look(page, "booking-placement-fa-light", "the placement booking");
 
-  await confirmReservation(page, "booking-reserve-0");
+  // The confirmation names the specialist and the time that were tapped.
+  const suggestion = page.getByTestId("booking-suggestion-0");
+  const specialist = (await suggestion.getByRole("heading").textContent()) ?? "";
+  const time =
+    (await suggestion.getByTestId("booking-suggestion-0-sessions").locator("li").first().textContent()) ?? "";
+  await page.getByTestId("booking-reserve-0").click();
+  const confirmation = page.getByTestId("plan-confirmation");
+  await expect(confirmation).toContainText(specialist);
+  await expect(confirmation.getByTestId("plan-confirmation-sessions").locator("li")).toHaveText([time]);
+  await look(page, "booking-placement-confirm-fa-light", "the placement confirmation");
+  await page.getByTestId("confirm-accept").click();
   await expect(page.getByRole("heading", { level: 1, name: "پرداخت تعیین سطح" })).toBeVisible({
     timeout: 20_000,
   });
@@ -103,9 +118,23 @@ test("a placement session with a specialist leads to its payment", async ({ page
   await expect(payment.getByTestId("payment-open-gateway")).toBeEnabled();
   await look(page, "booking-placement-payment-fa-light", "the placement payment");
 
+  // Paid: the Classes tab no longer offers the placement, it says when the session is.
+  const gateway = await openGateway(context, page);
+  await chooseAtGateway(gateway, "pay");
+  await gateway.close();
+  await returnToApp(page);
+  await expect(payment.getByTestId("payment-thank-you")).toBeVisible({ timeout: 20_000 });
+
   // The booking screen stays under the payment.
   await backButton(page).click();
   await expect(page.getByTestId("booking-screen")).toBeVisible();
+  await backButton(page).click();
+  await page.getByTestId("workspace-tab-1").click();
+  const booked = page.getByTestId("placement-booked");
+  await expect(booked).toContainText("آوا تهرانی");
+  await expect(booked.getByTestId("placement-booked-time")).toHaveText(time);
+  await expect(page.getByTestId("placement-choice")).toHaveCount(0);
+  await look(page, "classes-placement-booked-fa-light", "the Classes tab after the placement was paid");
 });
 
 test("a time found in the family's own windows is booked", async ({ page, request }) => {
@@ -233,6 +262,11 @@ test.describe("the booking screens, looked at", () => {
           );
         }
         await shots("class", theme);
+        await page.getByTestId("booking-reserve-0").click();
+        await expect(page.getByTestId("plan-confirmation-teacher")).toBeVisible();
+        await shots("confirm", theme);
+        await page.getByTestId("confirm-back").click();
+        await expect(page.getByTestId("confirm-dialog")).toHaveCount(0);
         await page.getByTestId("booking-kind-PLACEMENT").click();
         await expect(page.getByTestId("booking-placement-intro")).toBeVisible();
         await expect(page.getByTestId("booking-suggestion-0")).toBeVisible();

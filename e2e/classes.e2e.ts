@@ -2,6 +2,7 @@ import { expect, type Locator, type Page, test } from "@playwright/test";
 import { appliedTheme, expectAccessible, openWelcome, screenshot } from "./fixtures/app";
 import { enterCode, requestCode } from "./fixtures/auth";
 import { expectNativeDigits } from "./fixtures/digits";
+import { serviceUrl } from "./fixtures/ports";
 import { signIn } from "./fixtures/sign-in";
 
 // Families of the classes seed, each used by this file alone: the journeys send, accept and cancel.
@@ -28,9 +29,13 @@ async function openClassesTab(page: Page): Promise<void> {
   await expect(page.getByTestId("classes-list")).toBeVisible({ timeout: 20_000 });
 }
 
-/** The class cards of the list, latest first. */
+/** The class cards of the list, latest first (not the class on now and the next one shown above it). */
 function classCards(page: Page): Locator {
-  return page.getByTestId("classes-list").locator('section[data-testid^="class-"]');
+  return page
+    .getByTestId("classes-list")
+    .locator(
+      'section[data-testid^="class-"]:not([data-testid^="class-now-"]):not([data-testid^="class-next-"])',
+    );
 }
 
 /** The card of the class just before the one on now (latest first): the class a few hours ahead. */
@@ -71,10 +76,29 @@ for (const [mobile, locale, inProgress] of [
     await page.setViewportSize({ width: 360, height: 640 });
     await signIn(page, request, mobile);
     await expect(page.locator("html")).toHaveAttribute("lang", locale);
+    // These families' classes use no game world; the details are looked at with one.
+    await page.route("**/class-day-state", async (route) => {
+      // The test process reaches the service by its loopback address, not the browser's host mapping.
+      const { pathname } = new URL(route.request().url());
+      const response = await route.fetch({ url: `${serviceUrl}${pathname}` });
+      const day = (await response.json()) as Record<string, unknown>;
+      const minecraft = {
+        required: true,
+        ready: true,
+        address: "mc.tarnix.test:25565",
+        recommendedVersion: "1.21.4",
+      };
+      await route.fulfill({ response, json: { ...day, minecraft } });
+    });
     const walk = async (suffix: string, series: number) => {
       await openClassesTab(page);
+      await expect(page.getByTestId("classes-list").locator("section").first()).toHaveAttribute(
+        "data-testid",
+        /^class-now-/,
+      );
       await look(page, `classes-list-${suffix}`, `the class list (${suffix})`);
       await openCard(classCards(page).filter({ hasText: inProgress }));
+      await expect(page.getByTestId("class-copy-address")).toBeVisible();
       await look(page, `class-details-${suffix}`, `the class details (${suffix})`);
       await page.getByTestId("class-message-teacher").click();
       await expect(page.getByTestId("teacher-message").first()).toBeVisible();
@@ -169,6 +193,42 @@ test("a parent opens a class from the Classes tab, enters the classroom that is 
   await page.getByTestId("class-message-teacher").click();
   await expect(page.getByTestId("teacher-message")).toHaveCount(4);
   await expect(page.getByTestId("teacher-message").last()).toContainText(text);
+});
+
+test("the class on now and the next one lead the list, and the game's address and version copy", async ({
+  context,
+  page,
+  request,
+}) => {
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  // The demo family, only read: its class on now uses the game world.
+  await signIn(page, request, "09120000001");
+  await openClassesTab(page);
+  const list = page.getByTestId("classes-list");
+  const onNow = list.locator('section[data-testid^="class-now-"]');
+  const next = list.locator('section[data-testid^="class-next-"]');
+  await expect(onNow).toContainText("هم‌اکنون");
+  await expect(next).toContainText("بعدی");
+  // Above the whole list, which stays latest first.
+  const order = await list
+    .locator("section[data-testid^='class-']")
+    .evaluateAll((cards) => cards.map((card) => card.getAttribute("data-testid") ?? ""));
+  expect(order[0]).toMatch(/^class-now-/);
+  expect(order[1]).toMatch(/^class-next-/);
+  await openCard(onNow);
+  const address = (await page.getByTestId("class-game-address").textContent()) ?? "";
+  await expect(page.getByTestId("class-game-address")).toHaveAttribute("dir", "ltr");
+  for (const [button, value] of [
+    ["class-copy-address", address],
+    ["class-copy-version", null],
+  ] as const) {
+    await page.getByTestId(button).click();
+    await expect(page.getByTestId(`${button}-status`)).toHaveText("کپی شد");
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    if (value !== null) expect(copied).toBe(value);
+    else await expect(page.getByTestId("class-activity-space")).toContainText(copied);
+  }
+  await look(page, "class-details-copied-fa-light", "the class details after a copy");
 });
 
 test("a parent accepts the teacher's proposal of a new time", async ({ page, request }) => {

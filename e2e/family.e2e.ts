@@ -69,6 +69,9 @@ async function openCalendar(page: Page): Promise<void> {
   await openFamily(page);
   await page.getByTestId("family-open-calendar").click();
   await expect(page.getByTestId("calendar-classes-heading")).toBeVisible();
+  await expect(page.locator("[data-route]:not([data-covered]) h1")).toHaveText(
+    /^(تقویم خانواده|Family calendar|تقويم العائلة)$/,
+  );
 }
 
 async function chooseDark(page: Page): Promise<void> {
@@ -163,6 +166,18 @@ test.describe("a phone with touch", () => {
     await openCalendar(page);
     const start = await firstRailDay(page);
     await expect(page.getByTestId("calendar-day-title")).toBeVisible();
+    // Friday, the weekend, is marked: in its own colour and named so.
+    const friday = page.getByTestId(`calendar-day-${start + 6}`);
+    await expect(friday).toHaveAttribute("data-weekend", "true");
+    await expect(friday).toContainText("تعطیل");
+    const colour = (day: Locator) => day.evaluate((cell) => getComputedStyle(cell).color);
+    const thursday = page.getByTestId(`calendar-day-${start + 5}`);
+    if (
+      (await thursday.getAttribute("data-selected")) === null &&
+      (await friday.getAttribute("data-selected")) === null
+    ) {
+      expect(await colour(friday)).not.toBe(await colour(thursday));
+    }
     await screenshot(page, "calendar-fa-light");
     await expectAccessible(page, "the family calendar");
 
@@ -225,7 +240,9 @@ test.describe("a phone with touch", () => {
     const start17 = tehranMidnight(14) + 17 * HOUR_MS;
     expect(text).toContain(`DTSTART${icsTehranTime(start17)}`);
     expect(text).toContain(`DTEND${icsTehranTime(start17 + 50 * 60_000)}`);
-    expect(text).toMatch(/SUMMARY:English class: \u2068Daniel Moradi\u2069/);
+    // Plain text: a calendar app draws bidi marks as boxes.
+    expect(text).toContain("SUMMARY:English class: Daniel Moradi");
+    expect(text).not.toMatch(/[\u200E\u200F\u202A-\u202E\u2066-\u2069]/);
 
     await card.locator("[data-testid$='-open']").click();
     await expect(page.getByRole("heading", { level: 1, name: "Class details" })).toBeVisible();
@@ -304,16 +321,44 @@ test("a family reading in Arabic sees its family and calendar", async ({ page, r
   await lookAtPicker(page, "picker-ar-dark");
 });
 
-test("a parent without a child adds one and the workspace switches to it", async ({ page, request }) => {
+test("a parent without a child adds one from the home and the workspace switches to it", async ({
+  page,
+  request,
+}) => {
   await signIn(page, request, ADDS_CHILD);
   await expect(page.getByTestId("home-no-child")).toBeVisible();
-  await page.getByTestId("home-add-child").click();
-  await expect(page.getByRole("heading", { level: 1, name: "فرزندان" })).toBeVisible();
-  await expect(page.getByTestId("family-screen")).toBeVisible();
+  await screenshot(page, "home-no-child-fa-light");
+  // The icon and label sit in the middle of their button, across and down.
+  const offsets = await page.getByTestId("home-add-child").evaluate((button) => {
+    const box = button.getBoundingClientRect();
+    const icon = (button.querySelector("svg") ?? button).getBoundingClientRect();
+    const words = document.createTreeWalker(button, NodeFilter.SHOW_TEXT);
+    const text: DOMRect[] = [];
+    for (let node = words.nextNode(); node !== null; node = words.nextNode()) {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      text.push(...[...range.getClientRects()].filter((rect) => rect.width > 0));
+    }
+    const left = Math.min(icon.left, ...text.map((rect) => rect.left));
+    const right = Math.max(icon.right, ...text.map((rect) => rect.right));
+    return {
+      across: (left + right) / 2 - (box.left + box.width / 2),
+      down: icon.top + icon.height / 2 - (box.top + box.height / 2),
+    };
+  });
+  expect(Math.abs(offsets.across)).toBeLessThanOrEqual(1.5);
+  expect(Math.abs(offsets.down)).toBeLessThanOrEqual(1.5);
+
+  await openFamily(page);
+  await expect(page.getByTestId("family-empty")).toContainText("هنوز فرزندی ثبت نکرده‌اید.");
   await screenshot(page, "family-empty-fa-light");
   await expectAccessible(page, "the family screen without children");
+  await back(page);
+  await page.getByTestId("workspace-tab-0").click();
 
-  await page.getByTestId("family-add-child").click();
+  // The home's button opens the form itself, under its own title.
+  await page.getByTestId("home-add-child").click();
+  await expect(page.getByRole("heading", { level: 1, name: "افزودن فرزند" })).toBeVisible();
   const form = page.getByTestId("add-child-screen");
   await expect(form).toBeVisible();
   await page.getByTestId("add-child-submit").click();
@@ -334,16 +379,20 @@ test("a parent without a child adds one and the workspace switches to it", async
   await page.getByTestId("add-child-submit").dblclick();
   expect((await posted).status()).toBe(201);
   await expect(form).toHaveCount(0);
+  await expect(page.getByTestId("home-greeting")).toContainText(name);
+  await expect(page.getByTestId("child-select-button")).toContainText(name);
+
+  await openFamily(page);
   const card = page.locator("[data-testid^='family-child-']:not([data-testid$='-select'])", {
     hasText: name,
   });
   await expect(card).toHaveCount(1);
   await screenshot(page, "family-fa-light");
-
+  await page.getByTestId("family-add-child").click();
+  await expect(page.getByRole("heading", { level: 1, name: "افزودن فرزند" })).toBeVisible();
+  await back(page);
   await card.locator("[data-testid$='-select']").click();
   await expect(page.getByTestId("family-screen")).toHaveCount(0);
-  await expect(page.getByTestId("home-greeting")).toContainText(name);
-  await expect(page.getByTestId("child-select-button")).toContainText(name);
   await chooseDark(page);
   await page.getByTestId("more-family").click();
   await screenshot(page, "family-fa-dark");
@@ -413,6 +462,20 @@ test.describe("a small phone with large text", () => {
     // The day rail scrolls inside itself at this size; everything around it reflows.
     const rail = page.getByTestId("calendar-rail");
     await expect(rail).toHaveAttribute("data-scrolls", "true");
+    // The days out of sight are shown to be there: an arrow on the side they lie on.
+    const scrollTo = (end: boolean) =>
+      rail.evaluate((element, toEnd) => {
+        const rtl = getComputedStyle(element).direction === "rtl";
+        const far = element.scrollWidth - element.clientWidth;
+        element.scrollLeft = toEnd ? (rtl ? -far : far) : 0;
+      }, end);
+    await scrollTo(false);
+    await expect(page.getByTestId("calendar-rail-more-end")).toBeVisible();
+    await expect(page.getByTestId("calendar-rail-more-start")).toHaveCount(0);
+    await scrollTo(true);
+    await expect(page.getByTestId("calendar-rail-more-start")).toBeVisible();
+    await expect(page.getByTestId("calendar-rail-more-end")).toHaveCount(0);
+    await screenshot(page, "calendar-fa-200-end", { fullPage: false });
     await rail.evaluate((element) => {
       element.style.visibility = "hidden";
     });

@@ -3,7 +3,7 @@ import { openWelcome, screenshot } from "./fixtures/app";
 import { enterCode, freshMobile, requestCode } from "./fixtures/auth";
 import { offerBrowserInstall } from "./fixtures/install";
 import { readAs } from "./fixtures/language";
-import { expectReflowed, largeText } from "./fixtures/layout";
+import { expectReflowed, expectTabLabelWhole, largeText } from "./fixtures/layout";
 import { signIn } from "./fixtures/sign-in";
 
 // Only reads: the seeded family's data is looked at, never changed.
@@ -105,9 +105,11 @@ for (const language of ["fa", "en", "ar"] as const) {
     await largeText(page);
     await expect(page.getByTestId("home-greeting")).toBeVisible();
     await checked(page, `home-${language}`);
-    for (const tab of [1, 2, 4]) {
+    await expectTabLabelWhole(page, `home-${language}`);
+    for (const tab of [1, 2, 3, 4]) {
       await page.getByTestId(`workspace-tab-${tab}`).click();
       await checked(page, `tab-${tab}-${language}`);
+      await expectTabLabelWhole(page, `tab-${tab}-${language}`);
     }
     await page.getByTestId("more-appearance").click();
     await expect(page.getByTestId("appearance-dark-switch")).toBeVisible();

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { appliedTheme, openWelcome } from "./fixtures/app";
 import { enterCode, look, requestCode } from "./fixtures/auth";
-import { expectReflowed } from "./fixtures/layout";
+import { expectReflowed, expectTabLabelWhole, largeText as twiceTheText } from "./fixtures/layout";
 
 // Students only read their home here, so parallel journeys on these numbers see the same data.
 const STUDENT = "09120000003";
@@ -73,6 +73,8 @@ for (const [mobile, language] of [
     await expect(page.locator("html")).toHaveAttribute("lang", language);
     await expect(page.getByTestId("student-homework")).toBeVisible();
     await expect(page.getByTestId("student-latest-report")).toBeVisible();
+    // No class is booked for this student yet, and the home says so.
+    await expect(page.getByTestId("student-no-class")).toBeVisible();
     await look(page, `student-home-${language}-light`, `the student's home (${language})`);
     await chooseDark(page);
     await look(page, `student-home-${language}-dark`, `the student's home (${language}, dark)`);
@@ -90,5 +92,25 @@ for (const [mobile, language] of [
     await largeText(page, false);
     await page.getByTestId("student-report-progress").click();
     await expect(page.getByTestId("workspace-tab-3")).toHaveAttribute("aria-current", "page");
+  });
+}
+
+for (const [mobile, language] of [
+  [STUDENT, "fa"],
+  [ENGLISH_STUDENT, "en"],
+  [ARABIC_STUDENT, "ar"],
+] as const) {
+  test(`a student's tab labels stay whole at 200 % text (${language})`, async ({ page, request }) => {
+    await signInAsStudent(page, request, mobile);
+    await twiceTheText(page);
+    for (const tab of [0, 1, 2, 3, 4]) {
+      await page.getByTestId(`workspace-tab-${tab}`).click();
+      await expect(page.getByTestId(`workspace-tab-${tab}`)).toHaveAttribute("aria-current", "page");
+      await expectTabLabelWhole(page, `the student's tab ${tab} (${language})`);
+    }
+    await page.getByTestId("workspace-tab-3").click();
+    await look(page, `student-tabs-${language}-200`, `the student's progress tab at 200 % text`, {
+      axe: false,
+    });
   });
 }

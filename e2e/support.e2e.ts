@@ -229,11 +229,16 @@ test("the demo family's support screens in Persian, light, dark and with large t
     if (theme === "dark") await chooseDark(page);
     await openSupport(page);
     await expect(page.locator('[data-testid^="support-ticket-"]')).toHaveCount(2);
+    // Each conversation says where it stands and since when, in the list and in its thread.
+    await expect(page.locator('[data-testid^="ticket-status-"]')).toHaveCount(2);
+    await expect(page.locator('[data-testid^="ticket-status-"]').first()).toContainText(/۱۴[۰-۹]{2}/);
     await look(page, `support-list-fa-${theme}`, `the conversations (${theme})`);
+    const status = (await page.locator('[data-testid^="ticket-status-"] > span').first().textContent()) ?? "";
     await page.locator('[data-testid^="support-ticket-"]').first().click();
     await expect(
       page.getByTestId("support-entry").filter({ hasText: "Allow microphone and speaker?" }),
     ).toBeVisible();
+    await expect(page.getByTestId("ticket-status")).toContainText(status);
     await look(page, `support-ticket-fa-${theme}`, `a conversation (${theme})`);
     await back(page);
     await page.getByTestId("support-new-ticket").click();
@@ -274,9 +279,11 @@ for (const family of FAMILIES) {
     await signIn(page, request, family.parent);
     await expect(page.locator("html")).toHaveAttribute("lang", family.language);
     await openSupport(page);
+    await expect(page.locator('[data-testid^="ticket-status-"]').first()).toBeVisible();
     await look(page, `support-list-${family.language}-light`, `the ${family.language} conversations`);
     await page.locator('[data-testid^="support-ticket-"]').first().click();
     await expect(page.getByTestId("support-entry")).toHaveCount(2);
+    await expect(page.getByTestId("ticket-status")).toBeVisible();
     await look(page, `support-ticket-${family.language}-light`, `a ${family.language} conversation`);
     await back(page);
     await page.getByTestId("support-new-ticket").click();

@@ -260,7 +260,8 @@ describe("the right-to-left pseudo-locale", () => {
     await signIn("09120000061");
     await tap("workspace-tab-1");
     await expectOnlyTrTexts("the class list", "classes-list");
-    const [latest] = await screen.findAllByTestId(/^class-.+-open$/);
+    // The latest class of the list, not the class on now shown above it.
+    const [latest] = await screen.findAllByTestId(/^class-(?!now-|next-).+-open$/);
     if (latest) fireEvent.click(latest);
     await expectOnlyTrTexts("the class details", "class-join");
     await tap("class-cancel");

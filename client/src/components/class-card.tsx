@@ -11,15 +11,18 @@ export interface ClassCardProps {
   /** Runs when the card's button is pressed; without it the card has no button. */
   readonly onOpen?: ((booking: ClassBooking) => void) | null;
   readonly testId?: string;
+  /** A short mark beside the title ("now", "next"). */
+  readonly badge?: string;
 }
 
 /** One class or placement session: its day, hours in Tehran time, teacher and status. */
-export function ClassCard({ booking, onOpen, testId }: ClassCardProps) {
+export function ClassCard({ booking, onOpen, testId, badge }: ClassCardProps) {
   return (
     <SectionCard
       title={booking.kind === "PLACEMENT" ? tr("آشنایی و تعیین سطح") : tr("کلاس زبان انگلیسی")}
       icon="calendar_month_outlined"
       {...(testId ? { testId } : {})}
+      {...(badge ? { trailing: <span className={styles.badge}>{badge}</span> } : {})}
     >
       <p className={styles.classDate}>{formatDate(booking.startsAt)}</p>
       <p className={styles.line}>

@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { tr } from "../core/localization";
 import type { Navigator } from "../core/navigator";
 import { TarnixButton } from "./button";
@@ -11,7 +12,7 @@ export interface ConfirmOptions {
 export async function confirmAction(
   navigator: Navigator,
   title: string,
-  message: string,
+  message: ReactNode,
   { confirmLabel }: ConfirmOptions = {},
 ): Promise<boolean> {
   // The dialog and its modal code load on first use, keeping them out of the first screen.

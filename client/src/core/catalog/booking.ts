@@ -45,6 +45,18 @@ export const bookingRows: CatalogRows = {
     ar: "تعذّرت قراءة موعد هذه الجلسة",
   },
   "این زمان را انتخاب می‌کنید؟": { en: "Choose this time?", ar: "هل تختار هذا الموعد؟" },
+  "و {0} جلسهٔ دیگر": {
+    en: { selector: "0", one: "and {0} more session", other: "and {0} more sessions" },
+    ar: {
+      selector: "0",
+      zero: "و{0} حصص أخرى",
+      one: "وحصة أخرى",
+      two: "وحصتان أخريان",
+      few: "و{0} حصص أخرى",
+      many: "و{0} حصة أخرى",
+      other: "و{0} حصة أخرى",
+    },
+  },
   "رزرو طبق اعتبار و مقررات فعلی خانواده ثبت می‌شود.": {
     en: "The booking follows your family's current credit and class policies.",
     ar: "يُسجَّل الحجز وفق رصيد عائلتك وسياسات الحصص الحالية.",

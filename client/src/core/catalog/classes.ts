@@ -3,6 +3,20 @@ import type { CatalogRows } from "../catalog";
 export const classesRows: CatalogRows = {
   // Class list
   "رزرو کلاس تازه": { en: "Book a new class", ar: "حجز حصة جديدة" },
+  هم‌اکنون: { en: "Now", ar: "الآن" },
+  بعدی: { en: "Next", ar: "التالية" },
+  "جلسهٔ تعیین سطح {0} رزرو شد": {
+    en: "Placement session booked for {0}",
+    ar: "حُجزت جلسة تحديد المستوى لـ{0}",
+  },
+  "جلسهٔ تعیین سطح {0} برگزار شد": {
+    en: "Placement session held for {0}",
+    ar: "عُقدت جلسة تحديد المستوى لـ{0}",
+  },
+  "پس از ثبت گزارش جلسه، سطح شروع را می‌بینید و کلاس‌ها را همین‌جا رزرو می‌کنید.": {
+    en: "Once the session report is in, you will see the starting level and can book classes here.",
+    ar: "بعد تسجيل تقرير الجلسة سترى مستوى البداية وتحجز الحصص من هنا.",
+  },
   "هنوز کلاسی ندارید.": { en: "You have no classes yet.", ar: "لا توجد لديك حصص بعد." },
   "زمان جلسه‌های رزروشده اینجا نمایش داده می‌شود.": {
     en: "Booked class times will appear here.",
@@ -11,6 +25,14 @@ export const classesRows: CatalogRows = {
   "درخواست‌های تغییر زمان": { en: "Schedule change requests", ar: "طلبات تغيير الموعد" },
 
   // Class details
+  کپی: { en: "Copy", ar: "نسخ" },
+  "کپی شد": { en: "Copied", ar: "تم النسخ" },
+  "کپی نشد؛ متن را لمس کنید، نگه دارید و کپی کنید.": {
+    en: "Could not copy. Touch and hold the text to copy it.",
+    ar: "تعذّر النسخ. المس النص مطوّلًا لنسخه.",
+  },
+  "کپی نشانی بازی": { en: "Copy the game's address", ar: "نسخ عنوان اللعبة" },
+  "کپی نسخهٔ بازی": { en: "Copy the game's version", ar: "نسخ إصدار اللعبة" },
   "کلاس انگلیسی": { en: "English class", ar: "حصة اللغة الإنجليزية" },
   "کد کلاس: {0}": { en: "Class code: {0}", ar: "رمز الحصة: {0}" },
   "ورود به کلاس": { en: "Join class", ar: "دخول الحصة" },

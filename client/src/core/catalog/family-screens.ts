@@ -6,7 +6,13 @@ export const familyScreenRows: CatalogRows = {
   "دیدن برنامهٔ این فرزند": { en: "View this child's schedule", ar: "عرض جدول هذا الطفل" },
   "تقویم خانواده": { en: "Family calendar", ar: "تقويم العائلة" },
   "ثبت فرزند": { en: "Save child", ar: "حفظ الطفل" },
+  "هنوز فرزندی ثبت نکرده‌اید.": { en: "You have not added a child yet.", ar: "لم تضف طفلًا بعد." },
+  "فرزندتان را اضافه کنید تا برنامهٔ کلاس، تمرین و پیشرفت او را اینجا ببینید.": {
+    en: "Add your child to see their classes, practice and progress here.",
+    ar: "أضف طفلك لترى هنا حصصه وتمارينه وتقدّمه.",
+  },
   "هفتهٔ قبل": { en: "Previous week", ar: "الأسبوع السابق" },
+  تعطیل: { en: "Weekend", ar: "عطلة نهاية الأسبوع" },
   "هفتهٔ بعد": { en: "Next week", ar: "الأسبوع التالي" },
   "ساعت‌ها به وقت تهران است.": { en: "Times are in Tehran time.", ar: "الأوقات بتوقيت طهران." },
   "کلاس‌های این روز": { en: "Classes on this day", ar: "حصص هذا اليوم" },

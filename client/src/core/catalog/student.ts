@@ -1,6 +1,10 @@
 import type { CatalogRows } from "../catalog";
 
 export const studentRows: CatalogRows = {
+  "هنوز کلاسی برایت رزرو نشده است.": {
+    en: "No class has been booked for you yet.",
+    ar: "لم تُحجز لك أي حصة بعد.",
+  },
   "برنامهٔ کلاست را اینجا ببین": { en: "Find your class schedule here", ar: "اعثر على جدول حصصك هنا" },
   "کلاس بعدی و تمرین‌هایی که مدرس می‌فرستد، اینجا نمایش داده می‌شود.": {
     en: "Your next class and homework from your teacher appear here.",

@@ -1,6 +1,12 @@
 import type { CatalogRows } from "../catalog";
 
 export const supportRows: CatalogRows = {
+  // Where a conversation stands.
+  "در انتظار پاسخ پشتیبانی": { en: "Awaiting support's reply", ar: "بانتظار رد الدعم" },
+  "پاسخ داده شد": { en: "Answered", ar: "تم الرد" },
+  "حل شد": { en: "Resolved", ar: "تم الحل" },
+  "بسته شد": { en: "Closed", ar: "مغلقة" },
+  باز: { en: "Open", ar: "مفتوحة" },
   // Categories of a new request.
   عمومی: { en: "General", ar: "عام" },
   "کلاس آنلاین": { en: "Online class", ar: "الصف عبر الإنترنت" },

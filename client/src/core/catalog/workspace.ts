@@ -19,7 +19,6 @@ export const workspaceRows: CatalogRows = {
     ar: "تظهر حصص كل طفل وتمارينه وتقدّمه بشكل منفصل.",
   },
   "افزودن فرزند": { en: "Add a child", ar: "إضافة طفل" },
-  فرزندان: { en: "Children", ar: "الأطفال" },
   "اطلاعات تازه نشد؛ آخرین اطلاعات دریافت‌شده را می‌بینید.": {
     en: "Could not refresh. Showing the last information received.",
     ar: "تعذّر التحديث. تُعرض آخر المعلومات المستلمة.",

@@ -143,9 +143,20 @@ describe("BookingScreen", () => {
     await waitFor(() => expect(navigator.routes).toHaveLength(1));
   });
 
-  it("sends nothing when the parent turns the confirmation down", async () => {
-    const { service, navigator, user } = await mount();
-    await reserve(user, 0, "confirm-back");
+  it("repeats the teacher and the times in the confirmation, and sends nothing when it is turned down", async () => {
+    const long: FakePlan = { ...negar, slots: [0, 7, 14, 21, 28].map((days) => slot(0, days)) };
+    const { service, navigator, user } = await mount({ plans: [long] });
+    await user.click(await screen.findByTestId("booking-reserve-0"));
+    const dialog = within(await screen.findByTestId("plan-confirmation", undefined, { timeout: 5000 }));
+    expect(dialog.getByTestId("plan-confirmation-teacher").textContent).toBe("مدرس: \u2068نگار رضایی\u2069");
+    const times = dialog.getByTestId("plan-confirmation-sessions").querySelectorAll("li");
+    const cardTimes = screen.getByTestId("booking-suggestion-0-sessions").querySelectorAll("li");
+    expect([...times].slice(0, 3).map((item) => item.textContent)).toEqual(
+      [...cardTimes].slice(0, 3).map((item) => item.textContent),
+    );
+    expect(times[3]?.textContent).toBe("و \u2068۲\u2069 جلسهٔ دیگر");
+    expect(dialog.getByText("رزرو طبق اعتبار و مقررات فعلی خانواده ثبت می‌شود.")).toBeTruthy();
+    await user.click(screen.getByTestId("confirm-back"));
     await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
     expect(service.sent("POST", "/bookings/matches")).toHaveLength(0);
     expect(navigator.routes).toHaveLength(2);

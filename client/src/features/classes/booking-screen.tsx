@@ -14,6 +14,7 @@ import { BookingController, suggestionsKey } from "./booking-controller";
 import { openAssessment, openPlacementPayment } from "./booking-openers";
 import type { BookingKind, BookingPlan } from "./booking-plan";
 import { CustomScheduleScreen } from "./custom-schedule-screen";
+import { PlanConfirmation } from "./plan-confirmation";
 
 export type { BookingKind } from "./booking-plan";
 
@@ -60,9 +61,14 @@ export function BookingScreen({ api, learner, afterChange, initialKind }: Bookin
         confirmAction(
           navigator,
           tr("این زمان را انتخاب می‌کنید؟"),
-          placement
-            ? tr("مبلغ نهایی را پیش از پرداخت می‌بینید.")
-            : tr("رزرو طبق اعتبار و مقررات فعلی خانواده ثبت می‌شود."),
+          <PlanConfirmation
+            plan={plan}
+            note={
+              placement
+                ? tr("مبلغ نهایی را پیش از پرداخت می‌بینید.")
+                : tr("رزرو طبق اعتبار و مقررات فعلی خانواده ثبت می‌شود.")
+            }
+          />,
         ),
       refresh,
     });

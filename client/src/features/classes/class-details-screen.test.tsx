@@ -98,6 +98,37 @@ describe("ClassDetailsScreen", () => {
     }
   });
 
+  it.each([
+    ["the address", "class-copy-address", "mc.tarnix.test:25565"],
+    ["the version", "class-copy-version", "1.21.4"],
+  ])("copies %s of the game, and says so", async (_case, button, value) => {
+    const copied: string[] = [];
+    const clipboard = { writeText: async (text: string) => void copied.push(text) };
+    Object.defineProperty(navigator, "clipboard", { value: clipboard, configurable: true });
+    const minecraft = {
+      required: true,
+      ready: true,
+      address: "mc.tarnix.test:25565",
+      recommendedVersion: "1.21.4",
+    };
+    await mount({ capabilities: [], minecraft });
+    await userEvent.click(screen.getByTestId(button));
+    expect(copied).toEqual([value]);
+    expect(screen.getByTestId(button).textContent).toBe("کپی شد");
+    expect(screen.getByTestId(`${button}-status`).textContent).toBe("کپی شد");
+  });
+
+  it("says how to copy by hand when the browser refuses", async () => {
+    const clipboard = { writeText: () => Promise.reject(new DOMException("denied", "NotAllowedError")) };
+    Object.defineProperty(navigator, "clipboard", { value: clipboard, configurable: true });
+    await mount({ capabilities: [], minecraft: { required: true, address: "mc.tarnix.test" } });
+    await userEvent.click(screen.getByTestId("class-copy-address"));
+    expect(screen.getByTestId("class-copy-address-status").textContent).toBe(
+      "کپی نشد؛ متن را لمس کنید، نگه دارید و کپی کنید.",
+    );
+    expect(screen.getByTestId("class-copy-address").textContent).toBe("کپی");
+  });
+
   it("shows the problem the service names, with a retry that loads the day again", async () => {
     const { service } = await mount({
       capabilities: [],

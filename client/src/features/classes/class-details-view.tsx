@@ -18,6 +18,7 @@ import { CancelClassScreen } from "./cancel-class-screen";
 import type { ClassDayState } from "./class-day-state";
 import { bookingPath, classroomJoinPath } from "./class-paths";
 import styles from "./classes.module.css";
+import { CopyValueButton } from "./copy-value-button";
 import { TeacherMessagesScreen } from "./teacher-messages-screen";
 
 export interface ClassDetailsViewProps {
@@ -79,18 +80,32 @@ export function ClassDetailsView({ api, booking, day, asParent, refresh }: Class
             {space.ready ? tr("فضای فعالیت کلاس آماده است.") : tr("فضای فعالیت کلاس هنوز آماده نیست.")}
           </p>
           {space.address !== "" ? (
-            <p className={styles.address} dir="ltr" translate="no">
-              {space.address}
-            </p>
+            <div className={styles.copyRow}>
+              <p className={styles.address} dir="ltr" translate="no" data-testid="class-game-address">
+                {space.address}
+              </p>
+              <CopyValueButton
+                value={space.address}
+                accessibleLabel={tr("کپی نشانی بازی")}
+                testId="class-copy-address"
+              />
+            </div>
           ) : null}
           {space.recommendedVersion !== "" ? (
-            <p className={styles.line}>
-              {trRich("نسخهٔ پیشنهادی: {0}", [
-                <span key="version" translate="no">
-                  {space.recommendedVersion}
-                </span>,
-              ])}
-            </p>
+            <div className={styles.copyRow}>
+              <p className={styles.line}>
+                {trRich("نسخهٔ پیشنهادی: {0}", [
+                  <span key="version" translate="no">
+                    {space.recommendedVersion}
+                  </span>,
+                ])}
+              </p>
+              <CopyValueButton
+                value={space.recommendedVersion}
+                accessibleLabel={tr("کپی نسخهٔ بازی")}
+                testId="class-copy-version"
+              />
+            </div>
           ) : null}
         </SectionCard>
       ) : null}

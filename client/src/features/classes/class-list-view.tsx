@@ -14,8 +14,9 @@ import type { ClassBooking, Learner } from "../../domain/family-models";
 import { openAssessmentJourney } from "./assessment-journey";
 import { BookingScreen } from "./booking-screen";
 import { ClassDetailsScreen } from "./class-details-screen";
-import { loadClasses } from "./class-list";
+import { classesAhead, loadClasses, placementTaken } from "./class-list";
 import styles from "./classes.module.css";
+import { PlacementBookedCard } from "./placement-booked-card";
 import { RescheduleRequestsScreen } from "./reschedule-requests-screen";
 
 export interface ClassListViewProps {
@@ -51,9 +52,22 @@ export function ClassListView({ api, family, child, isParent }: ClassListViewPro
             kind === "PLACEMENT" ? tr("آشنایی و تعیین سطح") : tr("رزرو کلاس"),
             <BookingScreen api={api} learner={learner} afterChange={afterBooking} initialKind={kind} />,
           );
+        const openDetails = (booking: ClassBooking) =>
+          void openScreen(
+            navigator,
+            tr("جزئیات کلاس"),
+            <ClassDetailsScreen api={api} booking={booking} asParent={isParent} />,
+          ).then(refresh);
+        const now = new Date();
+        const placement = child !== null && !child.classBookingReady ? placementTaken(bookings) : null;
+        // The list is latest first, so the class on now and the next one are also shown above it.
+        const { current, next } = classesAhead(bookings, now);
         return (
           <ContentList onRefresh={refresh} testId="classes-list">
-            {child !== null && !child.classBookingReady ? (
+            {child !== null && placement !== null ? (
+              <PlacementBookedCard learner={child} session={placement} now={now} />
+            ) : null}
+            {child !== null && !child.classBookingReady && placement === null ? (
               <PlacementChoice
                 learner={child}
                 onSmart={() =>
@@ -73,6 +87,22 @@ export function ClassListView({ api, family, child, isParent }: ClassListViewPro
                 {tr("رزرو کلاس تازه")}
               </TarnixButton>
             ) : null}
+            {current !== null ? (
+              <ClassCard
+                booking={current}
+                badge={tr("هم‌اکنون")}
+                testId={`class-now-${current.id}`}
+                onOpen={openDetails}
+              />
+            ) : null}
+            {next !== null ? (
+              <ClassCard
+                booking={next}
+                badge={tr("بعدی")}
+                testId={`class-next-${next.id}`}
+                onOpen={openDetails}
+              />
+            ) : null}
             {bookings.length === 0 ? (
               <StateMessage
                 title={tr("هنوز کلاسی ندارید.")}
@@ -86,13 +116,7 @@ export function ClassListView({ api, family, child, isParent }: ClassListViewPro
                 key={booking.id}
                 booking={booking}
                 testId={`class-${booking.id}`}
-                onOpen={() =>
-                  void openScreen(
-                    navigator,
-                    tr("جزئیات کلاس"),
-                    <ClassDetailsScreen api={api} booking={booking} asParent={isParent} />,
-                  ).then(refresh)
-                }
+                onOpen={openDetails}
               />
             ))}
             {isParent ? (

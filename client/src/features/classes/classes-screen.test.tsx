@@ -16,8 +16,8 @@ function child(id: string, name: string, ready = true) {
   return { id, user: { fullName: name }, classBookingReady: ready, birthDate: "2020-01-01" };
 }
 
-function booking(id: string, studentId: string, day: number) {
-  const start = Date.parse("2030-01-01T12:30:00Z") + day * 86_400_000;
+function booking(id: string, studentId: string, day: number, from = Date.parse("2030-01-01T12:30:00Z")) {
+  const start = from + day * 86_400_000;
   return {
     id,
     studentId,
@@ -48,10 +48,12 @@ function bookingPageProps(navigator: Navigator): BookingScreenProps {
   return (content as ReactElement<BookingScreenProps>).props;
 }
 
-async function mount(options: { role?: "PARENT" | "STUDENT"; children?: unknown[] } = {}) {
+async function mount(
+  options: { role?: "PARENT" | "STUDENT"; children?: unknown[]; bookings?: unknown[] } = {},
+) {
   const children = options.children ?? [child(SARA, "سارا احمدی"), child(ALI, "علی احمدی", false)];
   const service = new FakeService()
-    .on("GET", "/bookings", bookings)
+    .on("GET", "/bookings", options.bookings ?? bookings)
     .on("GET", "/students/me/classes", { items: [booking("b-own", ALI, 3)] })
     .on("GET", "/students", children)
     .on("GET", /\/students\/([^/]+)\/parent-home/, ({ params }) =>
@@ -141,5 +143,67 @@ describe("ClassesScreen", () => {
     await userEvent.click(within(screen.getByTestId("class-b-last")).getByRole("button"));
     expect(titles()).toEqual(["جزئیات کلاس"]);
     await screen.findByTestId("class-details");
+  });
+
+  it("shows the class on now and the next one above the list, which stays latest first", async () => {
+    const now = Date.now();
+    const hour = 3_600_000;
+    await mount({
+      bookings: [
+        booking("b-soon", SARA, 0, now + hour),
+        { ...booking("b-dropped", SARA, 0, now + hour / 2), status: "CANCELLED_BY_PARENT" },
+        booking("b-later", SARA, 2, now),
+        booking("b-on", SARA, 0, now - 10 * 60_000),
+        booking("b-past", SARA, -2, now),
+      ],
+    });
+    const cards = screen.getAllByTestId(/^class-(now-|next-)?b-[a-z]+$/);
+    expect(cards.map((card) => card.getAttribute("data-testid"))).toEqual([
+      "class-now-b-on",
+      "class-next-b-soon",
+      "class-b-later",
+      "class-b-soon",
+      "class-b-dropped",
+      "class-b-on",
+      "class-b-past",
+    ]);
+    expect(within(screen.getByTestId("class-now-b-on")).getByText("هم‌اکنون")).toBeTruthy();
+    expect(within(screen.getByTestId("class-next-b-soon")).getByText("بعدی")).toBeTruthy();
+  });
+
+  it("shows nothing twice when the next class already leads the list", async () => {
+    const now = Date.now();
+    await mount({ bookings: [booking("b-past", SARA, -2, now), booking("b-soon", SARA, 1, now)] });
+    expect(screen.getAllByTestId(/^class-/).map((card) => card.getAttribute("data-testid"))).toEqual(
+      expect.not.arrayContaining([expect.stringMatching(/^class-(now|next)-/)]),
+    );
+    expect(shownIds()).toEqual(["class-b-soon", "class-b-past"]);
+  });
+
+  it.each([
+    ["booked ahead", "BOOKED", 3, "جلسهٔ تعیین سطح علی احمدی رزرو شد"],
+    ["held, its report awaited", "REPORT_PENDING", -1, "جلسهٔ تعیین سطح علی احمدی برگزار شد"],
+  ])(
+    "tells of a paid placement session %s instead of offering the placement again",
+    async (_case, status, day, title) => {
+      const placement = { ...booking("b-placement", ALI, day, Date.now()), kind: "PLACEMENT", status };
+      const { family } = await mount({ bookings: [placement] });
+      await act(() => family.select(ALI));
+      const card = await screen.findByTestId("placement-booked");
+      expect(card.textContent?.replace(/[\u2068\u2069]/g, "")).toContain(title);
+      expect(screen.queryByTestId("placement-choice")).toBeNull();
+      expect(screen.queryByTestId("placement-booked-time") !== null).toBe(status === "BOOKED");
+    },
+  );
+
+  it.each([
+    ["waits for its payment", "PENDING_PAYMENT"],
+    ["was cancelled", "CANCELLED_BY_PARENT"],
+  ])("offers the placement choice again when the only placement session %s", async (_case, status) => {
+    const placement = { ...booking("b-placement", ALI, 3, Date.now()), kind: "PLACEMENT", status };
+    const { family } = await mount({ bookings: [placement] });
+    await act(() => family.select(ALI));
+    expect(await screen.findByTestId("placement-choice")).toBeTruthy();
+    expect(screen.queryByTestId("placement-booked")).toBeNull();
   });
 });

@@ -17,6 +17,7 @@ import styles from "./booking-screen.module.css";
 import { CustomScheduleController, MAX_WINDOWS } from "./custom-schedule-controller";
 import own from "./custom-schedule-screen.module.css";
 import { MatchCard } from "./match-card";
+import { PlanConfirmation } from "./plan-confirmation";
 import { TimeWindowCard } from "./time-window-card";
 
 export interface CustomScheduleScreenProps {
@@ -66,7 +67,7 @@ export function CustomScheduleScreen({
       confirmAction(
         navigator,
         tr("این زمان را انتخاب می‌کنید؟"),
-        tr("زمان نهایی دوباره با برنامهٔ فعلی سرور بررسی می‌شود."),
+        <PlanConfirmation plan={plan} note={tr("زمان نهایی دوباره با برنامهٔ فعلی سرور بررسی می‌شود.")} />,
       ),
     );
     if (!shown.current) return;

@@ -58,8 +58,8 @@ describe("a calendar file", () => {
         "UID:b-0@tarnix",
         "DTSTART;TZID=Asia/Tehran:20260320T233000",
         "DTEND;TZID=Asia/Tehran:20260321T002000",
-        "SUMMARY:کلاس زبان انگلیسی \u2068سارا احمدی\u2069",
-        "DESCRIPTION:مدرس: \u2068نگار رضایی\u2069",
+        "SUMMARY:کلاس زبان انگلیسی سارا احمدی",
+        "DESCRIPTION:مدرس: نگار رضایی",
         "STATUS:CONFIRMED",
         "TRIGGER:-PT15M",
       ]),
@@ -71,13 +71,13 @@ describe("a calendar file", () => {
     expect(zone.indexOf("END:VTIMEZONE")).toBeLessThan(zone.indexOf("BEGIN:VEVENT"));
     setAppLocale("en");
     const [english] = events((late ? classCalendarFile(late) : null)?.text ?? "");
-    expect(english).toContain("SUMMARY:English class: \u2068سارا احمدی\u2069");
+    expect(english).toContain("SUMMARY:English class: سارا احمدی");
   });
 
-  it("keeps the service's texts inside their properties", () => {
+  it("keeps the service's texts inside their properties, as plain text without bidi marks", () => {
     const [tricky] = bookings({
       id: "b-1\r\nX-INJECTED:1",
-      studentName: "Sara; Ahmadi, Jr\nDESCRIPTION:x",
+      studentName: "\u2067Sara; Ahmadi, Jr\nDESCRIPTION:x\u2069",
       kind: "PLACEMENT",
       status: "PENDING_PAYMENT",
     });
@@ -89,10 +89,11 @@ describe("a calendar file", () => {
     expect(event).toEqual(
       expect.arrayContaining([
         "UID:b-1X-INJECTED1@tarnix",
-        "SUMMARY:جلسهٔ تعیین سطح \u2068Sara\\; Ahmadi\\, Jr\\nDESCRIPTION:x\u2069",
+        "SUMMARY:جلسهٔ تعیین سطح Sara\\; Ahmadi\\, Jr\\nDESCRIPTION:x",
         "STATUS:TENTATIVE",
       ]),
     );
+    expect(text).not.toMatch(/[\u200E\u200F\u202A-\u202E\u2066-\u2069]/);
   });
 
   it("holds the week's classes that are still ahead, and none when all are over or cancelled", () => {

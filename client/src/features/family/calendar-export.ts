@@ -3,7 +3,7 @@ import type { JalaliDate } from "../../components/jalali-calendar";
 import type { Attachments } from "../../core/attachments";
 import { localFailure } from "../../core/errors";
 import { MissingChannelError } from "../../core/host";
-import { tr } from "../../core/localization";
+import { tr, trPlain } from "../../core/localization";
 import { tehranDay } from "./calendar-days";
 import { exportable, type PeriodBooking } from "./family-period";
 
@@ -17,10 +17,20 @@ export interface CalendarFile {
 /** The classroom opens 15 minutes before a class; the phone reminds the family then. */
 const REMINDER_MINUTES = 15;
 
+// Calendar apps draw bidi controls as boxes: the file's texts are plain, a name's own marks dropped too.
+const BIDI_CONTROLS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
+
+function plain(text: string, args: readonly string[]): string {
+  return trPlain(
+    text,
+    args.map((value) => value.replace(BIDI_CONTROLS, "")),
+  );
+}
+
 function eventTitle(booking: PeriodBooking): string {
   return booking.kind === "PLACEMENT"
-    ? tr("جلسهٔ تعیین سطح {0}", [booking.studentName])
-    : tr("کلاس زبان انگلیسی {0}", [booking.studentName]);
+    ? plain("جلسهٔ تعیین سطح {0}", [booking.studentName])
+    : plain("کلاس زبان انگلیسی {0}", [booking.studentName]);
 }
 
 function eventOf(booking: PeriodBooking): EventAttributes {
@@ -29,7 +39,7 @@ function eventOf(booking: PeriodBooking): EventAttributes {
     // An id from the service names the event; anything but its safe characters is dropped.
     uid: `${booking.id.replace(/[^A-Za-z0-9-]/g, "")}@tarnix`,
     title,
-    ...(booking.teacherName !== "" ? { description: tr("مدرس: {0}", [booking.teacherName]) } : {}),
+    ...(booking.teacherName !== "" ? { description: plain("مدرس: {0}", [booking.teacherName]) } : {}),
     // Written in UTC here; `inTehranTime` turns them into Tehran wall-clock times with their zone.
     start: booking.startsAt?.getTime() ?? 0,
     startInputType: "utc",

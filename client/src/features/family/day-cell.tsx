@@ -6,6 +6,8 @@ import { weekdayIndex } from "./calendar-days";
 import styles from "./family-calendar-screen.module.css";
 
 const englishShort = ["Sa", "Su", "Mo", "Tu", "We", "Th", "Fr"];
+/** Friday, the families' weekend. */
+const WEEKEND = 6;
 
 function shortName(index: number): string {
   return appLocale() === "en" ? (englishShort[index] ?? "") : weekdayInitial(index);
@@ -20,7 +22,7 @@ export interface DayCellProps {
   readonly onSelect: (day: JalaliDate) => void;
 }
 
-/** One day of the week rail: its weekday, its number and a dot when it has classes. */
+/** One day of the week rail: its weekday, its number and a dot when it has classes; Friday in the holiday colour. */
 export function DayCell({ day, selected, today, count, onSelect }: DayCellProps) {
   const index = weekdayIndex(day);
   const separator = appLocale() === "en" ? ", " : "، ";
@@ -28,7 +30,13 @@ export function DayCell({ day, selected, today, count, onSelect }: DayCellProps)
     count === null
       ? `${formatNumber(day.day)} ${formatJalaliMonth(day.month)}`
       : tr("{0} {1}، {2} کلاس", [formatNumber(day.day), formatJalaliMonth(day.month), count]);
-  const label = `${weekdayName(index)}${separator}${date}${today ? `${separator}${tr("امروز")}` : ""}`;
+  const weekend = index === WEEKEND;
+  const label = [
+    weekdayName(index),
+    date,
+    ...(weekend ? [tr("تعطیل")] : []),
+    ...(today ? [tr("امروز")] : []),
+  ].join(separator);
   return (
     <button
       type="button"
@@ -36,6 +44,7 @@ export function DayCell({ day, selected, today, count, onSelect }: DayCellProps)
       data-testid={`calendar-day-${jdnOf(day)}`}
       data-selected={selected || undefined}
       data-today={today || undefined}
+      data-weekend={weekend || undefined}
       aria-pressed={selected}
       onClick={() => onSelect(day)}
     >

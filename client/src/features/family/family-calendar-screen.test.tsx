@@ -125,6 +125,10 @@ describe("FamilyCalendarScreen", () => {
     const wednesday = day(1404, 12, 27);
     expect(wednesday.getAttribute("aria-pressed")).toBe("true");
     expect(visibleText(wednesday)).toContain("چهارشنبه، ۲۷ اسفند، ۱ کلاس، امروز");
+    // Friday, the weekend, is marked and named so; no other day is.
+    const weekend = screen.getAllByTestId(/^calendar-day-/).filter((cell) => cell.dataset.weekend === "true");
+    expect(weekend).toEqual([day(1404, 12, 29)]);
+    expect(visibleText(day(1404, 12, 29))).toContain("جمعه، ۲۹ اسفند، ۰ کلاس، تعطیل");
     const dotted = screen
       .getAllByTestId(/^calendar-day-/)
       .filter((cell) => cell.querySelector("[data-shown]") !== null)

@@ -58,7 +58,7 @@ async function mount(children: unknown[] = [SARA, ALI]) {
     </AppServicesContext>,
   );
   act(() => {
-    void openScreen(navigator, "فرزندان", <FamilyScreen api={api} family={family} openClass={() => {}} />);
+    void openScreen(navigator, "خانواده", <FamilyScreen api={api} family={family} openClass={() => {}} />);
   });
   await screen.findByTestId("family-screen");
   return { service, family, navigator, releaseAli: () => release?.() };
@@ -70,6 +70,12 @@ describe("FamilyScreen", () => {
     expect(visibleText(screen.getByTestId("family-child-c-sara"))).toContain("سطح: پایه (A2)");
     expect(visibleText(screen.getByTestId("family-child-c-ali"))).not.toContain("سطح");
     expect(screen.getByTestId("family-add-child").textContent).toBe("افزودن فرزند");
+  });
+
+  it("tells a family without children what the page is for, beside the button that adds one", async () => {
+    await mount([]);
+    expect(visibleText(screen.getByTestId("family-empty"))).toContain("هنوز فرزندی ثبت نکرده‌اید.");
+    expect(screen.getByTestId("family-add-child")).toBeTruthy();
   });
 
   it("puts a chosen child on the workspace and closes only after the child's summary has come", async () => {
@@ -84,10 +90,10 @@ describe("FamilyScreen", () => {
     expect(family.state.summary?.student.id).toBe("c-ali");
   });
 
-  it("adds a child under the same title, reloads the family and keeps the selected child", async () => {
+  it("adds a child under its own title, reloads the family and keeps the selected child", async () => {
     const { service, family, navigator } = await mount();
     await userEvent.click(screen.getByTestId("family-add-child"));
-    expect(navigator.top.title).toBe("فرزندان");
+    expect(navigator.top.title).toBe("افزودن فرزند");
     const form = await screen.findByTestId("add-child-screen");
     await userEvent.click(within(form).getByTestId("add-child-submit"));
     // Nothing is sent until the fields are valid.
@@ -125,11 +131,11 @@ describe("FamilyScreen", () => {
     expect(screen.getByTestId("add-child-screen")).toBe(form);
   });
 
-  it("opens the family calendar under the same title", async () => {
+  it("opens the family calendar under its own title", async () => {
     const { service, navigator } = await mount();
     service.on("GET", "/family-workspace/period", { bookings: [], reports: [], homework: [] });
     await userEvent.click(screen.getByTestId("family-open-calendar"));
     await screen.findByTestId("calendar-no-classes");
-    expect(navigator.top.title).toBe("فرزندان");
+    expect(navigator.top.title).toBe("تقویم خانواده");
   });
 });

@@ -5,7 +5,7 @@ import { StateMessage } from "../../components/state-message";
 import { TarnixIcon } from "../../components/tarnix-icon";
 import type { ApiClient } from "../../core/api-client";
 import { tr } from "../../core/localization";
-import { openScreen, useNavigator, useRoute } from "../../core/navigator";
+import { openScreen, useNavigator } from "../../core/navigator";
 import { useSnapshot } from "../../core/use-controller";
 import type { FamilyController } from "../../domain/family-controller";
 import type { Learner } from "../../domain/family-models";
@@ -26,8 +26,6 @@ export interface FamilyScreenProps {
 export function FamilyScreen({ api, family, openClass }: FamilyScreenProps) {
   const { learners, learnersKnown, loading, error } = useSnapshot(family);
   const navigator = useNavigator();
-  // The pages this one opens keep its title.
-  const title = useRoute()?.title ?? tr("خانواده");
   const close = useClosePage();
 
   const choose = async (learner: Learner) => {
@@ -50,6 +48,17 @@ export function FamilyScreen({ api, family, openClass }: FamilyScreenProps) {
       />,
     );
   }
+  if (learners.length === 0 && learnersKnown && error === null) {
+    items.push(
+      <StateMessage
+        key="empty"
+        title={tr("هنوز فرزندی ثبت نکرده‌اید.")}
+        message={tr("فرزندتان را اضافه کنید تا برنامهٔ کلاس، تمرین و پیشرفت او را اینجا ببینید.")}
+        icon="family_restroom"
+        testId="family-empty"
+      />,
+    );
+  }
   for (const learner of learners) {
     items.push(<ChildCard key={`child-${learner.id}`} learner={learner} onChoose={choose} />);
   }
@@ -59,7 +68,11 @@ export function FamilyScreen({ api, family, openClass }: FamilyScreenProps) {
         testId="family-add-child"
         leading={<TarnixIcon icon="person_add_alt" />}
         onClick={() =>
-          void openScreen(navigator, title, <AddChildScreen api={api} afterAdd={() => family.load()} />)
+          void openScreen(
+            navigator,
+            tr("افزودن فرزند"),
+            <AddChildScreen api={api} afterAdd={() => family.load()} />,
+          )
         }
       >
         {tr("افزودن فرزند")}
@@ -69,7 +82,11 @@ export function FamilyScreen({ api, family, openClass }: FamilyScreenProps) {
         testId="family-open-calendar"
         leading={<TarnixIcon icon="calendar_month_outlined" />}
         onClick={() =>
-          void openScreen(navigator, title, <FamilyCalendarScreen api={api} openClass={openClass} />)
+          void openScreen(
+            navigator,
+            tr("تقویم خانواده"),
+            <FamilyCalendarScreen api={api} openClass={openClass} />,
+          )
         }
       >
         {tr("تقویم خانواده")}

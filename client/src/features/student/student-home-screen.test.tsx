@@ -87,8 +87,12 @@ describe("StudentHomeScreen", () => {
   });
 
   it.each([
-    ["no class and no homework: the class guide", {}, ["student-class-guide"]],
-    ["homework but no class: only the homework", { openHomework: [homework("h1")] }, ["student-homework"]],
+    ["no class and no homework: the class guide", {}, ["student-no-class", "student-class-guide"]],
+    [
+      "homework but no class: only the homework",
+      { openHomework: [homework("h1")] },
+      ["student-no-class", "student-homework"],
+    ],
     [
       "a class and homework: both",
       { upcomingBookings: [booking("b", HOUR)], openHomework: [homework("h1")] },
@@ -97,11 +101,11 @@ describe("StudentHomeScreen", () => {
     [
       "only homework already answered: the class guide",
       { openHomework: [homework("h1", { status: "SUBMITTED" })] },
-      ["student-class-guide"],
+      ["student-no-class", "student-class-guide"],
     ],
   ])("%s", (_case, parts, cards) => {
     mount(summary(parts));
-    const present = ["student-class-guide", "home-next-class", "student-homework"].filter(
+    const present = ["student-no-class", "student-class-guide", "home-next-class", "student-homework"].filter(
       (id) => screen.queryByTestId(id) !== null,
     );
     expect(present).toEqual(cards);

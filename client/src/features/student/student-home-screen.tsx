@@ -5,6 +5,7 @@ import { ContentList } from "../../components/content-list";
 import { SectionCard } from "../../components/section-card";
 import { ShortcutRow } from "../../components/shortcut-row";
 import { StateMessage } from "../../components/state-message";
+import { TarnixIcon } from "../../components/tarnix-icon";
 import { tr } from "../../core/localization";
 import type { ClassBooking, HomeSummary, Homework } from "../../domain/family-models";
 import { editableHomework, summaryNow, upcomingClasses } from "../../domain/home-summary";
@@ -54,7 +55,14 @@ export function StudentHomeScreen({
         </h2>
         <p className={styles.subtle}>{tr("کلاس، تمرین و بازخورد مدرس")}</p>
       </header>
-      {next !== null ? <ClassCard booking={next} onOpen={onOpenClass} testId="home-next-class" /> : null}
+      {next !== null ? (
+        <ClassCard booking={next} onOpen={onOpenClass} testId="home-next-class" />
+      ) : (
+        <p className={styles.noClass} data-testid="student-no-class">
+          <TarnixIcon icon="calendar_month_outlined" size={18} color="var(--tx-primary)" />
+          <span>{tr("هنوز کلاسی برایت رزرو نشده است.")}</span>
+        </p>
+      )}
       {next === null && homework === null ? (
         <SectionCard
           title={tr("برنامهٔ کلاست را اینجا ببین")}

@@ -5,6 +5,7 @@ import { describe, expect, it } from "vitest";
 import { failure } from "../../../test/fake-service";
 import { FakeSupport, type FakeUser, message, PARENT, STUDENT } from "../../../test/fake-support";
 import { NavigatorView } from "../../components/navigator-view";
+import { formatDate, formatDateTime } from "../../core/format";
 import { Navigator } from "../../core/navigator";
 import { FamilyController } from "../../domain/family-controller";
 import { SupportScreen } from "./support-screen";
@@ -57,10 +58,9 @@ describe("the conversations", () => {
     support.ticket({ id: "t-new", subject: "No sound in Chrome?", lastResponse: "مرورگر را به‌روز کنید." });
     const { titles } = await mount(support);
     const cards = await screen.findAllByTestId(/^support-ticket-/);
-    expect(cards.map((card) => card.textContent)).toEqual([
-      "No sound in Chrome?مرورگر را به‌روز کنید.",
-      "رسیدرسید را کجا ببینم؟",
-    ]);
+    const said = (card: HTMLElement) =>
+      [...card.querySelectorAll("[dir='auto']")].map((part) => part.textContent).join("");
+    expect(cards.map(said)).toEqual(["No sound in Chrome?مرورگر را به‌روز کنید.", "رسیدرسید را کجا ببینم؟"]);
     expect(screen.queryByTestId("support-empty")).toBeNull();
     await userEvent.click(cards[0] as HTMLElement);
     // The English subject keeps its own direction in the Persian page's title.
@@ -114,6 +114,50 @@ describe("the conversations", () => {
     expect(screen.getByText("توضیح درخواست حداقل ۱۰ نویسه باشد.")).toBeTruthy();
     expect(screen.getByTestId("support-subject").getAttribute("aria-invalid")).toBe("true");
     expect(support.posted("/support/tickets")).toEqual([]);
+  });
+});
+
+describe("where a conversation stands", () => {
+  it.each([
+    ["awaiting support", { status: "OPEN" }, "در انتظار پاسخ پشتیبانی", false],
+    ["answered", { status: "ANSWERED" }, "پاسخ داده شد", false],
+    ["resolved", { status: "RESOLVED" }, "حل شد", true],
+    ["closed", { status: "CLOSED" }, "بسته شد", true],
+    ["of a status the app does not know", { status: "ESCALATED" }, "باز", false],
+  ])(
+    "is shown %s, with its last change, in the list and in the thread",
+    async (_case, fields, label, finished) => {
+      const support = new FakeSupport();
+      support.ticket({ id: "t-1", updatedAt: "2025-03-22T09:00:00Z", ...fields });
+      await mount(support);
+      const line = await screen.findByTestId("ticket-status-t-1");
+      expect(line.textContent).toBe(`${label}${formatDate(new Date("2025-03-22T09:00:00Z"))}`);
+      expect(line.firstElementChild?.hasAttribute("data-finished")).toBe(finished);
+      await userEvent.click(screen.getByTestId("support-ticket-t-1"));
+      const thread = await screen.findByTestId("ticket-status");
+      expect(thread.textContent).toBe(`${label}${formatDateTime(new Date("2025-03-22T09:00:00Z"))}`);
+    },
+  );
+
+  it.each([
+    ["the request's day without a change", { createdAt: "2025-03-20T10:00:00Z" }, "2025-03-20T10:00:00Z"],
+    [
+      "the newest message's day without either",
+      {
+        createdAt: null,
+        messages: [
+          message("a", "x", "PARENT"),
+          { ...message("b", "y", "SUPPORT"), createdAt: "2025-03-21T08:00:00Z" },
+        ],
+      },
+      "2025-03-21T08:00:00Z",
+    ],
+  ])("dates a conversation by %s", async (_case, fields, day) => {
+    const support = new FakeSupport();
+    support.ticket({ id: "t-1", ...fields });
+    await mount(support);
+    const line = await screen.findByTestId("ticket-status-t-1");
+    expect(line.textContent).toContain(formatDate(new Date(day)));
   });
 });
 

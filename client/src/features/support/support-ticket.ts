@@ -34,6 +34,22 @@ export function categoryLabel(category: TicketCategory): string {
   }
 }
 
+/** Where a conversation stands, in the family's words; an unknown status counts as open. */
+export function ticketStatusLabel(status: string): string {
+  switch (status) {
+    case "OPEN":
+      return tr("در انتظار پاسخ پشتیبانی");
+    case "ANSWERED":
+      return tr("پاسخ داده شد");
+    case "RESOLVED":
+      return tr("حل شد");
+    case "CLOSED":
+      return tr("بسته شد");
+    default:
+      return tr("باز");
+  }
+}
+
 /** Staff roles never shown under the writer's own name. */
 const STAFF_ROLES: ReadonlySet<string> = new Set(["ADMIN", "SUPPORT", "FINANCE"]);
 
@@ -77,6 +93,8 @@ export class SupportTicket {
   readonly status: string;
   readonly studentId: string | null;
   readonly messages: readonly SupportMessage[];
+  /** When the conversation last changed: the service's record, else its newest dated message; null unknown. */
+  readonly changedAt: Date | null;
 
   private constructor(json: JsonObject) {
     this.id = text(json, "id");
@@ -87,6 +105,17 @@ export class SupportTicket {
     this.status = text(json, "status");
     this.studentId = text(json, "studentId") || null;
     this.messages = Object.freeze(objects(json.messages).map(SupportMessage.fromJson));
+    const newest = this.messages
+      .filter((message) => message.visible)
+      .reduce<Date | null>(
+        (latest, message) =>
+          message.createdAt !== null && (latest === null || message.createdAt > latest)
+            ? message.createdAt
+            : latest,
+        null,
+      );
+    this.changedAt =
+      parseDateTime(text(json, "updatedAt")) ?? parseDateTime(text(json, "createdAt")) ?? newest;
     Object.freeze(this);
   }
 

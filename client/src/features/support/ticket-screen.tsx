@@ -8,6 +8,7 @@ import { ReplyBox } from "./reply-box";
 import { ReplyController } from "./reply-controller";
 import styles from "./support.module.css";
 import { loadTicket, supportThread } from "./support-ticket";
+import { TicketStatusLine } from "./ticket-status-line";
 
 export interface TicketScreenProps {
   readonly api: ApiClient;
@@ -22,6 +23,7 @@ export function TicketScreen({ api, ticketId }: TicketScreenProps) {
       load={() => loadTicket(api, ticketId)}
       builder={(ticket, refresh) => (
         <ContentList onRefresh={refresh} testId="support-ticket">
+          <TicketStatusLine ticket={ticket} testId="ticket-status" withTime />
           {supportThread(ticket).map((entry) => (
             <SectionCard key={entry.key} title={entry.author} testId="support-entry">
               <p className={styles.body} dir="auto">

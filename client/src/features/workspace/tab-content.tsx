@@ -1,5 +1,4 @@
 import type { ApiClient } from "../../core/api-client";
-import { tr } from "../../core/localization";
 import type { FamilyController } from "../../domain/family-controller";
 import { AreaPage } from "./area-page";
 import { BillingScreen } from "./billing-area";
@@ -36,7 +35,7 @@ export function TabContent({ tab, isParent, api, family, screens, showTab, signO
             smartAssessment: (learner) => screens.assessment(learner),
             openReports: () => screens.learning(true),
             openSupport: () => screens.support(false),
-            addChild: () => screens.family(tr("فرزندان")),
+            addChild: () => screens.addChild(),
             showTab,
           }}
         />

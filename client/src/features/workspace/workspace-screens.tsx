@@ -23,6 +23,9 @@ import type { WorkspaceShell } from "./workspace-shell";
 const FamilyScreen = lazy(() =>
   import("../family/family-screen").then((module) => ({ default: module.FamilyScreen })),
 );
+const AddChildScreen = lazy(() =>
+  import("../family/add-child-screen").then((module) => ({ default: module.AddChildScreen })),
+);
 // The account area is its own chunk.
 const AccountScreen = lazy(() =>
   import("../account/account-screen").then((module) => ({ default: module.AccountScreen })),
@@ -149,9 +152,9 @@ export class WorkspaceScreens {
     );
   }
 
-  family(title: string = tr("خانواده")): void {
+  family(): void {
     this.#open(
-      title,
+      tr("خانواده"),
       <AreaPage>
         <FamilyScreen
           api={this.#api}
@@ -160,6 +163,16 @@ export class WorkspaceScreens {
             this.#open(tr("جزئیات کلاس"), <BookingPage api={this.#api} bookingId={bookingId} asParent />)
           }
         />
+      </AreaPage>,
+    );
+  }
+
+  addChild(): void {
+    const family = this.#shell.family;
+    this.#open(
+      tr("افزودن فرزند"),
+      <AreaPage>
+        <AddChildScreen api={this.#api} afterAdd={() => family.load()} />
       </AreaPage>,
     );
   }

@@ -170,11 +170,13 @@ afterEach(() => {
 });
 
 describe("Workspace home", () => {
-  it("asks a parent without children to introduce one, without the child chooser", async () => {
-    await mount({ children: [] });
+  it("asks a parent without children to introduce one, without the child chooser, and opens the form", async () => {
+    const { titles } = await mount({ children: [] });
     expect(await screen.findByText("اول، فرزندتان را معرفی کنید")).toBeTruthy();
     expect(screen.queryByText("برنامهٔ فرزند")).toBeNull();
-    expect(screen.getByTestId("home-add-child")).toBeTruthy();
+    await userEvent.click(screen.getByTestId("home-add-child"));
+    expect(await screen.findByTestId("add-child-screen")).toBeTruthy();
+    expect(titles()).toEqual(["افزودن فرزند"]);
   });
 
   it("shows the first class that has not ended by the summary's clock, not the device's", async () => {
