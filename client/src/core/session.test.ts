@@ -383,22 +383,42 @@ describe("acceptLogin", () => {
 });
 
 describe("signOut", () => {
-  it("signs out at once, then revokes the old token on the service", async () => {
+  it("sends the logout at once, and shows the sign-out once the stored token is deleted", async () => {
     const { session, store, fetch, paths } = setup(() => jsonResponse(null, 204));
     await session.acceptLogin(signIn(1));
     const generation = session.state.generation;
+    const seen: [string, boolean][] = [];
+    session.addListener(() => seen.push([session.state.phase, store.values.has(REFRESH_TOKEN_KEY)]));
     const signingOut = session.signOut();
-    expect([
-      session.state.phase,
-      session.state.user,
-      session.state.accessToken,
-      session.state.generation,
-    ]).toEqual(["anonymous", null, null, generation + 1]);
+    // Nothing of the old session may run on: no token to send, a new generation.
+    expect([session.state.accessToken, session.state.generation]).toEqual([null, generation + 1]);
+    expect(fetch.requests.map((request) => new URL(request.url).pathname)).toEqual([
+      "/mobile/v1/auth/logout",
+    ]);
+    expect(store.values.has(REFRESH_TOKEN_KEY)).toBe(true);
     await signingOut;
     expect(paths()).toEqual(["POST /auth/logout"]);
+    expect(seen).toEqual([["anonymous", false]]);
+    expect([session.state.phase, session.state.user, session.state.generation]).toEqual([
+      "anonymous",
+      null,
+      generation + 1,
+    ]);
+    // The refresh token proves the sign-in even when the access token has died meanwhile.
     expect(fetch.requests[0]?.headers.get("authorization")).toBe("Bearer access-1");
-    expect(await fetch.requests[0]?.json()).toEqual({});
-    expect(store.values.has(REFRESH_TOKEN_KEY)).toBe(false);
+    expect(await fetch.requests[0]?.json()).toEqual({ refreshToken: "refresh-1" });
+  });
+
+  it("sends the logout with keepalive, so a page that closes still sends it", async () => {
+    const inits: (RequestInit | undefined)[] = [];
+    const transport = new JsonTransport(settings, async (_input, init) => {
+      inits.push(init);
+      return jsonResponse(null, 204);
+    });
+    const session = new SessionController(new SecureCredentials(new MemorySecureStore()), transport);
+    await session.acceptLogin(signIn(1));
+    await session.signOut();
+    expect(inits.map((init) => init?.keepalive)).toEqual([true]);
   });
 
   it("ignores a logout call that fails", async () => {

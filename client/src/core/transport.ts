@@ -11,6 +11,8 @@ export interface SendOptions {
   readonly body?: unknown;
   readonly token?: string;
   readonly commandKey?: string;
+  /** The request outlives the page: a page that closes still sends it (small bodies only). */
+  readonly keepalive?: boolean;
 }
 
 const BASE_PATH = "/mobile/v1";
@@ -124,6 +126,7 @@ export class JsonTransport {
       cache: "no-store",
     };
     if (body !== undefined) init.body = body;
+    if (options.keepalive === true) init.keepalive = true;
 
     let response: Response;
     let bytes: Uint8Array;
