@@ -316,6 +316,25 @@ describe("refresh", () => {
     ]).toEqual(["ready", "new", "access-7", null]);
     expect(store.values.get(REFRESH_TOKEN_KEY)).toBe("refresh-7");
   });
+
+  it("is not shared with a sign-in made while an older one is in flight", async () => {
+    const first = deferred<void>();
+    let calls = 0;
+    const { session } = setup(async (request) => {
+      const { refreshToken } = (await request.json()) as { refreshToken: string };
+      calls += 1;
+      if (calls === 1) await first.promise;
+      return jsonResponse(signIn(refreshToken === "refresh-7" ? 8 : 2, { ...parent, id: "new" }));
+    });
+    await session.acceptLogin(signIn(1));
+    const old = session.refresh();
+    await session.acceptLogin(signIn(7, { ...parent, id: "new" }));
+    const fresh = session.refresh();
+    expect(fresh).not.toBe(old);
+    first.resolve();
+    await expect(Promise.all([old, fresh])).resolves.toEqual([false, true]);
+    expect(session.state.accessToken).toBe("access-8");
+  });
 });
 
 describe("acceptLogin", () => {

@@ -87,7 +87,7 @@ export class SessionController extends Controller<SessionState> {
   #refreshToken: string | null = null;
   #problem: string | null = null;
   #generation = 0;
-  #pendingRefresh: Promise<boolean> | null = null;
+  #pendingRefresh: { readonly operation: Promise<boolean>; readonly generation: number } | null = null;
   /** Counts sign-ins only (a clear does not), so a restore can tell one from its own rejection. */
   #signIns = 0;
   /** The last pair another page announced, and the refreshes waiting to hear one. */
@@ -163,11 +163,15 @@ export class SessionController extends Controller<SessionState> {
 
   /** One shared exchange of the refresh token; true when the same session is ready afterwards. */
   refresh(): Promise<boolean> {
-    if (this.#pendingRefresh !== null) return this.#pendingRefresh;
+    // A refresh begun for an older session answers false: the session signed in since needs its own.
+    if (this.#pendingRefresh !== null && this.#pendingRefresh.generation === this.#generation) {
+      return this.#pendingRefresh.operation;
+    }
     const operation = this.#refreshStep(this.#generation);
-    this.#pendingRefresh = operation;
+    const pending = { operation, generation: this.#generation };
+    this.#pendingRefresh = pending;
     const settle = () => {
-      if (this.#pendingRefresh === operation) this.#pendingRefresh = null;
+      if (this.#pendingRefresh === pending) this.#pendingRefresh = null;
     };
     operation.then(settle, settle);
     return operation;
@@ -250,7 +254,34 @@ export class SessionController extends Controller<SessionState> {
 
   async #refreshStep(g: number): Promise<boolean> {
     if (this.#refreshToken === null) return false;
-    return this.credentials.sharing.exclusive(REFRESH_LOCK, () => this.#refreshHeld(g));
+    let begun = false;
+    let abandoned = false;
+    let begin = () => {};
+    const beginning = new Promise<void>((resolve) => {
+      begin = resolve;
+    });
+    const held = this.credentials.sharing.exclusive(REFRESH_LOCK, async () => {
+      if (abandoned) return false;
+      begun = true;
+      begin();
+      return this.#refreshHeld(g);
+    });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, this.transport.waitMs);
+    });
+    await Promise.race([beginning, waited]);
+    clearTimeout(timer);
+    if (begun) return held;
+    // Another page's exchange holds the lock past a request's own limit: this start ends on the connection
+    // page with its retry rather than waiting behind every page in turn.
+    abandoned = true;
+    if (g === this.#generation) {
+      this.#problem = tr("پاسخ سرور دیر رسید. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.");
+      if (this.#accessToken === null) this.#phase = "unavailable";
+      this.#publish();
+    }
+    return false;
   }
 
   /** The refresh, holding the lock: no other page exchanges the token meanwhile. */

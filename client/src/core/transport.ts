@@ -59,6 +59,11 @@ export class JsonTransport {
     this.#waitMs = waitMs;
   }
 
+  /** How long a request waits for its answer's head, and then for its body. */
+  get waitMs(): number {
+    return this.#waitMs;
+  }
+
   /** The validated URL of an API path under "/mobile/v1"; the path may carry a query. */
   uri(path: string): URL {
     const invalid = () => new ArgumentError("Invalid API path");
