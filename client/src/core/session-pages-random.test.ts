@@ -171,8 +171,14 @@ describe("pages sharing one store, at random", () => {
     service.loseNext(2);
     const busy = [a.refresh(), b.refresh()];
     const reloaded = open();
+    let loadingShown = false;
+    reloaded.addListener(() => {
+      loadingShown ||= reloaded.state.storedSession;
+    });
     const started = performance.now();
     await reloaded.restore();
+    // Meanwhile the page showed that a stored session is being taken up, not an empty page.
+    expect(loadingShown).toBe(true);
     expect(performance.now() - started).toBeLessThan(2 * wait);
     expect([reloaded.state.phase, reloaded.state.problem]).toEqual([
       "unavailable",

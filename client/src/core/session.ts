@@ -19,6 +19,8 @@ export const TOKENS_MESSAGE = "session.tokens";
 export const SIGNED_OUT_MESSAGE = "session.signed-out";
 /** How long a refresh that finds the token already rotated waits to hear the new pair from that page. */
 const ANNOUNCEMENT_WAIT_MS = 300;
+/** How long a start waits for the refresh lock before it shows that a stored session is being taken up. */
+const LOCK_PATIENCE_MS = 150;
 /** A sign-out shows the welcome once the stored token is deleted, or after this long at most. */
 const SIGN_OUT_STORE_WAIT_MS = 2000;
 
@@ -266,12 +268,15 @@ export class SessionController extends Controller<SessionState> {
       begin();
       return this.#refreshHeld(g);
     });
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const waited = new Promise<void>((resolve) => {
-      timer = setTimeout(resolve, this.transport.waitMs);
-    });
-    await Promise.race([beginning, waited]);
-    clearTimeout(timer);
+    const waitFor = async (ms: number) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([beginning, new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)))]);
+      clearTimeout(timer);
+    };
+    await waitFor(LOCK_PATIENCE_MS);
+    // Held up by another page: the stored session is shown as loading meanwhile, not as an empty page.
+    if (!begun && this.#phase === "restoring" && g === this.#generation) this.#publish();
+    await waitFor(Math.max(0, this.transport.waitMs - LOCK_PATIENCE_MS));
     if (begun) return held;
     // Another page's exchange holds the lock past a request's own limit: this start ends on the connection
     // page with its retry rather than waiting behind every page in turn.
