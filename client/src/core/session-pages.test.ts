@@ -265,6 +265,17 @@ describe("pages sharing one store", () => {
     expect(store.values.has(REFRESH_TOKEN_KEY)).toBe(false);
   });
 
+  it("a page that holds no session signs out without touching the session another page stored", async () => {
+    const { sessions, store } = pages(2, { stored: null });
+    const [a, b] = sessions as [SessionController, SessionController];
+    await Promise.all([a.restore(), b.restore()]);
+    await a.acceptLogin({ user: parent, accessToken: "access-9", refreshToken: "refresh-9" });
+    await b.signOut();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(store.values.get(REFRESH_TOKEN_KEY)).toBe("refresh-9");
+    expect(a.state.phase).toBe("ready");
+  });
+
   it("identical commands sent at once from two pages carry one key", async () => {
     // Reading a record takes a moment and gives the other page's read time to begin, as IndexedDB may.
     let reads = 0;

@@ -194,6 +194,11 @@ export class SessionController extends Controller<SessionState> {
     const accessToken = this.#accessToken;
     const refreshToken = this.#refreshToken;
     const userId = this.#user?.id ?? null;
+    if (accessToken === null && refreshToken === null && userId === null) {
+      // Nothing of this page's to forget: a session another page has since stored is not this one's.
+      this.#clearLocally();
+      return;
+    }
     this.#outdate();
     const g = this.#generation;
     // Told at once, and even when the device cannot forget the token; keepalive outlives a closing page.
