@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
 import { fakeFetch, jsonResponse } from "../../test/fake-fetch";
+import { FakeService, Reply } from "../../test/fake-service";
 import { MemorySecureStore } from "../../test/memory-store";
 import { testSettings } from "../../test/settings";
 import { SharedPages } from "../../test/shared-pages";
+import { ApiClient } from "./api-client";
 import { REFRESH_TOKEN_KEY, SecureCredentials } from "./credentials";
 import { SessionController } from "./session";
 import { JsonTransport } from "./transport";
@@ -18,9 +20,13 @@ function strictService(grace = false) {
   let current = 1;
   let revoked = false;
   const refreshed: string[] = [];
+  const logouts: { bearer: string | null; body: unknown }[] = [];
+  /** While set, the service rotates at once but its answer waits for this. */
+  let hold: Promise<void> | null = null;
   const handler = async (request: Request) => {
     const path = new URL(request.url).pathname;
     if (path.endsWith("/auth/logout")) {
+      logouts.push({ bearer: request.headers.get("authorization"), body: await request.json() });
       revoked = true;
       return jsonResponse(null, 204);
     }
@@ -38,15 +44,24 @@ function strictService(grace = false) {
       return jsonResponse({ error: { code: "AUTH_SESSION_INVALID", message: "x" } }, 401);
     }
     current += 1;
-    return jsonResponse({
+    const answer = jsonResponse({
       user: parent,
       accessToken: `access-${current}`,
       refreshToken: `refresh-${current}`,
     });
+    if (hold !== null) await hold;
+    return answer;
   };
   return {
     handler,
     refreshed,
+    logouts,
+    holdAnswers(until: Promise<void> | null) {
+      hold = until;
+    },
+    revoke() {
+      revoked = true;
+    },
     get revoked() {
       return revoked;
     },
@@ -68,7 +83,20 @@ function pages(count: number, options: { locks?: boolean; stored?: string | null
         new JsonTransport(testSettings, fetch),
       ),
   );
-  return { shared, store, service, fetch, sessions };
+  const open = () =>
+    new SessionController(
+      new SecureCredentials(store, shared.page()),
+      new JsonTransport(testSettings, fetch),
+    );
+  return { shared, store, service, fetch, sessions, open };
+}
+
+function deferred() {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
 }
 
 const states = (sessions: SessionController[]) =>
@@ -177,5 +205,117 @@ describe("pages sharing one store", () => {
       ["anonymous", null],
       ["anonymous", null],
     ]);
+  });
+
+  it("a refresh answer that lands after another page signed out stores nothing and revokes its pair", async () => {
+    const { sessions, service, store, open } = pages(2);
+    const [a, b] = sessions as [SessionController, SessionController];
+    await Promise.all([a.restore(), b.restore()]);
+    const late = deferred();
+    service.holdAnswers(late.promise);
+    const refreshing = a.refresh();
+    await vi.waitFor(() => expect(service.refreshed).toHaveLength(2));
+    await b.signOut();
+    late.resolve();
+    await expect(refreshing).resolves.toBe(false);
+    await vi.waitFor(() =>
+      expect(states([a, b])).toEqual([
+        ["anonymous", null],
+        ["anonymous", null],
+      ]),
+    );
+    expect(store.values.has(REFRESH_TOKEN_KEY)).toBe(false);
+    // The sign-out proves itself with the refresh token it knew; the orphan pair is revoked by its page.
+    expect(service.logouts).toEqual([
+      { bearer: "Bearer access-2", body: { refreshToken: "refresh-2" } },
+      { bearer: "Bearer access-3", body: { refreshToken: "refresh-3" } },
+    ]);
+    const fresh = open();
+    await fresh.restore();
+    expect(fresh.state.phase).toBe("anonymous");
+  });
+
+  it("a pair announced just before a sign-out is never taken up after it", async () => {
+    const { sessions, store, open } = pages(3);
+    const [a, b, c] = sessions as [SessionController, SessionController, SessionController];
+    await Promise.all(sessions.map((s) => s.restore()));
+    await a.refresh();
+    // a's announcement is still on its way to b and c when b signs out.
+    await b.signOut();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(states([a, b, c])).toEqual([
+      ["anonymous", null],
+      ["anonymous", null],
+      ["anonymous", null],
+    ]);
+    expect(store.values.has(REFRESH_TOKEN_KEY)).toBe(false);
+    const fresh = open();
+    await fresh.restore();
+    expect(fresh.state.phase).toBe("anonymous");
+  });
+
+  it("a restore whose token is refused signs out the pages that hold the same sign-in", async () => {
+    const { sessions, service, store, open } = pages(2);
+    await Promise.all(sessions.map((s) => s.restore()));
+    service.revoke();
+    const restoring = open();
+    await restoring.restore();
+    expect(restoring.state.phase).toBe("anonymous");
+    await vi.waitFor(() => expect(sessions.map((s) => s.state.phase)).toEqual(["anonymous", "anonymous"]));
+    expect(store.values.has(REFRESH_TOKEN_KEY)).toBe(false);
+  });
+
+  it("a page that holds no session signs out without touching the session another page stored", async () => {
+    const { sessions, store } = pages(2, { stored: null });
+    const [a, b] = sessions as [SessionController, SessionController];
+    await Promise.all([a.restore(), b.restore()]);
+    await a.acceptLogin({ user: parent, accessToken: "access-9", refreshToken: "refresh-9" });
+    await b.signOut();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(store.values.get(REFRESH_TOKEN_KEY)).toBe("refresh-9");
+    expect(a.state.phase).toBe("ready");
+  });
+
+  it("identical commands sent at once from two pages carry one key", async () => {
+    // Reading a record takes a moment and gives the other page's read time to begin, as IndexedDB may.
+    let reads = 0;
+    const moment = () => new Promise((resolve) => setTimeout(resolve, 1));
+    const store = new (class extends MemorySecureStore {
+      override async read(key: string) {
+        if (!key.startsWith("command:")) return super.read(key);
+        reads += 1;
+        for (let waited = 0; reads < 2 && waited < 20; waited++) await moment();
+        const value = await super.read(key);
+        for (let waited = 0; waited < 5; waited++) await moment();
+        return value;
+      }
+    })();
+    const shared = new SharedPages();
+    const bothSent = deferred();
+    let posts = 0;
+    const service = new FakeService()
+      .on("GET", "/config", { serverNow: new Date().toISOString() })
+      .on("POST", "/bookings/matches", async () => {
+        posts += 1;
+        if (posts === 2) bothSent.resolve();
+        await bothSent.promise;
+        return new Reply(201, {});
+      });
+    const clients = await Promise.all(
+      [0, 1].map(async () => {
+        const session = new SessionController(
+          new SecureCredentials(store, shared.page()),
+          new JsonTransport(testSettings, service.fetch),
+        );
+        await session.acceptLogin({ user: parent, accessToken: "access-1", refreshToken: "refresh-1" });
+        return new ApiClient(session);
+      }),
+    );
+    await Promise.all(clients.map((client) => client.post("/bookings/matches", { child: "c1", slots: [3] })));
+    const keys = service.fetch.requests
+      .filter((request) => request.method === "POST")
+      .map((request) => request.headers.get("idempotency-key"));
+    expect(keys).toHaveLength(2);
+    expect(new Set(keys).size).toBe(1);
   });
 });

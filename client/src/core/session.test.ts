@@ -316,6 +316,25 @@ describe("refresh", () => {
     ]).toEqual(["ready", "new", "access-7", null]);
     expect(store.values.get(REFRESH_TOKEN_KEY)).toBe("refresh-7");
   });
+
+  it("is not shared with a sign-in made while an older one is in flight", async () => {
+    const first = deferred<void>();
+    let calls = 0;
+    const { session } = setup(async (request) => {
+      const { refreshToken } = (await request.json()) as { refreshToken: string };
+      calls += 1;
+      if (calls === 1) await first.promise;
+      return jsonResponse(signIn(refreshToken === "refresh-7" ? 8 : 2, { ...parent, id: "new" }));
+    });
+    await session.acceptLogin(signIn(1));
+    const old = session.refresh();
+    await session.acceptLogin(signIn(7, { ...parent, id: "new" }));
+    const fresh = session.refresh();
+    expect(fresh).not.toBe(old);
+    first.resolve();
+    await expect(Promise.all([old, fresh])).resolves.toEqual([false, true]);
+    expect(session.state.accessToken).toBe("access-8");
+  });
 });
 
 describe("acceptLogin", () => {
@@ -383,22 +402,42 @@ describe("acceptLogin", () => {
 });
 
 describe("signOut", () => {
-  it("signs out at once, then revokes the old token on the service", async () => {
+  it("sends the logout at once, and shows the sign-out once the stored token is deleted", async () => {
     const { session, store, fetch, paths } = setup(() => jsonResponse(null, 204));
     await session.acceptLogin(signIn(1));
     const generation = session.state.generation;
+    const seen: [string, boolean][] = [];
+    session.addListener(() => seen.push([session.state.phase, store.values.has(REFRESH_TOKEN_KEY)]));
     const signingOut = session.signOut();
-    expect([
-      session.state.phase,
-      session.state.user,
-      session.state.accessToken,
-      session.state.generation,
-    ]).toEqual(["anonymous", null, null, generation + 1]);
+    // Nothing of the old session may run on: no token to send, a new generation.
+    expect([session.state.accessToken, session.state.generation]).toEqual([null, generation + 1]);
+    expect(fetch.requests.map((request) => new URL(request.url).pathname)).toEqual([
+      "/mobile/v1/auth/logout",
+    ]);
+    expect(store.values.has(REFRESH_TOKEN_KEY)).toBe(true);
     await signingOut;
     expect(paths()).toEqual(["POST /auth/logout"]);
+    expect(seen).toEqual([["anonymous", false]]);
+    expect([session.state.phase, session.state.user, session.state.generation]).toEqual([
+      "anonymous",
+      null,
+      generation + 1,
+    ]);
+    // The refresh token proves the sign-in even when the access token has died meanwhile.
     expect(fetch.requests[0]?.headers.get("authorization")).toBe("Bearer access-1");
-    expect(await fetch.requests[0]?.json()).toEqual({});
-    expect(store.values.has(REFRESH_TOKEN_KEY)).toBe(false);
+    expect(await fetch.requests[0]?.json()).toEqual({ refreshToken: "refresh-1" });
+  });
+
+  it("sends the logout with keepalive, so a page that closes still sends it", async () => {
+    const inits: (RequestInit | undefined)[] = [];
+    const transport = new JsonTransport(settings, async (_input, init) => {
+      inits.push(init);
+      return jsonResponse(null, 204);
+    });
+    const session = new SessionController(new SecureCredentials(new MemorySecureStore()), transport);
+    await session.acceptLogin(signIn(1));
+    await session.signOut();
+    expect(inits.map((init) => init?.keepalive)).toEqual([true]);
   });
 
   it("ignores a logout call that fails", async () => {

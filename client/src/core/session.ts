@@ -10,11 +10,19 @@ export type SessionPhase = "restoring" | "anonymous" | "ready" | "unavailable";
 const ACCEPTED_ROLES = new Set(["PARENT", "STUDENT"]);
 /** One refresh at a time across every page that shares the store. */
 export const REFRESH_LOCK = "tarnix.session.refresh";
+/** Every write and delete of the stored refresh token, in every page: a sign-out never waits for a refresh. */
+export const TOKEN_LOCK = "tarnix.session.token";
+/** The command records' reads, creations and retirements, in every page. */
+export const CREDENTIALS_LOCK = "tarnix.credentials";
 /** Messages to the other pages: the tokens a page now holds, and a sign-out. */
 export const TOKENS_MESSAGE = "session.tokens";
 export const SIGNED_OUT_MESSAGE = "session.signed-out";
 /** How long a refresh that finds the token already rotated waits to hear the new pair from that page. */
 const ANNOUNCEMENT_WAIT_MS = 300;
+/** How long a start waits for the refresh lock before it shows that a stored session is being taken up. */
+const LOCK_PATIENCE_MS = 150;
+/** A sign-out shows the welcome once the stored token is deleted, or after this long at most. */
+const SIGN_OUT_STORE_WAIT_MS = 2000;
 
 interface TokenPair {
   readonly user: SessionUser;
@@ -81,8 +89,7 @@ export class SessionController extends Controller<SessionState> {
   #refreshToken: string | null = null;
   #problem: string | null = null;
   #generation = 0;
-  #pendingRefresh: Promise<boolean> | null = null;
-  #credentialQueue: Promise<void> = Promise.resolve();
+  #pendingRefresh: { readonly operation: Promise<boolean>; readonly generation: number } | null = null;
   /** Counts sign-ins only (a clear does not), so a restore can tell one from its own rejection. */
   #signIns = 0;
   /** The last pair another page announced, and the refreshes waiting to hear one. */
@@ -120,14 +127,12 @@ export class SessionController extends Controller<SessionState> {
     };
   }
 
-  /** Runs `action` after every action queued before it has settled; one failure never blocks the next. */
+  /**
+   * Runs `action` after every action queued before it, in this page or another, has settled; one failure
+   * never blocks the next.
+   */
   withCredentials<T>(action: () => Promise<T>): Promise<T> {
-    const result = this.#credentialQueue.then(() => action());
-    this.#credentialQueue = result.then(
-      () => undefined,
-      () => undefined,
-    );
-    return result;
+    return this.credentials.sharing.exclusive(CREDENTIALS_LOCK, action);
   }
 
   async restore(): Promise<void> {
@@ -160,11 +165,15 @@ export class SessionController extends Controller<SessionState> {
 
   /** One shared exchange of the refresh token; true when the same session is ready afterwards. */
   refresh(): Promise<boolean> {
-    if (this.#pendingRefresh !== null) return this.#pendingRefresh;
+    // A refresh begun for an older session answers false: the session signed in since needs its own.
+    if (this.#pendingRefresh !== null && this.#pendingRefresh.generation === this.#generation) {
+      return this.#pendingRefresh.operation;
+    }
     const operation = this.#refreshStep(this.#generation);
-    this.#pendingRefresh = operation;
+    const pending = { operation, generation: this.#generation };
+    this.#pendingRefresh = pending;
     const settle = () => {
-      if (this.#pendingRefresh === operation) this.#pendingRefresh = null;
+      if (this.#pendingRefresh === pending) this.#pendingRefresh = null;
     };
     operation.then(settle, settle);
     return operation;
@@ -182,29 +191,107 @@ export class SessionController extends Controller<SessionState> {
   }
 
   async signOut(): Promise<void> {
-    const token = this.#accessToken;
+    const accessToken = this.#accessToken;
+    const refreshToken = this.#refreshToken;
+    const userId = this.#user?.id ?? null;
+    if (accessToken === null && refreshToken === null && userId === null) {
+      // Nothing of this page's to forget: a session another page has since stored is not this one's.
+      this.#clearLocally();
+      return;
+    }
+    this.#outdate();
+    const g = this.#generation;
+    // Told at once, and even when the device cannot forget the token; keepalive outlives a closing page.
+    const logout = this.#logout(accessToken, refreshToken);
     let storeFailed = false;
     let storeFailure: unknown;
     try {
-      await this.#clear();
+      await this.#forgetStored(null);
     } catch (error) {
       storeFailed = true;
       storeFailure = error;
     }
-    // Revoke on the service even when the device could not forget the token.
-    if (token !== null) {
-      try {
-        await this.transport.send("POST", "/auth/logout", { body: {}, token });
-      } catch (error) {
-        if (!(error instanceof ApiFailure)) throw error;
-      }
+    // A sign-in made while the store was busy owns the page now.
+    if (g === this.#generation) this.#showSignedOut();
+    this.credentials.sharing.announce({ type: SIGNED_OUT_MESSAGE, userId });
+    try {
+      await logout;
+    } catch (error) {
+      if (!(error instanceof ApiFailure)) throw error;
     }
     if (storeFailed) throw storeFailure;
   }
 
+  /**
+   * Ends a sign-in on the service. The refresh token proves it even when the access token has died (idle,
+   * or rotated by another page).
+   */
+  #logout(accessToken: string | null, refreshToken: string | null): Promise<unknown> {
+    if (accessToken === null && refreshToken === null) return Promise.resolve();
+    const body = refreshToken === null ? {} : { refreshToken };
+    return this.transport.send("POST", "/auth/logout", {
+      body,
+      ...(accessToken === null ? {} : { token: accessToken }),
+      keepalive: true,
+    });
+  }
+
+  /** Outdates the session's work at once; listeners hear of the sign-out once the store has forgotten it. */
+  #outdate(): void {
+    this.#generation += 1;
+    this.#accessToken = null;
+    this.#refreshToken = null;
+    this.#announced = null;
+    this.replaceQuietly(this.#snapshot());
+  }
+
+  /**
+   * Deletes the stored token (only while it is still `expected`, when given); answers whether it did.
+   * Waits a short while at most: the sign-out goes on, and the delete lands when the store gives way.
+   */
+  #forgetStored(expected: string | null): Promise<boolean> {
+    const deletion = this.#storeToken(null, this.#generation, expected);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<boolean>((resolve) => {
+      timer = setTimeout(() => resolve(true), SIGN_OUT_STORE_WAIT_MS);
+    });
+    deletion.catch(() => undefined);
+    return Promise.race([deletion, late]).finally(() => clearTimeout(timer));
+  }
+
   async #refreshStep(g: number): Promise<boolean> {
     if (this.#refreshToken === null) return false;
-    return this.credentials.sharing.exclusive(REFRESH_LOCK, () => this.#refreshHeld(g));
+    let begun = false;
+    let abandoned = false;
+    let begin = () => {};
+    const beginning = new Promise<void>((resolve) => {
+      begin = resolve;
+    });
+    const held = this.credentials.sharing.exclusive(REFRESH_LOCK, async () => {
+      if (abandoned) return false;
+      begun = true;
+      begin();
+      return this.#refreshHeld(g);
+    });
+    const waitFor = async (ms: number) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([beginning, new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)))]);
+      clearTimeout(timer);
+    };
+    await waitFor(LOCK_PATIENCE_MS);
+    // Held up by another page: the stored session is shown as loading meanwhile, not as an empty page.
+    if (!begun && this.#phase === "restoring" && g === this.#generation) this.#publish();
+    await waitFor(Math.max(0, this.transport.waitMs - LOCK_PATIENCE_MS));
+    if (begun) return held;
+    // Another page's exchange holds the lock past a request's own limit: this start ends on the connection
+    // page with its retry rather than waiting behind every page in turn.
+    abandoned = true;
+    if (g === this.#generation) {
+      this.#problem = tr("پاسخ سرور دیر رسید. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.");
+      if (this.#accessToken === null) this.#phase = "unavailable";
+      this.#publish();
+    }
+    return false;
   }
 
   /** The refresh, holding the lock: no other page exchanges the token meanwhile. */
@@ -235,13 +322,13 @@ export class SessionController extends Controller<SessionState> {
       const exchange = this.transport.send("POST", "/auth/refresh", { body: { refreshToken: stored } });
       if (this.#phase === "restoring") this.#publish();
       const answer = await exchange;
-      await this.#apply(jsonObject(answer), g);
+      await this.#apply(jsonObject(answer), g, stored);
       return g === this.#generation && this.#phase === "ready";
     } catch (error) {
       if (error instanceof ApiFailure) {
         if (g !== this.#generation) return false;
         if (error.unauthorized) {
-          await this.#clear();
+          await this.#rejected(stored);
           return false;
         }
         this.#problem = error.message;
@@ -281,10 +368,8 @@ export class SessionController extends Controller<SessionState> {
   #heard(message: unknown): void {
     if (!isJsonObject(message)) return;
     if (message.type === SIGNED_OUT_MESSAGE) {
-      const userId = message.userId;
-      if (this.#phase === "anonymous" || (this.#user !== null && this.#user.id !== userId)) return;
-      // The page that signed out has deleted the stored token; this one only forgets its own copy.
-      this.#clearLocally();
+      this.#announced = null;
+      void this.#heardSignOut(message.userId);
       return;
     }
     if (message.type !== TOKENS_MESSAGE) return;
@@ -297,7 +382,41 @@ export class SessionController extends Controller<SessionState> {
     this.#announced = pair;
     for (const wake of [...this.#waiting]) wake();
     // A restore takes the pair up inside its refresh, under the lock.
-    if (this.#phase !== "restoring") this.#adopt(pair);
+    if (this.#phase !== "restoring") void this.#adoptStored(pair);
+  }
+
+  /** Another page signed out, or found its token rejected, and (normally) deleted the stored token. */
+  async #heardSignOut(userId: unknown): Promise<void> {
+    if (this.#phase === "anonymous") return;
+    if (typeof userId === "string" && this.#user !== null && this.#user.id !== userId) return;
+    const g = this.#generation;
+    const own = this.#refreshToken;
+    let stored: string | null;
+    try {
+      stored = await this.credentials.read(REFRESH_TOKEN_KEY);
+    } catch {
+      stored = null;
+    }
+    // A token stored since then belongs to a newer sign-in, which is announced in turn.
+    if (g !== this.#generation || (stored !== null && stored !== own)) return;
+    this.#clearLocally();
+  }
+
+  /**
+   * Takes up an announced pair only while the store holds it: a pair announced before a sign-out this page
+   * has seen (or made) is no longer there, and never signs the page back in.
+   */
+  async #adoptStored(pair: TokenPair): Promise<void> {
+    const g = this.#generation;
+    let stored: string | null;
+    try {
+      stored = await this.credentials.read(REFRESH_TOKEN_KEY);
+    } catch {
+      return;
+    }
+    if (g !== this.#generation || this.#announced !== pair || stored !== pair.refreshToken) return;
+    if (this.#phase === "restoring") return;
+    this.#adopt(pair);
   }
 
   #pairOf(json: JsonObject): TokenPair {
@@ -329,23 +448,29 @@ export class SessionController extends Controller<SessionState> {
     this.#publish();
   }
 
-  async #apply(answer: unknown, g: number): Promise<void> {
+  /** `replaced`: the stored token this answer rotates; the new one is stored only while that one still is. */
+  async #apply(answer: unknown, g: number, replaced?: string): Promise<void> {
     if (g !== this.#generation) return;
     const json = jsonObject(answer);
     const userJson = jsonObject(json.user);
     const user = SessionUser.fromJson(userJson);
     if (!ACCEPTED_ROLES.has(user.role)) {
       // The service opened a session this app will not use: close it there too.
-      const refused = json.accessToken;
-      if (typeof refused === "string") {
-        this.transport.send("POST", "/auth/logout", { body: {}, token: refused }).catch(() => undefined);
-      }
+      const access = typeof json.accessToken === "string" ? json.accessToken : null;
+      const refresh = typeof json.refreshToken === "string" ? json.refreshToken : null;
+      this.#logout(access, refresh).catch(() => undefined);
       throw new ApiFailure(tr("این اپ برای حساب والد و زبان‌آموز است."), 403, "AUTH_ROLE_FORBIDDEN", {});
     }
     const refreshToken = requiredText(json, "refreshToken");
     const accessToken = requiredText(json, "accessToken");
-    await this.#saveRefreshToken(refreshToken, g);
+    const stored = await this.#storeToken(refreshToken, g, replaced);
     if (g !== this.#generation) return;
+    if (!stored) {
+      // Signed out (or signed in anew) in another page while the answer was on its way: this pair is an orphan.
+      this.#logout(accessToken, refreshToken).catch(() => undefined);
+      await this.#supersededBy();
+      return;
+    }
     this.#refreshToken = refreshToken;
     this.#accessToken = accessToken;
     this.#user = user;
@@ -356,24 +481,56 @@ export class SessionController extends Controller<SessionState> {
     this.credentials.sharing.announce({ type: TOKENS_MESSAGE, user: userJson, accessToken, refreshToken });
   }
 
-  #saveRefreshToken(token: string | null, g: number): Promise<void> {
-    return this.withCredentials(async () => {
-      if (g !== this.#generation) return;
+  /**
+   * Writes (or, for none, deletes) the stored token for generation g, under the token lock of every page;
+   * with `expected` only while the store still holds that token. Answers whether it did.
+   */
+  #storeToken(token: string | null, g: number, expected?: string | null): Promise<boolean> {
+    return this.credentials.sharing.exclusive(TOKEN_LOCK, async () => {
+      if (g !== this.#generation) return false;
+      if (expected !== undefined && expected !== null) {
+        if ((await this.credentials.read(REFRESH_TOKEN_KEY)) !== expected) return false;
+        if (g !== this.#generation) return false;
+      }
       if (token === null) await this.credentials.delete(REFRESH_TOKEN_KEY);
       else await this.credentials.write(REFRESH_TOKEN_KEY, token);
+      return true;
     });
   }
 
-  /** Signs out here and on every other page, and deletes the stored token. */
-  async #clear(): Promise<void> {
+  /** The store no longer holds the token this page rotated: take up what it holds now, or sign out here. */
+  async #supersededBy(): Promise<void> {
+    const g = this.#generation;
+    const stored = await this.credentials.read(REFRESH_TOKEN_KEY).catch(() => null);
+    if (g !== this.#generation) return;
+    const pair = this.#announced;
+    if (stored !== null && pair !== null && pair.refreshToken === stored) this.#adopt(pair);
+    else this.#clearLocally();
+  }
+
+  /**
+   * The service refused the token `sent`: signed out here, and in every page once the token is deleted. A
+   * token another page stored meanwhile is a newer sign-in and stays.
+   */
+  async #rejected(sent: string): Promise<void> {
     const userId = this.#user?.id ?? null;
-    this.#clearLocally();
-    this.credentials.sharing.announce({ type: SIGNED_OUT_MESSAGE, userId });
-    await this.#saveRefreshToken(null, this.#generation);
+    this.#outdate();
+    const g = this.#generation;
+    let deleted = false;
+    try {
+      deleted = await this.#forgetStored(sent);
+    } finally {
+      if (g === this.#generation) this.#showSignedOut();
+      if (deleted) this.credentials.sharing.announce({ type: SIGNED_OUT_MESSAGE, userId });
+    }
   }
 
   #clearLocally(): void {
-    this.#generation += 1;
+    this.#outdate();
+    this.#showSignedOut();
+  }
+
+  #showSignedOut(): void {
     this.#accessToken = null;
     this.#refreshToken = null;
     this.#user = null;

@@ -242,6 +242,17 @@ describe("send", () => {
     expect(await request?.text()).toBe('{"b":1,"a":[2]}');
   });
 
+  it("lets a request outlive the page only when asked", async () => {
+    const inits: (RequestInit | undefined)[] = [];
+    const transport = new JsonTransport(settings, async (_input, init) => {
+      inits.push(init);
+      return jsonResponse(null, 204);
+    });
+    await transport.send("POST", "/auth/logout", { body: {}, keepalive: true });
+    await transport.send("POST", "/auth/logout", { body: {} });
+    expect(inits.map((init) => init?.keepalive)).toEqual([true, undefined]);
+  });
+
   it("sends no Content-Type, Authorization or Idempotency-Key when not given", async () => {
     const { fetch, transport } = transportWith(() => jsonResponse([]));
     await transport.send("GET", "/config");

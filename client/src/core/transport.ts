@@ -11,6 +11,8 @@ export interface SendOptions {
   readonly body?: unknown;
   readonly token?: string;
   readonly commandKey?: string;
+  /** The request outlives the page: a page that closes still sends it (small bodies only). */
+  readonly keepalive?: boolean;
 }
 
 const BASE_PATH = "/mobile/v1";
@@ -55,6 +57,11 @@ export class JsonTransport {
     this.#fetch = fetchImpl ?? ((input, init) => fetch(input, init));
     this.#now = monotonicNow ?? (() => performance.now());
     this.#waitMs = waitMs;
+  }
+
+  /** How long a request waits for its answer's head, and then for its body. */
+  get waitMs(): number {
+    return this.#waitMs;
   }
 
   /** The validated URL of an API path under "/mobile/v1"; the path may carry a query. */
@@ -124,6 +131,7 @@ export class JsonTransport {
       cache: "no-store",
     };
     if (body !== undefined) init.body = body;
+    if (options.keepalive === true) init.keepalive = true;
 
     let response: Response;
     let bytes: Uint8Array;
