@@ -2,7 +2,7 @@ import type { PushController } from "../../core/push";
 import type { SessionController } from "../../core/session";
 
 /** How long sign-out waits for device push to be turned off before it goes ahead anyway. */
-const PUSH_DISABLE_WAIT_MS = 5000;
+const PUSH_DISABLE_WAIT_MS = 2000;
 
 function withTimeout(work: Promise<void>, ms: number): Promise<void> {
   return new Promise<void>((resolve, reject) => {
@@ -24,7 +24,7 @@ function withTimeout(work: Promise<void>, ms: number): Promise<void> {
 export async function signOutWithPush(session: SessionController, push: PushController): Promise<void> {
   let failure: unknown = null;
   try {
-    // Sign-out never waits on the network for long: the token removal gets a few seconds at most.
+    // Sign-out never waits on the network for long: the token removal gets two seconds at most.
     await withTimeout(push.disable(), PUSH_DISABLE_WAIT_MS);
   } catch (error) {
     failure = error;
