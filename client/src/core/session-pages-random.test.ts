@@ -1,4 +1,4 @@
-import fc from "fast-check";
+import * as fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { fakeFetch, jsonResponse } from "../../test/fake-fetch";
 import { MemorySecureStore } from "../../test/memory-store";
