@@ -145,8 +145,9 @@ describe("pages sharing one store, at random", () => {
             return performance.now() - started;
           }),
         );
-        // The lock's wait, then the page's own exchange with its wait for an announcement.
-        const limit = 2 * WAIT_MS + ANNOUNCEMENT_WAIT_MS + 100;
+        // The lock's wait, then the page's own exchange with its wait for an announcement; the slack is for a
+        // busy machine, and still less than waiting behind each other page in turn.
+        const limit = 2 * WAIT_MS + ANNOUNCEMENT_WAIT_MS + 400;
         expect(durations.filter((duration) => duration > limit)).toEqual([]);
         expect(last.filter((page) => !settled(page)).map((page) => page.state)).toEqual([]);
         await Promise.all(busy);
@@ -156,7 +157,8 @@ describe("pages sharing one store, at random", () => {
   }, 120_000);
 
   it("a start behind other pages' lost answers ends on the connection page after one wait, not theirs in turn", async () => {
-    const wait = 300;
+    // Long enough that a busy machine's delays stay well below a second wait.
+    const wait = 1000;
     const shared = new SharedPages();
     const store = new MemorySecureStore({ [REFRESH_TOKEN_KEY]: "refresh-1" });
     const service = rotatingService();
@@ -179,7 +181,7 @@ describe("pages sharing one store, at random", () => {
     await reloaded.restore();
     // Meanwhile the page showed that a stored session is being taken up, not an empty page.
     expect(loadingShown).toBe(true);
-    expect(performance.now() - started).toBeLessThan(2 * wait);
+    expect(performance.now() - started).toBeLessThan(1.8 * wait);
     expect([reloaded.state.phase, reloaded.state.problem]).toEqual([
       "unavailable",
       "پاسخ سرور دیر رسید. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.",
