@@ -88,6 +88,15 @@ export const workspaceRows: CatalogRows = {
     en: "Select one of the children on your account to continue.",
     ar: "للمتابعة، اختر أحد الأطفال في حسابك.",
   },
+  "فرم آشنایی ذخیره‌شده‌ای پیدا نشد": {
+    en: "No saved intake form was found",
+    ar: "لم يُعثر على استمارة تعارف محفوظة",
+  },
+  "از زبانهٔ «کلاس‌ها» برای فرزندتان وقت بگیرید؛ اگر فرزندی در حساب نیست، اول از «بیشتر» › «فرزندان و تقویم خانواده» او را اضافه کنید.":
+    {
+      en: "Book a time for your child from the Classes tab; if your account has no child yet, add one first under More › Children and family calendar.",
+      ar: "احجز موعدًا لطفلك من تبويب «الحصص»؛ وإن لم يكن في حسابك طفل بعد، فأضفه أولًا من «المزيد» › «الأطفال وتقويم العائلة».",
+    },
   "این فرزند در حساب شما در دسترس نیست.": {
     en: "This child is not available in your account.",
     ar: "هذا الطفل غير متاح في حسابك.",
