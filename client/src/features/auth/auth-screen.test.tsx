@@ -608,10 +608,11 @@ describe("AuthFormController", () => {
     "counts down the service's wait when %s is refused, then clears the refusal",
     async (_case, code, resend, text) => {
       vi.useFakeTimers();
+      let requests = 0;
       const service = new FakeService()
         .on("GET", "/config", config())
         .on("POST", "/auth/otp/request", () =>
-          resend && service.log.length < 3
+          resend && ++requests === 1
             ? jsonResponse({ requestId: "r", retryAfter: 5 })
             : jsonResponse({ error: { code, message: "کمی بعد", details: { retryAfter: 42 } } }, 429),
         );
