@@ -74,6 +74,39 @@ test("the welcome's switch changes the language, and the device keeps it across 
   expect(await firstPaint(page)).toMatchObject({ lang: "fa", first: "welcome" });
 });
 
+for (const [browser, language, dir, heading] of [
+  ["en-US", "en", "ltr", "Online English class"],
+  ["ar-SA", "ar", "rtl", "حصة إنجليزية عبر الإنترنت"],
+] as const) {
+  test.describe(`a first visit from a browser in ${browser}`, () => {
+    test.use({ locale: browser });
+
+    test("opens in the browser's language with no Persian welcome first, until the family chooses", async ({
+      page,
+    }) => {
+      await recordFirstPaint(page);
+      await openWelcome(page);
+      await expect(page.getByRole("heading", { level: 1 })).toHaveText(heading);
+      expect(await firstPaint(page)).toEqual({
+        lang: language,
+        dir,
+        first: "shell",
+        storedSession: false,
+        welcome: null,
+      });
+      await expect(page.getByTestId(`welcome-language-${language}`)).toHaveAttribute("aria-pressed", "true");
+      await screenshot(page, `welcome-browser-${language}`);
+
+      // Chosen, Persian stays on the next visit although the browser asks for another language.
+      await page.getByTestId("welcome-language-fa").click();
+      await expect(page.getByRole("heading", { level: 1 })).toHaveText("کلاس آنلاین انگلیسی");
+      await page.reload();
+      await expect(page.getByRole("heading", { level: 1 })).toHaveText("کلاس آنلاین انگلیسی");
+      expect(await firstPaint(page)).toMatchObject({ lang: "fa", first: "welcome" });
+    });
+  });
+}
+
 test("an English parent who signs out and reloads sees the welcome in English", async ({ page, request }) => {
   await signIn(page, request, ENGLISH_PARENT);
   await expect(page.locator("html")).toHaveAttribute("lang", "en");
