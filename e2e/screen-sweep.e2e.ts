@@ -59,15 +59,6 @@ async function settled(page: Page): Promise<void> {
   await expect(page.getByTestId("tarnix-loading")).toHaveCount(0, { timeout: 20_000 });
   await page.waitForLoadState("networkidle");
   await page.mouse.move(1, 1);
-  // A page fading in has its text at part opacity, which axe reads as weak contrast.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== "running" || animation.effect?.getTiming().iterations === Infinity,
-      ),
-  );
 }
 
 /** Closes every pushed page and comes back to the home tab. */
