@@ -1,13 +1,13 @@
 import type { CatalogRows } from "../catalog";
 
 export const learningRows: CatalogRows = {
-  تمرین‌ها: { en: "Practice", ar: "التمارين" },
+  تمرین‌ها: { en: "Homework", ar: "التمارين" },
   گزارش‌ها: { en: "Reports", ar: "التقارير" },
-  "تمرین یا گزارش": { en: "Practice or reports", ar: "التمارين أو التقارير" },
+  "تمرین یا گزارش": { en: "Homework or reports", ar: "التمارين أو التقارير" },
   "اول، یک فرزند اضافه کنید.": { en: "Add a child first.", ar: "أضف طفلًا أولًا." },
-  "تمرین تازه‌ای ندارید.": { en: "No new practice yet.", ar: "لا توجد تمارين جديدة بعد." },
+  "تمرین تازه‌ای ندارید.": { en: "No new homework yet.", ar: "لا توجد تمارين جديدة بعد." },
   "تمرین‌های بعد از کلاس اینجا قرار می‌گیرند.": {
-    en: "Practice assigned after class will appear here.",
+    en: "Homework set after class will appear here.",
     ar: "ستظهر هنا التمارين التي تُعطى بعد الحصة.",
   },
   "گزارشی ثبت نشده است.": { en: "No report has been recorded.", ar: "لم يُسجَّل أي تقرير." },
@@ -19,8 +19,8 @@ export const learningRows: CatalogRows = {
   "منابع یادگیری": { en: "Learning resources", ar: "مصادر التعلم" },
   "مهلت: {0}": { en: "Due: {0}", ar: "الموعد النهائي: {0}" },
   "پاسخ شما ارسال شده است.": { en: "Your answer was submitted.", ar: "تم إرسال إجابتك." },
-  "انجام تمرین": { en: "Do practice", ar: "حلّ التمرين" },
-  "انجام تمرین: {0}": { en: "Do practice: {0}", ar: "حلّ التمرين: {0}" },
+  "انجام تمرین": { en: "Do homework", ar: "حلّ التمرين" },
+  "انجام تمرین: {0}": { en: "Do homework: {0}", ar: "حلّ التمرين: {0}" },
   "پاسخ و بازخورد: {0}": { en: "Answers and feedback: {0}", ar: "الإجابات والملاحظات: {0}" },
   "نقاط قوت": { en: "Strengths", ar: "نقاط القوة" },
   "ذخیرهٔ گزارش PDF": { en: "Save report as PDF", ar: "حفظ التقرير بصيغة PDF" },
@@ -54,13 +54,13 @@ export const learningRows: CatalogRows = {
     en: "Teaching approach recorded in the teacher’s notes",
     ar: "أسلوب التعليم مسجّل في ملاحظات المعلم",
   },
-  "فایل تمرین": { en: "Practice file", ar: "ملف التمرين" },
+  "فایل تمرین": { en: "Homework file", ar: "ملف التمرين" },
   "پاسخ فرستاده‌شده": { en: "Submitted answer", ar: "الإجابة المرسلة" },
   "فایل پاسخ شما": { en: "Your answer file", ar: "ملف إجابتك" },
-  "این تکلیف بسته شده است.": { en: "This assignment is closed.", ar: "هذا الواجب مغلق." },
-  "پاسخ تمرین ارسال شد.": { en: "Practice answer submitted.", ar: "تم إرسال إجابة التمرين." },
+  "این تکلیف بسته شده است.": { en: "This homework is closed.", ar: "هذا الواجب مغلق." },
+  "پاسخ تمرین ارسال شد.": { en: "Homework answer submitted.", ar: "تم إرسال إجابة التمرين." },
   "این تمرین در حال حاضر قابل ارسال نیست.": {
-    en: "This exercise cannot be submitted at the moment.",
+    en: "This homework cannot be submitted at the moment.",
     ar: "لا يمكن إرسال هذا التمرين حاليًا.",
   },
   "بعد از بررسی مدرس، بازخورد اینجا نمایش داده می‌شود.": {
@@ -71,7 +71,7 @@ export const learningRows: CatalogRows = {
     en: "Your answer and the teacher's feedback are available on this page.",
     ar: "إجابتك وملاحظات المعلم متاحة في هذه الصفحة.",
   },
-  "پاسخ تمرین": { en: "Practice answer", ar: "إجابة التمرين" },
+  "پاسخ تمرین": { en: "Homework answer", ar: "إجابة التمرين" },
   "افزودن تصویر، صدا یا فایل": { en: "Add an image, audio or file", ar: "إضافة صورة أو صوت أو ملف" },
   "تغییر فایل پیوست": { en: "Change attached file", ar: "تغيير الملف المرفق" },
   "فایل پیوست آمادهٔ ارسال است.": {
@@ -79,7 +79,7 @@ export const learningRows: CatalogRows = {
     ar: "الملف المرفق جاهز للإرسال.",
   },
   "ارسال پاسخ": { en: "Send reply", ar: "إرسال الإجابة" },
-  "پاسخ تمرین را بنویسید.": { en: "Write your practice answer.", ar: "اكتب إجابة التمرين." },
+  "پاسخ تمرین را بنویسید.": { en: "Write your homework answer.", ar: "اكتب إجابة التمرين." },
   "بازخورد مدرس": { en: "Teacher feedback", ar: "ملاحظات المعلم" },
   "مسیر آموزشی هنوز مشخص نشده است.": {
     en: "The learning path has not been set yet.",
