@@ -1,8 +1,10 @@
 import { expect, type Page, test } from "@playwright/test";
 import { cutService, expectAccessible, openWelcome, screenshot } from "./fixtures/app";
 import { chooseDarkOnWelcome, look } from "./fixtures/auth";
+import { readAs } from "./fixtures/language";
 import { signIn } from "./fixtures/sign-in";
 
+const PERSIAN_FAMILY = "09120000001";
 const ENGLISH_PARENT = "09120000005";
 const ARABIC_PARENT = "09120000006";
 
@@ -121,6 +123,22 @@ test("an English parent who signs out and reloads sees the welcome in English", 
   await page.reload();
   await expect(page.getByRole("heading", { level: 1 })).toHaveText("Online English class");
   expect(await firstPaint(page)).toMatchObject({ lang: "en", dir: "ltr", first: "shell", welcome: null });
+});
+
+test("in English the child chooser starts a Persian name where English text starts, and the toasts' region is named plainly", async ({
+  page,
+  request,
+}) => {
+  await readAs(page, "en");
+  await signIn(page, request, PERSIAN_FAMILY);
+  await expect(page.locator("html")).toHaveAttribute("lang", "en");
+  const button = page.getByTestId("child-select-button");
+  const name = button.locator("bdi");
+  await expect(name).toHaveText(/[\u0600-\u06ff]/);
+  const [box, text] = [await button.boundingBox(), await name.boundingBox()];
+  expect(box && text && text.x - box.x).toBeLessThan(24);
+  await expect(page.getByRole("region", { name: "App messages", exact: true })).toHaveCount(1);
+  await screenshot(page, "child-select-en", { fullPage: false });
 });
 
 test("a signed-in Arabic parent who reloads while the service is down gets the connection page in Arabic", async ({

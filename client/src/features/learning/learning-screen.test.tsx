@@ -159,11 +159,14 @@ describe("LearningScreen for a parent", () => {
     ["fa", "۸۵ از ۱۰۰"],
     ["en", "85 out of 100"],
     ["ar", "٨٥ من ١٠٠"],
-  ] as const)("shows the score as the home does, in the digits of the language (%s)", async (locale, score) => {
-    setAppLocale(locale);
-    await mount({ progress: true, learning: { [SARA]: { reports: [report] } } });
-    expect(visibleText(await screen.findByTestId("report-score"))).toBe(score);
-  });
+  ] as const)(
+    "shows the score as the home does, in the digits of the language (%s)",
+    async (locale, score) => {
+      setAppLocale(locale);
+      await mount({ progress: true, learning: { [SARA]: { reports: [report] } } });
+      expect(visibleText(await screen.findByTestId("report-score"))).toBe(score);
+    },
+  );
 
   it.each([
     [false, "learning-no-homework", "تمرین تازه‌ای ندارید."],
