@@ -30,7 +30,7 @@ async function openClassesTab(page: Page): Promise<void> {
 
 /** The class cards of the list, latest first. */
 function classCards(page: Page): Locator {
-  return page.getByTestId("classes-list").locator('section[data-testid^="class-"]');
+  return page.getByTestId("classes-list").locator('article[data-testid^="class-"]');
 }
 
 /** The card of the class just before the one on now (latest first): the class a few hours ahead. */
@@ -90,7 +90,7 @@ for (const [mobile, locale, inProgress] of [
       await back(page);
       await back(page);
       await page.getByTestId("classes-requests").click();
-      await expect(page.getByTestId("reschedule-requests").locator("section")).toHaveCount(1);
+      await expect(page.getByTestId("reschedule-requests").locator("article")).toHaveCount(1);
       await look(page, `reschedule-requests-${suffix}`, `the requests (${suffix})`);
       await back(page);
       // The earliest class is the one the teacher missed.
@@ -175,7 +175,7 @@ test("a parent accepts the teacher's proposal of a new time", async ({ page, req
   await signIn(page, request, FAMILY);
   await openClassesTab(page);
   await page.getByTestId("classes-requests").click();
-  const card = page.getByTestId("reschedule-requests").locator("section").first();
+  const card = page.getByTestId("reschedule-requests").locator("article").first();
   await expect(card).toContainText("در انتظار پاسخ");
   await card.locator('[data-testid$="-accept"]').click();
   await expect(card.locator('[data-testid$="-status"]')).toHaveText("پذیرفته‌شده");
