@@ -92,10 +92,10 @@ export const workspaceRows: CatalogRows = {
     en: "No saved intake form was found",
     ar: "لم يُعثر على استمارة تعارف محفوظة",
   },
-  "از زبانهٔ «کلاس‌ها» برای فرزندتان وقت بگیرید؛ اگر فرزندی در حساب نیست، اول از «بیشتر» › «فرزندان و تقویم خانواده» او را اضافه کنید.":
+  "از زبانهٔ «کلاس‌ها» برای فرزندتان وقت بگیرید؛ اگر فرزندی در حساب نیست، اول در «بیشتر»، «فرزندان و تقویم خانواده» را باز کنید و او را اضافه کنید.":
     {
-      en: "Book a time for your child from the Classes tab; if your account has no child yet, add one first under More › Children and family calendar.",
-      ar: "احجز موعدًا لطفلك من تبويب «الحصص»؛ وإن لم يكن في حسابك طفل بعد، فأضفه أولًا من «المزيد» › «الأطفال وتقويم العائلة».",
+      en: "Book a time for your child from the Classes tab; if your account has no child yet, first open Children and family calendar under More and add one.",
+      ar: "احجز موعدًا لطفلك من تبويب «الحصص»؛ وإن لم يكن في حسابك طفل بعد، فافتح أولًا «الأطفال وتقويم العائلة» في «المزيد» وأضفه.",
     },
   "این فرزند در حساب شما در دسترس نیست.": {
     en: "This child is not available in your account.",
