@@ -1,8 +1,8 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { firstPaintScript, firstScreenInPage, scriptSource } from "./scripts/first-screen-plugin";
-import { precompressed } from "./scripts/precompress-plugin";
+import { firstPaintScript, firstScreenInPage, scriptSource } from "./scripts/first-screen-plugin.ts";
+import { precompressed } from "./scripts/precompress-plugin.ts";
 
 const placeholders = {
   VITE_API_ORIGIN: "https://api.tarnix.example",

@@ -113,7 +113,8 @@ test("the account language redraws the whole app at once, keeps the open pages a
   await expect(page.getByTestId("navigator-back")).toBeVisible();
   await expect(page.getByTestId("account-language-button")).toContainText("English");
   const noPersian = async () =>
-    expect(await shownText(page, [LANGUAGE_PARENT.name])).not.toMatch(PERSIAN_LETTERS);
+    // The languages are named in themselves in every language.
+    expect(await shownText(page, [LANGUAGE_PARENT.name, "فارسی", "العربية"])).not.toMatch(PERSIAN_LETTERS);
   await noPersian();
   await walkAccountScreens(page, "en-light", noPersian);
   await back(page, "more-page");
@@ -140,6 +141,9 @@ test("the account language redraws the whole app at once, keeps the open pages a
   await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
   await expect(page.getByRole("heading", { level: 1 })).toHaveText("الحساب والأمان");
   await expect(page.getByTestId("account-security")).toHaveText("أمان الحساب");
+  await page.getByTestId("account-language-button").click();
+  await expect(page.getByRole("option")).toHaveText(["فارسی", "English", "العربية"]);
+  await page.keyboard.press("Escape");
   await walkAccountScreens(page, "ar-dark", async () => {});
 
   // Back to Persian, at a large text size.

@@ -137,10 +137,15 @@ test("a parent takes the test for a child to the result and continues to booking
   await page.getByTestId("assessment-start").click();
   const first = await questionId(page);
 
-  // Read aloud: with or without an English voice in this browser, the test goes on.
+  // Read aloud: with or without an English voice in this browser, the test goes on; a failure is said beside
+  // the button, on the phone's screen without scrolling.
   await page.getByTestId("assessment-listen").click();
   await expect(page.getByTestId("assessment-listen")).toBeEnabled({ timeout: 30_000 });
-  expect(speechMessages).toContain(await page.getByTestId("assessment-error").textContent());
+  const speechError = page.getByTestId("assessment-speech-error");
+  const said = (await speechError.count()) > 0 ? await speechError.textContent() : "";
+  expect(speechMessages).toContain(said);
+  if (said !== "") await expect(speechError).toBeInViewport();
+  await expect(page.getByTestId("assessment-error")).toHaveText("");
 
   await answer(page, true);
   // The phone's back gesture goes one question back, with the earlier choice, and stays in the test.
@@ -190,6 +195,40 @@ test("a parent takes the test for a child to the result and continues to booking
   await page.getByTestId("navigator-back").click();
   await expect(page.getByTestId("home-greeting")).toContainText("کیان صالحی");
   await expect(page.getByTestId("placement-choice")).toHaveCount(0);
+});
+
+test("listening keeps its sentence back until asked, and a result with no right answer celebrates nothing", async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  // Nothing is saved here, so the English family's other journey is not disturbed.
+  await signIn(page, request, ENGLISH_PARENT);
+  await page.getByTestId("placement-smart").click();
+  await page.getByTestId("assessment-start").click();
+  let listened = 0;
+  while ((await step(page)) !== "result") {
+    const id = await questionId(page);
+    const item = BANK.find((each) => each.id === id);
+    if (item?.skill === "listening") {
+      listened += 1;
+      const prompt = page.getByTestId("assessment-prompt");
+      await expect(prompt).not.toContainText(item.spokenText);
+      if (listened === 1)
+        await look(page, "assessment-listening-en", "a listening question, its sentence kept back");
+      await page.getByTestId("assessment-show-text").click();
+      await expect(prompt).toContainText(item.spokenText);
+      await expect(page.getByTestId("assessment-show-text")).toHaveCount(0);
+    }
+    await answer(page, false);
+  }
+  expect(listened).toBeGreaterThan(0);
+  const result = page.getByTestId("assessment-result");
+  await expect(page.getByTestId("assessment-not-enough")).toBeVisible();
+  await expect(page.getByTestId("assessment-save")).toHaveCount(0);
+  await expect(page.getByTestId("assessment-placement")).toHaveText("No starting point was found this time");
+  await expect(result.locator('[data-icon="circle-check"]')).toHaveCount(0);
+  await look(page, "assessment-result-none-en", "a result that cannot be saved");
 });
 
 for (const [mobile, language] of [

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { openWelcome } from "./fixtures/app";
+import { openWelcome, screenshot } from "./fixtures/app";
 import {
   chooseDarkOnWelcome,
   enterCode,
@@ -10,6 +10,7 @@ import {
   switchToEnglish,
   totpCode,
 } from "./fixtures/auth";
+import { expectReflowed, largeText } from "./fixtures/layout";
 import { apiOrigin, webOrigin } from "./fixtures/ports";
 
 // One after another: the journeys share seeded numbers, and a new code closes the one before it.
@@ -223,3 +224,44 @@ test("the development captcha page hands its token to the app's origin only", as
   expect(answer.status).toBe(200);
   expect(typeof answer.body.request_id).toBe("string");
 });
+
+for (const [language, waitText, theme] of [
+  ["fa", /^ارسال دوباره در \u2068?[۰-۹]+\u2069? ثانیه$/, "light"],
+  ["en", /^Resend in \u2068?\d+\u2069? seconds?$/, "dark"],
+  ["ar", /^إعادة الإرسال خلال/, "dark"],
+] as const) {
+  test(`a refused code request counts the service's seconds down on the button (${language})`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.addInitScript((kept) => localStorage.setItem("tarnix.language", kept), language);
+    // The service asks to wait a few seconds; no code is sent, so no seeded number is disturbed.
+    await page.route("**/auth/otp/request", (route) =>
+      route.fulfill({
+        status: 429,
+        json: { error: { code: "OTP_RESEND_WAIT", message: "کمی بعد", details: { retryAfter: 8 } } },
+      }),
+    );
+    await openWelcome(page);
+    if (theme === "dark") await chooseDarkOnWelcome(page);
+    await page.getByTestId("welcome-login").click();
+    const mobile = page.getByTestId("mobile");
+    await mobile.pressSequentially("0912٠٠۰0001");
+    // Latin, Persian and Arabic digits typed all show in the language's own.
+    await expect(mobile).toHaveValue(
+      language === "en" ? "09120000001" : language === "fa" ? "۰۹۱۲۰۰۰۰۰۰۱" : "٠٩١٢٠٠٠٠٠٠١",
+    );
+    await page.getByTestId("auth-submit").click();
+    const submit = page.getByTestId("auth-submit");
+    await expect(submit).toBeDisabled();
+    await expect(submit).toHaveText(waitText);
+    await expect(page.getByTestId("auth-error")).not.toHaveText("");
+    await look(page, `auth-wait-${language}-${theme}`, `the resend wait (${language}, ${theme})`);
+    await largeText(page);
+    await expectReflowed(page, `the resend wait at 200 % text (${language})`);
+    await screenshot(page, `auth-wait-${language}-large`);
+    // Once the seconds are over the button asks again and the refusal is gone.
+    await expect(submit).toBeEnabled({ timeout: 15_000 });
+    await expect(page.getByTestId("auth-error")).toHaveText("");
+  });
+}

@@ -34,7 +34,7 @@ function classCards(page: Page): Locator {
   return page
     .getByTestId("classes-list")
     .locator(
-      'section[data-testid^="class-"]:not([data-testid^="class-now-"]):not([data-testid^="class-next-"])',
+      'article[data-testid^="class-"]:not([data-testid^="class-now-"]):not([data-testid^="class-next-"])',
     );
 }
 
@@ -114,7 +114,7 @@ for (const [mobile, locale, inProgress] of [
       await back(page);
       await back(page);
       await page.getByTestId("classes-requests").click();
-      await expect(page.getByTestId("reschedule-requests").locator("section")).toHaveCount(1);
+      await expect(page.getByTestId("reschedule-requests").locator("article")).toHaveCount(1);
       await look(page, `reschedule-requests-${suffix}`, `the requests (${suffix})`);
       await back(page);
       // The earliest class is the one the teacher missed.
@@ -235,7 +235,7 @@ test("a parent accepts the teacher's proposal of a new time", async ({ page, req
   await signIn(page, request, FAMILY);
   await openClassesTab(page);
   await page.getByTestId("classes-requests").click();
-  const card = page.getByTestId("reschedule-requests").locator("section").first();
+  const card = page.getByTestId("reschedule-requests").locator("article").first();
   await expect(card).toContainText("در انتظار پاسخ");
   await card.locator('[data-testid$="-accept"]').click();
   await expect(card.locator('[data-testid$="-status"]')).toHaveText("پذیرفته‌شده");

@@ -1,8 +1,10 @@
 import { expect, type Page, test } from "@playwright/test";
 import { cutService, expectAccessible, openWelcome, screenshot } from "./fixtures/app";
 import { chooseDarkOnWelcome, look } from "./fixtures/auth";
+import { readAs } from "./fixtures/language";
 import { signIn } from "./fixtures/sign-in";
 
+const PERSIAN_FAMILY = "09120000001";
 const ENGLISH_PARENT = "09120000005";
 const ARABIC_PARENT = "09120000006";
 
@@ -74,6 +76,39 @@ test("the welcome's switch changes the language, and the device keeps it across 
   expect(await firstPaint(page)).toMatchObject({ lang: "fa", first: "welcome" });
 });
 
+for (const [browser, language, dir, heading] of [
+  ["en-US", "en", "ltr", "Online English class"],
+  ["ar-SA", "ar", "rtl", "حصة إنجليزية عبر الإنترنت"],
+] as const) {
+  test.describe(`a first visit from a browser in ${browser}`, () => {
+    test.use({ locale: browser });
+
+    test("opens in the browser's language with no Persian welcome first, until the family chooses", async ({
+      page,
+    }) => {
+      await recordFirstPaint(page);
+      await openWelcome(page);
+      await expect(page.getByRole("heading", { level: 1 })).toHaveText(heading);
+      expect(await firstPaint(page)).toEqual({
+        lang: language,
+        dir,
+        first: "shell",
+        storedSession: false,
+        welcome: null,
+      });
+      await expect(page.getByTestId(`welcome-language-${language}`)).toHaveAttribute("aria-pressed", "true");
+      await screenshot(page, `welcome-browser-${language}`);
+
+      // Chosen, Persian stays on the next visit although the browser asks for another language.
+      await page.getByTestId("welcome-language-fa").click();
+      await expect(page.getByRole("heading", { level: 1 })).toHaveText("کلاس آنلاین انگلیسی");
+      await page.reload();
+      await expect(page.getByRole("heading", { level: 1 })).toHaveText("کلاس آنلاین انگلیسی");
+      expect(await firstPaint(page)).toMatchObject({ lang: "fa", first: "welcome" });
+    });
+  });
+}
+
 test("an English parent who signs out and reloads sees the welcome in English", async ({ page, request }) => {
   await signIn(page, request, ENGLISH_PARENT);
   await expect(page.locator("html")).toHaveAttribute("lang", "en");
@@ -88,6 +123,22 @@ test("an English parent who signs out and reloads sees the welcome in English", 
   await page.reload();
   await expect(page.getByRole("heading", { level: 1 })).toHaveText("Online English class");
   expect(await firstPaint(page)).toMatchObject({ lang: "en", dir: "ltr", first: "shell", welcome: null });
+});
+
+test("in English the child chooser starts a Persian name where English text starts, and the toasts' region is named plainly", async ({
+  page,
+  request,
+}) => {
+  await readAs(page, "en");
+  await signIn(page, request, PERSIAN_FAMILY);
+  await expect(page.locator("html")).toHaveAttribute("lang", "en");
+  const button = page.getByTestId("child-select-button");
+  const name = button.locator("bdi");
+  await expect(name).toHaveText(/[\u0600-\u06ff]/);
+  const [box, text] = [await button.boundingBox(), await name.boundingBox()];
+  expect(box && text && text.x - box.x).toBeLessThan(24);
+  await expect(page.getByRole("region", { name: "App messages", exact: true })).toHaveCount(1);
+  await screenshot(page, "child-select-en", { fullPage: false });
 });
 
 test("a signed-in Arabic parent who reloads while the service is down gets the connection page in Arabic", async ({

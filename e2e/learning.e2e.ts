@@ -121,7 +121,7 @@ test("a parent answers a homework with a picture and sees it sent", async ({ pag
 
   await page.getByTestId("learning-mode-reports").click();
   await expect(page.getByRole("heading", { level: 1, name: "گزارش‌ها" })).toBeVisible();
-  await expect(page.getByTestId("learning-reports")).toContainText("۸۲/۱۰۰");
+  await expect(page.getByTestId("learning-reports")).toContainText(/۸۲\u2069? از ۱۰۰/);
   await expect(page.getByTestId("plan-card")).toContainText("تمرین مکالمه در فعالیت‌های تعاملی");
   await look(page, "learning-reports-fa-light", "the reports");
   await page.getByTestId("learning-resources").click();

@@ -82,6 +82,37 @@ test("a new family walks the enrolment, verifies in the contact step and reaches
   await expectHandedOver(page);
 });
 
+test("a student's number in the contact step gets advice this form can follow", async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await openWelcome(page);
+  await answerQuestions(page, { intent: "enroll" });
+  await verifyInContact(page, freshMobile());
+  // As the service answers a student's number asked for as a parent's (the form has no choice of account).
+  await page.route("**/auth/otp/verify", (route) =>
+    route.fulfill({
+      status: 422,
+      json: {
+        error: {
+          code: "AUTH_AUDIENCE_MISMATCH",
+          message: "این شماره برای حساب زبان‌آموز ثبت شده است؛ برای ورود «زبان‌آموز» را انتخاب کنید.",
+        },
+      },
+    }),
+  );
+  await page.getByTestId("otp").fill("1234");
+  await page.getByTestId("auth-submit").click();
+  const error = page.getByTestId("auth-error");
+  await expect(error).toContainText("«ویرایش شماره یا مشخصات»");
+  await expect(error).not.toContainText("را انتخاب کنید");
+  await look(
+    page,
+    "onboarding-contact-student-number-fa",
+    "the contact step's advice for a student's number",
+  );
+  await page.getByTestId("auth-edit-number").click();
+  await expect(page.getByTestId("mobile")).toBeVisible();
+});
+
 test("a parent of the seed walks the assessment path and chooses a child on the completion screen", async ({
   page,
   request,

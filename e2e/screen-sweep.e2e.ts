@@ -1,11 +1,12 @@
 import { expect, type Page, test } from "@playwright/test";
-import { type ContrastFinding, nonTextContrast } from "./fixtures/contrast";
+import { expectAccessible } from "./fixtures/app";
 import { expectNativeDigits } from "./fixtures/digits";
 import { readAs } from "./fixtures/language";
 import { signIn } from "./fixtures/sign-in";
 
-// Every page a tap or two from the homes, in Persian and Arabic, light and dark: the language's digits and
-// the non-text contrast of fields, controls and focus rings. Only reads the seeded accounts.
+// Every page a tap or two from the homes, in Persian and Arabic, light and dark: the language's digits, axe
+// (landmarks and heading order too) and the non-text contrast of fields, controls and focus rings. Only reads
+// the seeded accounts.
 const PARENT = "09120000001";
 const STUDENT = "09120000003";
 
@@ -71,10 +72,7 @@ async function home(page: Page, homeId: string): Promise<void> {
 async function sweep(page: Page, where: string): Promise<void> {
   await settled(page);
   await expectNativeDigits(page, where);
-  const weak = (await nonTextContrast(page)).filter(
-    (finding: ContrastFinding) => finding.ratio === null || finding.ratio < 3,
-  );
-  expect.soft(weak, `non-text contrast of ${where}`).toEqual([]);
+  await expectAccessible(page, where, { soft: true });
 }
 
 async function setDark(page: Page, homeId: string): Promise<void> {

@@ -140,3 +140,20 @@ test("each tab keeps its own scroll position, and a tab seen first starts at the
   await expect(page.getByTestId("home-greeting")).toBeVisible();
   await expect.poll(scrolled).toBe(200);
 });
+
+test("a booking link for the latest intake, in a family that saved none, says where to book instead", async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await signIn(page, request, CHILDLESS_PARENT);
+  await page.goto("/parent/booking?intake=latest");
+  const unavailable = page.getByTestId("child-unavailable");
+  await expect(unavailable).toContainText("فرم آشنایی ذخیره‌شده‌ای پیدا نشد", { timeout: 20_000 });
+  await expect(unavailable).toContainText("«کلاس‌ها»");
+  await expect(unavailable).not.toContainText("موردی با این نشانی پیدا نشد.");
+  // Nothing to try again: the service would answer the same.
+  await expect(unavailable.getByTestId("state-retry")).toHaveCount(0);
+  await expectAccessible(page, "the missing intake's page");
+  await screenshot(page, "intake-latest-missing-fa");
+});

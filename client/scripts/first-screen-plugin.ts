@@ -6,11 +6,11 @@ import path from "node:path";
 import { pathToFileURL } from "node:url";
 import react from "@vitejs/plugin-react";
 import { build, type Plugin, type Rolldown } from "vite";
-import { decideFirstPaint } from "../src/first-paint";
-import { DEVICE_LANGUAGE_KEY } from "../src/host/web-device-language";
+import { decideFirstPaint } from "../src/first-paint.ts";
+import { DEVICE_LANGUAGE_KEY } from "../src/host/web-device-language.ts";
 
 /** The inline script of the page's head: the first-paint decision, run on this page. */
-export const firstPaintScript = `(${decideFirstPaint.toString()})(document.documentElement,()=>localStorage,${JSON.stringify(DEVICE_LANGUAGE_KEY)},!!navigator.serviceWorker?.controller)`;
+export const firstPaintScript = `(${decideFirstPaint.toString()})(document.documentElement,()=>localStorage,${JSON.stringify(DEVICE_LANGUAGE_KEY)},!!navigator.serviceWorker?.controller,()=>navigator.languages)`;
 
 /** A script's source in a policy: `'sha256-…'` of its exact text. */
 export function scriptSource(script: string): string {

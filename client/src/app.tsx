@@ -63,7 +63,9 @@ export function TarnixApp({ session, host, settings, start }: TarnixAppProps) {
             dir={dir}
             theme={themeMode}
             position="bottom-center"
-            customAriaLabel={tr("اعلان‌ها {0}", ["alt+T"])}
+            // The region's name alone: Sonner's default adds its shortcut ("alt+T"), read aloud with it. Not
+            // "اعلان‌ها", the notifications page's own name.
+            customAriaLabel={tr("پیام‌های برنامه")}
             toastOptions={{ className: styles.toast ?? "" }}
           />
         </Suspense>

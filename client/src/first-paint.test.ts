@@ -28,7 +28,40 @@ describe("the first-paint decision", () => {
     ],
   ])("%s", (_case, kept, attributes, expected) => {
     const html = page(attributes);
-    decideFirstPaint(html, kept, "tarnix.language", true);
+    decideFirstPaint(html, kept, "tarnix.language", true, () => ["fa-IR"]);
+    expect({ lang: html.lang, dir: html.dir, first: html.getAttribute("data-first") }).toEqual(expected);
+  });
+
+  it.each([
+    ["an English browser", storage(null), ["en-US", "fa"], { lang: "en", dir: "ltr", first: "shell" }],
+    ["an Arabic browser", storage(null), ["ar-SA"], { lang: "ar", dir: "rtl", first: "shell" }],
+    [
+      "a German browser that reads English",
+      storage(null),
+      ["de-DE", "EN-GB"],
+      { lang: "en", dir: "ltr", first: "shell" },
+    ],
+    [
+      "a browser in no language of the app",
+      storage(null),
+      ["de-DE", "fr"],
+      { lang: "fa", dir: "rtl", first: "welcome" },
+    ],
+    [
+      "an English browser, Persian kept",
+      storage("fa"),
+      ["en-US"],
+      { lang: "fa", dir: "rtl", first: "welcome" },
+    ],
+    ["an English browser, Arabic kept", storage("ar"), ["en-US"], { lang: "ar", dir: "rtl", first: "shell" }],
+    ["an English browser, storage refused", refused, ["en"], { lang: "en", dir: "ltr", first: "shell" }],
+    ["no list of languages", storage(null), null, { lang: "fa", dir: "rtl", first: "welcome" }],
+  ])("%s", (_case, kept, languages, expected) => {
+    const html = page();
+    decideFirstPaint(html, kept, "tarnix.language", true, () => {
+      if (languages === null) throw new TypeError("no navigator");
+      return languages;
+    });
     expect({ lang: html.lang, dir: html.dir, first: html.getAttribute("data-first") }).toEqual(expected);
   });
 
@@ -38,7 +71,7 @@ describe("the first-paint decision", () => {
     ["a first visit in English: no welcome, no face", storage("en"), false, null],
   ])("%s", (_case, kept, fromWorker, face) => {
     const html = page();
-    decideFirstPaint(html, kept, "tarnix.language", fromWorker);
+    decideFirstPaint(html, kept, "tarnix.language", fromWorker, () => ["fa-IR"]);
     expect(html.getAttribute("data-first-face")).toBe(face);
   });
 });

@@ -2,6 +2,7 @@ import { StrictMode, startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { TarnixApp } from "./app";
 import { SecureCredentials } from "./core/credentials";
+import { browserLanguage } from "./core/device-language";
 import { loadCatalog, setPseudoLocale } from "./core/localization";
 import { SessionController } from "./core/session";
 import { readSettings } from "./core/settings";
@@ -30,7 +31,9 @@ const credentials = new SecureCredentials(new WebSecureStore(), webStoreSharing(
 // Checks the API origin; a wrong build setting stops here.
 const transport = new JsonTransport(settings);
 const deviceLanguage = webDeviceLanguage();
-const language = deviceLanguage.read() ?? "fa";
+// The browser's language until the family chooses one (as the first-paint script decided).
+const firstLanguage = browserLanguage(navigator.languages ?? []);
+const language = deviceLanguage.read() ?? firstLanguage;
 // The language this device used last, until a signed-in user's own replaces it.
 transport.acceptLanguage = language;
 const session = new SessionController(credentials, transport);
@@ -44,7 +47,12 @@ const showApp = () => {
         session={session}
         host={host}
         settings={settings}
-        start={{ deviceLanguage, welcomeShown, theme: page.dataset.theme === "dark" ? "dark" : "light" }}
+        start={{
+          deviceLanguage,
+          firstLanguage,
+          welcomeShown,
+          theme: page.dataset.theme === "dark" ? "dark" : "light",
+        }}
       />
     </StrictMode>
   );

@@ -27,7 +27,7 @@ describe("SeparatedText", () => {
   it("sets apart the separator of a card's title the service sent, and the card keeps its whole name", () => {
     const title = "فاکتور ترم بهار سارا · ۱۰ جلسهٔ خصوصی";
     render(<SectionCard title={title} />);
-    const card = screen.getByRole("region", { name: title });
-    expect(card.querySelector("h3 [data-separated] > span")?.textContent).toBe("·");
+    const card = screen.getByRole("article", { name: title });
+    expect(card.querySelector("h2 [data-separated] > span")?.textContent).toBe("·");
   });
 });

@@ -70,6 +70,8 @@ describe("service file links", () => {
     ["with an empty query", `/files/${ID}/download?`, null],
     ["with a fragment", `https://api.tarnix.test/files/${ID}/download#page=2`, null],
     ["without a scheme", `//api.tarnix.test/files/${ID}/download`, null],
+    ["without the slashes before the host", `https:api.tarnix.test/files/${ID}/download`, null],
+    ["with an escaped dot segment", `/x/%2e%2e/files/${ID}/download`, null],
     ["with an id one short", `/files/${ID.slice(1)}/download`, null],
     ["with an id of other letters", `/files/${ID.slice(1)}g/download`, null],
     ["under another base path", `/api/files/${ID}/download`, null],
@@ -346,7 +348,7 @@ describe("open", () => {
     expect(host.callsTo(FILES_CHANNEL)).toEqual([]);
   });
 
-  it("hands any other link to the launcher unchanged, and refuses one that is not https", async () => {
+  it("hands any other link to the launcher unchanged, and refuses one that is not https or writes no host", async () => {
     const { service, host, attachments } = await setUp();
     await attachments.open(`https://api.tarnix.test/files/${ID}/download?inline=1`);
     await attachments.open("https://tarnix.test/resources/colours.pdf");
@@ -354,8 +356,11 @@ describe("open", () => {
       `https://api.tarnix.test/files/${ID}/download?inline=1`,
       "https://tarnix.test/resources/colours.pdf",
     ]);
-    const refused = await failureOf(attachments.open(`http://api.tarnix.test/files/${ID}/download`));
-    expect(refused.message).toBe("این پیوند معتبر نیست. با پشتیبانی تماس بگیرید.");
+    for (const link of [`http://api.tarnix.test/files/${ID}/download`, "https:tarnix.test/resources/a.pdf"]) {
+      const refused = await failureOf(attachments.open(link));
+      expect(refused.message).toBe("این پیوند معتبر نیست. با پشتیبانی تماس بگیرید.");
+    }
+    expect(host.openedUrls).toHaveLength(2);
     expect(service.log.filter((line) => line.includes("/files/"))).toEqual([]);
   });
 });

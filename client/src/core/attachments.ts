@@ -5,6 +5,7 @@ import { openExternal } from "./external";
 import { type HostBinding, type PickedAttachment, PlatformError } from "./host";
 import { FilesChannel } from "./host-channels";
 import { jsonObject } from "./json";
+import { readLink } from "./link-reading";
 import { tr } from "./localization";
 import type { Settings } from "./settings";
 import { type FileSender, resumableSender, type SendOptions, UploadCancelled } from "./upload";
@@ -13,9 +14,8 @@ import { type FileSender, resumableSender, type SendOptions, UploadCancelled } f
 const UPLOAD_ENTITY = "HomeworkSubmission";
 
 const FILE_PATH = /^\/(?:mobile\/v1\/)?files\/([a-fA-F0-9-]{36})\/download$/;
-/** A URI reference split into its parts (RFC 3986, appendix B): what a lenient parse sees. */
-const REFERENCE = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(\?[^#]*)?(#.*)?$/s;
-const DEFAULT_PORTS: Readonly<Record<string, string>> = { http: "80", https: "443" };
+/** What the parse would resolve away (dot segments, escapes) or a file link never has (a query, a fragment). */
+const NOT_IN_FILE_LINKS = /\/\.|%|[?#]/;
 
 /**
  * The id of the service file that `link` names, or null when it is any other link. A service file link is a
@@ -23,23 +23,11 @@ const DEFAULT_PORTS: Readonly<Record<string, string>> = { http: "80", https: "44
  * query or fragment, whose path is "/files/{id}/download" with or without "/mobile/v1" in front.
  */
 export function serviceFileId(link: string, apiOrigin: URL): string | null {
-  const parts = REFERENCE.exec(link.trim());
-  if (parts === null) return null;
-  const [, scheme, authority, path = "", query, fragment] = parts;
-  if (query !== undefined || fragment !== undefined) return null;
-  if (scheme !== undefined || authority !== undefined) {
-    if (scheme === undefined || authority === undefined || authority.includes("@")) return null;
-    const lowerScheme = scheme.toLowerCase();
-    const hostPort = /^(\[[^\]]*\]|[^:]*)(?::(\d*))?$/.exec(authority);
-    if (hostPort === null) return null;
-    const host = (hostPort[1] ?? "").toLowerCase();
-    const written = hostPort[2] ?? "";
-    const port = written === "" ? DEFAULT_PORTS[lowerScheme] : String(Number(written));
-    const apiScheme = apiOrigin.protocol.slice(0, -1);
-    const apiPort = apiOrigin.port === "" ? DEFAULT_PORTS[apiScheme] : apiOrigin.port;
-    if (lowerScheme !== apiScheme || host !== apiOrigin.hostname || port !== apiPort) return null;
-  }
-  return FILE_PATH.exec(path)?.[1] ?? null;
+  if (NOT_IN_FILE_LINKS.test(link)) return null;
+  const url = readLink(link, apiOrigin);
+  if (url === null || url.origin !== apiOrigin.origin || url.username !== "" || url.password !== "")
+    return null;
+  return FILE_PATH.exec(url.pathname)?.[1] ?? null;
 }
 
 /**

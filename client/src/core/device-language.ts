@@ -17,6 +17,18 @@ export function appLocaleOf(value: unknown): AppLocale | null {
   return value === "fa" || value === "en" || value === "ar" ? value : null;
 }
 
+/**
+ * The first of the browser's languages (`navigator.languages`, most wanted first) that the app speaks, else
+ * Persian: a device that keeps no language yet follows it. `first-paint.ts` reads the list the same way.
+ */
+export function browserLanguage(languages: readonly string[]): AppLocale {
+  for (const tag of languages) {
+    const primary = appLocaleOf(tag.toLowerCase().split("-")[0]);
+    if (primary !== null) return primary;
+  }
+  return "fa";
+}
+
 /** The languages the app offers, each named in itself (never translated) and shortened for a small switch. */
 export const APP_LANGUAGES: readonly {
   readonly locale: AppLocale;

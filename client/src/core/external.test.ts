@@ -22,6 +22,8 @@ describe("openExternal", () => {
     "javascript:alert(1)",
     "ftp://tarnix.test/file",
     "https://",
+    "https:tarnix.test/pricing",
+    "https:/tarnix.test/pricing",
     "https://user:secret@tarnix.test/pricing",
     "https://user@tarnix.test/pricing",
     "not a link",

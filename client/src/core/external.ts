@@ -1,5 +1,6 @@
 import { localFailure } from "./errors";
 import type { HostBinding } from "./host";
+import { readLink } from "./link-reading";
 import { tr } from "./localization";
 import { type Settings, webOrigin } from "./settings";
 
@@ -35,16 +36,10 @@ export async function openExternal(
   link: string,
   settings?: Settings,
 ): Promise<void> {
-  let url: URL | null = null;
-  try {
-    url = new URL(link.trim());
-  } catch {
-    url = null;
-  }
+  const url = readLink(link);
   if (
     url === null ||
     !(url.protocol === "https:" || ownLoopbackOrigin(url, settings)) ||
-    url.hostname === "" ||
     url.username !== "" ||
     url.password !== ""
   ) {

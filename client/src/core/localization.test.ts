@@ -70,8 +70,8 @@ describe("tr", () => {
 
   // Every count the screens show: the English singular and the Arabic forms of one, two, a few and many.
   it.each([
-    ["en", "{0} تمرین منتظر پاسخ", [1], "[1] exercise awaiting a response"],
-    ["en", "{0} تمرین منتظر پاسخ", [3], "[3] exercises awaiting a response"],
+    ["en", "{0} تمرین منتظر پاسخ", [1], "[1] homework awaiting an answer"],
+    ["en", "{0} تمرین منتظر پاسخ", [3], "[3] homework tasks awaiting an answer"],
     ["en", "اعتبار خانواده: {0} جلسه", [1], "Family credits: [1] session"],
     ["en", "اعتبار خانواده: {0} جلسه", [0], "Family credits: [0] sessions"],
     ["en", "{0} جلسه", [1], "[1] session"],

@@ -101,6 +101,27 @@ describe("web captcha channel", () => {
     post("https://api.tarnix.test", { type: "tarnix-captcha", token: "late" });
   });
 
+  it.each([
+    ["answered", () => post("https://api.tarnix.test", { type: "tarnix-captcha", token: "tok-1" })],
+    ["closed", () => document.querySelector<HTMLButtonElement>('[data-testid="captcha-cancel"]')?.click()],
+  ])(
+    "keeps the page behind out of reach while the check is open, and gives it back once %s",
+    async (_case, end) => {
+      const page = document.body.appendChild(document.createElement("div"));
+      const alreadyInert = document.body.appendChild(document.createElement("div"));
+      alreadyInert.inert = true;
+      const host = setUp({ development: true });
+      const answer = host.invoke(CAPTCHA_CHANNEL, "verify", args).catch(() => null);
+      expect([page.inert, alreadyInert.inert]).toEqual([true, true]);
+      expect(document.querySelector<HTMLElement>('[data-testid="captcha-overlay"]')?.inert).toBe(false);
+      end();
+      await answer;
+      expect([page.inert, alreadyInert.inert]).toEqual([false, true]);
+      page.remove();
+      alreadyInert.remove();
+    },
+  );
+
   it("leaves no overlay behind after a cancel and loads nothing until asked", async () => {
     const host = setUp({ development: true });
     expect(document.querySelector("iframe")).toBeNull();

@@ -128,6 +128,10 @@ export function webCaptchaMethods(
       const onKey = (event: KeyboardEvent) => {
         if (event.key === "Escape") challenge.finish(null);
       };
+      // The page behind the check is out of reach while it is open, for the keyboard and for screen readers.
+      const behind = [...doc.body.children].filter(
+        (element): element is HTMLElement => element instanceof HTMLElement && !element.inert,
+      );
       const challenge: Challenge = {
         overlay,
         finish: (token) => {
@@ -136,6 +140,7 @@ export function webCaptchaMethods(
           win.removeEventListener("message", onMessage);
           doc.removeEventListener("keydown", onKey, true);
           overlay.remove();
+          for (const element of behind) element.inert = false;
           if (token === null) reject(new PlatformError("CANCELLED", "The security check was closed"));
           else resolve(token);
         },
@@ -144,6 +149,7 @@ export function webCaptchaMethods(
       win.addEventListener("message", onMessage);
       doc.addEventListener("keydown", onKey, true);
       close.addEventListener("click", () => challenge.finish(null));
+      for (const element of behind) element.inert = true;
       doc.body.append(overlay);
       close.focus();
     });

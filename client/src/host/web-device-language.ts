@@ -1,4 +1,4 @@
-import { appLocaleOf, type DeviceLanguage } from "../core/device-language";
+import { appLocaleOf, type DeviceLanguage } from "../core/device-language.ts";
 
 /** The one key the app keeps in local storage; `first-paint.ts` reads it before the page paints. */
 export const DEVICE_LANGUAGE_KEY = "tarnix.language";

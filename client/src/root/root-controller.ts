@@ -61,6 +61,8 @@ export interface RootState {
 export interface RootStart {
   /** Where the device keeps the last app language. */
   readonly deviceLanguage?: DeviceLanguage;
+  /** The browser's language, followed (and not kept) while the device keeps none: Persian by default. */
+  readonly firstLanguage?: AppLocale;
   /**
    * The page was painted with the welcome already (it came in the HTML): the welcome stays while the store is
    * read at start-up, unless a stored session turns up.
@@ -142,6 +144,7 @@ export class RootController extends Controller<RootState> {
   readonly #startTheme: ThemeMode;
   /** The language last written to the device. */
   #keptLanguage: AppLocale | null;
+  readonly #firstLanguage: AppLocale;
   /** True until the first restore has ended: only then may the welcome painted by the page stay. */
   #welcomeShown: boolean;
   #appearance: AppearanceController | null = null;
@@ -183,6 +186,7 @@ export class RootController extends Controller<RootState> {
     this.#reducedMotion = reducedMotion;
     this.#deviceLanguage = start.deviceLanguage ?? forgetfulDeviceLanguage;
     this.#keptLanguage = this.#deviceLanguage.read();
+    this.#firstLanguage = start.firstLanguage ?? "fa";
     this.#startTheme = start.theme ?? "light";
     this.#welcomeShown = welcomeShown;
     this.#links = new LinksChannel(host);
@@ -269,6 +273,11 @@ export class RootController extends Controller<RootState> {
    */
   chooseLanguage(locale: AppLocale): void {
     if (this.#disposed || this.session.state.user !== null) return;
+    // The family's choice is kept even when it is the browser's language: the browser no longer decides.
+    if (this.#keptLanguage !== locale) {
+      this.#keptLanguage = locale;
+      this.#deviceLanguage.write(locale);
+    }
     if (localeOf(this.session.transport.acceptLanguage) === locale) return;
     this.session.transport.acceptLanguage = locale;
     this.#rebuild();
@@ -320,7 +329,9 @@ export class RootController extends Controller<RootState> {
     if (this.#disposed) return;
     if (this.session.state.phase !== "restoring") this.#welcomeShown = false;
     const language = localeOf(this.session.transport.acceptLanguage);
-    if (language !== this.#keptLanguage) {
+    // The browser's own language is followed, not kept: a later visit follows the browser again.
+    const followed = this.#keptLanguage === null && language === this.#firstLanguage;
+    if (language !== this.#keptLanguage && !followed) {
       this.#keptLanguage = language;
       this.#deviceLanguage.write(language);
     }

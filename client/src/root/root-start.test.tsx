@@ -33,6 +33,7 @@ const user = (preferredLocale: string) => ({
 
 function start(options: {
   kept?: AppLocale | null;
+  browser?: AppLocale;
   stored?: Record<string, string>;
   welcomeShown?: boolean;
 }) {
@@ -41,8 +42,9 @@ function start(options: {
     .on("POST", "/auth/refresh", () => new Promise<Response>(() => {}))
     .on("POST", "/auth/logout", () => jsonResponse({}, 200));
   const transport = new JsonTransport(testSettings, service.fetch);
-  // As the entry point does: the device's language until a user's own replaces it.
-  transport.acceptLanguage = kept.language.read() ?? "fa";
+  // As the entry point does: the device's language (else the browser's) until a user's own replaces it.
+  const firstLanguage = options.browser ?? "fa";
+  transport.acceptLanguage = kept.language.read() ?? firstLanguage;
   const session = new SessionController(
     new SecureCredentials(new MemorySecureStore(options.stored)),
     transport,
@@ -52,7 +54,7 @@ function start(options: {
       session={session}
       host={new FakeHost()}
       settings={testSettings}
-      start={{ deviceLanguage: kept.language, welcomeShown: options.welcomeShown ?? false }}
+      start={{ deviceLanguage: kept.language, firstLanguage, welcomeShown: options.welcomeShown ?? false }}
     />,
   );
   return { session, transport, kept };
@@ -92,7 +94,22 @@ describe("the language the device keeps", () => {
     expect(document.documentElement).toMatchObject({ lang: "en", dir: "ltr" });
     // What the service hears (sign-in's messages) follows it too.
     expect(transport.acceptLanguage).toBe("en");
-    expect(kept.writes).toEqual(["fa", "en"]);
+    expect(kept.writes).toEqual(["en"]);
+  });
+
+  it("follows the browser's language without keeping it, until the family chooses one", async () => {
+    const { session, kept } = start({ browser: "en" });
+    await act(() => session.restore());
+    expect((await heading()).textContent).toBe("Online English class");
+    expect(document.documentElement).toMatchObject({ lang: "en", dir: "ltr" });
+    expect(kept.writes).toEqual([]);
+
+    // Choosing the browser's own language keeps it too: from then on the browser no longer decides.
+    fireEvent.click(screen.getByTestId("welcome-language-en"));
+    expect(kept.writes).toEqual(["en"]);
+    fireEvent.click(screen.getByTestId("welcome-language-fa"));
+    expect((await screen.findByText("کلاس آنلاین انگلیسی")).tagName).toBe("H1");
+    expect(kept.writes).toEqual(["en", "fa"]);
   });
 });
 

@@ -9,8 +9,6 @@ export const accountRows: CatalogRows = {
   "امنیت حساب": { en: "Account security", ar: "أمان الحساب" },
   "نشست‌های ورود": { en: "Sign-in sessions", ar: "جلسات تسجيل الدخول" },
   "زبان حساب": { en: "Account language", ar: "لغة الحساب" },
-  فارسی: { en: "Persian", ar: "الفارسية" },
-  العربية: { en: "Arabic", ar: "العربية" },
 
   // Profile
   "نام و نام خانوادگی": { en: "Full name", ar: "الاسم الكامل" },

@@ -46,6 +46,11 @@ export const assessmentRows: CatalogRows = {
     },
   },
   "شنیدن سؤال": { en: "Listen to the question", ar: "استمع إلى السؤال" },
+  "نمایش متن جمله": { en: "Show the sentence", ar: "إظهار نص الجملة" },
+  "این بار نقطهٔ شروعی پیدا نشد": {
+    en: "No starting point was found this time",
+    ar: "لم نجد نقطة بداية هذه المرة",
+  },
   "شنیدن گزینه {0}": { en: "Listen to option {0}", ar: "استمع إلى الخيار {0}" },
   "اجازه دهید کودک خودش گزینه‌ای را که درست می‌داند انتخاب کند.": {
     en: "Let your child choose the option they believe is correct.",

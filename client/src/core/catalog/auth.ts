@@ -59,6 +59,19 @@ export const authRows: CatalogRows = {
     en: "Enter the four-digit SMS code.",
     ar: "أدخل الرمز المكوّن من أربعة أرقام المرسل برسالة نصية.",
   },
+  "کد تازه را پس از پایان شمارش روی دکمه می‌توانید بخواهید.": {
+    en: "You can ask for a new code once the count on the button ends.",
+    ar: "يمكنك طلب رمز جديد عند انتهاء العدّ على الزر.",
+  },
+  "برای این شماره چند کد پشت سر هم خواسته شد. کد تازه را پس از پایان شمارش روی دکمه بخواهید.": {
+    en: "Several codes were asked for this number in a row. Ask for a new one once the count on the button ends.",
+    ar: "طُلبت عدة رموز لهذا الرقم متتالية. اطلب رمزًا جديدًا عند انتهاء العدّ على الزر.",
+  },
+  "این شماره برای حساب زبان‌آموز ثبت شده است. با «ویرایش شماره یا مشخصات» شمارهٔ یکی از والدین را وارد کنید؛ زبان‌آموز خودش از صفحهٔ ورود، با «زبان‌آموز»، وارد می‌شود.":
+    {
+      en: "This number belongs to a student account. Use “Edit number or details” to enter a parent's number; the student signs in on the sign-in page, as “Student”.",
+      ar: "هذا الرقم مسجّل لحساب متعلّم. استخدم «تعديل الرقم أو البيانات» لإدخال رقم أحد الوالدين؛ ويدخل المتعلّم بنفسه من صفحة الدخول باختيار «المتعلّم».",
+    },
   "ارسال دوباره در {0} ثانیه": {
     en: { selector: "0", one: "Resend in {0} second", other: "Resend in {0} seconds" },
     ar: {

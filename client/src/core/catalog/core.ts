@@ -100,8 +100,8 @@ export const coreRows: CatalogRows = {
   "{0} تمرین منتظر پاسخ": {
     en: {
       selector: "0",
-      one: "{0} exercise awaiting a response",
-      other: "{0} exercises awaiting a response",
+      one: "{0} homework awaiting an answer",
+      other: "{0} homework tasks awaiting an answer",
     },
     ar: "تمارين بانتظار الإجابة: {0}",
   },

@@ -23,10 +23,10 @@ export const familyScreenRows: CatalogRows = {
   "گزارش‌های این روز": { en: "Reports on this day", ar: "تقارير هذا اليوم" },
   "تمرین‌های این روز": { en: "Homework on this day", ar: "واجبات هذا اليوم" },
   "پاسخ تمرین ارسال شده است.": {
-    en: "The practice answer has been submitted.",
+    en: "The homework answer has been submitted.",
     ar: "أُرسلت إجابة التمرين.",
   },
-  "تمرین در انتظار پاسخ است.": { en: "Practice is awaiting an answer.", ar: "التمرين بانتظار الإجابة." },
+  "تمرین در انتظار پاسخ است.": { en: "Homework is awaiting an answer.", ar: "التمرين بانتظار الإجابة." },
   "{0} {1}، {2} کلاس": {
     en: { selector: "2", one: "{0} {1}, {2} class", other: "{0} {1}, {2} classes" },
     ar: {

@@ -5,7 +5,7 @@ export const rootRows: CatalogRows = {
   "اتصال برقرار نشد.": { en: "Connection failed.", ar: "تعذّر الاتصال." },
 
   // The toasts' region, named with its keyboard shortcut
-  "اعلان‌ها {0}": { en: "Notifications {0}", ar: "الإشعارات {0}" },
+  "پیام‌های برنامه": { en: "App messages", ar: "رسائل التطبيق" },
 
   // Outbound links
   "این پیوند معتبر نیست. با پشتیبانی تماس بگیرید.": {

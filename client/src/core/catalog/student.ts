@@ -11,7 +11,7 @@ export const studentRows: CatalogRows = {
     ar: "تظهر هنا حصتك التالية والتمارين التي يرسلها معلمك.",
   },
   "کلاس‌های من": { en: "My classes", ar: "حصصي" },
-  "تمرین‌های من": { en: "My practice", ar: "تماريني" },
+  "تمرین‌های من": { en: "My homework", ar: "تماريني" },
   "پاسخ و بازخورد": { en: "Answers and feedback", ar: "الإجابات والملاحظات" },
   "دیدن پیشرفت": { en: "View progress", ar: "عرض التقدّم" },
   "گزارش و پیشرفت": { en: "Reports and progress", ar: "التقارير والتقدّم" },

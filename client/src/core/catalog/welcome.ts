@@ -30,7 +30,7 @@ export const welcomeRows: CatalogRows = {
   },
   "شما هم مسیر یادگیری را می‌بینید": { en: "You see the learning path too", ar: "وأنت أيضًا ترى مسار التعلّم" },
   "گزارش جلسه، تمرین‌ها و برنامهٔ کلاس فرزندتان در همین اپ قابل پیگیری است.": {
-    en: "Session reports, exercises and your child's class schedule can be followed in this app.",
+    en: "Session reports, homework and your child's class schedule can be followed in this app.",
     ar: "يمكن متابعة تقرير الجلسة والتمارين وجدول حصص طفلك في هذا التطبيق.",
   },
 

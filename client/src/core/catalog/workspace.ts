@@ -5,7 +5,7 @@ export const workspaceRows: CatalogRows = {
   امروز: { en: "Today", ar: "اليوم" },
   کلاس‌ها: { en: "Classes", ar: "الحصص" },
   یادگیری: { en: "Learning", ar: "التعلّم" },
-  تمرین: { en: "Practice", ar: "التمرين" },
+  تمرین: { en: "Homework", ar: "التمرين" },
   اعتبار: { en: "Credits", ar: "الرصيد" },
   پیشرفت: { en: "Progress", ar: "التقدّم" },
   بیشتر: { en: "More", ar: "المزيد" },
@@ -15,7 +15,7 @@ export const workspaceRows: CatalogRows = {
   // Home
   "اول، فرزندتان را معرفی کنید": { en: "Introduce your child first", ar: "عرّفنا بطفلك أولًا" },
   "برنامهٔ کلاس، تمرین و پیشرفت هر فرزند را جدا می‌بینید.": {
-    en: "Each child's classes, practice and progress appear separately.",
+    en: "Each child's classes, homework and progress appear separately.",
     ar: "تظهر حصص كل طفل وتمارينه وتقدّمه بشكل منفصل.",
   },
   "افزودن فرزند": { en: "Add a child", ar: "إضافة طفل" },
@@ -43,13 +43,13 @@ export const workspaceRows: CatalogRows = {
     ar: "اطّلع أولًا على المعلم والمواعيد، ثم جدّد الباقة في المسار نفسه.",
   },
   "تمدید کلاس": { en: "Renew classes", ar: "تجديد الحصص" },
-  "تمرین باز": { en: "Open exercises", ar: "تمارين مفتوحة" },
+  "تمرین باز": { en: "Open homework", ar: "تمارين مفتوحة" },
   "تکلیف را همراه کودک مرور کنید و پاسخ را بفرستید.": {
-    en: "Review the assignment with your child and submit their response.",
+    en: "Review the homework with your child and submit their answer.",
     ar: "راجع الواجب مع طفلك وأرسل إجابته.",
   },
-  "دیدن تکلیف": { en: "View assignment", ar: "عرض الواجب" },
-  "تمرین منتظر پاسخ": { en: "Practice awaiting a response", ar: "تمرين بانتظار الإجابة" },
+  "دیدن تکلیف": { en: "View homework", ar: "عرض الواجب" },
+  "تمرین منتظر پاسخ": { en: "Homework awaiting a response", ar: "تمرين بانتظار الإجابة" },
   "آخرین گزارش": { en: "Latest report", ar: "آخر تقرير" },
   "{0} از ۱۰۰": { en: "{0} out of 100", ar: "{0} من ١٠٠" },
   "مشاهدهٔ گزارش‌ها": { en: "View reports", ar: "عرض التقارير" },
@@ -61,10 +61,10 @@ export const workspaceRows: CatalogRows = {
   کمک: { en: "Help", ar: "المساعدة" },
   "پرسش و پیگیری درخواست": { en: "Questions and request follow-up", ar: "الأسئلة ومتابعة الطلبات" },
   "کلاس، تمرین و بازخورد مدرس": {
-    en: "Class, practice and the teacher's feedback",
+    en: "Class, homework and the teacher's feedback",
     ar: "الحصة والتمرين وملاحظات المعلم",
   },
-  "شروع تمرین": { en: "Start practice", ar: "بدء التمرين" },
+  "شروع تمرین": { en: "Start homework", ar: "بدء التمرين" },
 
   // Class card and class pages
   "آشنایی و تعیین سطح": { en: "Introduction and placement", ar: "التعارف وتحديد المستوى" },
@@ -87,6 +87,15 @@ export const workspaceRows: CatalogRows = {
     en: "Select one of the children on your account to continue.",
     ar: "للمتابعة، اختر أحد الأطفال في حسابك.",
   },
+  "فرم آشنایی ذخیره‌شده‌ای پیدا نشد": {
+    en: "No saved intake form was found",
+    ar: "لم يُعثر على استمارة تعارف محفوظة",
+  },
+  "از زبانهٔ «کلاس‌ها» برای فرزندتان وقت بگیرید؛ اگر فرزندی در حساب نیست، اول در «بیشتر»، «فرزندان و تقویم خانواده» را باز کنید و او را اضافه کنید.":
+    {
+      en: "Book a time for your child from the Classes tab; if your account has no child yet, first open Children and family calendar under More and add one.",
+      ar: "احجز موعدًا لطفلك من تبويب «الحصص»؛ وإن لم يكن في حسابك طفل بعد، فافتح أولًا «الأطفال وتقويم العائلة» في «المزيد» وأضفه.",
+    },
   "این فرزند در حساب شما در دسترس نیست.": {
     en: "This child is not available in your account.",
     ar: "هذا الطفل غير متاح في حسابك.",

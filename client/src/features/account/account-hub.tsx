@@ -6,6 +6,7 @@ import { SectionCard } from "../../components/section-card";
 import { ShortcutRow } from "../../components/shortcut-row";
 import { TarnixIcon } from "../../components/tarnix-icon";
 import type { ApiClient } from "../../core/api-client";
+import { APP_LANGUAGES } from "../../core/device-language";
 import { languageDigits } from "../../core/format";
 import { type AppLocale, tr } from "../../core/localization";
 import { openScreen, useNavigator } from "../../core/navigator";
@@ -20,13 +21,9 @@ import { ProfileScreen } from "./profile-screen";
 import { SecurityScreen } from "./security-screen";
 import { SessionsScreen } from "./sessions-screen";
 
-/** Each language by its own name; English is always written "English". */
+/** Each language by its own name, in every language of the app (as the welcome's switch names them). */
 function languageChoices(): readonly Choice<AppLocale>[] {
-  return [
-    { value: "fa", label: tr("فارسی") },
-    { value: "en", label: "English" },
-    { value: "ar", label: tr("العربية") },
-  ];
+  return APP_LANGUAGES.map(({ locale, name }) => ({ value: locale, label: name }));
 }
 
 export interface AccountHubProps {

@@ -17,6 +17,7 @@ import {
   type AuthMessages,
   checkFields,
   codeLength,
+  numberWait,
   profileRequired,
   requiresConsent,
   shownBlocks,
@@ -27,6 +28,8 @@ export type { Audience, AuthField, AuthMessages, AuthStep } from "./auth-form-ru
 export { CAPTCHA_TIMEOUT_MS } from "./captcha";
 
 const RESEND_CAP_SECONDS = 600;
+/** Refusals of a code request that carry the seconds until the next one may be asked for. */
+const WAIT_CODES: ReadonlySet<string> = new Set(["OTP_RESEND_WAIT", "OTP_RATE_LIMITED"]);
 
 export interface AuthFormOptions {
   readonly session: SessionController;
@@ -57,8 +60,9 @@ export interface AuthFormState extends AuthFields {
   readonly busy: boolean;
   /** None until "/config" was read. */
   readonly config: AppConfig | null;
-  /** When a new code may be requested (device clock, ms). */
+  /** When a new code may be requested (device clock, ms); `resendFor` is the number a refusal held back. */
   readonly resendAt: number | null;
+  readonly resendFor: string | null;
   /** Seconds until then, refreshed every second while it counts down. */
   readonly remaining: number;
   /** Messages of the fields shown, once the form was validated. */
@@ -80,8 +84,10 @@ export class AuthFormController extends Controller<AuthFormState> {
   readonly #releaseFocus: () => void;
   readonly #now: () => number;
   #validated = false;
-  /** The text of the last failed "/config" load while it is shown. */
+  /** The text of the last failure that came from "/config" missing, while it is shown. */
   #configFailure: string | null = null;
+  /** The text of a refusal to send a code yet, cleared once the wait is over. */
+  #waitFailure: string | null = null;
   #timer: ReturnType<typeof setInterval> | null = null;
 
   constructor(options: AuthFormOptions) {
@@ -102,6 +108,7 @@ export class AuthFormController extends Controller<AuthFormState> {
       busy: false,
       config: null,
       resendAt: null,
+      resendFor: null,
       remaining: 0,
       messages: {},
     });
@@ -246,7 +253,7 @@ export class AuthFormController extends Controller<AuthFormState> {
   async request(): Promise<void> {
     const { step } = this.state;
     // A resend must not wait for the code it is asking for.
-    if (this.state.busy || !this.validate(step.kind !== "number")) return;
+    if (this.state.busy || numberWait(this.state) > 0 || !this.validate(step.kind !== "number")) return;
     if (requiresConsent(this.state, this.embedded) && !this.state.termsAccepted) {
       this.update({ error: tr("برای ادامه، شرایط استفاده و حریم خصوصی را بپذیرید.") });
       return;
@@ -259,7 +266,11 @@ export class AuthFormController extends Controller<AuthFormState> {
       const config = await this.#requestConfig();
       if (this.isDisposed) return;
       const captcha = config?.captcha ?? null;
-      if (captcha === null) throw localFailure(tr("اطلاعات ورود کامل نیست. دوباره تلاش کنید."));
+      if (captcha === null) {
+        // Gone again once the settings load, by the reconnect button or the next tap.
+        this.#configFailure = tr("اطلاعات ورود کامل نیست. دوباره تلاش کنید.");
+        throw localFailure(this.#configFailure);
+      }
       const previousRequestId = step.kind === "number" ? null : step.requestId;
       let captchaToken: string | null = null;
       if (captcha.enabled && previousRequestId === null) {
@@ -276,12 +287,14 @@ export class AuthFormController extends Controller<AuthFormState> {
       const answer = jsonObject(await this.session.transport.send("POST", "/auth/otp/request", { body }));
       if (this.isDisposed) return;
       const requestId = answer.request_id ?? answer.requestId;
-      const retryAfter = typeof answer.retry_after === "number" ? answer.retry_after : 60;
-      const resendAt = this.#now() + retryAfter * 1000;
+      const retryAfter = answer.retryAfter ?? answer.retry_after;
+      const resendAt = this.#now() + (typeof retryAfter === "number" ? retryAfter : 60) * 1000;
       this.#validated = false;
       this.update({
         step: { kind: "code", sentTo: mobile, requestId: typeof requestId === "string" ? requestId : "" },
         resendAt,
+        // Only a refusal holds the number step back: after an edit the service judges a new request itself.
+        resendFor: null,
         remaining: this.#remaining(resendAt),
         code: "",
         messages: {},
@@ -289,10 +302,32 @@ export class AuthFormController extends Controller<AuthFormState> {
       this.#startCountdown();
     } catch (failure) {
       if (this.isDisposed) return;
-      this.update({ error: captchaFailureText(failure, this.#captcha) ?? failureMessage(failure) });
+      if (!this.#mustWait(failure, mobile)) {
+        this.update({ error: captchaFailureText(failure, this.#captcha) ?? failureMessage(failure) });
+      }
     } finally {
       if (!this.isDisposed) this.update({ busy: false });
     }
+  }
+
+  /**
+   * The service will send no code to `mobile` for a while: the seconds it gave count down on the button, and
+   * the refusal goes once they are over.
+   */
+  #mustWait(failure: unknown, mobile: string): boolean {
+    if (!(failure instanceof ApiFailure) || !WAIT_CODES.has(failure.code)) return false;
+    const seconds = failure.details.retryAfter;
+    if (typeof seconds !== "number" || !(seconds > 0)) return false;
+    const resendAt = this.#now() + seconds * 1000;
+    const remaining = this.#remaining(resendAt);
+    // The seconds count down on the button; a number in this text would be stale a second later.
+    this.#waitFailure =
+      failure.code === "OTP_RESEND_WAIT"
+        ? tr("کد تازه را پس از پایان شمارش روی دکمه می‌توانید بخواهید.")
+        : tr("برای این شماره چند کد پشت سر هم خواسته شد. کد تازه را پس از پایان شمارش روی دکمه بخواهید.");
+    this.update({ resendAt, resendFor: mobile, remaining, error: this.#waitFailure });
+    this.#startCountdown();
+    return true;
   }
 
   #startCountdown(): void {
@@ -300,7 +335,9 @@ export class AuthFormController extends Controller<AuthFormState> {
     this.#timer = setInterval(() => {
       const remaining = this.#remaining(this.state.resendAt);
       if (this.isDisposed || remaining === 0) this.#stopCountdown();
-      if (!this.isDisposed) this.update({ remaining });
+      if (this.isDisposed) return;
+      const over = remaining === 0 && this.state.error !== null && this.state.error === this.#waitFailure;
+      this.update(over ? { remaining, error: null } : { remaining });
     }, 1000);
   }
 
@@ -398,6 +435,15 @@ export class AuthFormController extends Controller<AuthFormState> {
           required({ acquisitionRequired: true, childRequired: details.childRequired === true });
           return;
       }
+    }
+    if (failure instanceof ApiFailure && failure.code === "AUTH_AUDIENCE_MISMATCH" && this.embedded) {
+      // The embedded form has no choice of account: say what the family can do from here.
+      this.update({
+        error: tr(
+          "این شماره برای حساب زبان‌آموز ثبت شده است. با «ویرایش شماره یا مشخصات» شمارهٔ یکی از والدین را وارد کنید؛ زبان‌آموز خودش از صفحهٔ ورود، با «زبان‌آموز»، وارد می‌شود.",
+        ),
+      });
+      return;
     }
     this.update({ error: failureMessage(failure) });
   }

@@ -1,4 +1,4 @@
-import { latinDigits, validFullName, validMobile } from "../../core/format";
+import { latinDigits, normalizeMobile, validFullName, validMobile } from "../../core/format";
 import { tr } from "../../core/localization";
 import type { IntakeData } from "../../domain/intake";
 
@@ -45,6 +45,17 @@ export interface ShownBlocks {
 
 export function codeSent(step: AuthStep): boolean {
   return step.kind !== "number";
+}
+
+/** Seconds before the number typed may be sent a code again (the service asked to wait); 0 when it may now. */
+export function numberWait(fields: {
+  readonly step: AuthStep;
+  readonly mobile: string;
+  readonly remaining: number;
+  readonly resendFor: string | null;
+}): number {
+  if (fields.step.kind !== "number" || fields.remaining < 1 || fields.resendFor === null) return 0;
+  return normalizeMobile(fields.mobile) === fields.resendFor ? fields.remaining : 0;
 }
 
 export function codeLength(step: AuthStep): number {

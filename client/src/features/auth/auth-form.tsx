@@ -7,6 +7,7 @@ import { cx } from "../../components/class-names";
 import { EntryField } from "../../components/entry-field";
 import { PendingIndicator } from "../../components/loading";
 import { TarnixIcon } from "../../components/tarnix-icon";
+import { typedInLanguageDigits } from "../../components/typed-digits";
 import { useSmsCode } from "../../components/use-sms-code";
 import { useHost, useSettings } from "../../core/app-context";
 import { formatNumber, languageDigits } from "../../core/format";
@@ -16,7 +17,7 @@ import { failureMessage } from "../../domain/failure-message";
 import type { IntakeData } from "../../domain/intake";
 import { AcquisitionField } from "./acquisition-field";
 import type { Audience, AuthFormController, AuthFormState } from "./auth-form-controller";
-import { codeLength, profileRequired, shownBlocks } from "./auth-form-rules";
+import { codeLength, numberWait, profileRequired, shownBlocks } from "./auth-form-rules";
 import styles from "./auth-screen.module.css";
 import { ConsentLine } from "./consent-line";
 import { type LegalPage, openLegalPage } from "./legal-links";
@@ -75,8 +76,11 @@ export function AuthForm({ form, embedded, onStartEntry, onBack }: AuthFormProps
     });
   };
 
+  const wait = numberWait(state);
   const submitLabel = !codeSent
-    ? tr("دریافت کد ورود")
+    ? wait > 0
+      ? tr("ارسال دوباره در {0} ثانیه", [formatNumber(wait)])
+      : tr("دریافت کد ورود")
     : profileRequired(state)
       ? tr("ثبت خانواده و ورود")
       : tr("ورود");
@@ -151,9 +155,9 @@ export function AuthForm({ form, embedded, onStartEntry, onBack }: AuthFormProps
               dir="ltr"
               autoComplete="tel"
               placeholder={tr("۰۹۱۲۳۴۵۶۷۸۹")}
-              value={state.mobile}
+              value={languageDigits(state.mobile)}
               readOnly={busy}
-              onChange={(event) => form.setMobile(event.currentTarget.value)}
+              onChange={(event) => form.setMobile(typedInLanguageDigits(event.currentTarget))}
             />
           </EntryField>
           {shown.consent ? <ConsentLine form={form} onOpen={openLegal} /> : null}
@@ -201,7 +205,7 @@ export function AuthForm({ form, embedded, onStartEntry, onBack }: AuthFormProps
         type="submit"
         size="large"
         testId="auth-submit"
-        disabled={busy}
+        disabled={busy || wait > 0}
         aria-busy={busy || undefined}
         leading={
           <span className={styles.submitIcon}>

@@ -304,7 +304,7 @@ describe("AuthScreen", () => {
     await user.click(screen.getByTestId("auth-submit"));
     await waitFor(() => expect(screen.getByTestId("auth-error").textContent).toBe(message));
     expect(sent("/auth/otp/request")).toEqual([]);
-    expect(screen.getByTestId<HTMLInputElement>("mobile").value).toBe("09120000001");
+    expect(screen.getByTestId<HTMLInputElement>("mobile").value).toBe("۰۹۱۲۰۰۰۰۰۰۱");
     expect(screen.getByTestId<HTMLButtonElement>("auth-submit").disabled).toBe(false);
   });
 
@@ -324,9 +324,23 @@ describe("AuthScreen", () => {
     fail = false;
     await user.click(screen.getByTestId("auth-reconnect"));
     await waitFor(() => expect(screen.queryByTestId("auth-reconnect")).toBeNull());
+    expect(screen.getByTestId("auth-error").textContent).toBe("");
     await user.click(screen.getByTestId("auth-submit"));
     await screen.findByTestId("otp");
     expect(sent("/auth/otp/request")).toHaveLength(1);
+  });
+
+  it("shows the typed number in the language's digits, whichever digits were typed", async () => {
+    const { user, sent } = setUp({ "/auth/otp/request": requested });
+    await waitFor(() => expect(sent("/config")).toHaveLength(1));
+    const mobile = screen.getByTestId<HTMLInputElement>("mobile");
+    await user.type(mobile, "0912٠٠۰0");
+    expect(mobile.value).toBe("۰۹۱۲۰۰۰۰");
+    await user.keyboard("{ArrowLeft}{ArrowLeft}{ArrowLeft}{ArrowLeft}۰۰۰");
+    expect([mobile.value, mobile.selectionStart]).toEqual(["۰۹۱۲۰۰۰۰۰۰۰", 7]);
+    await user.click(screen.getByTestId("auth-submit"));
+    await screen.findByTestId("otp");
+    expect(sent("/auth/otp/request")).toEqual([{ mobile: "09120000000", audience: "PARENT" }]);
   });
 
   it("shows a refused role under the fields and keeps the code", async () => {
@@ -360,7 +374,7 @@ describe("AuthScreen", () => {
     });
     await user.click(screen.getByTestId("auth-edit-number"));
     expect(screen.queryByTestId("otp")).toBeNull();
-    expect(screen.getByTestId<HTMLInputElement>("mobile").value).toBe("09120000078");
+    expect(screen.getByTestId<HTMLInputElement>("mobile").value).toBe("۰۹۱۲۰۰۰۰۰۷۸");
   });
 });
 
@@ -519,6 +533,33 @@ describe("AuthScreen embedded in the entry flow", () => {
     expect(session.state.phase).not.toBe("ready");
   });
 
+  it("tells a family that typed a student's number what to do instead of choosing an account", async () => {
+    const { user, sent } = setUp(
+      {
+        "/auth/otp/request": requested,
+        "/auth/otp/verify": () =>
+          jsonResponse(
+            { error: { code: "AUTH_AUDIENCE_MISMATCH", message: "«زبان‌آموز» را انتخاب کنید." } },
+            422,
+          ),
+      },
+      { intake: intake(), embedded: true, onVerified: async () => {} },
+    );
+    await waitFor(() => expect(sent("/config")).toHaveLength(1));
+    await user.type(screen.getByTestId("parent-name"), "مریم احمدی");
+    await user.type(screen.getByTestId("mobile"), "09120000003");
+    await user.click(screen.getByRole("checkbox"));
+    await user.click(screen.getByTestId("auth-submit"));
+    await user.type(await screen.findByTestId("otp"), "2468");
+    await user.click(screen.getByTestId("auth-submit"));
+    await waitFor(() =>
+      expect(screen.getByTestId("auth-error").textContent).toBe(
+        "این شماره برای حساب زبان‌آموز ثبت شده است. با «ویرایش شماره یا مشخصات» شمارهٔ یکی از والدین را وارد کنید؛ زبان‌آموز خودش از صفحهٔ ورود، با «زبان‌آموز»، وارد می‌شود.",
+      ),
+    );
+    expect(screen.getByTestId("auth-edit-number")).toBeTruthy();
+  });
+
   it("shows the flow's refusal of a non-parent account", async () => {
     setUp(
       { "/auth/otp/request": requested, "/auth/otp/verify": () => jsonResponse(login("STUDENT")) },
@@ -568,6 +609,79 @@ describe("AuthFormController", () => {
     expect(host.callsTo(CAPTCHA_CHANNEL).map((call) => call.method)).toEqual(["verify", "cancel"]);
     expect(service.log).toEqual(["GET /config"]);
     form.dispose();
+  });
+
+  it.each([
+    [
+      "the first request",
+      "OTP_RESEND_WAIT",
+      false,
+      "کد تازه را پس از پایان شمارش روی دکمه می‌توانید بخواهید.",
+    ],
+    [
+      "a resend",
+      "OTP_RATE_LIMITED",
+      true,
+      "برای این شماره چند کد پشت سر هم خواسته شد. کد تازه را پس از پایان شمارش روی دکمه بخواهید.",
+    ],
+  ])(
+    "counts down the service's wait when %s is refused, then clears the refusal",
+    async (_case, code, resend, text) => {
+      vi.useFakeTimers();
+      let requests = 0;
+      const service = new FakeService()
+        .on("GET", "/config", config())
+        .on("POST", "/auth/otp/request", () =>
+          resend && ++requests === 1
+            ? jsonResponse({ requestId: "r", retryAfter: 5 })
+            : jsonResponse({ error: { code, message: "کمی بعد", details: { retryAfter: 42 } } }, 429),
+        );
+      const transport = new JsonTransport(settings, service.fetch);
+      const session = new SessionController(new SecureCredentials(new MemorySecureStore()), transport);
+      const form = new AuthFormController({
+        session,
+        host: new FakeHost(),
+        config: new AppConfigSource(transport),
+      });
+      await form.loadConfig();
+      form.setMobile("۰۹۱۲۰۰۰۰۰۰۱");
+      await form.request();
+      if (resend) {
+        expect(form.state.remaining).toBe(5);
+        await vi.advanceTimersByTimeAsync(5_000);
+        await form.request();
+      }
+      expect([form.state.error, form.state.remaining, form.state.resendFor]).toEqual([
+        text,
+        42,
+        "09120000001",
+      ]);
+      await vi.advanceTimersByTimeAsync(41_000);
+      expect([form.state.error, form.state.remaining]).toEqual([text, 1]);
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect([form.state.error, form.state.remaining]).toEqual([null, 0]);
+      expect(vi.getTimerCount()).toBe(0);
+      form.dispose();
+    },
+  );
+
+  it("keeps the number step's button waiting for the number the service refused, not for another", async () => {
+    const { user, sent } = setUp({
+      "/auth/otp/request": () =>
+        jsonResponse(
+          { error: { code: "OTP_RESEND_WAIT", message: "کمی بعد", details: { retryAfter: 30 } } },
+          429,
+        ),
+    });
+    await waitFor(() => expect(sent("/config")).toHaveLength(1));
+    await user.type(screen.getByTestId("mobile"), "09120000001");
+    await user.click(screen.getByTestId("auth-submit"));
+    const submit = screen.getByTestId<HTMLButtonElement>("auth-submit");
+    await waitFor(() => expect(submit.disabled).toBe(true));
+    expect(visibleText(submit)).toMatch(/^ارسال دوباره در (۳۰|۲۹) ثانیه$/);
+    await user.clear(screen.getByTestId("mobile"));
+    await user.type(screen.getByTestId("mobile"), "09120000002");
+    expect([submit.disabled, visibleText(submit)]).toEqual([false, "دریافت کد ورود"]);
   });
 
   it("stops the countdown when the screen closes", async () => {

@@ -201,7 +201,7 @@ describe("the money lists", () => {
     billing.payments = [paidPayment(fields)];
     await mountList(billing, "payments");
     const card = await screen.findByTestId(`payment-${PAID}`);
-    expect(within(card).getByRole("heading", { level: 3 }).textContent).toBe(title);
+    expect(within(card).getByRole("heading", { level: 2 }).textContent).toBe(title);
     expect(within(card).getByText("پرداخت‌شده")).toBeTruthy();
     expect(within(card).getByText("۱ فروردین ۱۴۰۴، ۰۰:۰۰")).toBeTruthy();
   });

@@ -284,7 +284,9 @@ describe("the paid payment", () => {
       { payment: payment({ status: "PAID" }) },
       new PurchaseContinuation(action, "بازگشت به اعتبار"),
     );
-    await userEvent.click(screen.getByRole("button", { name: "بازگشت به اعتبار" }));
+    const onward = screen.getByRole("button", { name: "بازگشت به اعتبار" });
+    expect(onward.querySelector("[data-icon]")?.getAttribute("data-icon")).toBe("arrow-right");
+    await userEvent.click(onward);
     expect(action).toHaveBeenCalledTimes(1);
   });
 
@@ -300,7 +302,10 @@ describe("the paid payment", () => {
         <CheckoutScreen api={api} checkout={{ payment: payment({ status: "PAID" }) }} />,
       );
     });
-    await userEvent.click(await screen.findByTestId("payment-continue"));
+    const back = await screen.findByTestId("payment-continue");
+    // «بازگشت» points back, which right to left is to the right once mirrored.
+    expect(back.querySelector("[data-icon]")?.getAttribute("data-icon")).toBe("arrow-left");
+    await userEvent.click(back);
     expect(titles()).toEqual([]);
   });
 

@@ -86,7 +86,8 @@ export function PaymentResultCard({ api, controller, continuation }: PaymentResu
       ) : (
         <ActionButton
           label={continuation?.label ?? tr("بازگشت")}
-          icon="arrow_forward"
+          // Going on points forward, going back points back (both turn with the page's direction).
+          icon={continuation !== null ? "arrow_forward" : "arrow_back"}
           testId="payment-continue"
           action={async () => {
             if (!controller.state.owned) return;

@@ -177,7 +177,7 @@ describe("the term feedback screens", () => {
     expect(within(given).getByText("۱ فروردین ۱۴۰۴")).toBeTruthy();
     expect(within(given).queryByRole("button")).toBeNull();
     const open = screen.getByTestId(`feedback-package-${TERM}`);
-    expect(within(open).getByRole("heading", { level: 3 }).textContent).toBe("بستهٔ ۸ جلسه‌ای");
+    expect(within(open).getByRole("heading", { level: 2 }).textContent).toBe("بستهٔ ۸ جلسه‌ای");
     await userEvent.click(within(open).getByTestId(`feedback-open-${TERM}`));
     expect(titles()).toEqual(["نظر والد دربارهٔ ترم"]);
 

@@ -30,8 +30,14 @@ export function HelpArticleView({
         ) : null}
       </header>
       {article.deviceNotes.map((note, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the article's parts carry no ids and never move
-        <SectionCard key={`note-${index}`} title={note.title} icon="phone_android" testId="help-device-note">
+        <SectionCard
+          // biome-ignore lint/suspicious/noArrayIndexKey: the article's parts carry no ids and never move
+          key={`note-${index}`}
+          title={note.title}
+          icon="phone_android"
+          testId="help-device-note"
+          level={3}
+        >
           <p className={styles.text} dir="auto">
             {note.description}
           </p>
@@ -39,7 +45,7 @@ export function HelpArticleView({
       ))}
       {article.sections.map((section, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the article's parts carry no ids and never move
-        <SectionCard key={`section-${index}`} title={section.title} testId="help-section">
+        <SectionCard key={`section-${index}`} title={section.title} testId="help-section" level={3}>
           <div className={styles.card}>
             {section.lead !== "" ? (
               <p className={styles.subtle} dir="auto">
@@ -102,7 +108,12 @@ export function HelpArticleView({
         </details>
       ))}
       {article.importantNote !== null ? (
-        <SectionCard title={article.importantNote.title} icon="info_outline" testId="help-important">
+        <SectionCard
+          title={article.importantNote.title}
+          icon="info_outline"
+          testId="help-important"
+          level={3}
+        >
           <p className={styles.text} dir="auto">
             {article.importantNote.body}
           </p>

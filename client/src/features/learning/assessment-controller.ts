@@ -34,6 +34,8 @@ export interface AssessmentState {
   /** The option chosen for the question on screen, not yet submitted. */
   readonly selectedOption: string | null;
   readonly error: string | null;
+  /** The work whose failure `error` tells: the screen says a failure of the speech beside its button. */
+  readonly failed: AssessmentWork | null;
   readonly running: AssessmentWork | null;
   /** The text being read aloud. */
   readonly speaking: string | null;
@@ -55,6 +57,7 @@ const initial = {
   answers: [],
   selectedOption: null,
   error: null,
+  failed: null,
   running: null,
   speaking: null,
   saved: false,
@@ -233,12 +236,12 @@ export class AssessmentController extends Controller<AssessmentState> {
   ): Promise<void> {
     if (this.#busy() || this.#disposed) return;
     const attempt = this.state.attempt;
-    this.update({ running: work, speaking, error: null });
+    this.update({ running: work, speaking, error: null, failed: null });
     try {
       await action(attempt);
     } catch (error) {
       if (this.#current(attempt) && !(error instanceof ContextChanged)) {
-        this.update({ error: failureMessage(error) });
+        this.update({ error: failureMessage(error), failed: work });
       }
     } finally {
       if (this.#current(attempt)) this.update({ running: null, speaking: null });

@@ -23,6 +23,19 @@ export class AssessmentOption {
   }
 }
 
+/** The prompt of a listening question without its spoken sentence (quoted or not), or null. */
+function unspoken(skill: string, prompt: string, spoken: string): string | null {
+  if (skill !== "listening" || spoken.trim() === "") return null;
+  const sentence = spoken.trim();
+  for (const written of [`“${sentence}”`, `"${sentence}"`, `«${sentence}»`, sentence]) {
+    const at = prompt.indexOf(written);
+    if (at < 0) continue;
+    const rest = `${prompt.slice(0, at)} ${prompt.slice(at + written.length)}`.replace(/\s+/g, " ").trim();
+    return rest === "" ? null : rest;
+  }
+  return null;
+}
+
 export class AssessmentQuestion {
   readonly id: string;
   readonly prompt: string;
@@ -31,6 +44,11 @@ export class AssessmentQuestion {
   /** What is read aloud for the question; may be empty. */
   readonly spokenText: string;
   readonly options: readonly AssessmentOption[];
+  /**
+   * A listening question's prompt without the sentence it reads aloud (the sentence written down would test
+   * reading instead); null when there is nothing to keep back.
+   */
+  readonly unspokenPrompt: string | null;
 
   private constructor(json: JsonObject) {
     this.id = text(json, "id");
@@ -39,6 +57,7 @@ export class AssessmentQuestion {
     this.visual = text(json, "visual");
     this.spokenText = text(json, "spokenText");
     this.options = Object.freeze(objects(json.options).map((option) => AssessmentOption.fromJson(option)));
+    this.unspokenPrompt = unspoken(text(json, "skill"), this.prompt, this.spokenText);
   }
 
   static fromJson(json: JsonObject): AssessmentQuestion {

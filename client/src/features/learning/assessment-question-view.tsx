@@ -1,3 +1,5 @@
+import { useState } from "react";
+import { TarnixButton } from "../../components/button";
 import { useScaledAbove } from "../../components/text-scale";
 import { tr } from "../../core/localization";
 import { useSnapshot } from "../../core/use-controller";
@@ -15,8 +17,11 @@ export function AssessmentQuestionView({
   readonly controller: AssessmentController;
   readonly question: AssessmentQuestion;
 }) {
-  const { running, speaking, selectedOption } = useSnapshot(controller);
+  const { running, speaking, selectedOption, error, failed } = useSnapshot(controller);
   const busy = running !== null;
+  // A listening question keeps its sentence back until an option is chosen or the text is asked for.
+  const [textAsked, setTextAsked] = useState(false);
+  const keptBack = question.unspokenPrompt !== null && !textAsked && selectedOption === null;
   // Two options a row need a wide screen and text below 1.6 times its size.
   const largeText = useScaledAbove(10, 15.99);
   return (
@@ -26,8 +31,8 @@ export function AssessmentQuestionView({
           {question.visual}
         </span>
       ) : null}
-      <h2 className={styles.prompt} dir="auto" tabIndex={-1}>
-        {question.prompt}
+      <h2 className={styles.prompt} dir="auto" tabIndex={-1} data-testid="assessment-prompt">
+        {keptBack ? question.unspokenPrompt : question.prompt}
       </h2>
       {question.helper !== "" ? (
         <p className={styles.helper} dir="auto">
@@ -45,6 +50,16 @@ export function AssessmentQuestionView({
           testId="assessment-listen"
           className={styles.listenQuestion}
         />
+      ) : null}
+      {keptBack ? (
+        <TarnixButton variant="text" testId="assessment-show-text" onClick={() => setTextAsked(true)}>
+          {tr("نمایش متن جمله")}
+        </TarnixButton>
+      ) : null}
+      {failed === "speak" && error !== null ? (
+        <p className={styles.speechError} role="alert" data-testid="assessment-speech-error" dir="auto">
+          {error}
+        </p>
       ) : null}
       <div className={styles.options} data-wide={largeText ? undefined : "true"}>
         {question.options.map((option) => (

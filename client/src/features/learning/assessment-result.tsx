@@ -19,12 +19,19 @@ export function AssessmentResult({
   return (
     <section className={styles.result} data-testid="assessment-result">
       <span className={styles.resultIcon} aria-hidden="true">
-        <TarnixIcon icon="check_circle" size={56} color="var(--tx-primary)" />
+        {/* A result that cannot be saved found nothing to celebrate. */}
+        <TarnixIcon
+          icon={step.canSave ? "check_circle" : "info_outline"}
+          size={56}
+          color="var(--tx-primary)"
+        />
       </span>
       <h2 className={styles.heading} tabIndex={-1} data-testid="assessment-placement">
         {step.placementLabel !== ""
           ? tr("نقطه شروع فعلی: {0}", [step.placementLabel])
-          : tr("یک نقطه شروع تقریبی پیدا کردیم")}
+          : step.canSave
+            ? tr("یک نقطه شروع تقریبی پیدا کردیم")
+            : tr("این بار نقطهٔ شروعی پیدا نشد")}
       </h2>
       {step.guidance !== null ? (
         <SectionCard title={step.guidance.evidenceLabel} icon="insights" testId="assessment-guidance">

@@ -140,7 +140,7 @@ describe("AssessmentScreen", () => {
     [
       "refuses to save an unsaveable result and says why",
       { nextQuestion: {}, answeredCount: 2, canSave: false },
-      "یک نقطه شروع تقریبی پیدا کردیم",
+      "این بار نقطهٔ شروعی پیدا نشد",
     ],
     [
       "reads a missing nextQuestion as the end",
@@ -255,14 +255,60 @@ describe("AssessmentScreen's read-aloud", () => {
     await user().click(start());
     await screen.findByTestId("assessment-question");
     await user().click(screen.getByTestId("assessment-audio-a"));
-    await waitFor(() => expect(screen.getByTestId("assessment-error").textContent).toBe(message));
+    // Said beside the buttons that read aloud, not under the whole test.
+    expect((await screen.findByTestId("assessment-speech-error")).textContent).toBe(message);
+    expect(screen.getByTestId("assessment-error").textContent).toBe("");
     await answer("a");
     await screen.findByRole("heading", { name: "Which one is the q2?" });
-    expect(screen.getByTestId("assessment-error").textContent).toBe("");
+    expect(screen.queryByTestId("assessment-speech-error")).toBeNull();
   });
 });
 
 describe("AssessmentScreen for another child", () => {
+  it("keeps a listening question's sentence back until it is asked for or an option is chosen", async () => {
+    const listening = (id: string, answered: number) => ({
+      nextQuestion: {
+        ...question(id, answered).nextQuestion,
+        skill: "listening",
+        prompt: `“Find the ${id}.” Which one is it?`,
+        spokenText: `Find the ${id}.`,
+      },
+      answeredCount: answered,
+      maxQuestions: 2,
+    });
+    await mount({
+      assess: (call) =>
+        listening((call.body as { answers: unknown[] }).answers.length === 0 ? "q1" : "q2", 0),
+    });
+    await user().click(start());
+    const prompt = await screen.findByTestId("assessment-prompt");
+    expect(prompt.textContent).toBe("Which one is it?");
+    await user().click(screen.getByTestId("assessment-show-text"));
+    expect(prompt.textContent).toBe("“Find the q1.” Which one is it?");
+    expect(screen.queryByTestId("assessment-show-text")).toBeNull();
+
+    await answer("a");
+    await waitFor(() => expect(screen.getByTestId("assessment-question").dataset.question).toBe("q2"));
+    expect(screen.getByTestId("assessment-prompt").textContent).toBe("Which one is it?");
+    await user().click(option("b"));
+    expect(screen.getByTestId("assessment-prompt").textContent).toBe("“Find the q2.” Which one is it?");
+  });
+
+  it("shows no check mark nor a found starting point for a result that cannot be saved", async () => {
+    await mount({
+      assess: twoQuestions({ ...result, placementLabel: "", canSave: false, guidance: {} }),
+    });
+    await user().click(start());
+    await answer("b");
+    await screen.findByTestId("assessment-question");
+    await waitFor(() => expect(screen.getByTestId("assessment-question").dataset.question).toBe("q2"));
+    await answer("b");
+    const shown = await screen.findByTestId("assessment-result");
+    expect(screen.getByTestId("assessment-placement").textContent).toBe("این بار نقطهٔ شروعی پیدا نشد");
+    expect(shown.querySelector('[data-icon="circle-check"]')).toBeNull();
+    expect(screen.queryByTestId("assessment-save")).toBeNull();
+  });
+
   it("starts over at the introduction", async () => {
     const { view, wrap, screenFor, service } = await mount();
     // The screen on its own, rebuilt with another child's id.

@@ -73,7 +73,8 @@ export function AssessmentScreen({ api, studentId, onSaved, onContinue }: Assess
         {phase.kind !== "intro" ? <AssessmentFooter controller={controller} /> : null}
       </ContentList>
       <p className={styles.error} aria-live="polite" data-testid="assessment-error" dir="auto">
-        {error ?? ""}
+        {/* The speech's failure is said beside the button that asked for it, on the screen at once. */}
+        {phase.kind === "question" && state.failed === "speak" ? "" : (error ?? "")}
       </p>
     </div>
   );

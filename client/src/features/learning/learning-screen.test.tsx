@@ -125,7 +125,7 @@ describe("LearningScreen for a parent", () => {
     expect(screen.getByRole("radio", { name: "گزارش‌ها", checked: true })).toBeTruthy();
     // The page below stays as it was.
     expect(screen.getByTestId("learning-practice")).toBeTruthy();
-    expect(visibleText(card)).toContain("۸۵/۱۰۰");
+    expect(visibleText(card)).toContain("۸۵ از ۱۰۰");
     expect(visibleText(card)).toContain("نقاط قوت");
     expect(visibleText(card)).not.toContain("قدم بعدی");
     const planCard = screen.getByTestId("plan-card");
@@ -155,11 +155,18 @@ describe("LearningScreen for a parent", () => {
     expect(screen.getAllByRole("button", { name: /^ذخیرهٔ گزارش PDF/ })).toHaveLength(1);
   });
 
-  it("shows the score in the digits of the language", async () => {
-    setAppLocale("en");
-    await mount({ progress: true, learning: { [SARA]: { reports: [report] } } });
-    expect(visibleText(await screen.findByTestId("report-score"))).toBe("85/100");
-  });
+  it.each([
+    ["fa", "۸۵ از ۱۰۰"],
+    ["en", "85 out of 100"],
+    ["ar", "٨٥ من ١٠٠"],
+  ] as const)(
+    "shows the score as the home does, in the digits of the language (%s)",
+    async (locale, score) => {
+      setAppLocale(locale);
+      await mount({ progress: true, learning: { [SARA]: { reports: [report] } } });
+      expect(visibleText(await screen.findByTestId("report-score"))).toBe(score);
+    },
+  );
 
   it.each([
     [false, "learning-no-homework", "تمرین تازه‌ای ندارید."],

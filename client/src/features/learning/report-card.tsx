@@ -1,6 +1,6 @@
 import { ActionButton } from "../../components/action-button";
 import { SectionCard } from "../../components/section-card";
-import { formatDate, formatNumber } from "../../core/format";
+import { formatDate } from "../../core/format";
 import { tr } from "../../core/localization";
 import type { ReportEntry } from "./learning-records";
 import styles from "./learning-screen.module.css";
@@ -20,7 +20,7 @@ export function ReportCard({
       icon="insights"
       trailing={
         <bdi className={styles.score} data-testid="report-score">
-          {`${formatNumber(report.score)}/${formatNumber(100)}`}
+          {tr("{0} از ۱۰۰", [report.score])}
         </bdi>
       }
       testId={`report-card-${entry.id}`}

@@ -50,7 +50,7 @@ describe("ResourcesScreen", () => {
   it("lists each level's lessons with the mastered ones marked, and opens a lesson's material", async () => {
     const { navigator, saved } = await mount();
     const level = await screen.findByTestId("level-0");
-    expect(level.querySelector("h3")?.textContent).toBe("Pre-A1: آغاز");
+    expect(level.querySelector("h2")?.textContent).toBe("Pre-A1: آغاز");
     expect(screen.getByRole("button", { name: /آموخته‌شده سلام و معرفی/ })).toBeTruthy();
     expect(screen.getByRole("button", { name: /هنوز آموخته نشده رنگ‌ها/ })).toBeTruthy();
 

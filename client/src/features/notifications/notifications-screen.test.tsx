@@ -245,7 +245,7 @@ describe("NotificationPreferencesScreen", () => {
     await screen.findByTestId("preference-inAppEnabled");
     const titles = screen
       .getAllByTestId(/^preference-[a-zA-Z]+$/)
-      .map((card) => card.querySelector("h3")?.textContent);
+      .map((card) => card.querySelector("h2")?.textContent);
     expect(titles).toEqual([
       "اعلان داخل برنامه",
       "پیامک",

@@ -40,7 +40,11 @@ export function ChildSelect({ family }: { readonly family: FamilyController }) {
                 className={cx(styles.childOption)}
                 data-testid={`child-option-${learner.id}`}
               >
-                <bdi className={cx(styles.ellipsis)}>{learner.fullName}</bdi>
+                {/* The line keeps the page's direction (a name in another script starts where the page's
+                    text does, away from the chevron); the name alone is isolated in its own. */}
+                <span className={cx(styles.ellipsis)}>
+                  <bdi>{learner.fullName}</bdi>
+                </span>
               </ListBoxItem>
             ))}
           </ListBox>

@@ -1,4 +1,5 @@
 import type { NativeDestination } from "../../core/app-links";
+import { ApiFailure } from "../../core/errors";
 import { isJsonObject, text } from "../../core/json";
 import { tr } from "../../core/localization";
 import type { PaymentNavigationObserver } from "../../core/payment-navigation";
@@ -44,7 +45,17 @@ export async function openDestination(
       if (!current()) return;
       if (isJsonObject(answer)) attached = text(answer, "attachedStudentId") || null;
     } catch (error) {
-      if (current()) intakeUnavailable(failureMessage(error));
+      if (!current()) return;
+      if (error instanceof ApiFailure && error.status === 404) {
+        // No saved intake: the service's "not found" would not tell the parent where to go instead.
+        screens.childUnavailable(
+          tr("فرم آشنایی ذخیره‌شده‌ای پیدا نشد"),
+          tr(
+            "از زبانهٔ «کلاس‌ها» برای فرزندتان وقت بگیرید؛ اگر فرزندی در حساب نیست، اول در «بیشتر»، «فرزندان و تقویم خانواده» را باز کنید و او را اضافه کنید.",
+          ),
+          null,
+        );
+      } else intakeUnavailable(failureMessage(error));
       return;
     }
     if (attached === null || !family.state.learners.some((learner) => learner.id === attached)) {

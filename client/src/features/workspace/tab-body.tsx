@@ -3,7 +3,7 @@ import styles from "./workspace.module.css";
 
 /** The selected tab's content; each tab and child keeps its own scroll position in the page's layer. */
 export function TabBody({ bodyKey, children }: { readonly bodyKey: string; readonly children: ReactNode }) {
-  const body = useRef<HTMLDivElement>(null);
+  const body = useRef<HTMLElement>(null);
   const positions = useRef(new Map<string, number>());
   /** The layer's scroll position as last set or heard from its scroll events; null until first read. */
   const known = useRef<number | null>(null);
@@ -29,10 +29,10 @@ export function TabBody({ bodyKey, children }: { readonly bodyKey: string; reado
     };
   }, [bodyKey]);
   return (
-    <div className={styles.body} ref={body}>
+    <main className={styles.body} ref={body}>
       <div key={bodyKey} className={styles.bodyContent} data-testid="workspace-body" data-body-key={bodyKey}>
         {children}
       </div>
-    </div>
+    </main>
   );
 }

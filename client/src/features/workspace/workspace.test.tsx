@@ -563,10 +563,16 @@ describe("Workspace destinations", () => {
       "برای ادامه، یکی از فرزندان حساب خود را انتخاب کنید.",
     ],
     [
-      "the lookup fails",
-      jsonResponse({ message: "پیش‌نویسی پیدا نشد.", code: "NOT_FOUND" }, 404),
+      "the family has no saved intake",
+      jsonResponse({ message: "موردی با این نشانی پیدا نشد.", code: "NOT_FOUND" }, 404),
       ["برنامهٔ فرزند"],
-      "پیش‌نویسی پیدا نشد.",
+      "از زبانهٔ «کلاس‌ها» برای فرزندتان وقت بگیرید؛ اگر فرزندی در حساب نیست، اول در «بیشتر»، «فرزندان و تقویم خانواده» را باز کنید و او را اضافه کنید.",
+    ],
+    [
+      "the lookup fails",
+      jsonResponse({ message: "سرویس در دسترس نیست.", code: "SERVICE_UNAVAILABLE" }, 503),
+      ["برنامهٔ فرزند"],
+      "سرویس در دسترس نیست.",
     ],
   ])("follows the family's latest intake when %s", async (_case, answer, expected, message) => {
     const { link, titles, sent } = await mount({

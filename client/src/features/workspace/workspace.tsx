@@ -86,8 +86,9 @@ export function Workspace({
 
   return (
     <div className={styles.shell} data-testid="workspace">
-      <div className={styles.top}>
-        <header className={styles.appBar}>
+      {/* One banner: the app bar and the child chooser; each tab's content is the page's main. */}
+      <header className={styles.top}>
+        <div className={styles.appBar}>
           <TarnixBrand compact />
           <button
             type="button"
@@ -99,7 +100,7 @@ export function Workspace({
           >
             <TarnixIcon icon="notifications_none" size={22} />
           </button>
-        </header>
+        </div>
         {isParent && familyState.learners.length > 0 ? (
           <div className={styles.childBar} data-large={largeText ? "true" : undefined}>
             <ChildSelect family={family} />
@@ -110,7 +111,7 @@ export function Workspace({
             <ChildSelectPlaceholder />
           </div>
         ) : null}
-      </div>
+      </header>
       {tab === "today" ? <InstallOffer /> : null}
       {isParent ? (
         <ClassReminderToasts
