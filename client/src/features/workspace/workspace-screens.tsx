@@ -1,4 +1,5 @@
-import { lazy, type ReactElement, Suspense } from "react";
+import { type ReactElement, Suspense } from "react";
+import { lazyArea } from "../../components/lazy-area";
 import { TarnixLoading } from "../../components/loading";
 import type { ApiClient } from "../../core/api-client";
 import { tr } from "../../core/localization";
@@ -20,15 +21,13 @@ import { GameHelpScreen, HomeworkScreen, LearningScreen, ResourcesScreen } from 
 import type { BookingKind } from "./parent-home";
 import type { WorkspaceShell } from "./workspace-shell";
 
-const FamilyScreen = lazy(() =>
-  import("../family/family-screen").then((module) => ({ default: module.FamilyScreen })),
-);
+const FamilyScreen = lazyArea(() => import("../family/family-screen").then((module) => module.FamilyScreen));
 // The account area is its own chunk.
-const AccountScreen = lazy(() =>
-  import("../account/account-screen").then((module) => ({ default: module.AccountScreen })),
+const AccountScreen = lazyArea(() =>
+  import("../account/account-screen").then((module) => module.AccountScreen),
 );
-const BookingScreen = lazy(() =>
-  import("../classes/booking-screen").then((module) => ({ default: module.BookingScreen })),
+const BookingScreen = lazyArea(() =>
+  import("../classes/booking-screen").then((module) => module.BookingScreen),
 );
 
 /** Opens every page the workspace leads to. */
