@@ -38,6 +38,17 @@ async function expectOpened(within: Locator): Promise<void> {
   await expect(within).not.toHaveText("");
 }
 
+/** The workspace drawn with its stylesheet too: the tab bar sits at the foot of the screen. */
+async function expectStyled(page: Page): Promise<void> {
+  const height = page.viewportSize()?.height ?? 0;
+  await expect
+    .poll(async () => {
+      const box = await page.getByTestId("workspace-tabs").boundingBox();
+      return box === null ? 0 : Math.round(box.y + box.height);
+    })
+    .toBeGreaterThanOrEqual(height - 1);
+}
+
 interface Area {
   readonly name: string;
   /** Opens the area for the first time. */
@@ -163,6 +174,7 @@ test.describe("an area's code that the line drops", () => {
       await screenshot(page, "area-code-workspace-offline");
       await context.setOffline(false);
       await expect(page.getByTestId("home-no-child")).toBeVisible({ timeout: 20_000 });
+      await expectStyled(page);
     });
   });
 });

@@ -124,13 +124,25 @@ describe("an area whose code fails to arrive", () => {
     expect(screen.queryByText("loading")).toBeNull();
   });
 
-  it("takes a failed stylesheet out of the page, so the next load of its area adds it again", async () => {
-    scriptedCode();
-    const link = document.createElement("link");
-    link.rel = "stylesheet";
-    document.head.append(link);
-    link.dispatchEvent(new Event("error"));
-    await settle();
-    expect(link.isConnected).toBe(false);
+  it("asks again for a stylesheet that failed, and draws the area once it has arrived", async () => {
+    const { calls, Lazy } = scriptedCode();
+    render(<Screen Lazy={Lazy} />);
+    // What the chunk loader left in the page when the area's stylesheet did not arrive.
+    const failed = document.createElement("link");
+    failed.rel = "stylesheet";
+    failed.dataset.area = "classes";
+    document.head.append(failed);
+    failed.dispatchEvent(new Event("error"));
+    await act(async () => calls[0]?.reject());
+
+    await userEvent.click(screen.getByRole("button", { name: "تلاش دوباره" }));
+    const again = document.head.querySelector<HTMLLinkElement>('link[data-area="classes"]');
+    expect(again).not.toBeNull();
+    expect(again).not.toBe(failed);
+    await act(async () => calls[1]?.resolve());
+    expect(screen.queryByText("area: classes")).toBeNull();
+    await act(async () => again?.dispatchEvent(new Event("load")));
+    expect(screen.getByText("area: classes")).toBeTruthy();
+    again?.remove();
   });
 });

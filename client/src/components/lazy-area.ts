@@ -30,24 +30,27 @@ export function lazyArea<P extends object>(load: () => Promise<ComponentType<P>>
   const start = (): Promise<ComponentType<P>> => {
     awaited = false;
     failure = null;
-    const attempt: Promise<ComponentType<P>> = load().then(
-      (component) => {
-        loaded = component;
-        return component;
-      },
-      (error: unknown) => {
-        const forget = () => {
-          if (loading !== attempt) return;
-          loading = null;
-          failure = null;
-        };
-        const failed = new CodeLoadFailure(error, forget);
-        // A render waits for this answer and must see it fail; a preload nobody waits for asks again later.
-        if (awaited) failure = failed;
-        else forget();
-        throw failed;
-      },
-    );
+    // The chunk loader adds an area's stylesheets once per page, also one that failed: they are asked for here.
+    const attempt: Promise<ComponentType<P>> = Promise.all([load(), retryFailedStyles()])
+      .then(([component]) => component)
+      .then(
+        (component) => {
+          loaded = component;
+          return component;
+        },
+        (error: unknown) => {
+          const forget = () => {
+            if (loading !== attempt) return;
+            loading = null;
+            failure = null;
+          };
+          const failed = new CodeLoadFailure(error, forget);
+          // A render waits for this answer and must see it fail; a preload nobody waits for asks again later.
+          if (awaited) failure = failed;
+          else forget();
+          throw failed;
+        },
+      );
     loading = attempt;
     return attempt;
   };
@@ -66,11 +69,10 @@ export function lazyArea<P extends object>(load: () => Promise<ComponentType<P>>
 }
 
 let listening = false;
+/** Stylesheets of areas that failed to arrive: the chunk loader asks for each at most once. */
+const failedStyles = new Set<HTMLLinkElement>();
 
-/**
- * The chunk loader adds an area's stylesheets as links and skips a link already in the page, also one that
- * failed: a failed stylesheet is taken out, so that the next load of its area adds it again.
- */
+/** Watches for an area's stylesheet that fails: its next load asks for it again (see `styledLoad`). */
 function listenForFailedStyles(): void {
   if (listening || typeof window === "undefined") return;
   listening = true;
@@ -79,9 +81,27 @@ function listenForFailedStyles(): void {
     (event) => {
       const target = event.target;
       if (target instanceof HTMLLinkElement && target.rel === "stylesheet" && !target.disabled) {
-        queueMicrotask(() => target.remove());
+        failedStyles.add(target);
       }
     },
     true,
   );
+}
+
+/** Puts every failed stylesheet in again; settles once all of them have arrived, or fails with the first. */
+function retryFailedStyles(): Promise<void> {
+  const retried = [...failedStyles].map((failed) => {
+    failedStyles.delete(failed);
+    const link = failed.cloneNode() as HTMLLinkElement;
+    const arrived = new Promise<void>((resolve, reject) => {
+      link.addEventListener("load", () => resolve(), { once: true });
+      link.addEventListener("error", () => reject(new Error(`The stylesheet ${link.href} did not load`)), {
+        once: true,
+      });
+    });
+    if (failed.isConnected) failed.replaceWith(link);
+    else document.head.append(link);
+    return arrived;
+  });
+  return Promise.all(retried).then(() => undefined);
 }
