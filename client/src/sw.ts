@@ -12,14 +12,12 @@ import {
 } from "workbox-precaching";
 import { WebSecureStore } from "./host/web-secure-store";
 import { markPage, readPageStart } from "./page-start";
+import { markUsed, pruneKept, usedBefore } from "./runtime-cache";
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<PrecacheEntry | string> };
 
 /** Files not in the precache, kept once used (the areas, the Latin font, the large icons) and the workspace. */
 const RUNTIME_CACHE = "tarnix-runtime";
-/** Which version last used a kept file, and when: a new version keeps what it or the one before it used. */
-const USED_BY = "x-tarnix-version";
-const USED_AT = "x-tarnix-used";
 
 // Files with a revision (the page, the icon) would be fetched again in full; asking the server whether they
 // changed lets the browser's own copy, fetched by the page a moment ago, answer instead. The page was fetched
@@ -56,13 +54,7 @@ const version =
 
 const store = new WebSecureStore();
 
-/** A copy of `response` marked as used by this version now. */
-function marked(response: Response): Response {
-  const headers = new Headers(response.headers);
-  headers.set(USED_BY, version);
-  headers.set(USED_AT, String(Date.now()));
-  return new Response(response.body, { status: response.status, statusText: response.statusText, headers });
-}
+const marked = (response: Response) => markUsed(response, version, Date.now());
 
 /** Fetches and keeps the files not kept yet; a file that fails is left for its first use. */
 async function keep(paths: readonly string[]): Promise<void> {
@@ -102,33 +94,14 @@ self.addEventListener("message", (event) => {
   }
 });
 
-/**
- * Drops the kept files that neither this version nor the last one before it used: the names under /assets/
- * change with their content, so a file the new version still uses keeps its name and stays, and one it no
- * longer names was left by an older version.
- */
-async function pruneRuntime(): Promise<void> {
-  const cache = await caches.open(RUNTIME_CACHE);
-  const entries = await Promise.all(
-    (await cache.keys()).map(async (request) => ({ request, response: await cache.match(request) })),
-  );
-  let previous: { version: string; at: number } | null = null;
-  for (const { response } of entries) {
-    const usedBy = response?.headers.get(USED_BY) ?? "";
-    const at = Number(response?.headers.get(USED_AT) ?? 0);
-    if (usedBy !== version && (previous === null || at > previous.at)) previous = { version: usedBy, at };
-  }
-  await Promise.all(
-    entries.map(async ({ request, response }) => {
-      const usedBy = response?.headers.get(USED_BY) ?? "";
-      if (usedBy !== version && usedBy !== previous?.version) await cache.delete(request);
-    }),
-  );
-}
-
 // The first install takes over the page that registered it; the kept files are sorted out before it answers.
 self.addEventListener("activate", (event) => {
-  event.waitUntil(pruneRuntime().then(() => self.clients.claim()));
+  event.waitUntil(
+    caches
+      .open(RUNTIME_CACHE)
+      .then((cache) => pruneKept(cache, version))
+      .then(() => self.clients.claim()),
+  );
 });
 
 /** The app's own files the precache does not hold; API calls never match. */
@@ -148,7 +121,7 @@ async function runtimeFile(event: FetchEvent): Promise<Response> {
   const cached = await cache.match(request);
   if (cached !== undefined) {
     // Used by this version too: it outlives the next update.
-    if (cached.headers.get(USED_BY) !== version) event.waitUntil(cache.put(request, marked(cached.clone())));
+    if (usedBefore(cached, version)) event.waitUntil(cache.put(request, marked(cached.clone())));
     return cached;
   }
   const response = await fetch(request);
