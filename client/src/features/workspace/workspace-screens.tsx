@@ -6,6 +6,7 @@ import { tr } from "../../core/localization";
 import { type Navigator, openScreen } from "../../core/navigator";
 import { PaymentRouteContext, type PurchaseContinuation } from "../../core/payment-navigation";
 import type { PushController } from "../../core/push";
+import { failureMessage } from "../../domain/failure-message";
 import type { ClassBooking, Homework, Learner } from "../../domain/family-models";
 import { AppearanceSettingsScreen } from "../account/appearance-settings-screen";
 import { NotificationsScreen } from "../notifications/notifications-screen";
@@ -103,8 +104,10 @@ export class WorkspaceScreens {
     if (!learner.smartAssessmentAvailable()) return;
     const family = this.#shell.family;
     const start = { navigator: this.#navigator, shown: () => this.#shell.opensDestinations() };
-    void import("../classes/classes-screen").then(({ openAssessmentJourney }) =>
-      openAssessmentJourney(start, this.#api, family, () => family.load()),
+    void import("../classes/classes-screen").then(
+      ({ openAssessmentJourney }) => openAssessmentJourney(start, this.#api, family, () => family.load()),
+      // The journey's code did not arrive: the tap says so instead of doing nothing; the next tap asks again.
+      () => void import("sonner").then(({ toast }) => toast(failureMessage(null))),
     );
   }
 
