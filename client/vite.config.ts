@@ -114,6 +114,8 @@ export function preconnectApi(sameOrigin: boolean, apiOrigin: string): Plugin {
 const PRECACHED_AREAS = ["/node_modules/sonner/", "/src/features/auth/auth-screen.tsx"];
 /** Files outside the bundle that the precache keeps: the page and the icon it shows at once (the PWA plugin adds the web manifest). */
 const PRECACHED_FILES = ["index.html", "icons/icon-192.png"];
+/** The code kept on the device once a parent or learner signs in (or begins to): the workspace. */
+const SIGNED_IN_AREAS = ["/src/features/workspace/workspace.tsx"];
 
 interface BundleItem {
   readonly type: "chunk" | "asset";
@@ -124,20 +126,10 @@ interface BundleItem {
   readonly viteMetadata?: { readonly importedCss: Set<string>; readonly importedAssets: Set<string> };
 }
 
-/**
- * What the service worker precaches: the first screen (the entry chunk, its static imports, their CSS and
- * images, the Persian font) and the areas above, so that its install fetches hardly anything the page has
- * not already fetched. Every other file (the later areas, the Latin font, the large icons) is cached at run
- * time, when first used.
- */
-export function precacheFiles(bundle: Readonly<Record<string, BundleItem>>): Set<string> {
-  const items = Object.values(bundle);
-  const keep = new Set<string>(PRECACHED_FILES);
-  const pending = items.filter(
-    (item) =>
-      item.type === "chunk" &&
-      (item.isEntry === true || PRECACHED_AREAS.some((area) => item.facadeModuleId?.includes(area))),
-  );
+/** The chunks `roots` picks, with their static imports, their CSS and their images (fonts load by text). */
+function withImports(bundle: Readonly<Record<string, BundleItem>>, roots: (item: BundleItem) => boolean) {
+  const keep = new Set<string>();
+  const pending = Object.values(bundle).filter((item) => item.type === "chunk" && roots(item));
   while (pending.length > 0) {
     const chunk = pending.pop();
     if (chunk === undefined || keep.has(chunk.fileName)) continue;
@@ -151,23 +143,66 @@ export function precacheFiles(bundle: Readonly<Record<string, BundleItem>>): Set
       if (imported !== undefined) pending.push(imported);
     }
   }
-  for (const item of items) {
+  return keep;
+}
+
+const isArea = (areas: readonly string[]) => (item: BundleItem) =>
+  areas.some((area) => item.facadeModuleId?.includes(area));
+
+/**
+ * What the service worker precaches: the first screen (the entry chunk, its static imports, their CSS and
+ * images, the Persian font) and the areas above, so that its install fetches hardly anything the page has
+ * not already fetched. Every other file (the later areas, the Latin font, the large icons) is cached at run
+ * time, when first used.
+ */
+export function precacheFiles(bundle: Readonly<Record<string, BundleItem>>): Set<string> {
+  const keep = withImports(bundle, (item) => item.isEntry === true || isArea(PRECACHED_AREAS)(item));
+  for (const file of PRECACHED_FILES) keep.add(file);
+  for (const item of Object.values(bundle)) {
     if (item.type === "asset" && /vazirmatn-nl/i.test(item.fileName)) keep.add(item.fileName);
   }
   return keep;
 }
 
+/**
+ * The workspace's code beyond the precache: too large for the first visit's budget, so the service worker
+ * keeps it once a session is stored or the sign-in screen opens, before the workspace is first drawn.
+ */
+export function signedInFiles(bundle: Readonly<Record<string, BundleItem>>): Set<string> {
+  const first = precacheFiles(bundle);
+  return new Set([...withImports(bundle, isArea(SIGNED_IN_AREAS))].filter((file) => !first.has(file)));
+}
+
 /** Reads the precache plan from the bundle, for the service worker's manifest below. */
-function precachePlan(): Plugin & { readonly files: Set<string> } {
+function precachePlan(): Plugin & { readonly files: Set<string>; readonly signedIn: Set<string> } {
   const files = new Set<string>();
+  const signedIn = new Set<string>();
   return {
     name: "tarnix-precache-plan",
     apply: "build",
     files,
+    signedIn,
     generateBundle(_options, bundle) {
       files.clear();
-      for (const file of precacheFiles(bundle as unknown as Record<string, BundleItem>)) files.add(file);
+      signedIn.clear();
+      const items = bundle as unknown as Record<string, BundleItem>;
+      for (const file of precacheFiles(items)) files.add(file);
+      for (const file of signedInFiles(items)) signedIn.add(file);
     },
+  };
+}
+
+const SIGNED_IN_MODULE = "virtual:tarnix-signed-in-files";
+
+/** Gives the service worker's build the signed-in files of the app's build, which is made first. */
+function signedInModule(files: ReadonlySet<string>): Plugin {
+  return {
+    name: "tarnix-signed-in-files",
+    resolveId: (id) => (id === SIGNED_IN_MODULE ? `\0${SIGNED_IN_MODULE}` : null),
+    load: (id) =>
+      id === `\0${SIGNED_IN_MODULE}`
+        ? `export default ${JSON.stringify([...files].map((file) => `/${file}`))};`
+        : null,
   };
 }
 
@@ -233,6 +268,7 @@ export default defineConfig(({ mode }) => {
             }),
           ],
           rollupFormat: "iife",
+          buildPlugins: { vite: [signedInModule(plan.signedIn)] },
         },
         devOptions: { enabled: false },
       }),

@@ -1,9 +1,12 @@
 import "./styles/base.css";
-import { lazy, Suspense, useDeferredValue, useEffect, useMemo } from "react";
+import { Suspense, useDeferredValue, useEffect, useMemo } from "react";
 import styles from "./app.module.css";
 import { AppearanceScope } from "./components/appearance-scope";
+import { FailureBoundary } from "./components/failure-boundary";
+import { lazyArea } from "./components/lazy-area";
 import { prefersReducedMotion } from "./components/motion";
 import { NavigatorView } from "./components/navigator-view";
+import { QuietRetry } from "./components/quiet-retry";
 import { AppServicesContext } from "./core/app-context";
 import type { HostBinding } from "./core/host";
 import { tr } from "./core/localization";
@@ -17,7 +20,7 @@ import { useDocumentAppearance } from "./root/use-document-appearance";
 import { useFirstScreenFont } from "./root/use-first-screen-font";
 
 // The snack bars' toaster arrives just after the first screen; nothing can ask for one before it is there.
-const Toaster = lazy(() => import("sonner").then((module) => ({ default: module.Toaster })));
+const Toaster = lazyArea(() => import("sonner").then((module) => module.Toaster));
 
 export interface TarnixAppProps {
   readonly session: SessionController;
@@ -46,29 +49,34 @@ export function TarnixApp({ session, host, settings, start }: TarnixAppProps) {
   return (
     <AppServicesContext value={services}>
       <AppearanceScope controller={root.appearance}>
-        {/* Hidden, not removed, while a language's texts load: the open pages keep their state. */}
-        <NavigatorView
-          key={frame.key}
-          navigator={frame.navigator}
-          hidden={catalogLoading}
-          home={
-            <Suspense fallback={<LoadingPage />}>
-              <HomeScreen root={root} />
-            </Suspense>
-          }
-        />
-        {catalogLoading ? <LoadingPage /> : null}
-        <Suspense fallback={null}>
-          <Toaster
-            dir={dir}
-            theme={themeMode}
-            position="bottom-center"
-            // The region's name alone: Sonner's default adds its shortcut ("alt+T"), read aloud with it. Not
-            // "اعلان‌ها", the notifications page's own name.
-            customAriaLabel={tr("پیام‌های برنامه")}
-            toastOptions={{ className: styles.toast ?? "" }}
+        {/* The last line of defence: whatever fails below, the page keeps a message with a retry. */}
+        <FailureBoundary key={frame.key}>
+          {/* Hidden, not removed, while a language's texts load: the open pages keep their state. */}
+          <NavigatorView
+            key={frame.key}
+            navigator={frame.navigator}
+            hidden={catalogLoading}
+            home={
+              <Suspense fallback={<LoadingPage />}>
+                <HomeScreen root={root} />
+              </Suspense>
+            }
           />
-        </Suspense>
+          {catalogLoading ? <LoadingPage /> : null}
+        </FailureBoundary>
+        <FailureBoundary fallback={(retry) => <QuietRetry onRetry={retry} />}>
+          <Suspense fallback={null}>
+            <Toaster
+              dir={dir}
+              theme={themeMode}
+              position="bottom-center"
+              // The region's name alone: Sonner's default adds its shortcut ("alt+T"), read aloud with it. Not
+              // "اعلان‌ها", the notifications page's own name.
+              customAriaLabel={tr("پیام‌های برنامه")}
+              toastOptions={{ className: styles.toast ?? "" }}
+            />
+          </Suspense>
+        </FailureBoundary>
       </AppearanceScope>
     </AppServicesContext>
   );

@@ -1,4 +1,6 @@
 /// <reference lib="webworker" />
+
+import signedInFiles from "virtual:tarnix-signed-in-files";
 import {
   addPlugins,
   addRoute,
@@ -10,10 +12,11 @@ import {
 } from "workbox-precaching";
 import { WebSecureStore } from "./host/web-secure-store";
 import { markPage, readPageStart } from "./page-start";
+import { markUsed, pruneKept, usedBefore } from "./runtime-cache";
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<PrecacheEntry | string> };
 
-/** Files of this version first used after the install: the later areas, the Latin font, the large icons. */
+/** Files not in the precache, kept once used (the areas, the Latin font, the large icons) and the workspace. */
 const RUNTIME_CACHE = "tarnix-runtime";
 
 // Files with a revision (the page, the icon) would be fetched again in full; asking the server whether they
@@ -43,10 +46,62 @@ const firstPaintFonts = precached
   .map((entry) => new URL(typeof entry === "string" ? entry : entry.url, self.location.href).pathname)
   .filter((pathname) => /vazirmatn-nl[^/]*\.woff2$/i.test(pathname));
 
-// The first install takes over the page that registered it. A new version starts with no run-time files:
-// its chunks have new names, and the old ones served only the windows now closed.
+/** This version: the page's revision changes with every build. */
+const version =
+  precached
+    .map((entry) => (typeof entry === "string" ? null : entry))
+    .find((entry) => entry?.url === "index.html")?.revision ?? "";
+
+const store = new WebSecureStore();
+
+const marked = (response: Response) => markUsed(response, version, Date.now());
+
+/** Fetches and keeps the files not kept yet; a file that fails is left for its first use. */
+async function keep(paths: readonly string[]): Promise<void> {
+  const cache = await caches.open(RUNTIME_CACHE);
+  await Promise.all(
+    paths.map(async (path) => {
+      const url = new URL(path, self.location.origin).href;
+      if ((await cache.match(url)) !== undefined) return;
+      try {
+        const response = await fetch(url);
+        if (response.ok && response.type === "basic") await cache.put(url, marked(response));
+      } catch {
+        // Offline: the file is fetched when the workspace first asks for it.
+      }
+    }),
+  );
+}
+
+// A signed-in user's update comes with the workspace's new code, so the next start needs no network for it.
+self.addEventListener("install", (event) => {
+  event.waitUntil(
+    (async () => {
+      if ((await readPageStart(store)).storedSession) await keep(signedInFiles);
+    })(),
+  );
+});
+
+// The sign-in screen has opened (or a session was taken up): the workspace's code is kept before it is drawn.
+self.addEventListener("message", (event) => {
+  const data: unknown = event.data;
+  if (
+    typeof data === "object" &&
+    data !== null &&
+    (data as { type?: unknown }).type === "tarnix:keep-workspace"
+  ) {
+    event.waitUntil(keep(signedInFiles));
+  }
+});
+
+// The first install takes over the page that registered it; the kept files are sorted out before it answers.
 self.addEventListener("activate", (event) => {
-  event.waitUntil(Promise.all([caches.delete(RUNTIME_CACHE), self.clients.claim()]));
+  event.waitUntil(
+    caches
+      .open(RUNTIME_CACHE)
+      .then((cache) => pruneKept(cache, version))
+      .then(() => self.clients.claim()),
+  );
 });
 
 /** The app's own files the precache does not hold; API calls never match. */
@@ -60,12 +115,17 @@ function isRuntimeFile(request: Request): boolean {
 }
 
 /** Cache first: the names under /assets/ change with their content, and the icons with the version. */
-async function runtimeFile(request: Request): Promise<Response> {
+async function runtimeFile(event: FetchEvent): Promise<Response> {
+  const { request } = event;
   const cache = await caches.open(RUNTIME_CACHE);
   const cached = await cache.match(request);
-  if (cached !== undefined) return cached;
+  if (cached !== undefined) {
+    // Used by this version too: it outlives the next update.
+    if (usedBefore(cached, version)) event.waitUntil(cache.put(request, marked(cached.clone())));
+    return cached;
+  }
   const response = await fetch(request);
-  if (response.ok && response.type === "basic") await cache.put(request, response.clone());
+  if (response.ok && response.type === "basic") await cache.put(request, marked(response.clone()));
   return response;
 }
 
@@ -75,8 +135,6 @@ function isAppNavigation(request: Request): boolean {
   const url = new URL(request.url);
   return url.origin === self.location.origin && !/\.[a-z0-9]+$/i.test(url.pathname);
 }
-
-const store = new WebSecureStore();
 
 /** The cached page, told whether a session is stored and which theme is in use (see page-start.ts). */
 async function appShell(request: Request): Promise<Response> {
@@ -105,7 +163,7 @@ addRoute();
 // Registered after the precache route, so it sees only requests the precache did not answer. Every other
 // request (the API above all) has no handler here and goes to the network untouched.
 self.addEventListener("fetch", (event) => {
-  if (isRuntimeFile(event.request)) event.respondWith(runtimeFile(event.request));
+  if (isRuntimeFile(event.request)) event.respondWith(runtimeFile(event));
 });
 
 interface PushPayload {

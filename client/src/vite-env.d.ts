@@ -12,3 +12,9 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+/** The workspace's files of this build that the first visit's precache leaves out (see vite.config.ts). */
+declare module "virtual:tarnix-signed-in-files" {
+  const files: readonly string[];
+  export default files;
+}

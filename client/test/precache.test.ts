@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { precacheFiles } from "../vite.config";
+import { precacheFiles, signedInFiles } from "../vite.config";
 
 const chunk = (
   fileName: string,
@@ -85,5 +85,11 @@ describe("the precache", () => {
     ]) {
       expect(files.has(later)).toBe(false);
     }
+  });
+
+  it("keeps the workspace with what it imports for a signed-in user, less what the precache has", () => {
+    expect([...signedInFiles(bundle)].sort()).toEqual(
+      ["assets/calendar-1.js", "assets/workspace-1.css", "assets/workspace-1.js"].sort(),
+    );
   });
 });

@@ -2,6 +2,7 @@ import { Fragment, type ReactNode, useEffect } from "react";
 import { type HistoryBinding, type Navigator, NavigatorContext, RouteContext } from "../core/navigator";
 import { useSnapshot } from "../core/use-controller";
 import { browserHistory } from "./browser-history";
+import { FailureBoundary } from "./failure-boundary";
 import styles from "./navigator.module.css";
 import { PushedPage } from "./pushed-page";
 
@@ -36,7 +37,11 @@ export function NavigatorView({ navigator, home, history, hidden = false }: Navi
                 aria-hidden={covered ? true : undefined}
                 inert={covered ? true : undefined}
               >
-                {index === 0 ? home : <PushedPage navigator={navigator} page={page} />}
+                {index === 0 ? (
+                  <FailureBoundary>{home}</FailureBoundary>
+                ) : (
+                  <PushedPage navigator={navigator} page={page} />
+                )}
               </div>
             </RouteContext.Provider>
           );

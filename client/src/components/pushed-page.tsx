@@ -1,6 +1,7 @@
 import { useId, useLayoutEffect, useRef } from "react";
 import { appLocale, retranslate, tr } from "../core/localization";
 import type { Navigator, Page } from "../core/navigator";
+import { FailureBoundary } from "./failure-boundary";
 import styles from "./navigator.module.css";
 import { TarnixIcon } from "./tarnix-icon";
 
@@ -8,7 +9,7 @@ import { TarnixIcon } from "./tarnix-icon";
  * A pushed page: the top bar with the way back and the page's title, above its content. The page itself takes
  * the focus when it opens (it is named by its title), so the first Tab reaches the way back, then the content.
  * In another language the title is translated again and the content made anew, so that it loads and draws in
- * that language.
+ * that language. A content that fails shows its failure under the bar, so the way back stays.
  */
 export function PushedPage({ navigator, page }: { navigator: Navigator; page: Page }) {
   const region = useRef<HTMLElement>(null);
@@ -20,7 +21,7 @@ export function PushedPage({ navigator, page }: { navigator: Navigator; page: Pa
   if (page.description.bare) {
     return (
       <div key={locale} className={styles.body}>
-        {page.description.content}
+        <FailureBoundary>{page.description.content}</FailureBoundary>
       </div>
     );
   }
@@ -47,7 +48,7 @@ export function PushedPage({ navigator, page }: { navigator: Navigator; page: Pa
         </h1>
       </header>
       <div key={locale} className={styles.body}>
-        {page.description.content}
+        <FailureBoundary>{page.description.content}</FailureBoundary>
       </div>
     </section>
   );

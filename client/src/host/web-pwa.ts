@@ -72,3 +72,17 @@ export function registerAppShell(
   if (environment.window.document.readyState === "complete") register();
   else environment.window.addEventListener("load", register, { once: true });
 }
+
+/**
+ * Asks the app shell's service worker to keep the workspace's code (once it is active): the sign-in screen
+ * has opened or a session is being taken up, so the workspace comes next, and its code must not depend on the
+ * line at that moment or at the next start.
+ */
+export function keepWorkspaceCode(
+  container: ServiceWorkerContainer | undefined = browserEnvironment().serviceWorker,
+): void {
+  if (!import.meta.env.PROD || container === undefined) return;
+  void container.ready.then((registration) =>
+    registration.active?.postMessage({ type: "tarnix:keep-workspace" }),
+  );
+}

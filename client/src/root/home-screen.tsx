@@ -1,33 +1,29 @@
-import { lazy, useDeferredValue, useEffect, useState } from "react";
+import { useDeferredValue, useEffect } from "react";
+import { lazyArea } from "../components/lazy-area";
 import { useSnapshot } from "../core/use-controller";
 import { WelcomeScreen } from "../features/onboarding/welcome-screen";
+import { keepWorkspaceCode } from "../host/web-pwa";
 import { ConnectionPage } from "./connection-page";
 import { LoadingPage } from "./loading-page";
 import type { RootController, RootHome } from "./root-controller";
 
 // Each area is its own chunk; the loading and welcome pages ship with the first one.
-const OnboardingScreen = lazy(() =>
-  import("../features/onboarding/onboarding-screen").then((module) => ({ default: module.OnboardingScreen })),
+const OnboardingScreen = lazyArea(() =>
+  import("../features/onboarding/onboarding-screen").then((module) => module.OnboardingScreen),
 );
-const EntryCompletionScreen = lazy(() =>
-  import("../features/onboarding/entry-completion-screen").then((module) => ({
-    default: module.EntryCompletionScreen,
-  })),
+const EntryCompletionScreen = lazyArea(() =>
+  import("../features/onboarding/entry-completion-screen").then((module) => module.EntryCompletionScreen),
 );
-const AuthScreen = lazy(() =>
-  import("../features/auth/auth-screen").then((module) => ({ default: module.AuthScreen })),
+const AuthScreen = lazyArea(() => import("../features/auth/auth-screen").then((module) => module.AuthScreen));
+/**
+ * The signed-in workspace; once its code is here it is drawn at once, with no suspended frame before it
+ * (React would hold a revealed boundary back for its throttle).
+ */
+const Workspace = lazyArea(() =>
+  import("../features/workspace/workspace").then((module) => module.Workspace),
 );
-type WorkspaceModule = typeof import("../features/workspace/workspace");
-type WorkspaceProps = import("../features/workspace/workspace").WorkspaceProps;
-/** The workspace's code once it is here: then it is drawn at once, with no suspended frame before it. */
-let workspaceModule: WorkspaceModule | null = null;
 /** Loads the workspace's code; a page with a stored session asks for it as soon as the session's exchange is sent. */
-export const loadWorkspace = () =>
-  import("../features/workspace/workspace").then((module) => {
-    workspaceModule = module;
-    return module;
-  });
-const LazyWorkspace = lazy(() => loadWorkspace().then((module) => ({ default: module.Workspace })));
+export const loadWorkspace = Workspace.preload;
 
 /**
  * Whether the root goes from the loading page to the workspace: its first render (about 80 ms on a slow phone)
@@ -47,6 +43,11 @@ export function HomeScreen({ root }: { readonly root: RootController }) {
   useEffect(() => {
     if (home.kind === "loading") void loadWorkspace().catch(() => {});
   }, [home.kind]);
+  // The workspace comes next: the service worker keeps its code on the device from now on.
+  const signingIn = home.kind === "signIn" || home.kind === "loading" || home.kind === "workspace";
+  useEffect(() => {
+    if (signingIn) keepWorkspaceCode();
+  }, [signingIn]);
   switch (home.kind) {
     case "starting":
       return <LoadingPage quiet />;
@@ -79,7 +80,7 @@ export function HomeScreen({ root }: { readonly root: RootController }) {
       return <EntryCompletionScreen flow={root.entry} />;
     case "workspace":
       return (
-        <WorkspaceHome
+        <Workspace
           key={home.identity}
           session={session}
           pendingDestination={pendingDestination}
@@ -88,12 +89,4 @@ export function HomeScreen({ root }: { readonly root: RootController }) {
         />
       );
   }
-}
-
-/** One signed-in user's workspace. */
-function WorkspaceHome(props: WorkspaceProps) {
-  // Picked once: suspending, even for code already loaded, would hold the home back for React's reveal
-  // throttle, and a later switch from the lazy component to the loaded one made the whole workspace again.
-  const [Workspace] = useState(() => workspaceModule?.Workspace ?? LazyWorkspace);
-  return <Workspace {...props} />;
 }

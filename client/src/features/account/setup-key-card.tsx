@@ -1,4 +1,5 @@
-import { lazy, Suspense } from "react";
+import { Suspense } from "react";
+import { lazyArea } from "../../components/lazy-area";
 import { SectionCard } from "../../components/section-card";
 import { TarnixIcon } from "../../components/tarnix-icon";
 import { tr } from "../../core/localization";
@@ -6,7 +7,7 @@ import styles from "./account.module.css";
 import type { MfaSetup } from "./mfa-controller";
 
 // The QR encoder loads with the key, not with the account screens.
-const QrCode = lazy(() => import("./qr-code").then((module) => ({ default: module.QrCode })));
+const QrCode = lazyArea(() => import("./qr-code").then((module) => module.QrCode));
 
 /** The new key three ways: as text to type, as a link to an authenticator on this phone, as a QR code. */
 export function SetupKeyCard({ setup }: { readonly setup: MfaSetup }) {

@@ -1,6 +1,7 @@
-import { lazy, Suspense, useId } from "react";
+import { Suspense, useId } from "react";
 import { ActionButton } from "../../components/action-button";
 import { TarnixBrand } from "../../components/brand";
+import { lazyArea } from "../../components/lazy-area";
 import { TarnixLoading } from "../../components/loading";
 import { TarnixIcon } from "../../components/tarnix-icon";
 import type { ApiClient } from "../../core/api-client";
@@ -14,8 +15,8 @@ import type { CheckoutController } from "./checkout-controller";
 import { useClosePage } from "./use-close-page";
 
 // Support is its own area: its code loads when a family asks to follow a payment up.
-const NewTicketScreen = lazy(() =>
-  import("../support/new-ticket-screen").then((module) => ({ default: module.NewTicketScreen })),
+const NewTicketScreen = lazyArea(() =>
+  import("../support/new-ticket-screen").then((module) => module.NewTicketScreen),
 );
 
 export interface PaymentResultCardProps {

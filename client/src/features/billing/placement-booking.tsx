@@ -1,5 +1,6 @@
 // A new time for a placement whose payment gave its time up, when no booking screen is left under the checkout.
-import { lazy, Suspense } from "react";
+import { Suspense } from "react";
+import { lazyArea } from "../../components/lazy-area";
 import { TarnixLoading } from "../../components/loading";
 import type { ApiClient } from "../../core/api-client";
 import { localFailure } from "../../core/errors";
@@ -8,8 +9,8 @@ import { tr } from "../../core/localization";
 import { type Navigator, openScreen } from "../../core/navigator";
 import { Learner } from "../../domain/family-models";
 
-const BookingScreen = lazy(() =>
-  import("../classes/booking-screen").then((module) => ({ default: module.BookingScreen })),
+const BookingScreen = lazyArea(() =>
+  import("../classes/booking-screen").then((module) => module.BookingScreen),
 );
 
 /**

@@ -1,5 +1,6 @@
 // Where the booking screens lead outside their own area; these functions are the one place that opens them.
-import { lazy, Suspense } from "react";
+import { Suspense } from "react";
+import { lazyArea } from "../../components/lazy-area";
 import { TarnixLoading } from "../../components/loading";
 import type { ApiClient } from "../../core/api-client";
 import type { JsonObject } from "../../core/json";
@@ -8,17 +9,17 @@ import { tr } from "../../core/localization";
 import { type Navigator, openScreen } from "../../core/navigator";
 import { PaymentRouteContext, type PurchaseContinuation } from "../../core/payment-navigation";
 
-const AssessmentScreen = lazy(() =>
-  import("../learning/assessment-screen").then((module) => ({ default: module.AssessmentScreen })),
+const AssessmentScreen = lazyArea(() =>
+  import("../learning/assessment-screen").then((module) => module.AssessmentScreen),
 );
-const CheckoutScreen = lazy(() =>
-  import("../billing/checkout-screen").then((module) => ({ default: module.CheckoutScreen })),
+const CheckoutScreen = lazyArea(() =>
+  import("../billing/checkout-screen").then((module) => module.CheckoutScreen),
 );
-const PackagesScreen = lazy(() =>
-  import("../billing/packages-screen").then((module) => ({ default: module.PackagesScreen })),
+const PackagesScreen = lazyArea(() =>
+  import("../billing/packages-screen").then((module) => module.PackagesScreen),
 );
-const PersonalPlanScreen = lazy(() =>
-  import("../billing/personal-plan-screen").then((module) => ({ default: module.PersonalPlanScreen })),
+const PersonalPlanScreen = lazyArea(() =>
+  import("../billing/personal-plan-screen").then((module) => module.PersonalPlanScreen),
 );
 
 /**

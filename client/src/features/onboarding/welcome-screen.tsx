@@ -1,7 +1,8 @@
-import { lazy, Suspense, useEffect, useRef } from "react";
+import { Suspense, useEffect, useRef } from "react";
 import { TarnixBrand } from "../../components/brand";
 import { TarnixButton } from "../../components/button";
 import { ContentList } from "../../components/content-list";
+import { lazyArea } from "../../components/lazy-area";
 import { TarnixLoading } from "../../components/loading";
 import { SectionCard } from "../../components/section-card";
 import { TarnixIcon } from "../../components/tarnix-icon";
@@ -15,10 +16,8 @@ import { LanguageSwitch } from "./language-switch";
 import styles from "./welcome-screen.module.css";
 import { WelcomeStep } from "./welcome-step";
 
-const AppearanceSettingsScreen = lazy(() =>
-  import("../account/appearance-settings-screen").then((module) => ({
-    default: module.AppearanceSettingsScreen,
-  })),
+const AppearanceSettingsScreen = lazyArea(() =>
+  import("../account/appearance-settings-screen").then((module) => module.AppearanceSettingsScreen),
 );
 
 export interface StartEntryOptions {

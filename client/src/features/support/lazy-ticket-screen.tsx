@@ -1,10 +1,9 @@
-import { lazy, Suspense } from "react";
+import { Suspense } from "react";
+import { lazyArea } from "../../components/lazy-area";
 import { TarnixLoading } from "../../components/loading";
 import type { TicketScreenProps } from "./ticket-screen";
 
-const TicketScreen = lazy(() =>
-  import("./ticket-screen").then((module) => ({ default: module.TicketScreen })),
-);
+const TicketScreen = lazyArea(() => import("./ticket-screen").then((module) => module.TicketScreen));
 
 /** `TicketScreen`, whose area loads on first use. */
 export function LazyTicketScreen(props: TicketScreenProps) {

@@ -1,9 +1,9 @@
-import { lazy } from "react";
+import { lazyArea } from "../../components/lazy-area";
 
 // The billing screens load with their own chunk, the first time a parent opens one.
-export const BillingScreen = lazy(() =>
-  import("../billing/billing-screen").then((module) => ({ default: module.BillingScreen })),
+export const BillingScreen = lazyArea(() =>
+  import("../billing/billing-screen").then((module) => module.BillingScreen),
 );
-export const PaymentReturnScreen = lazy(() =>
-  import("../billing/payment-return-screen").then((module) => ({ default: module.PaymentReturnScreen })),
+export const PaymentReturnScreen = lazyArea(() =>
+  import("../billing/payment-return-screen").then((module) => module.PaymentReturnScreen),
 );

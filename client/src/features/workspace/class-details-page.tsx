@@ -1,9 +1,10 @@
-import { lazy, Suspense } from "react";
+import { Suspense } from "react";
+import { lazyArea } from "../../components/lazy-area";
 import { TarnixLoading } from "../../components/loading";
 import type { ClassDetailsScreenProps } from "../classes/class-details-screen";
 
-const ClassDetailsScreen = lazy(() =>
-  import("../classes/class-details-screen").then((module) => ({ default: module.ClassDetailsScreen })),
+const ClassDetailsScreen = lazyArea(() =>
+  import("../classes/class-details-screen").then((module) => module.ClassDetailsScreen),
 );
 
 /** One class's details, loaded with the classes area's code the first time one is shown. */

@@ -1,9 +1,10 @@
-import { lazy, Suspense } from "react";
+import { Suspense } from "react";
+import { lazyArea } from "../../components/lazy-area";
 import { TarnixLoading } from "../../components/loading";
 import type { ClassesScreenProps } from "../classes/classes-screen";
 
-const ClassesScreen = lazy(() =>
-  import("../classes/classes-screen").then((module) => ({ default: module.ClassesScreen })),
+const ClassesScreen = lazyArea(() =>
+  import("../classes/classes-screen").then((module) => module.ClassesScreen),
 );
 
 /** The classes area's list, loaded with its own code the first time it is shown. */

@@ -1,16 +1,16 @@
 // The learning area (homework, reports, resources) and game help are chunks of their own; show them inside an
 // `AreaPage`.
-import { lazy } from "react";
+import { lazyArea } from "../../components/lazy-area";
 
-export const LearningScreen = lazy(() =>
-  import("../learning/learning-screen").then((module) => ({ default: module.LearningScreen })),
+export const LearningScreen = lazyArea(() =>
+  import("../learning/learning-screen").then((module) => module.LearningScreen),
 );
-export const HomeworkScreen = lazy(() =>
-  import("../learning/homework-screen").then((module) => ({ default: module.HomeworkScreen })),
+export const HomeworkScreen = lazyArea(() =>
+  import("../learning/homework-screen").then((module) => module.HomeworkScreen),
 );
-export const ResourcesScreen = lazy(() =>
-  import("../learning/resources-screen").then((module) => ({ default: module.ResourcesScreen })),
+export const ResourcesScreen = lazyArea(() =>
+  import("../learning/resources-screen").then((module) => module.ResourcesScreen),
 );
-export const GameHelpScreen = lazy(() =>
-  import("../game-help/game-help-screen").then((module) => ({ default: module.GameHelpScreen })),
+export const GameHelpScreen = lazyArea(() =>
+  import("../game-help/game-help-screen").then((module) => module.GameHelpScreen),
 );

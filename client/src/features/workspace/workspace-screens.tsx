@@ -1,10 +1,12 @@
-import { lazy, type ReactElement, Suspense } from "react";
+import { type ReactElement, Suspense } from "react";
+import { lazyArea } from "../../components/lazy-area";
 import { TarnixLoading } from "../../components/loading";
 import type { ApiClient } from "../../core/api-client";
 import { tr } from "../../core/localization";
 import { type Navigator, openScreen } from "../../core/navigator";
 import { PaymentRouteContext, type PurchaseContinuation } from "../../core/payment-navigation";
 import type { PushController } from "../../core/push";
+import { failureMessage } from "../../domain/failure-message";
 import type { ClassBooking, Homework, Learner } from "../../domain/family-models";
 import { AppearanceSettingsScreen } from "../account/appearance-settings-screen";
 import { NotificationsScreen } from "../notifications/notifications-screen";
@@ -20,18 +22,16 @@ import { GameHelpScreen, HomeworkScreen, LearningScreen, ResourcesScreen } from 
 import type { BookingKind } from "./parent-home";
 import type { WorkspaceShell } from "./workspace-shell";
 
-const FamilyScreen = lazy(() =>
-  import("../family/family-screen").then((module) => ({ default: module.FamilyScreen })),
-);
-const AddChildScreen = lazy(() =>
-  import("../family/add-child-screen").then((module) => ({ default: module.AddChildScreen })),
+const FamilyScreen = lazyArea(() => import("../family/family-screen").then((module) => module.FamilyScreen));
+const AddChildScreen = lazyArea(() =>
+  import("../family/add-child-screen").then((module) => module.AddChildScreen),
 );
 // The account area is its own chunk.
-const AccountScreen = lazy(() =>
-  import("../account/account-screen").then((module) => ({ default: module.AccountScreen })),
+const AccountScreen = lazyArea(() =>
+  import("../account/account-screen").then((module) => module.AccountScreen),
 );
-const BookingScreen = lazy(() =>
-  import("../classes/booking-screen").then((module) => ({ default: module.BookingScreen })),
+const BookingScreen = lazyArea(() =>
+  import("../classes/booking-screen").then((module) => module.BookingScreen),
 );
 
 /** Opens every page the workspace leads to. */
@@ -107,8 +107,10 @@ export class WorkspaceScreens {
     if (!learner.smartAssessmentAvailable()) return;
     const family = this.#shell.family;
     const start = { navigator: this.#navigator, shown: () => this.#shell.opensDestinations() };
-    void import("../classes/classes-screen").then(({ openAssessmentJourney }) =>
-      openAssessmentJourney(start, this.#api, family, () => family.load()),
+    void import("../classes/classes-screen").then(
+      ({ openAssessmentJourney }) => openAssessmentJourney(start, this.#api, family, () => family.load()),
+      // The journey's code did not arrive: the tap says so instead of doing nothing; the next tap asks again.
+      () => void import("sonner").then(({ toast }) => toast(failureMessage(null))),
     );
   }
 

@@ -1,5 +1,6 @@
 import { useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef } from "react";
 import { TarnixBrand } from "../../components/brand";
+import { FailureBoundary } from "../../components/failure-boundary";
 import { TarnixIcon } from "../../components/tarnix-icon";
 import { useScaledAbove } from "../../components/text-scale";
 import { useHost, useSettings } from "../../core/app-context";
@@ -125,15 +126,18 @@ export function Workspace({
         />
       ) : null}
       <TabBody bodyKey={bodyKey}>
-        <TabContent
-          tab={tab}
-          isParent={isParent}
-          api={shell.api}
-          family={family}
-          screens={screens}
-          showTab={(next) => shell.setTab(next)}
-          signOut={() => signOutWithPush(session, shell.push)}
-        />
+        {/* A tab whose code or drawing fails shows its failure above the tab bar, which stays. */}
+        <FailureBoundary>
+          <TabContent
+            tab={tab}
+            isParent={isParent}
+            api={shell.api}
+            family={family}
+            screens={screens}
+            showTab={(next) => shell.setTab(next)}
+            signOut={() => signOutWithPush(session, shell.push)}
+          />
+        </FailureBoundary>
       </TabBody>
       <TabBar tab={tab} isParent={isParent} largeText={largeText} onSelect={(next) => shell.setTab(next)} />
     </div>
