@@ -219,7 +219,7 @@ export class RootController extends Controller<RootState> {
     void appearance.restore().then(() => {
       if (this.#appearance === appearance && !this.#disposed) this.update({ appearanceRestored: true });
     });
-    void this.entry;
+    this.entry.connect();
     this.#sessionIdentity = identityOf(this.session);
     this.session.addListener(this.#onSession);
     this.#links.onOpenLink((link) => this.handleLink(link));
