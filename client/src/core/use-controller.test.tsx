@@ -3,6 +3,7 @@ import { StrictMode, Suspense, use } from "react";
 import { describe, expect, it } from "vitest";
 import { Controller } from "./controller";
 import { useController, useSnapshot } from "./use-controller";
+import { useLatestCallback } from "./use-latest";
 
 /** Something that outlives the screens: what a controller subscribes to must be given back. */
 const ticks = new Set<() => void>();
@@ -97,7 +98,9 @@ describe("useController", () => {
     expect(Counter.made.length).toBeGreaterThan(1);
     expect(live()).toHaveLength(1);
     expect(ticks.size).toBe(1);
-    act(() => [...ticks].forEach((tick) => tick()));
+    act(() => {
+      for (const tick of ticks) tick();
+    });
     expect(screen.getByRole("button").textContent).toBe("1");
 
     view.unmount();
@@ -116,6 +119,39 @@ describe("useController", () => {
       false,
     ]);
     expect(ticks.size).toBe(1);
+  });
+});
+
+class Reporter extends Controller<object> {
+  readonly #done: (word: string) => void;
+
+  constructor(done: (word: string) => void) {
+    super({});
+    this.#done = done;
+  }
+
+  finish(): void {
+    this.#done("finished");
+  }
+}
+
+function ReporterView({ onDone }: { readonly onDone: (word: string) => void }) {
+  const done = useLatestCallback(onDone);
+  const reporter = useController(() => new Reporter(done));
+  return (
+    <button type="button" onClick={() => reporter.finish()}>
+      finish
+    </button>
+  );
+}
+
+describe("useLatestCallback", () => {
+  it("lets a controller made on the first render call the callback of the last one", () => {
+    const heard: string[] = [];
+    const view = render(<ReporterView onDone={(word) => heard.push(`first ${word}`)} />);
+    view.rerender(<ReporterView onDone={(word) => heard.push(`second ${word}`)} />);
+    act(() => screen.getByRole("button").click());
+    expect(heard).toEqual(["second finished"]);
   });
 });
 
