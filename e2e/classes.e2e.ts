@@ -92,7 +92,7 @@ for (const [mobile, locale, inProgress] of [
     });
     const walk = async (suffix: string, series: number) => {
       await openClassesTab(page);
-      await expect(page.getByTestId("classes-list").locator("section").first()).toHaveAttribute(
+      await expect(page.getByTestId("classes-list").locator("article").first()).toHaveAttribute(
         "data-testid",
         /^class-now-/,
       );
@@ -205,13 +205,13 @@ test("the class on now and the next one lead the list, and the game's address an
   await signIn(page, request, "09120000001");
   await openClassesTab(page);
   const list = page.getByTestId("classes-list");
-  const onNow = list.locator('section[data-testid^="class-now-"]');
-  const next = list.locator('section[data-testid^="class-next-"]');
+  const onNow = list.locator('article[data-testid^="class-now-"]');
+  const next = list.locator('article[data-testid^="class-next-"]');
   await expect(onNow).toContainText("هم‌اکنون");
   await expect(next).toContainText("بعدی");
   // Above the whole list, which stays latest first.
   const order = await list
-    .locator("section[data-testid^='class-']")
+    .locator("article[data-testid^='class-']")
     .evaluateAll((cards) => cards.map((card) => card.getAttribute("data-testid") ?? ""));
   expect(order[0]).toMatch(/^class-now-/);
   expect(order[1]).toMatch(/^class-next-/);
