@@ -1,4 +1,5 @@
 import { Children, isValidElement, type ReactNode, useEffect, useRef, useState } from "react";
+import { useLatest } from "../core/use-latest";
 import styles from "./content-list.module.css";
 import { PendingIndicator } from "./loading";
 import { TarnixIcon } from "./tarnix-icon";
@@ -26,8 +27,7 @@ export function ContentList({ children, onRefresh, testId }: ContentListProps) {
   const list = useRef<HTMLDivElement>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
-  const refreshRef = useRef(onRefresh);
-  refreshRef.current = onRefresh;
+  const refreshRef = useLatest(onRefresh);
   const enabled = Boolean(onRefresh);
 
   useEffect(() => {

@@ -1,7 +1,8 @@
-import { type ReactNode, useCallback, useEffect, useRef } from "react";
+import { type ReactNode, useCallback, useEffect } from "react";
 import { tr } from "../core/localization";
 import { RemoteLoad } from "../core/remote-load";
 import { useController, useSnapshot } from "../core/use-controller";
+import { useLatestCallback } from "../core/use-latest";
 import { failureMessage } from "../domain/failure-message";
 import { TarnixButton } from "./button";
 import { cx } from "./class-names";
@@ -23,9 +24,8 @@ export interface RemoteViewProps<T> {
 
 /** Loads remote data, shows loading and failure states, and refreshes without a second load in flight. */
 export function RemoteView<T>({ load, builder, frame }: RemoteViewProps<T>) {
-  const latestLoad = useRef(load);
-  latestLoad.current = load;
-  const remote = useController(() => new RemoteLoad<T>(() => latestLoad.current()));
+  const latestLoad = useLatestCallback(load);
+  const remote = useController(() => new RemoteLoad<T>(latestLoad));
   const state = useSnapshot(remote);
   const refresh = useCallback(() => remote.refresh(), [remote]);
   useEffect(() => {

@@ -1,5 +1,6 @@
-import { useContext, useEffect, useRef } from "react";
+import { useContext, useEffect } from "react";
 import { AppServicesContext } from "../core/app-context";
+import { useLatest } from "../core/use-latest";
 
 /**
  * Runs `retry` by itself when the line comes back (the browser's "online") and when the app returns to the
@@ -9,8 +10,7 @@ import { AppServicesContext } from "../core/app-context";
  */
 export function useRetryWhenBack(retry: (() => unknown) | null | undefined): void {
   const host = useContext(AppServicesContext)?.host ?? null;
-  const latest = useRef(retry);
-  latest.current = retry;
+  const latest = useLatest(retry);
   const wanted = typeof retry === "function";
   useEffect(() => {
     if (!wanted) return;

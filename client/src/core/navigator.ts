@@ -5,11 +5,11 @@ import {
   type ReactNode,
   useContext,
   useEffect,
-  useRef,
 } from "react";
 import { Controller } from "./controller";
 import { type AppLocale, appLocale } from "./localization";
 import type { NavigatorObserver, Route } from "./route";
+import { useLatest } from "./use-latest";
 
 export type { NavigatorObserver, Route } from "./route";
 
@@ -326,8 +326,7 @@ export function useRoute(): Route | null {
 export function useBackGuard(guard: BackGuard | null): void {
   const navigator = useOptionalNavigator();
   const route = useRoute();
-  const latest = useRef(guard);
-  latest.current = guard;
+  const latest = useLatest(guard);
   const active = guard !== null;
   useEffect(() => {
     if (!navigator || !route || !active) return;

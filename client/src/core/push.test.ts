@@ -80,6 +80,7 @@ function setUp(options: { offered?: boolean; status?: unknown; token?: unknown }
     .answerRaw(PUSH_CHANNEL, "enable", "token" in options ? options.token : "token-1")
     .answer(PUSH_CHANNEL, "disable", null);
   const push = new PushController(api, new PushChannel(host));
+  push.connect();
   let notified = 0;
   push.addListener(() => {
     notified += 1;

@@ -56,7 +56,10 @@ export class PushController extends Controller<PushState> {
     super({ configured: false, enabled: false, refusal: null });
     this.#api = api;
     this.#channel = channel;
-    channel.onTokenChanged((token) => this.#onTokenChanged(token));
+  }
+
+  protected override onConnect(): void {
+    this.#channel.onTokenChanged((token) => this.#onTokenChanged(token));
   }
 
   restore(): Promise<void> {

@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useReducer, useRef, useSyncExternalStore } from "react";
+import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore } from "react";
 import type { Controller } from "./controller";
+import { useLatest } from "./use-latest";
 
 /** The controller's current snapshot; the calling component renders again whenever it is replaced. */
 export function useSnapshot<S extends object>(controller: Controller<S>): S {
@@ -21,38 +22,41 @@ interface Held<T> {
   disposed: boolean;
 }
 
+const hold = <T>(controller: T): Held<T> => ({ controller, releasing: false, disposed: false });
+
 /**
- * The screen's own controller, made once by `factory` and disposed when the component really goes away.
- * StrictMode's trial unmount and remount happen within one commit, so the disposal waits a microtask and is
- * called off when the component is mounted again meanwhile.
+ * The screen's own controller, made by `factory`, connected when the component is committed and disposed when
+ * it really goes away. A render that never commits (a sibling suspended, StrictMode's trial render) may make
+ * one too; it is never connected, so it holds nothing. StrictMode's trial unmount and remount happen within one
+ * commit, so the disposal waits a microtask and is called off when the component is mounted again meanwhile.
+ * The factory runs with the props of the render that made the controller: callbacks that change go through
+ * `useLatestCallback` (or an intent).
  */
-export function useController<T extends { dispose(): void }>(factory: () => T): T {
-  const held = useRef<Held<T> | null>(null);
-  const latestFactory = useRef(factory);
-  latestFactory.current = factory;
-  const [, remade] = useReducer((count: number) => count + 1, 0);
-  if (held.current === null) held.current = { controller: factory(), releasing: false, disposed: false };
+export function useController<T extends { connect(): void; dispose(): void }>(factory: () => T): T {
+  const latestFactory = useLatest(factory);
+  const [held, setHeld] = useState(() => hold(factory()));
+
+  // In the commit itself: the passive effects of the whole tree, which may use the controller, come after.
+  useLayoutEffect(() => {
+    if (!held.disposed) held.controller.connect();
+  }, [held]);
 
   useEffect(() => {
-    const current = held.current;
-    if (current === null) return;
-    current.releasing = false;
+    held.releasing = false;
     // Shown again after it was disposed (a hidden tree brought back): start over with a fresh controller.
-    if (current.disposed) {
-      held.current = { controller: latestFactory.current(), releasing: false, disposed: false };
-      remade();
+    if (held.disposed) {
+      setHeld(hold(latestFactory.current()));
+      return;
     }
     return () => {
-      const leaving = held.current;
-      if (leaving === null) return;
-      leaving.releasing = true;
+      held.releasing = true;
       queueMicrotask(() => {
-        if (!leaving.releasing || leaving.disposed) return;
-        leaving.disposed = true;
-        leaving.controller.dispose();
+        if (!held.releasing || held.disposed) return;
+        held.disposed = true;
+        held.controller.dispose();
       });
     };
-  }, []);
+  }, [held]);
 
-  return held.current.controller;
+  return held.controller;
 }

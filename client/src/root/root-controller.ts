@@ -141,14 +141,15 @@ export class RootController extends Controller<RootState> {
   readonly settings: Settings;
   readonly #reducedMotion: () => boolean;
   readonly #deviceLanguage: DeviceLanguage;
-  readonly #startTheme: ThemeMode;
   /** The language last written to the device. */
   #keptLanguage: AppLocale | null;
   readonly #firstLanguage: AppLocale;
   /** True until the first restore has ended: only then may the welcome painted by the page stay. */
   #welcomeShown: boolean;
-  #appearance: AppearanceController | null = null;
-  #entry: EntryFlowController | null = null;
+  /** The theme, made with the root and disposed with it. */
+  readonly appearance: AppearanceController;
+  /** The entry flow, made with the root, connected when it is shown and disposed with it. */
+  readonly entry: EntryFlowController;
   #sessionIdentity: string | null = null;
   #catalogFailed = false;
   #shown = false;
@@ -187,25 +188,16 @@ export class RootController extends Controller<RootState> {
     this.#deviceLanguage = start.deviceLanguage ?? forgetfulDeviceLanguage;
     this.#keptLanguage = this.#deviceLanguage.read();
     this.#firstLanguage = start.firstLanguage ?? "fa";
-    this.#startTheme = start.theme ?? "light";
     this.#welcomeShown = welcomeShown;
     this.#links = new LinksChannel(host);
+    this.appearance = new AppearanceController(session.credentials, start.theme ?? "light");
+    this.appearance.addListener(this.#onAppearance);
+    this.entry = new EntryFlowController(session);
+    this.entry.addListener(this.#onEntry);
   }
 
-  get appearance(): AppearanceController {
-    if (this.#appearance === null) {
-      this.#appearance = new AppearanceController(this.session.credentials, this.#startTheme);
-      this.#appearance.addListener(this.#onAppearance);
-    }
-    return this.#appearance;
-  }
-
-  get entry(): EntryFlowController {
-    if (this.#entry === null) {
-      this.#entry = new EntryFlowController(this.session);
-      this.#entry.addListener(this.#onEntry);
-    }
-    return this.#entry;
+  protected override onConnect(): void {
+    this.entry.connect();
   }
 
   /**
@@ -215,11 +207,9 @@ export class RootController extends Controller<RootState> {
   async start(): Promise<void> {
     if (this.#shown || this.#disposed) return;
     this.#shown = true;
-    const appearance = this.appearance;
-    void appearance.restore().then(() => {
-      if (this.#appearance === appearance && !this.#disposed) this.update({ appearanceRestored: true });
+    void this.appearance.restore().then(() => {
+      if (!this.#disposed) this.update({ appearanceRestored: true });
     });
-    void this.entry;
     this.#sessionIdentity = identityOf(this.session);
     this.session.addListener(this.#onSession);
     this.#links.onOpenLink((link) => this.handleLink(link));
@@ -240,12 +230,10 @@ export class RootController extends Controller<RootState> {
     this.#shown = false;
     this.#links.onOpenLink(null);
     this.session.removeListener(this.#onSession);
-    this.#entry?.removeListener(this.#onEntry);
-    this.#entry?.dispose();
-    this.#entry = null;
-    this.#appearance?.removeListener(this.#onAppearance);
-    this.#appearance?.dispose();
-    this.#appearance = null;
+    this.entry.removeListener(this.#onEntry);
+    this.entry.dispose();
+    this.appearance.removeListener(this.#onAppearance);
+    this.appearance.dispose();
     this.state.frame.paymentObserver.clear();
     super.dispose();
   }
@@ -314,8 +302,8 @@ export class RootController extends Controller<RootState> {
   }
 
   #entryChanged(): void {
-    const entry = this.#entry;
-    if (entry !== null && this.#shown && entry.state.phase.kind === "handedOver") {
+    const entry = this.entry;
+    if (this.#shown && entry.state.phase.kind === "handedOver") {
       this.#setPending(entry.state.phase.destination);
       // Ends the run; the workspace becomes the home and opens the destination.
       entry.showLogin();
@@ -344,7 +332,7 @@ export class RootController extends Controller<RootState> {
       this.#loadCatalog();
       locale = setAppLocale(previous);
     }
-    const key = keyOf(this.session, this.#entry);
+    const key = keyOf(this.session, this.entry);
     let frame = this.state.frame;
     if (frame.key !== key) {
       frame.paymentObserver.clear();
@@ -355,8 +343,8 @@ export class RootController extends Controller<RootState> {
       direction: textDirection(),
       catalogLoading,
       frame,
-      home: homeOf(this.session, this.#entry, this.#welcomeShown),
-      themeMode: this.#appearance?.state.themeMode ?? this.#startTheme,
+      home: homeOf(this.session, this.entry, this.#welcomeShown),
+      themeMode: this.appearance.state.themeMode,
     });
   }
 

@@ -12,6 +12,7 @@ import { type AppLocale, tr } from "../../core/localization";
 import { openScreen, useNavigator } from "../../core/navigator";
 import type { PushController } from "../../core/push";
 import { useController, useSnapshot } from "../../core/use-controller";
+import { useLatestCallback } from "../../core/use-latest";
 import { NotificationPreferencesScreen } from "../notifications/notification-preferences-screen";
 import styles from "./account.module.css";
 import { AccountLanguageController } from "./account-language-controller";
@@ -36,7 +37,9 @@ export interface AccountHubProps {
 /** The loaded account: who it is, the ways to its settings, and its language. */
 export function AccountHub({ api, push, account, refresh }: AccountHubProps) {
   const navigator = useNavigator();
-  const language = useController(() => new AccountLanguageController(api, refresh));
+  // The hub's refresh changes with each load; the controller keeps calling the current one.
+  const reload = useLatestCallback(refresh);
+  const language = useController(() => new AccountLanguageController(api, reload));
   const { saving, failure } = useSnapshot(language);
   const isParent = api.session.state.user?.isParent === true;
 

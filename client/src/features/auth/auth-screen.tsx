@@ -4,6 +4,7 @@ import { useHost } from "../../core/app-context";
 import type { JsonObject } from "../../core/json";
 import type { SessionController } from "../../core/session";
 import { useController } from "../../core/use-controller";
+import { useLatest } from "../../core/use-latest";
 import type { AppConfigSource } from "../../domain/app-config";
 import type { IntakeData } from "../../domain/intake";
 import { AuthForm } from "./auth-form";
@@ -42,6 +43,7 @@ export function AuthScreen({
   embedded,
 }: AuthScreenProps) {
   const host = useHost();
+  const latestVerified = useLatest(onVerified);
   const form = useController(
     () =>
       new AuthFormController({
@@ -49,7 +51,9 @@ export function AuthScreen({
         host,
         config,
         intake: intake ?? null,
-        onVerified: onVerified ?? null,
+        onVerified: onVerified
+          ? (answer, contact) => latestVerified.current?.(answer, contact) ?? Promise.resolve()
+          : null,
         isDark: themeIsDark,
         releaseFocus,
       }),

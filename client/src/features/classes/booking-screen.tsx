@@ -7,6 +7,7 @@ import type { ApiClient } from "../../core/api-client";
 import { tr } from "../../core/localization";
 import { openScreen, useNavigator, useRoute } from "../../core/navigator";
 import { useController, useSnapshot } from "../../core/use-controller";
+import { useLatestCallback } from "../../core/use-latest";
 import type { Learner } from "../../domain/family-models";
 import { BookingChoices } from "./booking-choices";
 import { BookingContent } from "./booking-content";
@@ -32,11 +33,8 @@ export interface BookingScreenProps {
  * place, or a series of classes paid from the family's credits.
  */
 export function BookingScreen({ api, learner, afterChange, initialKind }: BookingScreenProps) {
-  const latestAfterChange = useRef(afterChange);
-  latestAfterChange.current = afterChange;
-  const booking = useController(
-    () => new BookingController(api, learner, initialKind, () => latestAfterChange.current()),
-  );
+  const latestAfterChange = useLatestCallback(afterChange);
+  const booking = useController(() => new BookingController(api, learner, initialKind, latestAfterChange));
   const state = useSnapshot(booking);
   const navigator = useNavigator();
   const route = useRoute();
@@ -89,7 +87,7 @@ export function BookingScreen({ api, learner, afterChange, initialKind }: Bookin
         kind={kind}
         sessionsPerWeek={sessionsPerWeek}
         sessionCount={sessionCount}
-        afterChange={() => latestAfterChange.current()}
+        afterChange={latestAfterChange}
       />,
     );
     // Back here: times may have been booked or taken meanwhile.
@@ -105,7 +103,7 @@ export function BookingScreen({ api, learner, afterChange, initialKind }: Bookin
             void openAssessment(navigator, api, state.learner.id, {
               onSaved: () => booking.refreshLearner(),
               onContinue: async () => {
-                await latestAfterChange.current();
+                await latestAfterChange();
                 if (shown.current && route !== null && navigator.top !== route) navigator.pop();
               },
             })

@@ -9,6 +9,7 @@ import type { ApiClient } from "../../core/api-client";
 import { tr } from "../../core/localization";
 import { useNavigator, useRoute } from "../../core/navigator";
 import { useController, useSnapshot } from "../../core/use-controller";
+import { useLatestCallback } from "../../core/use-latest";
 import type { Learner } from "../../domain/family-models";
 import { openPlacementPayment } from "./booking-openers";
 import type { BookingKind, BookingPlan } from "./booking-plan";
@@ -39,8 +40,7 @@ export function CustomScheduleScreen({
   sessionCount,
   afterChange,
 }: CustomScheduleScreenProps) {
-  const latestAfterChange = useRef(afterChange);
-  latestAfterChange.current = afterChange;
+  const latestAfterChange = useLatestCallback(afterChange);
   const schedule = useController(
     () =>
       new CustomScheduleController(api, {
@@ -48,7 +48,7 @@ export function CustomScheduleScreen({
         kind,
         sessionsPerWeek,
         sessionCount,
-        afterChange: () => latestAfterChange.current(),
+        afterChange: latestAfterChange,
       }),
   );
   const { windows, matches, creditsProblem, coordinated, notice } = useSnapshot(schedule);

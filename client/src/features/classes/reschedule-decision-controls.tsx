@@ -2,6 +2,7 @@ import { ActionButton } from "../../components/action-button";
 import type { ApiClient } from "../../core/api-client";
 import { tr } from "../../core/localization";
 import { useController, useSnapshot } from "../../core/use-controller";
+import { useLatestCallback } from "../../core/use-latest";
 import styles from "./classes.module.css";
 import { RescheduleDecisionController } from "./reschedule-decision-controller";
 
@@ -21,7 +22,8 @@ export function RescheduleDecisionControls({
   name,
   afterDecision,
 }: RescheduleDecisionControlsProps) {
-  const controls = useController(() => new RescheduleDecisionController(api, requestId, afterDecision));
+  const decided = useLatestCallback(afterDecision);
+  const controls = useController(() => new RescheduleDecisionController(api, requestId, decided));
   const { busy, decision } = useSnapshot(controls);
   const open = !busy && decision === null;
   return (

@@ -4,6 +4,7 @@ import { ContentList } from "../../components/content-list";
 import type { ApiClient } from "../../core/api-client";
 import { tr } from "../../core/localization";
 import { useController, useSnapshot } from "../../core/use-controller";
+import { useLatestCallback } from "../../core/use-latest";
 import { AddChildController } from "./add-child-controller";
 import { useClosePage } from "./close-page";
 
@@ -15,7 +16,8 @@ export interface AddChildScreenProps {
 
 /** A new child of the family, with the child form of registration. */
 export function AddChildScreen({ api, afterAdd }: AddChildScreenProps) {
-  const add = useController(() => new AddChildController(api, afterAdd));
+  const added = useLatestCallback(afterAdd);
+  const add = useController(() => new AddChildController(api, added));
   const { saving } = useSnapshot(add);
   const close = useClosePage();
   return (

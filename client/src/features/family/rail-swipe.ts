@@ -1,4 +1,5 @@
-import { type RefObject, useEffect, useRef } from "react";
+import { type RefObject, useEffect } from "react";
+import { useLatest } from "../../core/use-latest";
 
 /** A drag at least this long, in CSS pixels, moves a week. */
 export const SWIPE_DISTANCE = 48;
@@ -32,8 +33,7 @@ export function useRailSwipe(
   direction: "rtl" | "ltr",
   onMove: (weeks: number) => void,
 ): void {
-  const latest = useRef({ direction, onMove });
-  latest.current = { direction, onMove };
+  const latest = useLatest({ direction, onMove });
   useEffect(() => {
     const rail = element.current;
     if (!rail || !enabled) return;

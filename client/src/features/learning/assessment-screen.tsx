@@ -5,6 +5,7 @@ import { useHost } from "../../core/app-context";
 import { SpeechChannel } from "../../core/host-channels";
 import { useBackGuard } from "../../core/navigator";
 import { useController, useSnapshot } from "../../core/use-controller";
+import { useLatest } from "../../core/use-latest";
 import { AssessmentController, assessmentContentKey } from "./assessment-controller";
 import { AssessmentFooter } from "./assessment-footer";
 import { AssessmentIntro } from "./assessment-intro";
@@ -26,8 +27,7 @@ export interface AssessmentScreenProps {
 /** The smart placement: the adaptive English test of one child, read aloud on request, and its result. */
 export function AssessmentScreen({ api, studentId, onSaved, onContinue }: AssessmentScreenProps) {
   const host = useHost();
-  const latest = useRef({ onSaved, onContinue });
-  latest.current = { onSaved, onContinue };
+  const latest = useLatest({ onSaved, onContinue });
   const controller = useController(
     () =>
       new AssessmentController(api, new SpeechChannel(host), studentId, {

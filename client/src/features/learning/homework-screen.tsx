@@ -9,6 +9,7 @@ import { formatDateTime } from "../../core/format";
 import { text } from "../../core/json";
 import { tr } from "../../core/localization";
 import { useController, useSnapshot } from "../../core/use-controller";
+import { useLatestCallback } from "../../core/use-latest";
 import type { Homework } from "../../domain/family-models";
 import { HomeworkAnswerForm } from "./homework-answer-form";
 import { currentSubmission, HomeworkController, homeworkOutcome } from "./homework-controller";
@@ -25,6 +26,7 @@ export interface HomeworkScreenProps {
 export function HomeworkScreen({ api, homework, afterSubmit }: HomeworkScreenProps) {
   const { host, settings } = useAppServices();
   const attachments = () => new Attachments(api, host, settings);
+  const submitted = useLatestCallback(afterSubmit);
   const controller = useController(
     () =>
       new HomeworkController(
@@ -33,7 +35,7 @@ export function HomeworkScreen({ api, homework, afterSubmit }: HomeworkScreenPro
           post: (path, body) => api.post(path, body),
           pickAndUpload: (options) => attachments().pickAndUpload(options),
         },
-        afterSubmit,
+        submitted,
       ),
   );
   const state = useSnapshot(controller);

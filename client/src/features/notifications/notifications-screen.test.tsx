@@ -95,6 +95,7 @@ async function mount(
   });
   const api = new ApiClient(session);
   const push = new PushController(api, new PushChannel(host));
+  push.connect();
   const navigator = new Navigator();
   const home =
     screenName === "list" ? (

@@ -1,4 +1,5 @@
-import { useEffect, useRef } from "react";
+import { useEffect } from "react";
+import { useLatest } from "../../core/use-latest";
 
 const guardKey = "tarnixBackGuard";
 let nextGuard = 0;
@@ -27,8 +28,7 @@ function depthOf(state: unknown): number {
  * pushing again would reach that screen as a back gesture.
  */
 export function useBackGesture(onBack: () => void, win: Window = window): void {
-  const latest = useRef(onBack);
-  latest.current = onBack;
+  const latest = useLatest(onBack);
   useEffect(() => {
     const history = win.history;
     const base: unknown = history.state;

@@ -132,6 +132,7 @@ function setup() {
   const session = new FakeSession();
   const api = new ScriptedApi();
   const flow = new EntryFlowController(session as unknown as SessionController, api);
+  flow.connect();
   let notifications = 0;
   flow.addListener(() => {
     notifications += 1;

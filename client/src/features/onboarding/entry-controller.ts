@@ -59,7 +59,10 @@ export class EntryFlowController extends Controller<EntryFlowState> {
     });
     this.session = session;
     this.#api = api;
-    session.addListener(this.#onSession);
+  }
+
+  protected override onConnect(): void {
+    this.session.addListener(this.#onSession);
   }
 
   #publish(): void {

@@ -45,6 +45,7 @@ async function run(afterAnswer?: (call: string) => Promise<void>) {
   const session = new SessionController(new SecureCredentials(new MemorySecureStore()), transport);
   await session.restore();
   const flow = new EntryFlowController(session);
+  flow.connect();
   /** Only the calls of the save, not the clock or the sign-in. */
   const saveCalls = () => recording.calls.filter((call) => /^\S+ \/(learning-plans|students)/.test(call));
   return { transport, session, flow, saveCalls };

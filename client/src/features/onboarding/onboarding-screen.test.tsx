@@ -67,6 +67,7 @@ function setUp({ failConfig = false } = {}) {
   const config = new AppConfigSource(transport);
   const api = new InstantApi();
   const flow = new EntryFlowController(session, api);
+  flow.connect();
   const user = userEvent.setup();
   const services = { session, host: new FakeHost(), settings };
   const show = () =>

@@ -8,6 +8,7 @@ import { TarnixIcon } from "../../components/tarnix-icon";
 import { formatNumber } from "../../core/format";
 import { tr } from "../../core/localization";
 import { useSnapshot } from "../../core/use-controller";
+import { useLatest } from "../../core/use-latest";
 import type { AppConfig, AppConfigSource } from "../../domain/app-config";
 import { failureMessage } from "../../domain/failure-message";
 import { IntakeStep } from "../../domain/intake";
@@ -55,8 +56,7 @@ export function OnboardingScreen({ flow, config: configSource }: OnboardingScree
   const [configError, setConfigError] = useState<string | null>(null);
   const [reviewing, setReviewing] = useState(false);
   const mounted = useRef(true);
-  const reviewingRef = useRef(reviewing);
-  reviewingRef.current = reviewing;
+  const reviewingRef = useLatest(reviewing);
 
   const loadConfig = async () => {
     setConfigError(null);

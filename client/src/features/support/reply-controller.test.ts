@@ -10,7 +10,12 @@ async function setup() {
   const support = new FakeSupport();
   support.ticket({ id: "t-1" });
   const { api } = await support.signIn();
-  return { support, open: () => new ReplyController(api, "t-1") };
+  const open = () => {
+    const reply = new ReplyController(api, "t-1");
+    reply.connect();
+    return reply;
+  };
+  return { support, open };
 }
 
 describe("ReplyController", () => {

@@ -21,7 +21,7 @@ export class ReplyController extends Controller<ReplyState> {
   readonly #api: ApiClient;
   readonly #drafts: SupportDrafts;
   readonly #ticketId: string;
-  readonly #stopListening: () => void;
+  #stopListening: () => void = () => {};
   #sending: Promise<boolean> | null = null;
 
   constructor(api: ApiClient, ticketId: string) {
@@ -30,10 +30,14 @@ export class ReplyController extends Controller<ReplyState> {
     this.#api = api;
     this.#drafts = drafts;
     this.#ticketId = ticketId;
+  }
+
+  protected override onConnect(): void {
     // A box holding a reply that was just taken (this one, or the same conversation opened again meanwhile)
     // empties, so the reply is not sent a second time; what was edited since stays.
-    this.#stopListening = drafts.onReplySent((sentTo, text) => {
-      if (sentTo === ticketId && !this.isDisposed && this.state.text === text) this.update({ text: "" });
+    this.#stopListening = this.#drafts.onReplySent((sentTo, text) => {
+      if (sentTo === this.#ticketId && !this.isDisposed && this.state.text === text)
+        this.update({ text: "" });
     });
   }
 

@@ -1,8 +1,9 @@
-import { useEffect, useRef } from "react";
+import { useEffect } from "react";
 import type { ApiClient } from "../../core/api-client";
 import { useHost } from "../../core/app-context";
 import { tr } from "../../core/localization";
 import { useController } from "../../core/use-controller";
+import { useLatest } from "../../core/use-latest";
 import { type ClassReminder, ClassRemindersController } from "./class-reminders-controller";
 
 export interface ClassReminderToastsProps {
@@ -14,8 +15,7 @@ export interface ClassReminderToastsProps {
 /** Tells the parent of a reminder before a class with a toast while the app is open; draws nothing itself. */
 export function ClassReminderToasts({ api, open }: ClassReminderToastsProps) {
   const host = useHost();
-  const latestOpen = useRef(open);
-  latestOpen.current = open;
+  const latestOpen = useLatest(open);
   const reminders = useController(
     () =>
       new ClassRemindersController(api, (reminder: ClassReminder) => {

@@ -25,14 +25,14 @@ export interface WorkspaceState {
 }
 
 /**
- * The signed-in controllers of one workspace and their lifetimes: made on first use, disposed with the shell.
+ * The signed-in controllers of one workspace, made with the shell, connected and disposed with it.
  */
 export class WorkspaceShell extends Controller<WorkspaceState> {
   readonly session: SessionController;
   readonly host: HostBinding;
-  #api: ApiClient | null = null;
-  #family: FamilyController | null = null;
-  #push: PushController | null = null;
+  readonly api: ApiClient;
+  readonly family: FamilyController;
+  readonly push: PushController;
   #linkSerial = 0;
   #lastAccessToken: string | null = null;
   #shown = false;
@@ -43,21 +43,14 @@ export class WorkspaceShell extends Controller<WorkspaceState> {
     super({ tab: "today" });
     this.session = session;
     this.host = host;
+    this.api = new ApiClient(session);
+    this.family = new FamilyController(this.api);
+    this.push = new PushController(this.api, new PushChannel(host));
   }
 
-  get api(): ApiClient {
-    this.#api ??= new ApiClient(this.session);
-    return this.#api;
-  }
-
-  get family(): FamilyController {
-    this.#family ??= new FamilyController(this.api);
-    return this.#family;
-  }
-
-  get push(): PushController {
-    this.#push ??= new PushController(this.api, new PushChannel(this.host));
-    return this.#push;
+  protected override onConnect(): void {
+    this.family.connect();
+    this.push.connect();
   }
 
   setTab(tab: WorkspaceTab): void {
@@ -73,7 +66,7 @@ export class WorkspaceShell extends Controller<WorkspaceState> {
 
   /** Loads the family and device push; `onLoaded` runs after the first family load if still shown. */
   start(onLoaded: () => void): void {
-    if (this.#shown) return;
+    if (this.#shown || this.isDisposed) return;
     this.#shown = true;
     this.#lastAccessToken = this.session.state.accessToken;
     this.#stopLifecycle = this.host.onLifecycle(this.#onLifecycle);
@@ -83,7 +76,7 @@ export class WorkspaceShell extends Controller<WorkspaceState> {
       // A reload started meanwhile (foreground, new token) owns the family now: wait for it to settle, so the
       // destination is opened against the loaded children, once.
       await settled(family);
-      if (!this.#shown || this.#family !== family) return;
+      if (!this.#shown) return;
       this.#initialLoadDone = true;
       onLoaded();
     });
@@ -96,20 +89,15 @@ export class WorkspaceShell extends Controller<WorkspaceState> {
   }
 
   override dispose(): void {
-    this.#end();
+    if (this.#shown) {
+      this.#shown = false;
+      this.#stopLifecycle?.();
+      this.#stopLifecycle = null;
+      this.session.removeListener(this.#onSession);
+    }
+    this.family.dispose();
+    this.push.dispose();
     super.dispose();
-  }
-
-  #end(): void {
-    if (!this.#shown) return;
-    this.#shown = false;
-    this.#stopLifecycle?.();
-    this.#stopLifecycle = null;
-    this.session.removeListener(this.#onSession);
-    this.#family?.dispose();
-    this.#family = null;
-    this.#push?.dispose();
-    this.#push = null;
   }
 
   #restorePush(): void {

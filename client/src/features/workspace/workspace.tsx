@@ -10,6 +10,7 @@ import { useNavigator } from "../../core/navigator";
 import type { PaymentNavigationObserver } from "../../core/payment-navigation";
 import type { SessionController } from "../../core/session";
 import { useController, useSnapshot } from "../../core/use-controller";
+import { useLatest, useLatestCallback } from "../../core/use-latest";
 import { ChildSelect } from "./child-select";
 import { ChildSelectPlaceholder } from "./child-select-placeholder";
 import { ClassReminderToasts } from "./class-reminder-toasts";
@@ -49,22 +50,20 @@ export function Workspace({
   const familyState = useDeferredValue(familyNow);
   const { user } = useSnapshot(session);
 
-  const latest = useRef({ pendingDestination, destinationSerial, paymentObserver });
-  latest.current = { pendingDestination, destinationSerial, paymentObserver };
+  const latest = useLatest({ pendingDestination, destinationSerial, paymentObserver });
   // The serial whose destination was last opened, so one link is never opened twice.
   const openedSerial = useRef<number | null>(null);
-  const openPending = useRef(() => {});
-  openPending.current = () => {
+  const openPending = useLatestCallback(() => {
     openedSerial.current = latest.current.destinationSerial;
     void openDestination(
       { shell, screens, paymentObserver: latest.current.paymentObserver },
       latest.current.pendingDestination,
     );
-  };
+  });
 
   // Before the first paint: the family's first call goes out while the browser draws the shell.
   useLayoutEffect(() => {
-    shell.start(() => openPending.current());
+    shell.start(openPending);
   }, [shell]);
 
   // A new serial from the root opens its destination after the current frame.
@@ -74,7 +73,7 @@ export function Workspace({
     seenSerial.current = destinationSerial;
     // Before the first family load has settled the opening waits for it, which then opens the latest link.
     const timer = setTimeout(() => {
-      if (shell.opensDestinations() && openedSerial.current !== destinationSerial) openPending.current();
+      if (shell.opensDestinations() && openedSerial.current !== destinationSerial) openPending();
     }, 0);
     return () => clearTimeout(timer);
   }, [destinationSerial, shell]);
