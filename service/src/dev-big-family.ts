@@ -39,6 +39,9 @@ const TEXTS = {
   },
 };
 
+/** A number in the Persian texts, in Persian digits. */
+const fa = (value: number) => value.toLocaleString("fa-IR", { useGrouping: false });
+
 function seedBigFamily(ctx: Context, mobile: string) {
   const { db } = ctx;
   const now = ctx.now();
@@ -100,7 +103,7 @@ function seedBigFamily(ctx: Context, mobile: string) {
     homework.run(
       randomUUID(),
       studentId,
-      `تمرین جلسهٔ ${index + 1}: رنگ‌ها و اعداد`,
+      `تمرین جلسهٔ ${fa(index + 1)}: رنگ‌ها و اعداد`,
       "واژه‌های رنگ‌ها را بلند بخوان، برای هر رنگ یک چیز در خانه پیدا کن و اسمش را به انگلیسی بگو؛ بعد تا بیست بشمار.",
       now + (index - 150) * DAY,
       JSON.stringify(submission),
@@ -117,7 +120,7 @@ function seedBigFamily(ctx: Context, mobile: string) {
     report.run(
       randomUUID(),
       studentId,
-      `گزارش جلسهٔ ${index + 1}`,
+      `گزارش جلسهٔ ${fa(index + 1)}`,
       "واژه‌های تازه را با اطمینان گفت، به پرسش‌های کوتاه پاسخ داد و دو جملهٔ کامل ساخت.",
       60 + (index % 40),
       bookings[index] ?? null,
@@ -137,7 +140,7 @@ function seedBigFamily(ctx: Context, mobile: string) {
       parentId,
       paid ? "PAID" : "FAILED",
       1_200_000 + (index % 5) * 100_000,
-      `بستهٔ ${(index % 3) + 4} جلسه‌ای`,
+      `بستهٔ ${fa((index % 3) + 4)} جلسه‌ای`,
       `REF${String(100000 + index)}`,
       paid ? at : null,
       paid ? 0 : null,
@@ -156,7 +159,7 @@ function seedBigFamily(ctx: Context, mobile: string) {
       randomUUID(),
       parentId,
       studentId,
-      `فاکتور ترم ${index + 1}`,
+      `فاکتور ترم ${fa(index + 1)}`,
       1_500_000,
       at,
       index % 5 === 0 ? at + DAY : null,
@@ -180,7 +183,7 @@ function seedBigFamily(ctx: Context, mobile: string) {
       id,
       parentId,
       studentId,
-      `پرسش شمارهٔ ${index + 1}`,
+      `پرسش شمارهٔ ${fa(index + 1)}`,
       text,
       index === 0 ? "OPEN" : "RESOLVED",
       at,
@@ -210,7 +213,7 @@ function seedBigFamily(ctx: Context, mobile: string) {
     notification.run(
       randomUUID(),
       parentId,
-      `یادآوری کلاس ${index + 1}`,
+      `یادآوری کلاس ${fa(index + 1)}`,
       "کلاس آرمان فردا ساعت ۱۶:۰۰ با شیرین احمدی برگزار می‌شود؛ پیش از کلاس تمرین «رنگ‌ها و اعداد» را مرور کنید.",
       index % 3 === 0 ? "UNREAD" : "READ",
       now - (index + 1) * 60 * MINUTE,
