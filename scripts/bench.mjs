@@ -4,7 +4,8 @@
 // rates, slow start), then measures in Debian's Chromium:
 //   - Lighthouse with its standard mobile settings (simulated slow 4G, CPU ×4) on the welcome page;
 //   - through the line, with the CPU slowed ×4: the welcome page's first and repeat visits, the signed-in home
-//     reloaded, the home after a browser restart, and a list of 1,000 notifications.
+//     reloaded, the home after a browser restart, and a list of 1,000 notifications;
+//   - a big family's long lists (BENCH_ONLY=lists): from the tap to the first painted card, and the longest task.
 // Five runs each (BENCH_RUNS); prints the medians and writes every run to bench/results.json.
 import { createHash, createPublicKey, randomUUID } from "node:crypto";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
@@ -22,10 +23,10 @@ import { mobileLine, startMobileNetwork } from "./mobile-network.mjs";
 register();
 const { buildClient, certificate, serveClient, startService } = await import("../e2e/fixtures/servers.ts");
 const { firstJourney, serviceWorkerSettled } = await import("../e2e/fixtures/journey.ts");
-const { apiOrigin, apiPort, webOrigin, webPort } = await import("../e2e/fixtures/ports.ts");
+const { apiOrigin, apiPort, serviceUrl, webOrigin, webPort } = await import("../e2e/fixtures/ports.ts");
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-/** Only these measurements (comma-separated: lighthouse, welcome, homeWarm, homeRestarted, notifications); all by default. */
+/** Only these measurements (comma-separated: lighthouse, welcome, homeWarm, homeRestarted, notifications, lists); all by default. */
 const ONLY = new Set((process.env.BENCH_ONLY ?? "").split(",").filter(Boolean));
 const measures = (name) => ONLY.size === 0 || ONLY.has(name);
 /** Lighthouse's Chromium listens for its debugger here; 0 picks a free port. */
@@ -489,6 +490,126 @@ async function notificationRuns(context, page, network) {
   return runs;
 }
 
+/** The parent the service's development seed gives hundreds of classes, homework, payments and messages. */
+const BIG_FAMILY = "09120000190";
+/**
+ * The big family's long lists: the taps that lead to the one measured (unmeasured, from the home), the measured
+ * tap and the list's cards. `tap` may be a function of the seed's answer.
+ */
+const LISTS = [
+  { name: "classes", tap: "workspace-tab-1", card: '[data-testid="classes-list"] section' },
+  { name: "homework", tap: "workspace-tab-2", card: '[data-testid^="homework-card-"]' },
+  {
+    name: "reports",
+    before: ["workspace-tab-2"],
+    tap: "learning-mode-reports",
+    card: '[data-testid^="report-card-"]',
+  },
+  {
+    name: "payments",
+    before: ["workspace-tab-3"],
+    tap: "billing-payments",
+    card: '[data-testid="payments"] section',
+  },
+  {
+    name: "invoices",
+    before: ["workspace-tab-3"],
+    tap: "billing-invoices",
+    card: '[data-testid="invoices"] section',
+  },
+  {
+    name: "tickets",
+    before: ["workspace-tab-4"],
+    tap: "more-support",
+    card: '[data-testid="support-tickets"] [data-testid^="support-ticket-"]',
+  },
+  {
+    name: "messages",
+    before: ["workspace-tab-4", "more-support"],
+    tap: (seeded) => `support-ticket-${seeded.longConversation}`,
+    card: '[data-testid="support-entry"]',
+  },
+  { name: "notifications", tap: "workspace-notifications", card: '[data-testid="notifications"] section' },
+];
+
+/** In the page: the time of the next tap and of the first paint after `selector` matches. */
+function watchList(selector) {
+  const perf = window.__bench;
+  perf.listTap = null;
+  perf.listCard = null;
+  document.addEventListener(
+    "click",
+    () => {
+      perf.listTap = performance.now();
+    },
+    { capture: true, once: true },
+  );
+  const watch = new MutationObserver(() => {
+    if (document.querySelector(selector) === null) return;
+    watch.disconnect();
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        perf.listCard = performance.now();
+      }),
+    );
+  });
+  watch.observe(document.body, { childList: true, subtree: true });
+}
+
+/** Signs the big family in on a fresh phone, then opens each long list from a freshly loaded home. */
+async function listRuns(browser, network, request) {
+  const answer = await request.post(`${serviceUrl}/dev/seed/big-family`, { data: { mobile: BIG_FAMILY } });
+  if (!answer.ok())
+    throw new Error(`Seeding the big family failed: ${answer.status()} ${await answer.text()}`);
+  const seeded = await answer.json();
+  const context = await newPhoneContext(browser);
+  try {
+    const page = await context.newPage();
+    const end = await firstJourney(page, request, BIG_FAMILY);
+    if (end !== "signed in") return { end, runs: {} };
+    await serviceWorkerSettled(page);
+    const phone = await slowPhone(context, page);
+    const runs = {};
+    for (const list of LISTS) {
+      runs[list.name] = [];
+      for (let run = 0; run < RUNS; run += 1) {
+        await page.goto("/", { waitUntil: "commit" });
+        await homeShown(page);
+        for (const step of list.before ?? []) {
+          await page.getByTestId(step).click();
+          await quiet(page);
+        }
+        await page.evaluate(watchList, list.card);
+        network.reset();
+        const traced = await phone.trace(`list-${list.name}-${run + 1}`);
+        await page.getByTestId(typeof list.tap === "function" ? list.tap(seeded) : list.tap).click();
+        await page.waitForFunction(() => typeof window.__bench.listCard === "number", null, {
+          timeout: 60_000,
+        });
+        await quiet(page);
+        await traced();
+        const tapped = await page.evaluate(() => window.__bench.listTap);
+        const metrics = await readMetrics(page, network, phone, tapped);
+        const listed = await page.evaluate(() => window.__bench.listCard - window.__bench.listTap);
+        runs[list.name].push({
+          listed,
+          tbt: metrics.tbt,
+          longestTask: metrics.longestTask,
+          bytes: metrics.bytes,
+          requests: metrics.requests,
+        });
+        process.stdout.write(
+          `  ${list.name} run ${run + 1}/${RUNS}: first card in ${listed.toFixed(0)} ms, longest task ${metrics.longestTask.toFixed(0)} ms\n`,
+        );
+      }
+    }
+    await phone.stop();
+    return { end, runs };
+  } finally {
+    await context.close();
+  }
+}
+
 // ---- report ----
 
 function show(value, unit) {
@@ -547,8 +668,15 @@ function checkGoals(m) {
   add("home LCP ≤ 1.5 s after a restart", m.homeRestarted?.lcp, goals.homeLcp);
   add("1,000 notifications listed ≤ 1 s", m.notifications?.listed, goals.notificationsListed);
   add("1,000 notifications: no task over 200 ms", m.notifications?.longestTask, goals.longestTask);
+  for (const list of LISTS) {
+    add(
+      `big family's ${list.name}: no task over 200 ms`,
+      m[`list-${list.name}`]?.longestTask,
+      goals.longestTask,
+    );
+  }
   for (const [name, metrics] of Object.entries(m)) {
-    if (!metrics || name === "notifications") continue;
+    if (!metrics || name === "notifications" || name.startsWith("list-")) continue;
     add(`${name}: total blocking time ≤ 100 ms`, metrics.tbt, goals.tbt);
     add(`${name}: layout shift ≤ 0.02`, metrics.cls, goals.cls);
   }
@@ -592,6 +720,7 @@ async function main() {
     let warm = { end: "not measured", runs: [], context: null };
     let restarted = { runs: [] };
     let notifications = [];
+    let lists = { runs: {} };
     try {
       if (measures("welcome")) {
         console.log(`Welcome page through the mobile line, ${RUNS} runs…`);
@@ -611,6 +740,12 @@ async function main() {
         notifications = await notificationRuns(warm.context, warm.page, network);
       }
       await warm.context?.close();
+      if (measures("lists")) {
+        console.log(
+          `A big family's long lists (${LISTS.map((list) => list.name).join(", ")}), ${RUNS} runs each…`,
+        );
+        lists = await listRuns(browser, network, request);
+      }
     } finally {
       await request.dispose();
       await browser.close();
@@ -623,6 +758,9 @@ async function main() {
       homeWarm: medians(warm.runs),
       homeRestarted: medians(restarted.runs),
       notifications: medians(notifications),
+      ...Object.fromEntries(
+        Object.entries(lists.runs).map(([name, runs]) => [`list-${name}`, medians(runs)]),
+      ),
     };
     const checks = checkGoals(summary);
     console.log(
@@ -633,6 +771,8 @@ async function main() {
     console.log(table(summary));
     if (warm.runs.length === 0 && measures("homeWarm"))
       console.log(`\nSigned-in home not measured: the journey ended at the ${warm.end}.`);
+    if (lists.end !== undefined && lists.end !== "signed in")
+      console.log(`\nThe big family's lists not measured: the journey ended at the ${lists.end}.`);
     console.log("\nGoals:");
     for (const check of checks) {
       const mark = check.met === null ? "not measured" : check.met ? "met" : "MISSED";
@@ -655,6 +795,7 @@ async function main() {
         homeWarm: warm.runs,
         homeRestarted: restarted.runs,
         notifications,
+        lists: lists.runs,
       },
     };
     mkdirSync(path.join(repoRoot, "bench"), { recursive: true });

@@ -2,6 +2,7 @@ import { randomBytes } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { billingDevRoutes } from "./billing/dev-routes";
 import { CAPTCHA_SITE_KEY, type Context, type FaultMode } from "./context";
+import { bigFamilyDevRoutes } from "./dev-big-family";
 import { invalidField, M, notFound } from "./errors";
 import { reminderDevRoutes } from "./reminders/routes";
 import { classroomPages } from "./routes/bookings";
@@ -179,6 +180,7 @@ export function devRoutes(app: FastifyInstance, ctx: Context) {
   });
 
   billingDevRoutes(app, ctx);
+  bigFamilyDevRoutes(app, ctx);
   classroomPages(app, ctx);
   supportDevRoutes(app, ctx);
   reminderDevRoutes(app, ctx);

@@ -152,6 +152,9 @@ interface ReportRow {
   created_at: number;
 }
 
+/** A home shows the next class and the first open homework: its answer stays the same size for any family. */
+const HOME_LIST_CAP = 10;
+
 /** The home of one child: what is coming, what is open and the latest report. */
 export function homeSummary(ctx: Context, student: StudentRow, creditsUserId: string) {
   const { db } = ctx;
@@ -160,12 +163,16 @@ export function homeSummary(ctx: Context, student: StudentRow, creditsUserId: st
   const inactive = INACTIVE_STATUSES.map(() => "?").join(", ");
   const upcoming = db
     .prepare(`${BOOKING_SELECT} WHERE b.student_id = ? AND b.ends_at > ? AND b.status NOT IN (${inactive})
-      ORDER BY b.starts_at, b.rowid`)
+      ORDER BY b.starts_at, b.rowid LIMIT ${HOME_LIST_CAP}`)
     .all(student.id, now, ...INACTIVE_STATUSES) as BookingRow[];
+  // What the family can still answer comes first, so the cap never hides it behind sent answers.
   const homework = db
     .prepare(
       `SELECT id, title, instructions, attachment_url, status, due_at, submission FROM homework
-       WHERE student_id = ? AND status = 'ASSIGNED' ORDER BY due_at IS NULL, due_at, rowid`,
+       WHERE student_id = ? AND status = 'ASSIGNED'
+       ORDER BY CASE WHEN submission = '{}' OR json_extract(submission, '$.status') = 'NEEDS_REVISION' THEN 0 ELSE 1 END,
+         due_at IS NULL, due_at, rowid
+       LIMIT ${HOME_LIST_CAP}`,
     )
     .all(student.id) as HomeworkRow[];
   const report = db

@@ -3,6 +3,7 @@ import { ContentList } from "../../components/content-list";
 import { RemoteView } from "../../components/remote-view";
 import { SectionCard } from "../../components/section-card";
 import { StateMessage } from "../../components/state-message";
+import { SteppedList } from "../../components/stepped-list";
 import type { ApiClient } from "../../core/api-client";
 import { formatDateTime } from "../../core/format";
 import { tr } from "../../core/localization";
@@ -29,42 +30,44 @@ export function PaymentsScreen({ api, continuation = null }: PaymentsScreenProps
         <ContentList onRefresh={refresh} testId="payments">
           {payments.length === 0 ? (
             <StateMessage title={tr("تراکنشی ثبت نشده است.")} icon="info_outline" testId="payments-empty" />
-          ) : null}
-          {payments.map((payment, index) => (
-            <SectionCard
-              key={payment.checkout.id || index}
-              title={payment.title}
-              icon="receipt_outlined"
-              testId={`payment-${payment.checkout.id}`}
-            >
-              <div className={styles.stack}>
-                <p className={styles.price}>{formatMoney(payment.amount)}</p>
-                <p className={styles.statusLine} data-status={payment.status}>
-                  {paymentStatus(payment.status)}
-                </p>
-                {payment.createdAt !== null ? (
-                  <p className={styles.muted}>{formatDateTime(payment.createdAt)}</p>
-                ) : null}
-                <TarnixButton
-                  variant="outlined"
-                  testId={`payment-details-${payment.checkout.id}`}
-                  onClick={() =>
-                    void openScreen(
-                      navigator,
-                      tr("جزئیات پرداخت"),
-                      <CheckoutScreen
-                        api={api}
-                        checkout={payment.checkout.json}
-                        continuation={continuation}
-                      />,
-                    )
-                  }
+          ) : (
+            <SteppedList items={payments} itemKey={(payment, index) => payment.checkout.id || String(index)}>
+              {(payment) => (
+                <SectionCard
+                  title={payment.title}
+                  icon="receipt_outlined"
+                  testId={`payment-${payment.checkout.id}`}
                 >
-                  {tr("جزئیات و پیگیری")}
-                </TarnixButton>
-              </div>
-            </SectionCard>
-          ))}
+                  <div className={styles.stack}>
+                    <p className={styles.price}>{formatMoney(payment.amount)}</p>
+                    <p className={styles.statusLine} data-status={payment.status}>
+                      {paymentStatus(payment.status)}
+                    </p>
+                    {payment.createdAt !== null ? (
+                      <p className={styles.muted}>{formatDateTime(payment.createdAt)}</p>
+                    ) : null}
+                    <TarnixButton
+                      variant="outlined"
+                      testId={`payment-details-${payment.checkout.id}`}
+                      onClick={() =>
+                        void openScreen(
+                          navigator,
+                          tr("جزئیات پرداخت"),
+                          <CheckoutScreen
+                            api={api}
+                            checkout={payment.checkout.json}
+                            continuation={continuation}
+                          />,
+                        )
+                      }
+                    >
+                      {tr("جزئیات و پیگیری")}
+                    </TarnixButton>
+                  </div>
+                </SectionCard>
+              )}
+            </SteppedList>
+          )}
         </ContentList>
       )}
     />

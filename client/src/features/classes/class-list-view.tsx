@@ -5,6 +5,7 @@ import { ContentList } from "../../components/content-list";
 import { PlacementChoice } from "../../components/placement-choice";
 import { RemoteView } from "../../components/remote-view";
 import { StateMessage } from "../../components/state-message";
+import { SteppedList } from "../../components/stepped-list";
 import { TarnixIcon } from "../../components/tarnix-icon";
 import type { ApiClient } from "../../core/api-client";
 import { tr } from "../../core/localization";
@@ -110,15 +111,13 @@ export function ClassListView({ api, family, child, isParent }: ClassListViewPro
                 icon="calendar_month_outlined"
                 testId="classes-empty"
               />
-            ) : null}
-            {bookings.map((booking) => (
-              <ClassCard
-                key={booking.id}
-                booking={booking}
-                testId={`class-${booking.id}`}
-                onOpen={openDetails}
-              />
-            ))}
+            ) : (
+              <SteppedList items={bookings} itemKey={(booking) => booking.id}>
+                {(booking) => (
+                  <ClassCard booking={booking} testId={`class-${booking.id}`} onOpen={openDetails} />
+                )}
+              </SteppedList>
+            )}
             {isParent ? (
               <TarnixButton
                 variant="outlined"

@@ -3,6 +3,7 @@ import { ContentList } from "../../components/content-list";
 import { RemoteView } from "../../components/remote-view";
 import { SectionCard } from "../../components/section-card";
 import { StateMessage } from "../../components/state-message";
+import { SteppedList } from "../../components/stepped-list";
 import { TarnixIcon } from "../../components/tarnix-icon";
 import type { ApiClient } from "../../core/api-client";
 import { objects } from "../../core/json";
@@ -35,16 +36,19 @@ export function TeacherMessagesScreen({ api, booking }: TeacherMessagesScreenPro
               icon="info_outline"
               testId="teacher-messages-empty"
             />
-          ) : null}
-          {messages.map((message, index) => (
-            // The service's order is the conversation's; messages carry no key the list may rely on.
-            // biome-ignore lint/suspicious/noArrayIndexKey: the list is only ever replaced whole
-            <SectionCard key={index} title={message.senderName || tr("پیام")} testId="teacher-message">
-              <p className={styles.message} dir="auto">
-                {message.text}
-              </p>
-            </SectionCard>
-          ))}
+          ) : (
+            // The service's order is the conversation's; messages carry no key the list may rely on, and the
+            // list is only ever replaced whole.
+            <SteppedList items={messages} itemKey={(_message, index) => String(index)}>
+              {(message) => (
+                <SectionCard title={message.senderName || tr("پیام")} testId="teacher-message">
+                  <p className={styles.message} dir="auto">
+                    {message.text}
+                  </p>
+                </SectionCard>
+              )}
+            </SteppedList>
+          )}
           <TarnixButton
             variant="filled"
             className={styles.wide}

@@ -1,6 +1,7 @@
 import { ActionButton } from "../../components/action-button";
 import { ContentList } from "../../components/content-list";
 import { StateMessage } from "../../components/state-message";
+import { SteppedList } from "../../components/stepped-list";
 import type { ApiClient } from "../../core/api-client";
 import { useAppServices } from "../../core/app-context";
 import { Attachments } from "../../core/attachments";
@@ -63,9 +64,9 @@ export function LearningContent({
           testId="learning-no-homework"
         />
       ) : (
-        answer.homework.map((homework) => (
-          <HomeworkCard key={homework.id} homework={homework} onOpen={openHomework} />
-        ))
+        <SteppedList items={answer.homework} itemKey={(homework) => homework.id}>
+          {(homework) => <HomeworkCard homework={homework} onOpen={openHomework} />}
+        </SteppedList>
       )}
       {progress && answer.reports.length === 0 ? (
         <StateMessage
@@ -75,11 +76,11 @@ export function LearningContent({
           testId="learning-no-reports"
         />
       ) : null}
-      {progress
-        ? answer.reports.map((entry, index) => (
-            <ReportCard key={entry.id || `report-${index}`} entry={entry} onSavePdf={savePdf} />
-          ))
-        : null}
+      {progress && answer.reports.length > 0 ? (
+        <SteppedList items={answer.reports} itemKey={(entry, index) => entry.id || `report-${index}`}>
+          {(entry) => <ReportCard entry={entry} onSavePdf={savePdf} />}
+        </SteppedList>
+      ) : null}
       {progress
         ? answer.plans.map((plan, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: plans carry no id the app reads, and keep their order

@@ -15,37 +15,35 @@ export interface NotificationCardProps {
 
 function NotificationCardView({ notification, api, refresh }: NotificationCardProps) {
   return (
-    <div className={styles.entry}>
-      <SectionCard
-        title={notification.title}
-        icon={notification.unread ? "notifications_active_outlined" : "notifications_none"}
-        testId={`notification-${notification.id}`}
-      >
-        <div className={styles.notification} data-unread={notification.unread ? "true" : undefined}>
-          {notification.body !== "" ? (
-            <p className={styles.body} dir="auto">
-              {notification.body}
-            </p>
-          ) : null}
-          {notification.createdAt !== null ? (
-            <p className={styles.time}>{formatDateTime(notification.createdAt)}</p>
-          ) : null}
-          {notification.unread ? (
-            <ActionButton
-              label={tr("خواندم")}
-              accessibleLabel={tr("خواندم: {0}", [notification.title])}
-              icon="check"
-              secondary
-              testId={`notification-read-${notification.id}`}
-              action={async () => {
-                await api.patch(`/notifications/${encodeURIComponent(notification.id)}/read`, {});
-                await refresh();
-              }}
-            />
-          ) : null}
-        </div>
-      </SectionCard>
-    </div>
+    <SectionCard
+      title={notification.title}
+      icon={notification.unread ? "notifications_active_outlined" : "notifications_none"}
+      testId={`notification-${notification.id}`}
+    >
+      <div className={styles.notification} data-unread={notification.unread ? "true" : undefined}>
+        {notification.body !== "" ? (
+          <p className={styles.body} dir="auto">
+            {notification.body}
+          </p>
+        ) : null}
+        {notification.createdAt !== null ? (
+          <p className={styles.time}>{formatDateTime(notification.createdAt)}</p>
+        ) : null}
+        {notification.unread ? (
+          <ActionButton
+            label={tr("خواندم")}
+            accessibleLabel={tr("خواندم: {0}", [notification.title])}
+            icon="check"
+            secondary
+            testId={`notification-read-${notification.id}`}
+            action={async () => {
+              await api.patch(`/notifications/${encodeURIComponent(notification.id)}/read`, {});
+              await refresh();
+            }}
+          />
+        ) : null}
+      </div>
+    </SectionCard>
   );
 }
 

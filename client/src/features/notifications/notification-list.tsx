@@ -2,6 +2,7 @@ import { ActionButton } from "../../components/action-button";
 import { TarnixButton } from "../../components/button";
 import { ContentList } from "../../components/content-list";
 import { StateMessage } from "../../components/state-message";
+import { SteppedList } from "../../components/stepped-list";
 import { TarnixIcon } from "../../components/tarnix-icon";
 import type { ApiClient } from "../../core/api-client";
 import { tr } from "../../core/localization";
@@ -10,7 +11,6 @@ import type { PushController } from "../../core/push";
 import type { AppNotification } from "./app-notification";
 import { NotificationCard } from "./notification-card";
 import { NotificationPreferencesScreen } from "./notification-preferences-screen";
-import { useRevealed } from "./use-revealed";
 
 export interface NotificationListProps {
   readonly notifications: readonly AppNotification[];
@@ -19,10 +19,9 @@ export interface NotificationListProps {
   readonly api: ApiClient;
 }
 
-/** The loaded notifications: a screenful at once, the rest right after, each card drawn only when seen. */
+/** The loaded notifications: a screenful at once, the rest in steps, each card drawn only when seen. */
 export function NotificationList({ notifications, refresh, push, api }: NotificationListProps) {
   const navigator = useNavigator();
-  const shown = useRevealed(notifications.length);
   return (
     <ContentList onRefresh={refresh} testId="notifications">
       <TarnixButton
@@ -56,10 +55,11 @@ export function NotificationList({ notifications, refresh, push, api }: Notifica
           icon="notifications_none"
           testId="notifications-empty"
         />
-      ) : null}
-      {notifications.slice(0, shown).map((notification) => (
-        <NotificationCard key={notification.id} notification={notification} api={api} refresh={refresh} />
-      ))}
+      ) : (
+        <SteppedList items={notifications} itemKey={(notification) => notification.id}>
+          {(notification) => <NotificationCard notification={notification} api={api} refresh={refresh} />}
+        </SteppedList>
+      )}
     </ContentList>
   );
 }

@@ -1,6 +1,7 @@
 import { TarnixButton } from "../../components/button";
 import { ContentList } from "../../components/content-list";
 import { StateMessage } from "../../components/state-message";
+import { SteppedList } from "../../components/stepped-list";
 import { TarnixIcon } from "../../components/tarnix-icon";
 import type { ApiClient } from "../../core/api-client";
 import { isolate, tr } from "../../core/localization";
@@ -47,21 +48,23 @@ export function TicketListContent({ api, family, tickets, refresh }: TicketListC
           icon="forum_outlined"
           testId="support-empty"
         />
-      ) : null}
-      {tickets.map((ticket) => (
-        <TicketCard
-          key={ticket.id}
-          ticket={ticket}
-          onOpen={() =>
-            // The subject is the family's own text, in whichever direction it was written.
-            void openScreen(
-              navigator,
-              isolate(ticket.subject),
-              <TicketScreen api={api} ticketId={ticket.id} />,
-            )
-          }
-        />
-      ))}
+      ) : (
+        <SteppedList items={tickets} itemKey={(ticket) => ticket.id}>
+          {(ticket) => (
+            <TicketCard
+              ticket={ticket}
+              onOpen={() =>
+                // The subject is the family's own text, in whichever direction it was written.
+                void openScreen(
+                  navigator,
+                  isolate(ticket.subject),
+                  <TicketScreen api={api} ticketId={ticket.id} />,
+                )
+              }
+            />
+          )}
+        </SteppedList>
+      )}
     </ContentList>
   );
 }

@@ -1,6 +1,7 @@
 import { ContentList } from "../../components/content-list";
 import { RemoteView } from "../../components/remote-view";
 import { SectionCard } from "../../components/section-card";
+import { SteppedList } from "../../components/stepped-list";
 import type { ApiClient } from "../../core/api-client";
 import { formatDateTime } from "../../core/format";
 import { useController } from "../../core/use-controller";
@@ -21,22 +22,29 @@ export function TicketScreen({ api, ticketId }: TicketScreenProps) {
   return (
     <RemoteView
       load={() => loadTicket(api, ticketId)}
-      builder={(ticket, refresh) => (
-        <ContentList onRefresh={refresh} testId="support-ticket">
-          <TicketStatusLine ticket={ticket} testId="ticket-status" withTime />
-          {supportThread(ticket).map((entry) => (
-            <SectionCard key={entry.key} title={entry.author} testId="support-entry">
-              <p className={styles.body} dir="auto">
-                {entry.body}
-              </p>
-              {entry.createdAt !== null ? (
-                <p className={styles.time}>{formatDateTime(entry.createdAt)}</p>
-              ) : null}
-            </SectionCard>
-          ))}
-          <ReplyBox reply={reply} onSent={refresh} />
-        </ContentList>
-      )}
+      builder={(ticket, refresh) => {
+        const thread = supportThread(ticket);
+        return (
+          <ContentList onRefresh={refresh} testId="support-ticket">
+            <TicketStatusLine ticket={ticket} testId="ticket-status" withTime />
+            {thread.length > 0 ? (
+              <SteppedList items={thread} itemKey={(entry) => entry.key}>
+                {(entry) => (
+                  <SectionCard title={entry.author} testId="support-entry">
+                    <p className={styles.body} dir="auto">
+                      {entry.body}
+                    </p>
+                    {entry.createdAt !== null ? (
+                      <p className={styles.time}>{formatDateTime(entry.createdAt)}</p>
+                    ) : null}
+                  </SectionCard>
+                )}
+              </SteppedList>
+            ) : null}
+            <ReplyBox reply={reply} onSent={refresh} />
+          </ContentList>
+        );
+      }}
     />
   );
 }
