@@ -7,9 +7,9 @@ import {
   type PickerBounds,
   weekdayOf,
 } from "../../components/jalali-calendar";
+import { parseDateTime } from "../../core/date-time";
 import { tehranTime } from "../../core/format";
 import { type JsonObject, text } from "../../core/json";
-import { parseDateTime } from "../../domain/family-models";
 
 export type { JalaliDate } from "../../components/jalali-calendar";
 
