@@ -114,17 +114,17 @@ function pluralCategory(count: number, locale: string): Intl.LDMLPluralRule {
   return rules.select(count);
 }
 
-const localDigits: Record<string, string> = {};
-for (let i = 0; i < 10; i++) {
-  localDigits[String.fromCharCode(0x06f0 + i)] = String(i);
-  localDigits[String.fromCharCode(0x0660 + i)] = String(i);
+/** Persian (۰–۹) and Arabic-Indic (٠–٩) digits as 0–9; everything else unchanged. */
+export function latinDigits(value: string): string {
+  return value.replace(/[\u06f0-\u06f9\u0660-\u0669]/g, (digit) => {
+    const code = digit.charCodeAt(0);
+    return String(code >= 0x06f0 ? code - 0x06f0 : code - 0x0660);
+  });
 }
 
 /** Reads a count written with the locale's digits and separators; NaN when it is not a number. */
 function parseCount(value: string): number {
-  const normalised = value
-    .trim()
-    .replace(/[\u06f0-\u06f9\u0660-\u0669]/g, (digit) => localDigits[digit] ?? digit)
+  const normalised = latinDigits(value.trim())
     .replace(/[\u066c,]/g, "")
     .replace(/\u066b/g, ".");
   if (!/^-?\d+(\.\d+)?$/.test(normalised)) return Number.NaN;
