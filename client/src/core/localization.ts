@@ -203,11 +203,45 @@ function rendering(text: string, args: readonly unknown[]): string {
 
 const PLACEHOLDER = /\{(0|[1-9]\d*)\}/g;
 
+type Digit = "0" | "1" | "2" | "3" | "4" | "5" | "6" | "7" | "8" | "9";
+type PlaceholderNumber = Digit | `${Exclude<Digit, "0">}${Digit}`;
+
+/** The numbers of the placeholders a text writes: "{0} از {1}" gives "0" | "1". */
+type Placeholders<T extends string> = T extends `${string}{${infer Inside}}${infer Rest}`
+  ? (Inside extends PlaceholderNumber ? Inside : never) | Placeholders<Rest>
+  : never;
+
+/** One value for each placeholder up to the highest one. */
+type Slots<N extends string, Kind, Filled extends readonly Kind[] = []> = [N] extends [never]
+  ? Filled
+  : Slots<Exclude<N, `${Filled["length"]}`>, Kind, [...Filled, Kind]>;
+
+/** A value `tr` can put in a placeholder: a number is written in the language's digits. */
+export type TextArg = string | number | bigint;
+
+/**
+ * The values of a text's placeholders, counted by the compiler from the literal Persian text, so a call with
+ * too few or too many does not compile. A text only known at run time (a stored key) takes any number.
+ */
+export type TextArgs<T extends string, Kind = TextArg> = string extends T
+  ? readonly Kind[]
+  : Slots<Placeholders<T>, Kind> extends infer Filled extends readonly Kind[]
+    ? Readonly<Filled>
+    : never;
+
+/** What follows the text in `tr`: nothing for a text without placeholders, else its values. */
+export type TextArgsParameter<T extends string, Kind = TextArg> = string extends T
+  ? [args?: readonly Kind[]]
+  : TextArgs<T, Kind> extends readonly []
+    ? [args?: readonly []]
+    : [args: TextArgs<T, Kind>];
+
 /**
  * The Persian text in the current language, with "{0}", "{1}" … filled from `args`. Each value is isolated
  * for bidi (FSI … PDI), so a name or number never scrambles the sentence around it.
  */
-export function tr(text: string, args: readonly unknown[] = []): string {
+export function tr<T extends string>(text: T, ...rest: TextArgsParameter<T>): string {
+  const args: readonly TextArg[] = rest[0] ?? [];
   const value = rendering(text, args);
   if (args.length === 0) return marked(value);
   return marked(
@@ -223,7 +257,8 @@ export function tr(text: string, args: readonly unknown[] = []): string {
  * A text the app writes for the service to keep (a support request's body): filled like `tr`, numbers in the
  * language's digits, but without bidi marks or the pseudo-locale's brackets, which would stay in the record.
  */
-export function trPlain(text: string, args: readonly unknown[] = []): string {
+export function trPlain<T extends string>(text: T, ...rest: TextArgsParameter<T>): string {
+  const args: readonly TextArg[] = rest[0] ?? [];
   const numbers = numberLocale();
   return rendering(text, args).replace(PLACEHOLDER, (placeholder, index: string) => {
     const i = Number(index);
