@@ -38,7 +38,7 @@ describe("user-texts.grit", () => {
       'const e = <p>{tr("باشه")} · {count}</p>;',
       'const f = <i data-testid="auth-submit" className="x" icon="calendar" aria-label={tr("نام")} />;',
       'const g = <section aria-labelledby="welcome-heading" />;',
-      "const h = <p>{`${count} ·`}</p>;",
+      "const h = <p>{`· `}{count}</p>;",
       'const i = <p aria-valuetext={(busy ? "Sending" : tr("آماده"))} />;',
     ].join("\n");
     expect(flaggedLines("user-texts.grit", source)).toEqual([1, 2, 3, 4, 9]);
