@@ -7,11 +7,14 @@ import {
   retranslate,
   setAppLocale,
   setPseudoLocale,
+  showText,
   type TextArg,
   textDirection,
+  textOf,
   tr,
   trPieces,
   trPlain,
+  writtenText,
 } from "./localization";
 
 afterEach(() => {
@@ -240,5 +243,28 @@ describe("pseudo-locale", () => {
   ])("lays %s out %s without it", (code, direction) => {
     setAppLocale(code);
     expect(textDirection()).toBe(direction);
+  });
+});
+
+describe("a kept text", () => {
+  it("is shown in the language of the moment, not that of its making", () => {
+    const kept = [
+      textOf("{0} تا {1}", [3, 5]),
+      textOf("تلاش دوباره"),
+      writtenText(tr("تلاش دوباره")),
+      writtenText("سرویس در دسترس نیست"),
+    ];
+    setAppLocale("ar");
+    const arabic = writtenText(tr("تلاش دوباره"));
+    expect(kept.map(showText)).toEqual([
+      isolated("من [٣] إلى [٥]"),
+      "المحاولة مجددًا",
+      "المحاولة مجددًا",
+      "سرویس در دسترس نیست",
+    ]);
+    setAppLocale("en");
+    expect([showText(arabic), showText(writtenText("no row"))]).toEqual(["Try again", "no row"]);
+    setAppLocale("fa");
+    expect(showText(arabic)).toBe("تلاش دوباره");
   });
 });

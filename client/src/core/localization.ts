@@ -295,6 +295,31 @@ export function retranslate(text: string, from: AppLocale): string {
 }
 
 /**
+ * A text a controller keeps in its state, rendered by the view with `showText` in the language of the moment:
+ * a catalog key with its values, or a text written already (a failure's message) with the language it was
+ * written in, shown again in the current language when it is a whole catalog text. A translated string kept
+ * instead would stay in the old language after a switch.
+ */
+export type Text =
+  | { readonly key: string; readonly args: readonly TextArg[] }
+  | { readonly written: string; readonly locale: AppLocale };
+
+/** A catalog text to show later; its values are checked against the key as `tr` checks them. */
+export function textOf<T extends string>(key: T, ...rest: TextArgsParameter<T>): Text {
+  return Object.freeze({ key, args: rest[0] ?? [] });
+}
+
+/** A text written already in the current language (a failure's message), to show later. */
+export function writtenText(value: string): Text {
+  return Object.freeze({ written: value, locale: appLocale() });
+}
+
+/** The kept text in the current language. */
+export function showText(value: Text): string {
+  return "key" in value ? tr(value.key, value.args) : retranslate(value.written, value.locale);
+}
+
+/**
  * The pieces of the text in the current language for a sentence whose placeholders stand for components
  * (see `trRich`): its texts, and between them the index of each placeholder that has an argument.
  */
