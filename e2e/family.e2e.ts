@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { JALALI_MONTHS, TEHRAN_OFFSET_MS } from "../client/src/core/tehran-calendar";
 import { appliedTheme, expectAccessible, screenshot } from "./fixtures/app";
 import { expectReflowed, largeText } from "./fixtures/layout";
 import { signIn } from "./fixtures/sign-in";
@@ -13,21 +14,6 @@ const ARABIC_FAMILY = "09120000183";
 
 const HOUR_MS = 3_600_000;
 const DAY_MS = 24 * HOUR_MS;
-const TEHRAN_OFFSET_MS = 3.5 * HOUR_MS;
-const MONTHS = [
-  "Farvardin",
-  "Ordibehesht",
-  "Khordad",
-  "Tir",
-  "Mordad",
-  "Shahrivar",
-  "Mehr",
-  "Aban",
-  "Azar",
-  "Dey",
-  "Bahman",
-  "Esfand",
-];
 
 function parts(instant: number, calendar: string): Record<string, string> {
   const found = new Intl.DateTimeFormat(`en-u-ca-${calendar}-nu-latn`, {
@@ -43,7 +29,7 @@ function parts(instant: number, calendar: string): Record<string, string> {
 /** The day heading of the calendar for the Tehran date of an instant, in English, by the platform's calendar. */
 function englishDayTitle(instant: number): string {
   const day = parts(instant, "persian");
-  return `${day.weekday}${day.day} ${MONTHS[Number(day.month) - 1]} ${Number.parseInt(day.year ?? "", 10)}`;
+  return `${day.weekday}${day.day} ${JALALI_MONTHS.en[Number(day.month) - 1]} ${Number.parseInt(day.year ?? "", 10)}`;
 }
 
 /** 00:00 in Tehran, as an instant, of the Tehran date `days` days from now. */

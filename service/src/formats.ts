@@ -2,29 +2,7 @@
 // (documents, titles).
 import { toJalaali } from "jalaali-js";
 import type { Locale } from "./errors";
-
-const TEHRAN_OFFSET_MS = 12_600_000;
-
-const NUMBER_LOCALES: Record<Locale, string> = { fa: "fa", en: "en", ar: "ar-EG" };
-
-const MONTHS: Record<Locale, readonly string[]> = {
-  fa: ["فروردین", "اردیبهشت", "خرداد", "تیر", "مرداد", "شهریور", "مهر", "آبان", "آذر", "دی", "بهمن", "اسفند"],
-  en: [
-    "Farvardin",
-    "Ordibehesht",
-    "Khordad",
-    "Tir",
-    "Mordad",
-    "Shahrivar",
-    "Mehr",
-    "Aban",
-    "Azar",
-    "Dey",
-    "Bahman",
-    "Esfand",
-  ],
-  ar: ["فروردين", "أرديبهشت", "خرداد", "تير", "مرداد", "شهريور", "مهر", "آبان", "آذر", "دي", "بهمن", "إسفند"],
-};
+import { JALALI_MONTHS, NUMBER_LOCALES, TEHRAN_OFFSET_MS } from "./tehran-calendar";
 
 const MONEY: Record<Locale, string> = { fa: "{0} تومان", en: "{0} tomans", ar: "{0} تومان" };
 
@@ -49,7 +27,7 @@ export function formatMoney(amountToman: number, locale: Locale): string {
 export function formatDate(instant: number, locale: Locale): string {
   const tehran = new Date(instant + TEHRAN_OFFSET_MS);
   const { jy, jm, jd } = toJalaali(tehran.getUTCFullYear(), tehran.getUTCMonth() + 1, tehran.getUTCDate());
-  return `${formatNumber(jd, locale)} ${MONTHS[locale][jm - 1]} ${plain(jy, locale)}`;
+  return `${formatNumber(jd, locale)} ${JALALI_MONTHS[locale][jm - 1]} ${plain(jy, locale)}`;
 }
 
 /** Tehran wall-clock time on the 24-hour clock. */

@@ -1,12 +1,12 @@
 import type { ReactElement, ReactNode } from "react";
-import { placeholderValue, trPieces } from "../core/localization";
+import { placeholderValue, type TextArgs, trPieces } from "../core/localization";
 
 /**
  * `tr` for a sentence with components inside it: "{0}", "{1}" … are filled from `args`, and a component (a
  * link, a highlighted name) takes its placeholder's place in the translated word order. Texts and numbers
  * are filled as `tr` fills them; every value is isolated for bidi.
  */
-export function trRich(text: string, args: readonly ReactNode[]): ReactElement {
+export function trRich<T extends string>(text: T, args: TextArgs<T, ReactNode>): ReactElement {
   return (
     <>
       {trPieces(text, args).map((piece, index) => {

@@ -1,4 +1,5 @@
 import { COMMAND_KEY_PREFIX } from "./credentials";
+import { parseInstant } from "./date-time";
 import { ApiFailure, FormatError } from "./errors";
 import { isJsonObject, type JsonObject, type JsonValue } from "./json";
 import { tr } from "./localization";
@@ -180,8 +181,8 @@ function readRecord(stored: string): { key: string; createdAt: number } {
   if (typeof key !== "string" || typeof createdAt !== "string") {
     throw new FormatError("Invalid command record");
   }
-  const instant = Date.parse(createdAt);
-  if (Number.isNaN(instant)) throw new FormatError("Invalid command record");
+  const instant = parseInstant(createdAt);
+  if (instant === null) throw new FormatError("Invalid command record");
   return { key, createdAt: instant };
 }
 

@@ -30,7 +30,7 @@ function literalValue(literal: string): string {
     });
 }
 
-const TR_LITERAL = /\b(?:tr|trRich)\(\s*("(?:[^"\\\n]|\\.)*"|'(?:[^'\\\n]|\\.)*')/g;
+const TR_LITERAL = /\b(?:tr|trRich|trPlain|textOf)\(\s*("(?:[^"\\\n]|\\.)*"|'(?:[^'\\\n]|\\.)*')/g;
 
 describe("catalog", () => {
   it("has an English and an Arabic row for every tr() key in the program", () => {
@@ -46,6 +46,30 @@ describe("catalog", () => {
       }
     }
     expect(missing, `Keys without an "en" and an "ar" row:\n${missing.join("\n")}`).toEqual([]);
+  });
+
+  it("renders only the placeholders its Persian key writes, which the compiler counts", () => {
+    const numbers = (text: string) => new Set([...text.matchAll(/\{(\d+)\}/g)].map((match) => match[1]));
+    const wrong: string[] = [];
+    for (const [key, row] of Object.entries(catalog)) {
+      const own = numbers(key);
+      for (const [language, value] of Object.entries(row)) {
+        const forms =
+          typeof value === "string"
+            ? [value]
+            : Object.entries(value).flatMap(([name, form]) => (name === "selector" ? [] : [String(form)]));
+        if (typeof value !== "string" && !own.has(value.selector)) {
+          wrong.push(`${JSON.stringify(key)} ${language}: counts by {${value.selector}}`);
+        }
+        for (const form of forms) {
+          for (const number of numbers(form)) {
+            if (!own.has(number))
+              wrong.push(`${JSON.stringify(key)} ${language}: {${number}} in ${JSON.stringify(form)}`);
+          }
+        }
+      }
+    }
+    expect(wrong, `Renderings with a placeholder their key lacks:\n${wrong.join("\n")}`).toEqual([]);
   });
 
   it("keeps each key in one area's rows", () => {

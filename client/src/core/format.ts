@@ -1,30 +1,10 @@
 import { isValidJalaaliDate, toGregorian, toJalaali } from "jalaali-js";
 import { ArgumentError, FormatError } from "./errors";
-import { appLocale, decimalText, localeDigits, numberLocale, tr } from "./localization";
+import { appLocale, decimalText, latinDigits, localeDigits, numberLocale, tr } from "./localization";
+import { JALALI_MONTHS, TEHRAN_OFFSET_MS } from "./tehran-calendar";
 
+export { latinDigits } from "./localization";
 export { formatMoney, serverAmount } from "./money";
-
-/** Tehran keeps UTC+03:30 all year (no daylight saving since 2022, and the service assumes none). */
-const TEHRAN_OFFSET_MS = 12_600_000;
-
-const monthNames: Readonly<Record<"fa" | "en" | "ar", readonly string[]>> = {
-  fa: ["فروردین", "اردیبهشت", "خرداد", "تیر", "مرداد", "شهریور", "مهر", "آبان", "آذر", "دی", "بهمن", "اسفند"],
-  en: [
-    "Farvardin",
-    "Ordibehesht",
-    "Khordad",
-    "Tir",
-    "Mordad",
-    "Shahrivar",
-    "Mehr",
-    "Aban",
-    "Azar",
-    "Dey",
-    "Bahman",
-    "Esfand",
-  ],
-  ar: ["فروردين", "أرديبهشت", "خرداد", "تير", "مرداد", "شهريور", "مهر", "آبان", "آذر", "دي", "بهمن", "إسفند"],
-};
 
 const plainFormats = new Map<string, Intl.NumberFormat>();
 const twoDigitFormats = new Map<string, Intl.NumberFormat>();
@@ -75,7 +55,7 @@ function formatTwoDigits(value: number, locale: string): string {
 
 export function formatJalaliMonth(month: number, language?: string): string {
   const code = languageOf(language);
-  const names = code === "en" ? monthNames.en : code === "ar" ? monthNames.ar : monthNames.fa;
+  const names = code === "en" ? JALALI_MONTHS.en : code === "ar" ? JALALI_MONTHS.ar : JALALI_MONTHS.fa;
   const name = Number.isInteger(month) ? names[month - 1] : undefined;
   if (name === undefined) throw new ArgumentError("Invalid Jalali month");
   return name;
@@ -143,14 +123,6 @@ export function formatEnglishLevel(code: string): string {
  */
 export function languageDigits(value: string, language?: string): string {
   return localeDigits(value, numberLocale(languageOf(language)));
-}
-
-/** Persian (۰–۹) and Arabic-Indic (٠–٩) digits as 0–9; everything else unchanged. */
-export function latinDigits(value: string): string {
-  return value.replace(/[\u06f0-\u06f9\u0660-\u0669]/g, (digit) => {
-    const code = digit.charCodeAt(0);
-    return String(code >= 0x06f0 ? code - 0x06f0 : code - 0x0660);
-  });
 }
 
 const mobilePrefixes: readonly RegExp[] = [/^\+989[0-9]{9}$/, /^00989[0-9]{9}$/, /^989[0-9]{9}$/];

@@ -7,10 +7,14 @@ import {
   retranslate,
   setAppLocale,
   setPseudoLocale,
+  showText,
+  type TextArg,
   textDirection,
+  textOf,
   tr,
   trPieces,
   trPlain,
+  writtenText,
 } from "./localization";
 
 afterEach(() => {
@@ -95,6 +99,7 @@ describe("tr", () => {
 
   it("takes the count 0 when the argument is missing", () => {
     setAppLocale("ar");
+    // @ts-expect-error: the text has a placeholder, so the compiler wants its value
     expect(tr("اعتبار خانواده: {0} جلسه")).toBe("رصيد الأسرة: {0} حصص");
   });
 
@@ -118,12 +123,26 @@ describe("tr", () => {
 
   it.each([
     ["a text argument, unchanged", "{0} تا {1}", ["12", "۱۳"], "[12] تا [۱۳]"],
-    ["a missing value as empty", "{0} تا {1}", [null, 2], " تا [۲]"],
+    // What a value read at run time may be, though the compiler refuses it.
+    ["a missing value as empty", "{0} تا {1}", [null, 2] as unknown as readonly TextArg[], " تا [۲]"],
     ["a placeholder without an argument, as written", "{0} تا {1}", [1], "[۱] تا {1}"],
     ["a repeated placeholder, every time", "{0} و {0}", [4], "[۴] و [۴]"],
     ["no arguments, as written", "{0} تا {1}", [], "{0} تا {1}"],
   ])("fills %s", (_name, text, args, expected) => {
     expect(tr(text, args)).toBe(isolated(expected));
+  });
+
+  it("does not compile a call whose values do not match its text", () => {
+    // @ts-expect-error: "{0} تا {1}" takes two values
+    expect(tr("{0} تا {1}", [1])).toBe(isolated("[۱] تا {1}"));
+    // @ts-expect-error: a text without placeholders takes none
+    expect(tr("تلاش دوباره", [1])).toBe("تلاش دوباره");
+    // @ts-expect-error: "{0} و {0}" takes one value
+    expect(tr("{0} و {0}", [4, 5])).toBe(isolated("[۴] و [۴]"));
+    // @ts-expect-error: an object is no value of a text
+    expect(tr("{0} تومان", [{}])).toContain("[object Object]");
+    const stored: string = "{0} تا {1}";
+    expect(tr(stored, [1, 2])).toBe(isolated("[۱] تا [۲]"));
   });
 
   it.each([
@@ -224,5 +243,28 @@ describe("pseudo-locale", () => {
   ])("lays %s out %s without it", (code, direction) => {
     setAppLocale(code);
     expect(textDirection()).toBe(direction);
+  });
+});
+
+describe("a kept text", () => {
+  it("is shown in the language of the moment, not that of its making", () => {
+    const kept = [
+      textOf("{0} تا {1}", [3, 5]),
+      textOf("تلاش دوباره"),
+      writtenText(tr("تلاش دوباره")),
+      writtenText("سرویس در دسترس نیست"),
+    ];
+    setAppLocale("ar");
+    const arabic = writtenText(tr("تلاش دوباره"));
+    expect(kept.map(showText)).toEqual([
+      isolated("من [٣] إلى [٥]"),
+      "المحاولة مجددًا",
+      "المحاولة مجددًا",
+      "سرویس در دسترس نیست",
+    ]);
+    setAppLocale("en");
+    expect([showText(arabic), showText(writtenText("no row"))]).toEqual(["Try again", "no row"]);
+    setAppLocale("fa");
+    expect(showText(arabic)).toBe("تلاش دوباره");
   });
 });

@@ -114,17 +114,17 @@ function pluralCategory(count: number, locale: string): Intl.LDMLPluralRule {
   return rules.select(count);
 }
 
-const localDigits: Record<string, string> = {};
-for (let i = 0; i < 10; i++) {
-  localDigits[String.fromCharCode(0x06f0 + i)] = String(i);
-  localDigits[String.fromCharCode(0x0660 + i)] = String(i);
+/** Persian (۰–۹) and Arabic-Indic (٠–٩) digits as 0–9; everything else unchanged. */
+export function latinDigits(value: string): string {
+  return value.replace(/[\u06f0-\u06f9\u0660-\u0669]/g, (digit) => {
+    const code = digit.charCodeAt(0);
+    return String(code >= 0x06f0 ? code - 0x06f0 : code - 0x0660);
+  });
 }
 
 /** Reads a count written with the locale's digits and separators; NaN when it is not a number. */
 function parseCount(value: string): number {
-  const normalised = value
-    .trim()
-    .replace(/[\u06f0-\u06f9\u0660-\u0669]/g, (digit) => localDigits[digit] ?? digit)
+  const normalised = latinDigits(value.trim())
     .replace(/[\u066c,]/g, "")
     .replace(/\u066b/g, ".");
   if (!/^-?\d+(\.\d+)?$/.test(normalised)) return Number.NaN;
@@ -203,11 +203,45 @@ function rendering(text: string, args: readonly unknown[]): string {
 
 const PLACEHOLDER = /\{(0|[1-9]\d*)\}/g;
 
+type Digit = "0" | "1" | "2" | "3" | "4" | "5" | "6" | "7" | "8" | "9";
+type PlaceholderNumber = Digit | `${Exclude<Digit, "0">}${Digit}`;
+
+/** The numbers of the placeholders a text writes: "{0} از {1}" gives "0" | "1". */
+type Placeholders<T extends string> = T extends `${string}{${infer Inside}}${infer Rest}`
+  ? (Inside extends PlaceholderNumber ? Inside : never) | Placeholders<Rest>
+  : never;
+
+/** One value for each placeholder up to the highest one. */
+type Slots<N extends string, Kind, Filled extends readonly Kind[] = []> = [N] extends [never]
+  ? Filled
+  : Slots<Exclude<N, `${Filled["length"]}`>, Kind, [...Filled, Kind]>;
+
+/** A value `tr` can put in a placeholder: a number is written in the language's digits. */
+export type TextArg = string | number | bigint;
+
+/**
+ * The values of a text's placeholders, counted by the compiler from the literal Persian text, so a call with
+ * too few or too many does not compile. A text only known at run time (a stored key) takes any number.
+ */
+export type TextArgs<T extends string, Kind = TextArg> = string extends T
+  ? readonly Kind[]
+  : Slots<Placeholders<T>, Kind> extends infer Filled extends readonly Kind[]
+    ? Readonly<Filled>
+    : never;
+
+/** What follows the text in `tr`: nothing for a text without placeholders, else its values. */
+export type TextArgsParameter<T extends string, Kind = TextArg> = string extends T
+  ? [args?: readonly Kind[]]
+  : TextArgs<T, Kind> extends readonly []
+    ? [args?: readonly []]
+    : [args: TextArgs<T, Kind>];
+
 /**
  * The Persian text in the current language, with "{0}", "{1}" … filled from `args`. Each value is isolated
  * for bidi (FSI … PDI), so a name or number never scrambles the sentence around it.
  */
-export function tr(text: string, args: readonly unknown[] = []): string {
+export function tr<T extends string>(text: T, ...rest: TextArgsParameter<T>): string {
+  const args: readonly TextArg[] = rest[0] ?? [];
   const value = rendering(text, args);
   if (args.length === 0) return marked(value);
   return marked(
@@ -223,7 +257,8 @@ export function tr(text: string, args: readonly unknown[] = []): string {
  * A text the app writes for the service to keep (a support request's body): filled like `tr`, numbers in the
  * language's digits, but without bidi marks or the pseudo-locale's brackets, which would stay in the record.
  */
-export function trPlain(text: string, args: readonly unknown[] = []): string {
+export function trPlain<T extends string>(text: T, ...rest: TextArgsParameter<T>): string {
+  const args: readonly TextArg[] = rest[0] ?? [];
   const numbers = numberLocale();
   return rendering(text, args).replace(PLACEHOLDER, (placeholder, index: string) => {
     const i = Number(index);
@@ -257,6 +292,31 @@ export function retranslate(text: string, from: AppLocale): string {
   if (from === "fa") return tr(text);
   const key = keysByRendering(from).get(text);
   return key === undefined ? text : tr(key);
+}
+
+/**
+ * A text a controller keeps in its state, rendered by the view with `showText` in the language of the moment:
+ * a catalog key with its values, or a text written already (a failure's message) with the language it was
+ * written in, shown again in the current language when it is a whole catalog text. A translated string kept
+ * instead would stay in the old language after a switch.
+ */
+export type Text =
+  | { readonly key: string; readonly args: readonly TextArg[] }
+  | { readonly written: string; readonly locale: AppLocale };
+
+/** A catalog text to show later; its values are checked against the key as `tr` checks them. */
+export function textOf<T extends string>(key: T, ...rest: TextArgsParameter<T>): Text {
+  return Object.freeze({ key, args: rest[0] ?? [] });
+}
+
+/** A text written already in the current language (a failure's message), to show later. */
+export function writtenText(value: string): Text {
+  return Object.freeze({ written: value, locale: appLocale() });
+}
+
+/** The kept text in the current language. */
+export function showText(value: Text): string {
+  return "key" in value ? tr(value.key, value.args) : retranslate(value.written, value.locale);
 }
 
 /**

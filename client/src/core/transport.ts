@@ -1,3 +1,4 @@
+import { parseInstant } from "./date-time";
 import { ApiFailure, ArgumentError, localFailure } from "./errors";
 import { isJsonObject, type JsonObject, type JsonValue } from "./json";
 import { tr } from "./localization";
@@ -153,7 +154,7 @@ export class JsonTransport {
 
     if (path === "/config" && response.status === 200 && decoded.valid && isJsonObject(decoded.value)) {
       const serverNow = decoded.value.serverNow;
-      const instant = typeof serverNow === "string" ? parseIsoDateTime(serverNow) : null;
+      const instant = typeof serverNow === "string" ? parseInstant(serverNow) : null;
       if (instant !== null) this.#sync(instant);
     }
 
@@ -345,14 +346,4 @@ export function parseHttpDate(value: string | null): number | null {
   // Reject impossible days such as 31 Feb instead of rolling them over.
   if (new Date(ms).getUTCDate() !== d) return null;
   return ms;
-}
-
-/** An ISO 8601 date-time ("2025-03-01T10:00:00Z", with an offset or without one), in ms since the epoch. */
-export function parseIsoDateTime(value: string): number | null {
-  if (!/^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}(:?\d{2})?)?$/i.test(value))
-    return null;
-  let normalised = value.replace(" ", "T").replace(/(\.\d{3})\d+/, "$1");
-  normalised = normalised.replace(/([+-]\d{2})$/, "$1:00").replace(/([+-]\d{2})(\d{2})$/, "$1:$2");
-  const ms = Date.parse(normalised);
-  return Number.isNaN(ms) ? null : ms;
 }

@@ -1,7 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { ApiFailure, ArgumentError } from "../core/errors";
 import type { JsonObject } from "../core/json";
+import { setAppLocale, showText } from "../core/localization";
 import { type FamilyApi, FamilyController } from "./family-controller";
+
+/** The failure as the home shows it now. */
+const shownError = (controller: FamilyController) =>
+  controller.state.error === null ? null : showText(controller.state.error);
 
 /** An api client whose GETs wait until the test answers them, in any order. */
 class ScriptedApi implements FamilyApi {
@@ -172,7 +177,7 @@ describe("FamilyController for a parent", () => {
     await api.fail(homePath("a"), new ApiFailure("سرویس در دسترس نیست.", 503, "UNAVAILABLE"));
     await reload;
     expect(controller.state.summary).toBe(old);
-    expect(controller.state).toMatchObject({ error: "سرویس در دسترس نیست.", loading: false });
+    expect([shownError(controller), controller.state.loading]).toEqual(["سرویس در دسترس نیست.", false]);
   });
 
   it("selects the first child and empties the summary when the selected one was removed", async () => {
@@ -184,6 +189,27 @@ describe("FamilyController for a parent", () => {
     await api.answer(homePath("b"), home("b"));
     await reload;
     expect(controller.state.summary?.student.id).toBe("b");
+  });
+
+  it("shows its failure in the language chosen after the load failed", async () => {
+    const { api, controller } = setup();
+    const done = controller.load();
+    await api.fail(
+      "/students",
+      new ApiFailure("دریافت اطلاعات انجام نشد. دوباره تلاش کنید.", 0, "REQUEST_FAILED"),
+    );
+    await done;
+    try {
+      setAppLocale("en");
+      expect(shownError(controller)).toBe("Could not load information. Try again.");
+      const again = controller.load();
+      await api.fail("/students", new TypeError("boom"));
+      await again;
+      setAppLocale("ar");
+      expect(shownError(controller)).toBe("لم تُحمَّل معلومات العائلة بالكامل. حاول مرة أخرى.");
+    } finally {
+      setAppLocale("fa");
+    }
   });
 
   it.each<[string, unknown, string]>([
@@ -198,7 +224,8 @@ describe("FamilyController for a parent", () => {
     const done = controller.load();
     await api.fail("/students", failure);
     await expect(done).resolves.toBeUndefined();
-    expect(controller.state).toMatchObject({ error: message, loading: false, learners: [] });
+    expect(controller.state).toMatchObject({ loading: false, learners: [] });
+    expect(shownError(controller)).toBe(message);
   });
 
   it.each<[string, unknown]>([
@@ -209,7 +236,7 @@ describe("FamilyController for a parent", () => {
     const done = controller.load();
     await api.answer("/students", answer);
     await done;
-    expect(controller.state.error).toBe(familyText);
+    expect(shownError(controller)).toBe(familyText);
   });
 
   it("rejects a summary of another child with the generic child text", async () => {
@@ -218,7 +245,8 @@ describe("FamilyController for a parent", () => {
     await api.answer("/students", [child("a")]);
     await api.answer(homePath("a"), home("z"));
     await done;
-    expect(controller.state).toMatchObject({ summary: null, error: childText, loading: false });
+    expect(controller.state).toMatchObject({ summary: null, loading: false });
+    expect(shownError(controller)).toBe(childText);
     expect(controller.state.selected?.id).toBe("a");
   });
 
@@ -343,6 +371,6 @@ describe("FamilyController for a student", () => {
     const done = controller.load();
     await api.answer("/students/me/today", [home("me")]);
     await done;
-    expect(controller.state.error).toBe(familyText);
+    expect(shownError(controller)).toBe(familyText);
   });
 });

@@ -2,7 +2,7 @@ import type { ApiClient } from "../core/api-client";
 import { Controller } from "../core/controller";
 import { ApiFailure, ArgumentError, FormatError } from "../core/errors";
 import { jsonObject, objects } from "../core/json";
-import { tr } from "../core/localization";
+import { type Text, textOf, writtenText } from "../core/localization";
 import { HomeSummary, Learner } from "./family-models";
 
 /** What the controller needs of the api client: its GET and whether the session user is a parent. */
@@ -15,7 +15,8 @@ export interface FamilyState {
   readonly learners: readonly Learner[];
   readonly selected: Learner | null;
   readonly summary: HomeSummary | null;
-  readonly error: string | null;
+  /** Why the last load failed (`showText`). */
+  readonly error: Text | null;
   readonly loading: boolean;
   readonly learnersKnown: boolean;
 }
@@ -28,7 +29,7 @@ export class FamilyController extends Controller<FamilyState> {
   #learners: readonly Learner[] = noLearners;
   #selected: Learner | null = null;
   #summary: HomeSummary | null = null;
-  #error: string | null = null;
+  #error: Text | null = null;
   #loading = true;
   #learnersKnown = false;
   #generation = 0;
@@ -116,8 +117,8 @@ export class FamilyController extends Controller<FamilyState> {
       if (!this.#current(ticket)) return;
       this.#error =
         error instanceof ApiFailure
-          ? error.message
-          : tr("اطلاعات خانواده کامل دریافت نشد. دوباره تلاش کنید.");
+          ? writtenText(error.message)
+          : textOf("اطلاعات خانواده کامل دریافت نشد. دوباره تلاش کنید.");
       this.#loading = false;
       this.#publish();
     }
@@ -154,7 +155,9 @@ export class FamilyController extends Controller<FamilyState> {
     } catch (error) {
       if (!this.#current(ticket)) return;
       this.#error =
-        error instanceof ApiFailure ? error.message : tr("اطلاعات فرزند کامل دریافت نشد. دوباره تلاش کنید.");
+        error instanceof ApiFailure
+          ? writtenText(error.message)
+          : textOf("اطلاعات فرزند کامل دریافت نشد. دوباره تلاش کنید.");
     }
     if (!this.#current(ticket)) return;
     this.#loading = false;

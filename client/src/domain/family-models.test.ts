@@ -2,55 +2,13 @@ import { afterEach, describe, expect, it } from "vitest";
 import { FormatError } from "../core/errors";
 import type { JsonObject } from "../core/json";
 import { setAppLocale } from "../core/localization";
-import {
-  bookingStatus,
-  ClassBooking,
-  HomeSummary,
-  Homework,
-  Learner,
-  ProgressReport,
-  parseDateTime,
-} from "./family-models";
+import { bookingStatus, ClassBooking, HomeSummary, Homework, Learner, ProgressReport } from "./family-models";
 
 const booking = (fields: JsonObject = {}): JsonObject => ({
   id: "b1",
   startsAt: "2024-06-15T10:00:00Z",
   endsAt: "2024-06-15T10:30:00Z",
   ...fields,
-});
-
-describe("parseDateTime", () => {
-  it.each<[string, string]>([
-    ["2024-06-15T10:00:00Z", "2024-06-15T10:00:00.000Z"],
-    ["2024-06-15T10:00:00.25Z", "2024-06-15T10:00:00.250Z"],
-    ["2024-06-15T13:30:00+03:30", "2024-06-15T10:00:00.000Z"],
-    ["2024-06-15T06:00:00-0400", "2024-06-15T10:00:00.000Z"],
-    ["2024-06-15 10:00", "2024-06-15T10:00:00.000Z"],
-    // Without an offset the fields are kept as written.
-    ["2024-06-15T10:00:00", "2024-06-15T10:00:00.000Z"],
-    ["2015-06-15", "2015-06-15T00:00:00.000Z"],
-    ["2024-02-29", "2024-02-29T00:00:00.000Z"],
-    ["0099-01-01", "0099-01-01T00:00:00.000Z"],
-  ])("reads %s", (value, iso) => {
-    expect(parseDateTime(value)?.toISOString()).toBe(iso);
-  });
-
-  it.each([
-    "",
-    "tomorrow",
-    "2024-13-01",
-    "2024-00-10",
-    "2023-02-29",
-    "2024-02-30",
-    "2024-04-31",
-    "2024-06-15T24:00:00Z",
-    "2024-06-15T10:60:00Z",
-    "2024-06-15T10:00:00+25:00",
-    "2024-06-15T10:00:00Zjunk",
-    "15/06/2024",
-  ])("gives none for %j", (value) => {
-    expect(parseDateTime(value)).toBeNull();
-  });
 });
 
 describe("Learner", () => {

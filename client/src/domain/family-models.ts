@@ -1,59 +1,7 @@
+import { parseDateTime, parseDateTimeStrict } from "../core/date-time";
 import { FormatError } from "../core/errors";
 import { type JsonObject, jsonObject, number, object, objects, text } from "../core/json";
 import { tr } from "../core/localization";
-
-/*
- * Dates from the service are ISO-8601 texts. One with "Z" or an offset is an instant and becomes that
- * instant. One without (a date alone, or a local wall-clock time) becomes the Date whose UTC fields are
- * the fields as written, so `getUTCFullYear`, `getUTCMonth` and `getUTCDate` give back its calendar day.
- */
-const isoPattern =
-  /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)? ?([Zz]|[+-]\d{2}(?::?\d{2})?)?)?$/;
-
-const monthLengths = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
-
-function daysInMonth(year: number, month: number): number {
-  return month === 2 && leap(year) ? 29 : (monthLengths[month - 1] ?? 0);
-}
-
-function leap(year: number): boolean {
-  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-}
-
-/** The lenient parse: an ISO-8601 date or date-time, or null when the text is empty or no real date. */
-export function parseDateTime(value: string): Date | null {
-  const match = isoPattern.exec(value);
-  if (!match) return null;
-  const [, y, mo, d, h, mi, s, fraction, zone] = match;
-  const year = Number(y);
-  const month = Number(mo);
-  const day = Number(d);
-  const hour = Number(h ?? 0);
-  const minute = Number(mi ?? 0);
-  const second = Number(s ?? 0);
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-  if (hour > 23 || minute > 59 || second > 59) return null;
-  const millisecond = fraction === undefined ? 0 : Number(fraction.padEnd(3, "0").slice(0, 3));
-  const date = new Date(0);
-  date.setUTCFullYear(year, month - 1, day);
-  date.setUTCHours(hour, minute, second, millisecond);
-  if (zone !== undefined && zone !== "Z" && zone !== "z") {
-    const digits = zone.slice(1).replace(":", "");
-    const offsetHours = Number(digits.slice(0, 2));
-    const offsetMinutes = Number(digits.slice(2) || 0);
-    if (offsetHours > 23 || offsetMinutes > 59) return null;
-    const sign = zone.startsWith("-") ? -1 : 1;
-    date.setTime(date.getTime() - sign * (offsetHours * 60 + offsetMinutes) * 60_000);
-  }
-  return Number.isNaN(date.getTime()) ? null : date;
-}
-
-/** The strict parse: a text that is no real date makes the record fail. */
-export function parseDateTimeStrict(value: string): Date {
-  const date = parseDateTime(value);
-  if (date === null) throw new FormatError("Invalid date format");
-  return date;
-}
 
 function optionalDate(json: JsonObject, key: string): Date | null {
   return parseDateTime(text(json, key));

@@ -1,5 +1,6 @@
 // What the classes area says to families, in each language the app speaks.
 import type { Locale, LocalText } from "../errors";
+import { JALALI_MONTHS, NUMBER_LOCALES } from "../tehran-calendar";
 import { tehranClock, tehranDay } from "./tehran";
 
 export const T = {
@@ -312,8 +313,6 @@ export const T = {
   },
 } satisfies Record<string, LocalText>;
 
-const NUMBER_LOCALES: Record<Locale, string> = { fa: "fa", en: "en", ar: "ar-EG" };
-
 /** Latin digits of a text written in the digits of the locale. */
 export function localDigits(text: string, locale: Locale): string {
   const format = new Intl.NumberFormat(NUMBER_LOCALES[locale], { useGrouping: false });
@@ -353,25 +352,6 @@ const WEEKDAYS: Record<Locale, readonly string[]> = {
   ar: ["السبت", "الأحد", "الاثنين", "الثلاثاء", "الأربعاء", "الخميس", "الجمعة"],
 };
 
-const MONTHS: Record<Locale, readonly string[]> = {
-  fa: ["فروردین", "اردیبهشت", "خرداد", "تیر", "مرداد", "شهریور", "مهر", "آبان", "آذر", "دی", "بهمن", "اسفند"],
-  en: [
-    "Farvardin",
-    "Ordibehesht",
-    "Khordad",
-    "Tir",
-    "Mordad",
-    "Shahrivar",
-    "Mehr",
-    "Aban",
-    "Azar",
-    "Dey",
-    "Bahman",
-    "Esfand",
-  ],
-  ar: ["فروردين", "أرديبهشت", "خرداد", "تير", "مرداد", "شهريور", "مهر", "آبان", "آذر", "دي", "بهمن", "إسفند"],
-};
-
 const LIST_JOINER: Record<Locale, string> = { fa: "، ", en: ", ", ar: "، " };
 
 /** "شنبه ۱۶:۰۰": the Tehran weekday and time of an instant. */
@@ -382,7 +362,7 @@ function weekdayAt(ms: number, locale: Locale): string {
 /** "۱ فروردین ۱۴۰۵": the Jalali date of an instant in Tehran. */
 export function longJalaliDate(ms: number, locale: Locale): string {
   const day = tehranDay(ms);
-  return localDigits(`${day.jd} ${MONTHS[locale][day.jm - 1]} ${day.jy}`, locale);
+  return localDigits(`${day.jd} ${JALALI_MONTHS[locale][day.jm - 1]} ${day.jy}`, locale);
 }
 
 const SERIES: LocalText = {

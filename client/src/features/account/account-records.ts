@@ -1,7 +1,7 @@
 import type { ApiClient } from "../../core/api-client";
+import { parseDateTime, parseDateTimeStrict } from "../../core/date-time";
 import { type JsonObject, jsonObject, object, objects, text } from "../../core/json";
 import { type AppLocale, tr } from "../../core/localization";
-import { parseDateTime, parseDateTimeStrict } from "../../domain/family-models";
 
 function localeOf(code: string): AppLocale {
   return code === "en" || code === "ar" ? code : "fa";

@@ -1,10 +1,10 @@
 import { Controller } from "../../core/controller";
-import { ApiFailure, localFailure } from "../../core/errors";
+import { ApiFailure } from "../../core/errors";
 import { latinDigits, normalizeMobile } from "../../core/format";
 import type { HostBinding } from "../../core/host";
 import { CaptchaChannel } from "../../core/host-channels";
 import { type JsonObject, jsonObject, text } from "../../core/json";
-import { appLocale, tr } from "../../core/localization";
+import { appLocale, type Text, textOf, writtenText } from "../../core/localization";
 import { oneTimeCode } from "../../core/one-time-code";
 import type { SessionController } from "../../core/session";
 import type { AppConfig, AppConfigSource } from "../../domain/app-config";
@@ -54,8 +54,8 @@ export interface ParentContact {
 
 export interface AuthFormState extends AuthFields {
   readonly termsAccepted: boolean;
-  /** Failure text shown under the fields. */
-  readonly error: string | null;
+  /** Failure text shown under the fields (`showText`). */
+  readonly error: Text | null;
   /** A request is running; every control is disabled. */
   readonly busy: boolean;
   /** None until "/config" was read. */
@@ -85,9 +85,9 @@ export class AuthFormController extends Controller<AuthFormState> {
   readonly #now: () => number;
   #validated = false;
   /** The text of the last failure that came from "/config" missing, while it is shown. */
-  #configFailure: string | null = null;
+  #configFailure: Text | null = null;
   /** The text of a refusal to send a code yet, cleared once the wait is over. */
-  #waitFailure: string | null = null;
+  #waitFailure: Text | null = null;
   #timer: ReturnType<typeof setInterval> | null = null;
 
   constructor(options: AuthFormOptions) {
@@ -199,7 +199,7 @@ export class AuthFormController extends Controller<AuthFormState> {
   }
 
   showError(message: string): void {
-    this.update({ error: message });
+    this.update({ error: writtenText(message) });
   }
 
   /** The first-time link of a screen that cannot start the entry flow. */
@@ -228,7 +228,7 @@ export class AuthFormController extends Controller<AuthFormState> {
       this.update({ config, error });
     } catch (failure) {
       if (this.isDisposed) return;
-      this.#configFailure = failureMessage(failure);
+      this.#configFailure = writtenText(failureMessage(failure));
       this.update({ error: this.#configFailure });
     }
   }
@@ -255,7 +255,7 @@ export class AuthFormController extends Controller<AuthFormState> {
     // A resend must not wait for the code it is asking for.
     if (this.state.busy || numberWait(this.state) > 0 || !this.validate(step.kind !== "number")) return;
     if (requiresConsent(this.state, this.embedded) && !this.state.termsAccepted) {
-      this.update({ error: tr("برای ادامه، شرایط استفاده و حریم خصوصی را بپذیرید.") });
+      this.update({ error: textOf("برای ادامه، شرایط استفاده و حریم خصوصی را بپذیرید.") });
       return;
     }
     const mobile = step.kind === "number" ? normalizeMobile(this.state.mobile) : step.sentTo;
@@ -268,8 +268,9 @@ export class AuthFormController extends Controller<AuthFormState> {
       const captcha = config?.captcha ?? null;
       if (captcha === null) {
         // Gone again once the settings load, by the reconnect button or the next tap.
-        this.#configFailure = tr("اطلاعات ورود کامل نیست. دوباره تلاش کنید.");
-        throw localFailure(this.#configFailure);
+        this.#configFailure = textOf("اطلاعات ورود کامل نیست. دوباره تلاش کنید.");
+        this.update({ error: this.#configFailure });
+        return;
       }
       const previousRequestId = step.kind === "number" ? null : step.requestId;
       let captchaToken: string | null = null;
@@ -303,7 +304,9 @@ export class AuthFormController extends Controller<AuthFormState> {
     } catch (failure) {
       if (this.isDisposed) return;
       if (!this.#mustWait(failure, mobile)) {
-        this.update({ error: captchaFailureText(failure, this.#captcha) ?? failureMessage(failure) });
+        this.update({
+          error: captchaFailureText(failure, this.#captcha) ?? writtenText(failureMessage(failure)),
+        });
       }
     } finally {
       if (!this.isDisposed) this.update({ busy: false });
@@ -323,8 +326,8 @@ export class AuthFormController extends Controller<AuthFormState> {
     // The seconds count down on the button; a number in this text would be stale a second later.
     this.#waitFailure =
       failure.code === "OTP_RESEND_WAIT"
-        ? tr("کد تازه را پس از پایان شمارش روی دکمه می‌توانید بخواهید.")
-        : tr("برای این شماره چند کد پشت سر هم خواسته شد. کد تازه را پس از پایان شمارش روی دکمه بخواهید.");
+        ? textOf("کد تازه را پس از پایان شمارش روی دکمه می‌توانید بخواهید.")
+        : textOf("برای این شماره چند کد پشت سر هم خواسته شد. کد تازه را پس از پایان شمارش روی دکمه بخواهید.");
     this.update({ resendAt, resendFor: mobile, remaining, error: this.#waitFailure });
     this.#startCountdown();
     return true;
@@ -351,7 +354,7 @@ export class AuthFormController extends Controller<AuthFormState> {
     const { step } = this.state;
     if (step.kind === "number") return;
     if (step.kind === "code" && requiresConsent(this.state, this.embedded) && !this.state.termsAccepted) {
-      this.update({ error: tr("برای ادامه، شرایط استفاده و حریم خصوصی را بپذیرید.") });
+      this.update({ error: textOf("برای ادامه، شرایط استفاده و حریم خصوصی را بپذیرید.") });
       return;
     }
     this.update({ busy: true, error: null });
@@ -439,13 +442,13 @@ export class AuthFormController extends Controller<AuthFormState> {
     if (failure instanceof ApiFailure && failure.code === "AUTH_AUDIENCE_MISMATCH" && this.embedded) {
       // The embedded form has no choice of account: say what the family can do from here.
       this.update({
-        error: tr(
+        error: textOf(
           "این شماره برای حساب زبان‌آموز ثبت شده است. با «ویرایش شماره یا مشخصات» شمارهٔ یکی از والدین را وارد کنید؛ زبان‌آموز خودش از صفحهٔ ورود، با «زبان‌آموز»، وارد می‌شود.",
         ),
       });
       return;
     }
-    this.update({ error: failureMessage(failure) });
+    this.update({ error: writtenText(failureMessage(failure)) });
   }
 
   override dispose(): void {

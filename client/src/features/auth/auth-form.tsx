@@ -11,7 +11,7 @@ import { typedInLanguageDigits } from "../../components/typed-digits";
 import { useSmsCode } from "../../components/use-sms-code";
 import { useHost, useSettings } from "../../core/app-context";
 import { formatNumber, languageDigits } from "../../core/format";
-import { tr } from "../../core/localization";
+import { showText, tr } from "../../core/localization";
 import { useSnapshot } from "../../core/use-controller";
 import { failureMessage } from "../../domain/failure-message";
 import type { IntakeData } from "../../domain/intake";
@@ -198,7 +198,7 @@ export function AuthForm({ form, embedded, onStartEntry, onBack }: AuthFormProps
       )}
 
       <p className={styles.error} role="alert" data-testid="auth-error" dir="auto">
-        {state.error ?? ""}
+        {state.error === null ? "" : showText(state.error)}
       </p>
 
       <TarnixButton

@@ -55,14 +55,18 @@ function setUp(routes: Record<string, Route>, props: Partial<AuthScreenProps> = 
   const transport = new JsonTransport(settings, service.fetch);
   const session = new SessionController(new SecureCredentials(new MemorySecureStore()), transport);
   const user = userEvent.setup();
-  const view = render(
+  const source = new AppConfigSource(transport);
+  const tree = () => (
     <AppServicesContext value={{ session, host, settings }}>
-      <AuthScreen session={session} config={new AppConfigSource(transport)} embedded={false} {...props} />
-    </AppServicesContext>,
+      <AuthScreen session={session} config={source} embedded={false} {...props} />
+    </AppServicesContext>
   );
+  const view = render(tree());
   const sent = (path: string) =>
     service.calls.filter((call) => call.path === path).map((call) => call.body ?? {});
-  return { session, host, user, view, sent };
+  /** Draws the screen again, as the root does after a change of language. */
+  const redraw = () => view.rerender(tree());
+  return { session, host, user, view, sent, redraw };
 }
 
 const requested = () => jsonResponse({ request_id: "r1", retry_after: 60 });
@@ -343,6 +347,29 @@ describe("AuthScreen", () => {
     expect(sent("/auth/otp/request")).toEqual([{ mobile: "09120000000", audience: "PARENT" }]);
   });
 
+  it("shows its failure in the language chosen after it was made", async () => {
+    const { user, sent, redraw } = setUp({
+      "/auth/otp/request": requested,
+      "/auth/otp/verify": () => jsonResponse(login("TEACHER")),
+    });
+    await waitFor(() => expect(sent("/config")).toHaveLength(1));
+    await askForCode(user, "09120000009");
+    await user.type(screen.getByTestId("otp"), "1111");
+    await user.click(screen.getByTestId("auth-submit"));
+    await waitFor(() =>
+      expect(screen.getByTestId("auth-error").textContent).toBe("این اپ برای حساب والد و زبان‌آموز است."),
+    );
+    setAppLocale("en");
+    redraw();
+    // A failure's message written in Persian, found again in the catalog.
+    expect(screen.getByTestId("auth-error").textContent).toBe("This app is for parents and learners.");
+    setAppLocale("ar");
+    redraw();
+    expect(screen.getByTestId("auth-error").textContent).toBe(
+      "هذا التطبيق مخصص لحسابات أولياء الأمور والمتعلمين.",
+    );
+  });
+
   it("shows a refused role under the fields and keeps the code", async () => {
     const { user, sent, session } = setUp({
       "/auth/otp/request": requested,
@@ -604,7 +631,7 @@ describe("AuthFormController", () => {
       await vi.advanceTimersByTimeAsync(1);
     });
     await request;
-    expect(form.state.error).toBe("تأیید امنیتی کامل نشد. دوباره تلاش کنید.");
+    expect(form.state.error).toEqual({ key: "تأیید امنیتی کامل نشد. دوباره تلاش کنید.", args: [] });
     expect(form.state.busy).toBe(false);
     expect(host.callsTo(CAPTCHA_CHANNEL).map((call) => call.method)).toEqual(["verify", "cancel"]);
     expect(service.log).toEqual(["GET /config"]);
@@ -652,12 +679,12 @@ describe("AuthFormController", () => {
         await form.request();
       }
       expect([form.state.error, form.state.remaining, form.state.resendFor]).toEqual([
-        text,
+        { key: text, args: [] },
         42,
         "09120000001",
       ]);
       await vi.advanceTimersByTimeAsync(41_000);
-      expect([form.state.error, form.state.remaining]).toEqual([text, 1]);
+      expect([form.state.error, form.state.remaining]).toEqual([{ key: text, args: [] }, 1]);
       await vi.advanceTimersByTimeAsync(1_000);
       expect([form.state.error, form.state.remaining]).toEqual([null, 0]);
       expect(vi.getTimerCount()).toBe(0);

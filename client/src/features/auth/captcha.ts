@@ -1,7 +1,7 @@
 import { localFailure } from "../../core/errors";
 import { MissingChannelError, PlatformError } from "../../core/host";
 import type { CaptchaChannel } from "../../core/host-channels";
-import { tr } from "../../core/localization";
+import { type Text, textOf, tr } from "../../core/localization";
 import type { CaptchaSettings } from "../../domain/app-config";
 
 /** How long the captcha may take before the request gives up on it. */
@@ -33,14 +33,14 @@ export async function solveCaptcha(
 }
 
 /** The text of a captcha failure, or null for a failure that is not the captcha's; a time-out cancels it. */
-export function captchaFailureText(failure: unknown, channel: CaptchaChannel): string | null {
+export function captchaFailureText(failure: unknown, channel: CaptchaChannel): Text | null {
   if (failure instanceof MissingChannelError) {
-    return tr("تأیید امنیتی روی این دستگاه آماده نیست. برنامه را به‌روز کنید.");
+    return textOf("تأیید امنیتی روی این دستگاه آماده نیست. برنامه را به‌روز کنید.");
   }
   if (failure instanceof CaptchaTimeout) {
     void channel.cancel().catch(() => {});
-    return tr("تأیید امنیتی کامل نشد. دوباره تلاش کنید.");
+    return textOf("تأیید امنیتی کامل نشد. دوباره تلاش کنید.");
   }
-  if (failure instanceof PlatformError) return tr("تأیید امنیتی کامل نشد. دوباره تلاش کنید.");
+  if (failure instanceof PlatformError) return textOf("تأیید امنیتی کامل نشد. دوباره تلاش کنید.");
   return null;
 }

@@ -1,8 +1,8 @@
 import type { ApiClient } from "../../core/api-client";
+import { parseDateTimeStrict } from "../../core/date-time";
 import { type JsonObject, jsonObject, number, objects, text } from "../../core/json";
 import { tr } from "../../core/localization";
 import { serverAmount } from "../../core/money";
-import { parseDateTimeStrict } from "../../domain/family-models";
 import { CheckoutResult } from "./checkout-result";
 
 /** The family's class credits, in sessions. */

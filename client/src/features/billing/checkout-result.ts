@@ -1,6 +1,6 @@
+import { parseDateTime } from "../../core/date-time";
 import { isJsonObject, type JsonObject, text } from "../../core/json";
 import { tr } from "../../core/localization";
-import { parseDateTime } from "../../domain/family-models";
 
 /** The statuses a verification may answer; any other one is refused. */
 export const PAYMENT_STATUSES: ReadonlySet<string> = new Set([

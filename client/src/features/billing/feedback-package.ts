@@ -1,7 +1,7 @@
 import type { ApiClient } from "../../core/api-client";
+import { parseDateTimeStrict } from "../../core/date-time";
 import { isJsonObject, type JsonObject, number, objects, text } from "../../core/json";
 import { tr } from "../../core/localization";
-import { parseDateTimeStrict } from "../../domain/family-models";
 
 /** A paid package (a term) the parent may leave feedback on, with the feedback already given. */
 export class FeedbackPackage {

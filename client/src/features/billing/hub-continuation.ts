@@ -1,5 +1,5 @@
 import { localFailure } from "../../core/errors";
-import { tr } from "../../core/localization";
+import { showText, tr } from "../../core/localization";
 import type { Navigator, Route } from "../../core/navigator";
 import { PurchaseContinuation } from "../../core/payment-navigation";
 import type { FamilyController } from "../../domain/family-controller";
@@ -17,7 +17,7 @@ export function hubContinuation(
   return new PurchaseContinuation(async () => {
     await family.load();
     const error = family.state.error;
-    if (error !== null) throw localFailure(error);
+    if (error !== null) throw localFailure(showText(error));
     if (!shown()) return;
     navigator.popUntil((route) => route === hubRoute);
   }, tr("بازگشت به اعتبار"));

@@ -1,5 +1,5 @@
+import { parseDateTime } from "../../core/date-time";
 import { type JsonObject, jsonObject, object, objects, text } from "../../core/json";
-import { parseDateTime } from "../../domain/family-models";
 
 export type BookingKind = "CLASS" | "PLACEMENT";
 

@@ -1,6 +1,6 @@
+import { parseDateTime } from "../../core/date-time";
 import { type JsonObject, object, objects, text } from "../../core/json";
 import { tr } from "../../core/localization";
-import { parseDateTime } from "../../domain/family-models";
 
 /** The reasons a parent may give, in the order they are offered; the code is sent. */
 export const cancellationReasons: readonly { readonly code: string; readonly label: () => string }[] = [

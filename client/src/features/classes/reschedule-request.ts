@@ -1,6 +1,6 @@
+import { parseDateTime } from "../../core/date-time";
 import { type JsonObject, text } from "../../core/json";
 import { tr } from "../../core/localization";
-import { parseDateTime } from "../../domain/family-models";
 
 /** A teacher's proposal of a new time for one class, as the family's list shows it. */
 export class RescheduleRequest {

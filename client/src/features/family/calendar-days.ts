@@ -7,13 +7,13 @@ import {
   type PickerBounds,
   weekdayOf,
 } from "../../components/jalali-calendar";
+import { parseDateTime } from "../../core/date-time";
 import { tehranTime } from "../../core/format";
 import { type JsonObject, text } from "../../core/json";
-import { parseDateTime } from "../../domain/family-models";
+import { TEHRAN_OFFSET_MS } from "../../core/tehran-calendar";
 
 export type { JalaliDate } from "../../components/jalali-calendar";
 
-const TEHRAN_OFFSET_MS = 12_600_000;
 const HOUR_MS = 3_600_000;
 
 /** The dates the calendar's date picker offers. */

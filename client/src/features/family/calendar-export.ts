@@ -4,6 +4,7 @@ import type { Attachments } from "../../core/attachments";
 import { localFailure } from "../../core/errors";
 import { MissingChannelError } from "../../core/host";
 import { tr, trPlain } from "../../core/localization";
+import { TEHRAN_OFFSET_MS } from "../../core/tehran-calendar";
 import { tehranDay } from "./calendar-days";
 import { exportable, type PeriodBooking } from "./family-period";
 
@@ -52,8 +53,6 @@ function eventOf(booking: PeriodBooking): EventAttributes {
     alarms: [{ action: "display", description: title, trigger: { minutes: REMINDER_MINUTES, before: true } }],
   };
 }
-
-const TEHRAN_OFFSET_MS = 12_600_000;
 
 /** Tehran's zone as the file carries it: UTC+03:30 all year, as the app counts Tehran time. */
 const TEHRAN_ZONE = [

@@ -1,8 +1,8 @@
 import type { JalaliDate } from "../../components/jalali-calendar";
 import { jdnOf } from "../../components/jalali-calendar";
 import type { ApiClient } from "../../core/api-client";
+import { parseDateTime } from "../../core/date-time";
 import { type JsonObject, jsonObject, objects, text } from "../../core/json";
-import { parseDateTime } from "../../domain/family-models";
 import { tehranDay, type WeekBounds } from "./calendar-days";
 
 /** One class of the family as the calendar reads it. */

@@ -4,7 +4,7 @@ import { TarnixLoading } from "../../components/loading";
 import { StateMessage } from "../../components/state-message";
 import { TarnixIcon } from "../../components/tarnix-icon";
 import type { ApiClient } from "../../core/api-client";
-import { tr } from "../../core/localization";
+import { showText, tr } from "../../core/localization";
 import { openScreen, useNavigator } from "../../core/navigator";
 import { useSnapshot } from "../../core/use-controller";
 import type { FamilyController } from "../../domain/family-controller";
@@ -41,7 +41,7 @@ export function FamilyScreen({ api, family, openClass }: FamilyScreenProps) {
     items.push(
       <StateMessage
         key="error"
-        title={error}
+        title={showText(error)}
         icon="info_outline"
         onRetry={() => void family.load()}
         testId="family-error"

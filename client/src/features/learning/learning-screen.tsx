@@ -2,7 +2,7 @@ import { TarnixLoading } from "../../components/loading";
 import { RemoteView } from "../../components/remote-view";
 import { StateMessage } from "../../components/state-message";
 import type { ApiClient } from "../../core/api-client";
-import { tr } from "../../core/localization";
+import { showText, tr } from "../../core/localization";
 import { openScreen, useNavigator } from "../../core/navigator";
 import { useSnapshot } from "../../core/use-controller";
 import type { FamilyController } from "../../domain/family-controller";
@@ -32,7 +32,7 @@ export function LearningScreen({ api, family, progress }: LearningScreenProps) {
       <div className={styles.centred}>
         {familyState.error !== null && !familyState.learnersKnown ? (
           <StateMessage
-            title={familyState.error}
+            title={showText(familyState.error)}
             onRetry={() => family.load()}
             retryWhenBack
             testId="learning-no-family"

@@ -1,6 +1,6 @@
 import type { ApiClient } from "../../core/api-client";
+import { parseDateTimeStrict } from "../../core/date-time";
 import { type JsonObject, objects, text } from "../../core/json";
-import { parseDateTimeStrict } from "../../domain/family-models";
 
 /** One in-app notification as the list shows it. */
 export class AppNotification {

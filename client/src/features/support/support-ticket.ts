@@ -1,8 +1,8 @@
 import type { ApiClient } from "../../core/api-client";
+import { parseDateTime } from "../../core/date-time";
 import { localFailure } from "../../core/errors";
 import { isJsonObject, type JsonObject, objects, text } from "../../core/json";
 import { tr } from "../../core/localization";
-import { parseDateTime } from "../../domain/family-models";
 
 export const TICKET_CATEGORIES = [
   "GENERAL",

@@ -1,7 +1,7 @@
 import type { NativeDestination } from "../../core/app-links";
 import { ApiFailure } from "../../core/errors";
 import { isJsonObject, text } from "../../core/json";
-import { tr } from "../../core/localization";
+import { showText, tr } from "../../core/localization";
 import type { PaymentNavigationObserver } from "../../core/payment-navigation";
 import { failureMessage } from "../../domain/failure-message";
 import type { WorkspaceScreens } from "./workspace-screens";
@@ -74,7 +74,7 @@ export async function openDestination(
       await family.select(childId);
       if (!current()) return;
       if (family.state.error !== null) {
-        intakeUnavailable(family.state.error);
+        intakeUnavailable(showText(family.state.error));
         return;
       }
     }

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { TarnixLoading } from "../../components/loading";
 import { StateMessage } from "../../components/state-message";
+import { showText } from "../../core/localization";
 import { useSnapshot } from "../../core/use-controller";
 import type { FamilyController, FamilyState } from "../../domain/family-controller";
 import styles from "./workspace.module.css";
@@ -24,7 +25,7 @@ export function FamilyStates({
     return (
       <div className={styles.centred}>
         <StateMessage
-          title={familyState.error}
+          title={showText(familyState.error)}
           icon="info_outline"
           onRetry={() => family.load()}
           retryWhenBack

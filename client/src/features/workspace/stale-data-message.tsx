@@ -1,5 +1,5 @@
 import { StateMessage } from "../../components/state-message";
-import { tr } from "../../core/localization";
+import { showText, tr } from "../../core/localization";
 import { useSnapshot } from "../../core/use-controller";
 import type { FamilyController } from "../../domain/family-controller";
 
@@ -9,7 +9,7 @@ export function StaleDataMessage({ family }: { readonly family: FamilyController
   return (
     <StateMessage
       title={tr("اطلاعات تازه نشد؛ آخرین اطلاعات دریافت‌شده را می‌بینید.")}
-      message={familyState.error}
+      message={showText(familyState.error)}
       icon="wifi_off_outlined"
       onRetry={() => family.load()}
       retryWhenBack

@@ -1,6 +1,6 @@
 import { ContentList } from "../../components/content-list";
 import { StateMessage } from "../../components/state-message";
-import { tr } from "../../core/localization";
+import { showText, tr } from "../../core/localization";
 import { useSnapshot } from "../../core/use-controller";
 import type { FamilyController } from "../../domain/family-controller";
 import type { ClassBooking, Homework } from "../../domain/family-models";
@@ -43,7 +43,7 @@ export function StudentHome({
   return (
     <StudentHomeScreen
       summary={summary}
-      problem={familyState.error}
+      problem={familyState.error === null ? null : showText(familyState.error)}
       onRefresh={() => family.load()}
       onOpenClass={actions.openClass}
       onOpenHomework={actions.openHomework}
