@@ -158,7 +158,7 @@ describe("pages sharing one store, at random", () => {
 
   it("a start behind other pages' lost answers ends on the connection page after one wait, not theirs in turn", async () => {
     // Long enough that a busy machine's delays stay well below a second wait.
-    const wait = 1000;
+    const wait = 2500;
     const shared = new SharedPages();
     const store = new MemorySecureStore({ [REFRESH_TOKEN_KEY]: "refresh-1" });
     const service = rotatingService();
