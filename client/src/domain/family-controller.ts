@@ -32,7 +32,6 @@ export class FamilyController extends Controller<FamilyState> {
   #loading = true;
   #learnersKnown = false;
   #generation = 0;
-  #disposed = false;
 
   constructor(apiClient: FamilyApi) {
     super({
@@ -68,7 +67,7 @@ export class FamilyController extends Controller<FamilyState> {
   }
 
   #current(ticket: number): boolean {
-    return !this.#disposed && ticket === this.#generation;
+    return !this.isDisposed && ticket === this.#generation;
   }
 
   /** Loads the family; never fails toward the caller, a failure ends up in `error`. */
@@ -162,7 +161,6 @@ export class FamilyController extends Controller<FamilyState> {
   }
 
   override dispose(): void {
-    this.#disposed = true;
     this.#generation += 1;
     super.dispose();
   }
