@@ -12,7 +12,6 @@ export interface AppearanceState {
 /** The light or dark choice of this device, stored under "appearance.theme". */
 export class AppearanceController extends Controller<AppearanceState> {
   readonly credentials: SecureCredentials;
-  #disposed = false;
   #changes = 0;
   #restore: Promise<void> | null = null;
   #writes: Promise<void> = Promise.resolve();
@@ -30,7 +29,7 @@ export class AppearanceController extends Controller<AppearanceState> {
   }
 
   async setDark(value: boolean): Promise<void> {
-    if (this.#disposed) return;
+    if (this.isDisposed) return;
     this.#changes += 1;
     const change = this.#changes;
     const mode: ThemeMode = value ? "dark" : "light";
@@ -44,26 +43,25 @@ export class AppearanceController extends Controller<AppearanceState> {
     try {
       await write;
     } catch {
-      if (this.#disposed || this.#changes !== change) return;
+      if (this.isDisposed || this.#changes !== change) return;
       this.update({ saveFailed: true });
     }
   }
 
   async #read(): Promise<void> {
-    if (this.#disposed || this.#changes > 0) return;
+    if (this.isDisposed || this.#changes > 0) return;
     let stored: string | null = null;
     try {
       stored = await this.credentials.read(APPEARANCE_THEME_KEY);
     } catch {
       stored = null;
     }
-    if (this.#disposed || this.#changes > 0) return;
+    if (this.isDisposed || this.#changes > 0) return;
     const mode: ThemeMode = stored === "dark" ? "dark" : "light";
     if (mode !== this.state.themeMode) this.update({ themeMode: mode });
   }
 
   override dispose(): void {
-    this.#disposed = true;
     super.dispose();
   }
 }

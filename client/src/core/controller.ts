@@ -21,9 +21,4 @@ export class Controller<S extends object> extends ChangeNotifier {
     this.#state = Object.freeze({ ...this.#state, ...changes });
     this.notifyListeners();
   }
-
-  /** Replaces the snapshot without telling the listeners; they hear of it with the next change. */
-  protected replaceQuietly(next: S): void {
-    this.#state = Object.freeze({ ...next });
-  }
 }

@@ -93,7 +93,7 @@ export class Navigator extends Controller<NavigatorState> {
     this.#overlayExitMs = options.overlayExitMs ?? (() => 0);
     const home = this.#makeEntry({ title: options.homeTitle ?? "", content: null }, () => {});
     this.#entries.push(home);
-    this.replaceQuietly({ pages: [home], overlays: [] });
+    this.update({ pages: [home] });
     for (const observer of options.observers ?? []) this.addObserver(observer);
   }
 

@@ -4,7 +4,7 @@ import { ApiFailure, FormatError } from "./errors";
 import { PlatformError, PUSH_CHANNEL } from "./host";
 import { PushChannel } from "./host-channels";
 import type { JsonObject } from "./json";
-import { type PushApi, PushController } from "./push";
+import { type PushApi, PushController, type PushEvent, type PushState, pushReducer } from "./push";
 import type { HttpMethod } from "./transport";
 
 interface ApiCall {
@@ -413,5 +413,37 @@ describe("late results", () => {
     await restoring;
     await push.disable();
     expect(tokenBodies(api, "DELETE")).toEqual([]);
+  });
+});
+
+describe("pushReducer", () => {
+  const on: PushState = { enabled: true, configured: true, refusal: null };
+  const off: PushState = { enabled: false, configured: true, refusal: null };
+  const refused: PushState = { enabled: false, configured: true, refusal: "DISMISSED" };
+  const cases: readonly (readonly [string, PushState, PushEvent, PushState | "same"])[] = [
+    ["a new attempt drops the last refusal", refused, { type: "attemptBegun" }, off],
+    ["a new attempt without a refusal changes nothing", off, { type: "attemptBegun" }, "same"],
+    [
+      "a refusal keeps whether the host can show notifications",
+      off,
+      { type: "refused", refusal: "DENIED" },
+      { ...off, refusal: "DENIED" },
+    ],
+    ["a token registered turns them on", refused, { type: "enabled" }, on],
+    ["turning off a device that is on", on, { type: "disabled" }, off],
+    ["turning off a device that is off changes nothing", refused, { type: "disabled" }, "same"],
+    ["a host that has them on", off, { type: "statusRead", configured: true, enabled: true }, on],
+    [
+      "a host that cannot show them keeps the refusal told",
+      refused,
+      { type: "statusRead", configured: false, enabled: true },
+      { enabled: false, configured: false, refusal: "DISMISSED" },
+    ],
+  ];
+
+  it.each(cases)("%s", (_name, state, event, expected) => {
+    const next = pushReducer(state, event);
+    if (expected === "same") expect(next).toBe(state);
+    else expect(next).toEqual(expected);
   });
 });

@@ -29,26 +29,50 @@ function isHostFailure(error: unknown): boolean {
  */
 export type PushRefusal = PushUnavailableReason | "DISMISSED" | "UNAVAILABLE";
 
-export interface PushState {
-  /** The host can show device notifications. */
-  readonly configured: boolean;
-  /** This device is registered for them. */
-  readonly enabled: boolean;
-  /** Set when enabling ended without a token; cleared by the next attempt. */
-  readonly refusal: PushRefusal | null;
+/**
+ * On: this device is registered for device notifications. Off: `configured` says whether the host can show
+ * them, and `refusal` why the last attempt to turn them on got no token (cleared by the next attempt).
+ */
+export type PushState =
+  | { readonly enabled: true; readonly configured: true; readonly refusal: null }
+  | { readonly enabled: false; readonly configured: boolean; readonly refusal: PushRefusal | null };
+
+const pushOn: PushState = Object.freeze({ enabled: true, configured: true, refusal: null });
+
+/** What happens to the registration; `pushReducer` answers the state each leads to. */
+export type PushEvent =
+  | { readonly type: "attemptBegun" }
+  | { readonly type: "refused"; readonly refusal: PushRefusal }
+  | { readonly type: "enabled" }
+  | { readonly type: "disabled" }
+  | { readonly type: "statusRead"; readonly configured: boolean; readonly enabled: boolean };
+
+/** The state an event leads to; no calls to the host or the service. */
+export function pushReducer(state: PushState, event: PushEvent): PushState {
+  switch (event.type) {
+    case "attemptBegun":
+      return state.refusal === null ? state : { ...state, refusal: null };
+    case "refused":
+      return { enabled: false, configured: state.configured, refusal: event.refusal };
+    case "enabled":
+      return pushOn;
+    case "disabled":
+      return state.enabled ? { enabled: false, configured: true, refusal: null } : state;
+    case "statusRead":
+      return event.configured && event.enabled
+        ? pushOn
+        : { enabled: false, configured: event.configured, refusal: state.refusal };
+  }
 }
 
 /** Keeps this device's push registration in step with the service for the signed-in user. */
 export class PushController extends Controller<PushState> {
   readonly #api: PushApi;
   readonly #channel: PushChannel;
-  #configured = false;
-  #enabled = false;
-  #disposed = false;
+  /** A disable is under way: no enable or registration starts meanwhile. */
   #disabling = false;
   #generation = 0;
   #registeredToken: string | null = null;
-  #refusal: PushRefusal | null = null;
   #lastRegistration: Promise<void> | null = null;
   #pendingRestore: Promise<void> | null = null;
 
@@ -73,11 +97,8 @@ export class PushController extends Controller<PushState> {
 
   async enable(): Promise<void> {
     const generation = this.#generation;
-    if (this.#disposed || this.#disabling) return;
-    if (this.#refusal !== null) {
-      this.#refusal = null;
-      this.#publish();
-    }
+    if (this.isDisposed || this.#disabling) return;
+    this.#dispatch({ type: "attemptBegun" });
     if (!(await this.#offered())) {
       throw localFailure(tr("اعلان دستگاه در حال حاضر در دسترس نیست."));
     }
@@ -92,17 +113,13 @@ export class PushController extends Controller<PushState> {
     await this.#api.patch("/notifications/preferences", { pushEnabled: true });
     // A disable that started meanwhile has removed the token; showing push as on would be false.
     if (this.#stale(generation)) return;
-    this.#configured = true;
-    this.#enabled = true;
-    this.#publish();
+    this.#dispatch({ type: "enabled" });
   }
 
   async disable(): Promise<void> {
     this.#generation += 1;
     this.#disabling = true;
-    const wasEnabled = this.#enabled;
-    this.#enabled = false;
-    if (wasEnabled) this.#publish();
+    this.#dispatch({ type: "disabled" });
     try {
       await this.#lastRegistration?.catch(ignore);
       const token = this.#registeredToken;
@@ -121,14 +138,14 @@ export class PushController extends Controller<PushState> {
     } finally {
       this.#disabling = false;
     }
-    if (this.#disposed) return;
+    if (this.isDisposed) return;
     this.#registeredToken = null;
-    this.#enabled = false;
-    this.#publish();
+    this.#dispatch({ type: "disabled" });
   }
 
-  #publish(): void {
-    this.update({ configured: this.#configured, enabled: this.#enabled, refusal: this.#refusal });
+  #dispatch(event: PushEvent): void {
+    const next = pushReducer(this.state, event);
+    if (next !== this.state) this.update(next);
   }
 
   /** The host gave no token: its status tells why, so the card can say what the parent can do. */
@@ -141,14 +158,12 @@ export class PushController extends Controller<PushState> {
       if (!isHostFailure(error)) throw error;
     }
     if (this.#stale(generation)) return;
-    this.#refusal = refusal;
-    this.#publish();
+    this.#dispatch({ type: "refused", refusal });
   }
 
   override dispose(): void {
-    if (this.#disposed) return;
+    if (this.isDisposed) return;
     this.#generation += 1;
-    this.#disposed = true;
     this.#channel.onTokenChanged(null);
     super.dispose();
   }
@@ -159,10 +174,12 @@ export class PushController extends Controller<PushState> {
       if (!(await this.#offered()) || this.#stale(generation)) return;
       const status = await this.#channel.status();
       if (this.#stale(generation)) return;
-      this.#configured = status.configured;
-      this.#enabled = status.configured && status.permitted && status.enabled;
-      this.#publish();
-      if (!this.#enabled) return;
+      this.#dispatch({
+        type: "statusRead",
+        configured: status.configured,
+        enabled: status.permitted && status.enabled,
+      });
+      if (!this.state.enabled) return;
       const token = await this.#channel.enable();
       if (token === null || this.#stale(generation)) return;
       await this.#register(token);
@@ -178,7 +195,7 @@ export class PushController extends Controller<PushState> {
   }
 
   #stale(generation: number): boolean {
-    return this.#disposed || this.#disabling || generation !== this.#generation;
+    return this.isDisposed || this.#disabling || generation !== this.#generation;
   }
 
   /** Registrations run one after another, each after the previous one settled. */
@@ -187,10 +204,10 @@ export class PushController extends Controller<PushState> {
     const previous = this.#lastRegistration;
     const registration = (async () => {
       await previous?.catch(ignore);
-      if (this.#disposed || this.#disabling) return;
+      if (this.isDisposed || this.#disabling) return;
       await this.#api.post(TOKEN_PATH, { token });
       // Not remembered across a change of user, so it is never removed in someone else's name.
-      if (!this.#disposed && this.#api.session.state.generation === sessionGeneration) {
+      if (!this.isDisposed && this.#api.session.state.generation === sessionGeneration) {
         this.#registeredToken = token;
       }
     })();
@@ -199,7 +216,7 @@ export class PushController extends Controller<PushState> {
   }
 
   async #onTokenChanged(token: string): Promise<void> {
-    if (this.#disposed || !this.#enabled) return;
+    if (this.isDisposed || !this.state.enabled) return;
     try {
       await this.#register(token);
     } catch (error) {

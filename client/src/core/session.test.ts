@@ -347,7 +347,8 @@ describe("acceptLogin", () => {
       session.state.user?.isParent,
       session.state.generation,
     ]).toEqual(["ready", "STUDENT", false, 1]);
-    expect(phases).toEqual(["ready"]);
+    // The new generation is heard at once, the user once the token is stored.
+    expect(phases).toEqual(["restoring", "ready"]);
     expect(store.values.get(REFRESH_TOKEN_KEY)).toBe("refresh-3");
   });
 
@@ -417,7 +418,11 @@ describe("signOut", () => {
     expect(store.values.has(REFRESH_TOKEN_KEY)).toBe(true);
     await signingOut;
     expect(paths()).toEqual(["POST /auth/logout"]);
-    expect(seen).toEqual([["anonymous", false]]);
+    // The outdated session is heard at once; the welcome only once the token is deleted.
+    expect(seen).toEqual([
+      ["ready", true],
+      ["anonymous", false],
+    ]);
     expect([session.state.phase, session.state.user, session.state.generation]).toEqual([
       "anonymous",
       null,

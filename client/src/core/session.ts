@@ -3,9 +3,10 @@ import { REFRESH_TOKEN_KEY, type SecureCredentials } from "./credentials";
 import { ApiFailure, FormatError } from "./errors";
 import { isJsonObject, type JsonObject, jsonObject } from "./json";
 import { tr } from "./localization";
+import { initialSessionState, type SessionEvent, type SessionState, sessionReducer } from "./session-state";
 import type { JsonTransport } from "./transport";
 
-export type SessionPhase = "restoring" | "anonymous" | "ready" | "unavailable";
+export type { SessionPhase, SessionState } from "./session-state";
 
 const ACCEPTED_ROLES = new Set(["PARENT", "STUDENT"]);
 /** One refresh at a time across every page that shares the store. */
@@ -66,29 +67,15 @@ export class SessionUser {
   }
 }
 
-/** What the session shows: its phase, user and problem, the access token, and the generation. */
-export interface SessionState {
-  readonly phase: SessionPhase;
-  readonly user: SessionUser | null;
-  /** Text of the last failure of a restore or refresh; none once a session is ready. */
-  readonly problem: string | null;
-  readonly accessToken: string | null;
-  /** Bumped by every sign-in and sign-out; work begun under an older generation is outdated. */
-  readonly generation: number;
-  /** While restoring: a stored session was found and is being taken up (false while the store is read). */
-  readonly storedSession: boolean;
-}
-
-/** The signed-in state: phase, user, tokens, and the generation that outdates older work. */
+/**
+ * The signed-in state: phase, user, access token, and the generation that outdates older work. The state
+ * changes only through `sessionReducer`; the store, the locks, the timers and the other pages stay here.
+ */
 export class SessionController extends Controller<SessionState> {
   readonly credentials: SecureCredentials;
   readonly transport: JsonTransport;
-  #phase: SessionPhase = "restoring";
-  #user: SessionUser | null = null;
-  #accessToken: string | null = null;
+  /** The token the store holds for this session, as this page last knew it; never part of the state. */
   #refreshToken: string | null = null;
-  #problem: string | null = null;
-  #generation = 0;
   #pendingRefresh: { readonly operation: Promise<boolean>; readonly generation: number } | null = null;
   /** Counts sign-ins only (a clear does not), so a restore can tell one from its own rejection. */
   #signIns = 0;
@@ -97,34 +84,20 @@ export class SessionController extends Controller<SessionState> {
   readonly #waiting = new Set<() => void>();
 
   constructor(credentials: SecureCredentials, transport: JsonTransport) {
-    super({
-      phase: "restoring",
-      user: null,
-      problem: null,
-      accessToken: null,
-      generation: 0,
-      storedSession: false,
-    });
+    super(initialSessionState);
     this.credentials = credentials;
     this.transport = transport;
     // The session lives as long as the page, and so does this subscription.
     credentials.sharing.listen((message) => this.#heard(message));
   }
 
-  /** Publishes the fields as a new snapshot and tells the listeners. */
-  #publish(): void {
-    this.update(this.#snapshot());
+  #dispatch(event: SessionEvent): void {
+    const next = sessionReducer(this.state, event);
+    if (next !== this.state) this.update(next);
   }
 
-  #snapshot(): SessionState {
-    return {
-      phase: this.#phase,
-      user: this.#user,
-      problem: this.#problem,
-      accessToken: this.#accessToken,
-      generation: this.#generation,
-      storedSession: this.#phase === "restoring" && this.#refreshToken !== null,
-    };
+  get #generation(): number {
+    return this.state.generation;
   }
 
   /**
@@ -138,17 +111,14 @@ export class SessionController extends Controller<SessionState> {
   async restore(): Promise<void> {
     const g = this.#generation;
     const signIns = this.#signIns;
-    this.#phase = "restoring";
-    this.#problem = null;
-    this.#publish();
+    this.#dispatch({ type: "restoreBegun", stored: this.#refreshToken !== null });
     try {
       const stored = await this.credentials.read(REFRESH_TOKEN_KEY);
       // A sign-in that landed while the store was read owns the session now.
       if (g !== this.#generation) return;
       this.#refreshToken = stored;
       if (stored === null) {
-        this.#phase = "anonymous";
-        this.#publish();
+        this.#dispatch({ type: "nothingStored" });
         return;
       }
       // The page learns of the stored session once its exchange is on the way (see #refreshHeld): what the
@@ -157,9 +127,7 @@ export class SessionController extends Controller<SessionState> {
     } catch {
       // A sign-in that landed meanwhile owns the session; the clear after this restore's own rejection does not.
       if (signIns !== this.#signIns) return;
-      this.#problem = tr("بازیابی ورود انجام نشد. دوباره تلاش کنید.");
-      this.#phase = "unavailable";
-      this.#publish();
+      this.#dispatch({ type: "failed", problem: tr("بازیابی ورود انجام نشد. دوباره تلاش کنید.") });
     }
   }
 
@@ -180,20 +148,19 @@ export class SessionController extends Controller<SessionState> {
   }
 
   async acceptLogin(answer: unknown): Promise<void> {
-    this.#generation += 1;
     this.#signIns += 1;
+    // Work under the older generation must see it outdated at once.
+    this.#dispatch({ type: "signInBegun" });
     const g = this.#generation;
-    // Work under the older generation must see it outdated at once; listeners hear of it with the new user.
-    this.replaceQuietly(this.#snapshot());
     await this.#apply(answer, g);
     // So that the browser does not evict the stored refresh token under storage pressure.
-    if (g === this.#generation && this.#phase === "ready") void this.credentials.persist();
+    if (g === this.#generation && this.state.phase === "ready") void this.credentials.persist();
   }
 
   async signOut(): Promise<void> {
-    const accessToken = this.#accessToken;
+    const accessToken = this.state.accessToken;
     const refreshToken = this.#refreshToken;
-    const userId = this.#user?.id ?? null;
+    const userId = this.state.user?.id ?? null;
     if (accessToken === null && refreshToken === null && userId === null) {
       // Nothing of this page's to forget: a session another page has since stored is not this one's.
       this.#clearLocally();
@@ -236,13 +203,11 @@ export class SessionController extends Controller<SessionState> {
     });
   }
 
-  /** Outdates the session's work at once; listeners hear of the sign-out once the store has forgotten it. */
+  /** Outdates the session's work at once; the welcome follows once the store has forgotten the token. */
   #outdate(): void {
-    this.#generation += 1;
-    this.#accessToken = null;
     this.#refreshToken = null;
     this.#announced = null;
-    this.replaceQuietly(this.#snapshot());
+    this.#dispatch({ type: "outdated" });
   }
 
   /**
@@ -280,16 +245,17 @@ export class SessionController extends Controller<SessionState> {
     };
     await waitFor(LOCK_PATIENCE_MS);
     // Held up by another page: the stored session is shown as loading meanwhile, not as an empty page.
-    if (!begun && this.#phase === "restoring" && g === this.#generation) this.#publish();
+    if (!begun && g === this.#generation) this.#dispatch({ type: "exchangeBegun" });
     await waitFor(Math.max(0, this.transport.waitMs - LOCK_PATIENCE_MS));
     if (begun) return held;
     // Another page's exchange holds the lock past a request's own limit: this start ends on the connection
     // page with its retry rather than waiting behind every page in turn.
     abandoned = true;
     if (g === this.#generation) {
-      this.#problem = tr("پاسخ سرور دیر رسید. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.");
-      if (this.#accessToken === null) this.#phase = "unavailable";
-      this.#publish();
+      this.#dispatch({
+        type: "failed",
+        problem: tr("پاسخ سرور دیر رسید. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید."),
+      });
     }
     return false;
   }
@@ -314,16 +280,16 @@ export class SessionController extends Controller<SessionState> {
       if (g !== this.#generation) return false;
       if (pair !== null) {
         this.#adopt(pair);
-        return g === this.#generation && this.#phase === "ready";
+        return g === this.#generation && this.state.phase === "ready";
       }
       this.#refreshToken = stored;
     }
     try {
       const exchange = this.transport.send("POST", "/auth/refresh", { body: { refreshToken: stored } });
-      if (this.#phase === "restoring") this.#publish();
+      this.#dispatch({ type: "exchangeBegun" });
       const answer = await exchange;
       await this.#apply(jsonObject(answer), g, stored);
-      return g === this.#generation && this.#phase === "ready";
+      return g === this.#generation && this.state.phase === "ready";
     } catch (error) {
       if (error instanceof ApiFailure) {
         if (g !== this.#generation) return false;
@@ -331,15 +297,11 @@ export class SessionController extends Controller<SessionState> {
           await this.#rejected(stored);
           return false;
         }
-        this.#problem = error.message;
-        if (this.#accessToken === null) this.#phase = "unavailable";
-        this.#publish();
+        this.#dispatch({ type: "failed", problem: error.message });
         return false;
       }
       if (g === this.#generation) {
-        this.#problem = tr("بازیابی ورود کامل نشد. دوباره تلاش کنید.");
-        if (this.#accessToken === null) this.#phase = "unavailable";
-        this.#publish();
+        this.#dispatch({ type: "failed", problem: tr("بازیابی ورود کامل نشد. دوباره تلاش کنید.") });
       }
       return false;
     }
@@ -382,13 +344,14 @@ export class SessionController extends Controller<SessionState> {
     this.#announced = pair;
     for (const wake of [...this.#waiting]) wake();
     // A restore takes the pair up inside its refresh, under the lock.
-    if (this.#phase !== "restoring") void this.#adoptStored(pair);
+    if (this.state.phase !== "restoring") void this.#adoptStored(pair);
   }
 
   /** Another page signed out, or found its token rejected, and (normally) deleted the stored token. */
   async #heardSignOut(userId: unknown): Promise<void> {
-    if (this.#phase === "anonymous") return;
-    if (typeof userId === "string" && this.#user !== null && this.#user.id !== userId) return;
+    const { phase, user } = this.state;
+    if (phase === "anonymous") return;
+    if (typeof userId === "string" && user !== null && user.id !== userId) return;
     const g = this.#generation;
     const own = this.#refreshToken;
     let stored: string | null;
@@ -415,7 +378,7 @@ export class SessionController extends Controller<SessionState> {
       return;
     }
     if (g !== this.#generation || this.#announced !== pair || stored !== pair.refreshToken) return;
-    if (this.#phase === "restoring") return;
+    if (this.state.phase === "restoring") return;
     this.#adopt(pair);
   }
 
@@ -433,19 +396,17 @@ export class SessionController extends Controller<SessionState> {
 
   /** Takes up the pair another page holds (and has stored): the same session, or a sign-in made there. */
   #adopt(pair: TokenPair): void {
-    const sameSession =
-      this.#phase === "restoring" || (this.#phase === "ready" && this.#user?.id === pair.user.id);
-    if (!sameSession) {
-      this.#generation += 1;
-      this.#signIns += 1;
-    }
+    const { phase, user } = this.state;
+    const sameSession = phase === "restoring" || (phase === "ready" && user?.id === pair.user.id);
+    if (!sameSession) this.#signIns += 1;
     this.#refreshToken = pair.refreshToken;
-    this.#accessToken = pair.accessToken;
-    this.#user = pair.user;
     this.transport.acceptLanguage = pair.user.preferredLocale;
-    this.#phase = "ready";
-    this.#problem = null;
-    this.#publish();
+    this.#dispatch({
+      type: "signedIn",
+      user: pair.user,
+      accessToken: pair.accessToken,
+      newSignIn: !sameSession,
+    });
   }
 
   /** `replaced`: the stored token this answer rotates; the new one is stored only while that one still is. */
@@ -472,12 +433,8 @@ export class SessionController extends Controller<SessionState> {
       return;
     }
     this.#refreshToken = refreshToken;
-    this.#accessToken = accessToken;
-    this.#user = user;
     this.transport.acceptLanguage = user.preferredLocale;
-    this.#phase = "ready";
-    this.#problem = null;
-    this.#publish();
+    this.#dispatch({ type: "signedIn", user, accessToken, newSignIn: false });
     this.credentials.sharing.announce({ type: TOKENS_MESSAGE, user: userJson, accessToken, refreshToken });
   }
 
@@ -513,7 +470,7 @@ export class SessionController extends Controller<SessionState> {
    * token another page stored meanwhile is a newer sign-in and stays.
    */
   async #rejected(sent: string): Promise<void> {
-    const userId = this.#user?.id ?? null;
+    const userId = this.state.user?.id ?? null;
     this.#outdate();
     const g = this.#generation;
     let deleted = false;
@@ -531,11 +488,7 @@ export class SessionController extends Controller<SessionState> {
   }
 
   #showSignedOut(): void {
-    this.#accessToken = null;
     this.#refreshToken = null;
-    this.#user = null;
-    this.#problem = null;
-    this.#phase = "anonymous";
-    this.#publish();
+    this.#dispatch({ type: "signedOut" });
   }
 }

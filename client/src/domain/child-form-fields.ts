@@ -75,7 +75,6 @@ export interface ChildFormState {
 
 export class ChildFormFields extends Controller<ChildFormState> {
   readonly #clock: () => Date;
-  #disposed = false;
 
   constructor(initial: Partial<ChildFormValues> = {}, clock: () => Date = () => new Date()) {
     super({
@@ -91,7 +90,7 @@ export class ChildFormFields extends Controller<ChildFormState> {
 
   setValue(field: ChildField, value: string): void {
     const { values, messages } = this.state;
-    if (this.#disposed || values[field] === value) return;
+    if (this.isDisposed || values[field] === value) return;
     const next = { ...values, [field]: value };
     if (messages[field] === undefined) {
       this.update({ values: next });
@@ -155,7 +154,6 @@ export class ChildFormFields extends Controller<ChildFormState> {
   }
 
   override dispose(): void {
-    this.#disposed = true;
     super.dispose();
   }
 }

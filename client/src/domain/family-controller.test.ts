@@ -1,8 +1,16 @@
 import { describe, expect, it } from "vitest";
 import { ApiFailure, ArgumentError } from "../core/errors";
 import type { JsonObject } from "../core/json";
-import { setAppLocale, showText } from "../core/localization";
-import { type FamilyApi, FamilyController } from "./family-controller";
+import { setAppLocale, showText, writtenText } from "../core/localization";
+import {
+  type FamilyApi,
+  FamilyController,
+  type FamilyEvent,
+  type FamilyState,
+  familyReducer,
+  initialFamilyState,
+} from "./family-controller";
+import { HomeSummary, Learner } from "./family-models";
 
 /** The failure as the home shows it now. */
 const shownError = (controller: FamilyController) =>
@@ -88,7 +96,7 @@ describe("FamilyController for a parent", () => {
   it("starts loading with no data", () => {
     const { controller } = setup();
     expect(controller.state).toMatchObject({
-      learners: [],
+      learners: null,
       selected: null,
       summary: null,
       error: null,
@@ -105,13 +113,13 @@ describe("FamilyController for a parent", () => {
     await api.answer(homePath("a"), home("a"));
     await done;
     expect(notifications()).toBeGreaterThan(0);
-    expect(controller.state).toMatchObject({ loading: false, learnersKnown: true });
+    expect(controller.state).toMatchObject({ loading: false, learners: [{ id: "a" }] });
   });
 
   it("loads the children and the first child's summary", async () => {
     const { api, controller } = await loaded(["a", "b"]);
     expect(api.answered).toEqual(["/students", homePath("a")]);
-    expect(controller.state.learners.map((learner) => learner.id)).toEqual(["a", "b"]);
+    expect(controller.state.learners?.map((learner) => learner.id)).toEqual(["a", "b"]);
     expect(controller.state.selected?.id).toBe("a");
     expect(controller.state.summary?.student.id).toBe("a");
     expect(controller.state).toMatchObject({ loading: false, error: null });
@@ -224,7 +232,7 @@ describe("FamilyController for a parent", () => {
     const done = controller.load();
     await api.fail("/students", failure);
     await expect(done).resolves.toBeUndefined();
-    expect(controller.state).toMatchObject({ loading: false, learners: [] });
+    expect(controller.state).toMatchObject({ loading: false, learners: null });
     expect(shownError(controller)).toBe(message);
   });
 
@@ -289,7 +297,7 @@ describe("FamilyController races", () => {
     const reload = controller.load();
     const selecting = controller.select("b");
     await api.answer("/students", [child("c")]);
-    expect(controller.state.learners.map((learner) => learner.id)).toEqual(["a", "b"]);
+    expect(controller.state.learners?.map((learner) => learner.id)).toEqual(["a", "b"]);
     expect(controller.state.selected?.id).toBe("b");
     await api.answer(homePath("b"), home("b"));
     // The reload had asked for the child then on screen too; its late answer changes nothing.
@@ -320,9 +328,9 @@ describe("FamilyController races", () => {
     const first = controller.load();
     const second = controller.load();
     await api.answer("/students", [child("second")]);
-    expect(controller.state.learners).toEqual([]);
+    expect(controller.state.learners).toBeNull();
     await api.answer("/students", [child("first")]);
-    expect(controller.state.learners.map((learner) => learner.id)).toEqual(["first"]);
+    expect(controller.state.learners?.map((learner) => learner.id)).toEqual(["first"]);
     expect(api.paths).toEqual([homePath("first")]);
     await api.answer(homePath("first"), home("first"));
     await Promise.all([first, second]);
@@ -348,7 +356,7 @@ describe("FamilyController races", () => {
     await api.answer("/students", [child("a")]);
     await done;
     expect(notifications()).toBe(before);
-    expect(controller.state).toMatchObject({ learners: [], selected: null, loading: true });
+    expect(controller.state).toMatchObject({ learners: null, selected: null, loading: true });
     expect(api.calls).toEqual([]);
   });
 });
@@ -360,7 +368,7 @@ describe("FamilyController for a student", () => {
     await api.answer("/students/me/today", home("me", 3));
     await done;
     expect(api.answered).toEqual(["/students/me/today"]);
-    expect(controller.state.learners.map((learner) => learner.id)).toEqual(["me"]);
+    expect(controller.state.learners?.map((learner) => learner.id)).toEqual(["me"]);
     expect(controller.state.selected?.id).toBe("me");
     expect(controller.state.summary?.classCredits).toBe(3);
     expect(controller.state.loading).toBe(false);
@@ -372,5 +380,59 @@ describe("FamilyController for a student", () => {
     await api.answer("/students/me/today", [home("me")]);
     await done;
     expect(shownError(controller)).toBe(familyText);
+  });
+});
+
+describe("familyReducer", () => {
+  const a = Learner.fromJson(child("a"));
+  const b = Learner.fromJson(child("b"));
+  const homeA = HomeSummary.fromJson(home("a"));
+  const loadedA: FamilyState = { learners: [a, b], selected: a, summary: homeA, loading: false, error: null };
+  const failedText = writtenText("نشد");
+  const cases: readonly (readonly [string, FamilyState, FamilyEvent, Partial<FamilyState> | "same"])[] = [
+    ["the first load starts from the state made", initialFamilyState, { type: "loadBegun" }, "same"],
+    ["a reload keeps what is on screen", loadedA, { type: "loadBegun" }, { ...loadedA, loading: true }],
+    [
+      "a list without the child on screen selects the first and drops its summary",
+      { ...loadedA, loading: true },
+      { type: "learnersLoaded", learners: [b] },
+      { learners: [b], selected: b, loading: true },
+    ],
+    [
+      "an empty list is a family without children",
+      initialFamilyState,
+      { type: "learnersLoaded", learners: [] },
+      { learners: [], selected: null, summary: null, loading: false, error: null },
+    ],
+    [
+      "another child empties the summary at once",
+      loadedA,
+      { type: "selectBegun", learner: b, retainSnapshot: true },
+      { selected: b, summary: null, loading: true },
+    ],
+    [
+      "a refresh of the same child keeps its summary",
+      loadedA,
+      { type: "selectBegun", learner: a, retainSnapshot: true },
+      { selected: a, summary: homeA, loading: true },
+    ],
+    [
+      "a failure keeps what was known",
+      { ...loadedA, loading: true },
+      { type: "failed", error: failedText },
+      { ...loadedA, error: failedText },
+    ],
+    [
+      "a student's day is the one child",
+      initialFamilyState,
+      { type: "studentLoaded", summary: homeA },
+      { learners: [homeA.student], selected: homeA.student, summary: homeA, loading: false },
+    ],
+  ];
+
+  it.each(cases)("%s", (_name, state, event, expected) => {
+    const next = familyReducer(state, event);
+    if (expected === "same") expect(next).toBe(state);
+    else expect(next).toMatchObject(expected);
   });
 });

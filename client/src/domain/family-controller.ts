@@ -11,56 +11,102 @@ export interface FamilyApi {
   readonly session: { readonly state: { readonly user: { readonly isParent: boolean } | null } };
 }
 
-export interface FamilyState {
-  readonly learners: readonly Learner[];
+interface FamilyData {
+  /** The family's children in the service's order; null until a load has told them. */
+  readonly learners: readonly Learner[] | null;
+  /** The child on screen. */
   readonly selected: Learner | null;
+  /** The home summary of the selected child, once loaded. */
   readonly summary: HomeSummary | null;
-  /** Why the last load failed (`showText`). */
-  readonly error: Text | null;
-  readonly loading: boolean;
-  readonly learnersKnown: boolean;
 }
 
-const noLearners: readonly Learner[] = Object.freeze([]);
+/**
+ * Loading (a load or selection runs; what was known stays on screen), loaded, or failed with the text of the
+ * last failure over whatever was known before it.
+ */
+export type FamilyState =
+  | (FamilyData & { readonly loading: true; readonly error: null })
+  | (FamilyData & { readonly loading: false; readonly error: null; readonly learners: readonly Learner[] })
+  | (FamilyData & { readonly loading: false; readonly error: Text });
+
+export const initialFamilyState: FamilyState = Object.freeze<FamilyState>({
+  learners: null,
+  selected: null,
+  summary: null,
+  loading: true,
+  error: null,
+});
+
+/** What happens to the family; `familyReducer` answers the state each leads to. */
+export type FamilyEvent =
+  | { readonly type: "loadBegun" }
+  | { readonly type: "learnersLoaded"; readonly learners: readonly Learner[] }
+  | { readonly type: "selectBegun"; readonly learner: Learner; readonly retainSnapshot: boolean }
+  | { readonly type: "summaryLoaded"; readonly summary: HomeSummary }
+  | { readonly type: "studentLoaded"; readonly summary: HomeSummary }
+  | { readonly type: "failed"; readonly error: Text };
+
+function loading(state: FamilyState, data: Partial<FamilyData>): FamilyState {
+  const next = { ...state, ...data, loading: true, error: null } as const;
+  // Nothing new to draw (the first load starts from the state the family was made with): the same state, so
+  // the screens are not told, in the workspace's first commit on a slow phone.
+  const same =
+    state.loading &&
+    next.learners === state.learners &&
+    next.selected === state.selected &&
+    next.summary === state.summary;
+  return same ? state : next;
+}
+
+/** The state an event leads to; no calls. */
+export function familyReducer(state: FamilyState, event: FamilyEvent): FamilyState {
+  const { learners, selected, summary } = state;
+  switch (event.type) {
+    case "loadBegun":
+      return loading(state, {});
+    case "learnersLoaded": {
+      // The child on screen stays when still in the list, else the first child does.
+      const next = event.learners.find((learner) => learner.id === selected?.id) ?? event.learners[0] ?? null;
+      if (next === null) {
+        return { learners: event.learners, selected: null, summary: null, loading: false, error: null };
+      }
+      return loading(state, { learners: event.learners, selected: next });
+    }
+    case "selectBegun": {
+      const { learner } = event;
+      const kept = event.retainSnapshot && summary?.student.id === learner.id ? summary : null;
+      return loading(state, { selected: learner, summary: kept });
+    }
+    case "summaryLoaded":
+      return { learners: learners ?? [], selected, summary: event.summary, loading: false, error: null };
+    case "studentLoaded": {
+      const student = event.summary.student;
+      return {
+        learners: Object.freeze([student]),
+        selected: student,
+        summary: event.summary,
+        loading: false,
+        error: null,
+      };
+    }
+    case "failed":
+      return { learners, selected, summary, loading: false, error: event.error };
+  }
+}
 
 /** The signed-in family: its children, the child on screen and that child's home summary. */
 export class FamilyController extends Controller<FamilyState> {
   readonly #api: FamilyApi;
-  #learners: readonly Learner[] = noLearners;
-  #selected: Learner | null = null;
-  #summary: HomeSummary | null = null;
-  #error: Text | null = null;
-  #loading = true;
-  #learnersKnown = false;
   #generation = 0;
-  #disposed = false;
 
   constructor(apiClient: FamilyApi) {
-    super({
-      learners: noLearners,
-      selected: null,
-      summary: null,
-      error: null,
-      loading: true,
-      learnersKnown: false,
-    });
+    super(initialFamilyState);
     this.#api = apiClient;
   }
 
-  #publish(): void {
-    const next = {
-      learners: this.#learners,
-      selected: this.#selected,
-      summary: this.#summary,
-      error: this.#error,
-      loading: this.#loading,
-      learnersKnown: this.#learnersKnown,
-    };
-    // The first load starts from the state the family was made with: telling the screens would only make them
-    // draw the same page again, in the workspace's first commit on a slow phone.
-    const state: FamilyState = this.state;
-    if ((Object.keys(next) as (keyof FamilyState)[]).every((key) => Object.is(next[key], state[key]))) return;
-    this.update(next);
+  #dispatch(event: FamilyEvent): void {
+    const next = familyReducer(this.state, event);
+    if (next !== this.state) this.update(next);
   }
 
   #ticket(): number {
@@ -69,35 +115,25 @@ export class FamilyController extends Controller<FamilyState> {
   }
 
   #current(ticket: number): boolean {
-    return !this.#disposed && ticket === this.#generation;
+    return !this.isDisposed && ticket === this.#generation;
   }
 
   /** Loads the family; never fails toward the caller, a failure ends up in `error`. */
   async load(): Promise<void> {
     const ticket = this.#ticket();
-    this.#loading = true;
-    this.#error = null;
-    this.#publish();
+    this.#dispatch({ type: "loadBegun" });
     try {
       if (this.#api.session.state.user?.isParent === true) {
         // A child already on screen (a reload on return, with a new token, a retry) is asked for with the list;
         // the device keeps no child across restarts, so a first load asks for the list first.
-        const previous = this.#selected?.id ?? null;
+        const previous = this.state.selected?.id ?? null;
         const early = previous === null ? null : this.#homeAnswer(previous);
         early?.catch(() => undefined);
         const learners = objects(await this.#api.get("/students")).map(Learner.fromJson);
         if (!this.#current(ticket)) return;
-        this.#learners = Object.freeze(learners);
-        this.#learnersKnown = true;
-        const next = learners.find((learner) => learner.id === previous) ?? learners[0] ?? null;
-        if (next === null) {
-          this.#selected = null;
-          this.#summary = null;
-          this.#loading = false;
-          this.#publish();
-          return;
-        }
-        this.#selected = next;
+        this.#dispatch({ type: "learnersLoaded", learners: Object.freeze(learners) });
+        const next = this.state.selected;
+        if (next === null) return;
         await this.#show(
           next,
           true,
@@ -106,21 +142,17 @@ export class FamilyController extends Controller<FamilyState> {
       } else {
         const summary = HomeSummary.fromJson(jsonObject(await this.#api.get("/students/me/today")));
         if (!this.#current(ticket)) return;
-        this.#summary = summary;
-        this.#selected = summary.student;
-        this.#learners = Object.freeze([summary.student]);
-        this.#learnersKnown = true;
-        this.#loading = false;
-        this.#publish();
+        this.#dispatch({ type: "studentLoaded", summary });
       }
     } catch (error) {
       if (!this.#current(ticket)) return;
-      this.#error =
-        error instanceof ApiFailure
-          ? writtenText(error.message)
-          : textOf("اطلاعات خانواده کامل دریافت نشد. دوباره تلاش کنید.");
-      this.#loading = false;
-      this.#publish();
+      this.#dispatch({
+        type: "failed",
+        error:
+          error instanceof ApiFailure
+            ? writtenText(error.message)
+            : textOf("اطلاعات خانواده کامل دریافت نشد. دوباره تلاش کنید."),
+      });
     }
   }
 
@@ -129,7 +161,7 @@ export class FamilyController extends Controller<FamilyState> {
    * current summary stays visible until the new one arrives.
    */
   async select(id: string, retainSnapshot = false): Promise<void> {
-    const learner = this.#learners.find((candidate) => candidate.id === id);
+    const learner = this.state.learners?.find((candidate) => candidate.id === id);
     if (learner === undefined) throw new ArgumentError("Unknown learner");
     await this.#show(learner, retainSnapshot, this.#homeAnswer(id));
   }
@@ -142,30 +174,25 @@ export class FamilyController extends Controller<FamilyState> {
   async #show(learner: Learner, retainSnapshot: boolean, answer: Promise<unknown>): Promise<void> {
     const id = learner.id;
     const ticket = this.#ticket();
-    this.#selected = learner;
-    if (!(retainSnapshot && this.#summary?.student.id === id)) this.#summary = null;
-    this.#error = null;
-    this.#loading = true;
-    this.#publish();
+    this.#dispatch({ type: "selectBegun", learner, retainSnapshot });
     try {
       const summary = HomeSummary.fromJson(jsonObject(await answer));
       if (!this.#current(ticket)) return;
       if (summary.student.id !== id) throw new FormatError("Learner mismatch");
-      this.#summary = summary;
+      this.#dispatch({ type: "summaryLoaded", summary });
     } catch (error) {
       if (!this.#current(ticket)) return;
-      this.#error =
-        error instanceof ApiFailure
-          ? writtenText(error.message)
-          : textOf("اطلاعات فرزند کامل دریافت نشد. دوباره تلاش کنید.");
+      this.#dispatch({
+        type: "failed",
+        error:
+          error instanceof ApiFailure
+            ? writtenText(error.message)
+            : textOf("اطلاعات فرزند کامل دریافت نشد. دوباره تلاش کنید."),
+      });
     }
-    if (!this.#current(ticket)) return;
-    this.#loading = false;
-    this.#publish();
   }
 
   override dispose(): void {
-    this.#disposed = true;
     this.#generation += 1;
     super.dispose();
   }

@@ -153,7 +153,6 @@ export class RootController extends Controller<RootState> {
   #sessionIdentity: string | null = null;
   #catalogFailed = false;
   #shown = false;
-  #disposed = false;
   readonly #links: LinksChannel;
   readonly #onSession = () => this.#sessionChanged();
   readonly #onEntry = () => this.#entryChanged();
@@ -205,10 +204,10 @@ export class RootController extends Controller<RootState> {
    * the links channel, or one reporting a platform error, is ignored; any other failure rejects.
    */
   async start(): Promise<void> {
-    if (this.#shown || this.#disposed) return;
+    if (this.#shown || this.isDisposed) return;
     this.#shown = true;
     void this.appearance.restore().then(() => {
-      if (!this.#disposed) this.update({ appearanceRestored: true });
+      if (!this.isDisposed) this.update({ appearanceRestored: true });
     });
     this.#sessionIdentity = identityOf(this.session);
     this.session.addListener(this.#onSession);
@@ -226,7 +225,7 @@ export class RootController extends Controller<RootState> {
 
   /** The root goes away: the links handler, the listeners, the entry flow and the appearance are released. */
   override dispose(): void {
-    this.#disposed = true;
+    super.dispose();
     this.#shown = false;
     this.#links.onOpenLink(null);
     this.session.removeListener(this.#onSession);
@@ -235,7 +234,6 @@ export class RootController extends Controller<RootState> {
     this.appearance.removeListener(this.#onAppearance);
     this.appearance.dispose();
     this.state.frame.paymentObserver.clear();
-    super.dispose();
   }
 
   /** The start-entry action handed to the screens. */
@@ -260,7 +258,7 @@ export class RootController extends Controller<RootState> {
    * device's) until a signed-in user's own replaces it.
    */
   chooseLanguage(locale: AppLocale): void {
-    if (this.#disposed || this.session.state.user !== null) return;
+    if (this.isDisposed || this.session.state.user !== null) return;
     // The family's choice is kept even when it is the browser's language: the browser no longer decides.
     if (this.#keptLanguage !== locale) {
       this.#keptLanguage = locale;
@@ -314,7 +312,7 @@ export class RootController extends Controller<RootState> {
 
   /** The language, the frame and the home for the current session, entry flow and appearance. */
   #rebuild(): void {
-    if (this.#disposed) return;
+    if (this.isDisposed) return;
     if (this.session.state.phase !== "restoring") this.#welcomeShown = false;
     const language = localeOf(this.session.transport.acceptLanguage);
     // The browser's own language is followed, not kept: a later visit follows the browser again.

@@ -63,7 +63,8 @@ export class MfaController extends Controller<MfaState> {
 
   /** Leaving the screen drops the key and the code. */
   override dispose(): void {
-    this.replaceQuietly({ ...this.state, setup: null, code: "" });
     super.dispose();
+    // No one listens any more; the key and the code go all the same.
+    this.update({ setup: null, code: "" });
   }
 }

@@ -69,7 +69,6 @@ export class CheckoutController extends Controller<CheckoutState> {
   #opened: JsonObject;
   #owner: string | null;
   #generation = 0;
-  #disposed = false;
   #started = false;
   #stopLifecycle: (() => void) | null = null;
 
@@ -96,7 +95,7 @@ export class CheckoutController extends Controller<CheckoutState> {
 
   /** Starts following the app's lifecycle and the session; idempotent. */
   start(): void {
-    if (this.#started || this.#disposed) return;
+    if (this.#started || this.isDisposed) return;
     this.#started = true;
     this.#stopLifecycle = this.#host.onLifecycle(this.#onLifecycle);
     this.#api.session.addListener(this.#onSession);
@@ -112,7 +111,7 @@ export class CheckoutController extends Controller<CheckoutState> {
       api === this.#api &&
       CheckoutResult.fromJson(checkout).id === CheckoutResult.fromJson(this.#opened).id &&
       ownerIdentity(api) === this.#owner;
-    if (sameInput || this.#disposed) return;
+    if (sameInput || this.isDisposed) return;
     this.#generation += 1;
     if (api !== this.#api) {
       this.#api.session.removeListener(this.#onSession);
@@ -182,7 +181,7 @@ export class CheckoutController extends Controller<CheckoutState> {
     try {
       await this.#host.openExternal(checkout.gatewayUrl);
     } catch (error) {
-      if (!this.#disposed) this.update({ awaitingReturn: false });
+      if (!this.isDisposed) this.update({ awaitingReturn: false });
       throw error;
     }
   }
@@ -204,22 +203,21 @@ export class CheckoutController extends Controller<CheckoutState> {
   }
 
   override dispose(): void {
-    if (this.#disposed) return;
-    this.#disposed = true;
+    if (this.isDisposed) return;
+    super.dispose();
     this.#generation += 1;
     this.#stopLifecycle?.();
     this.#stopLifecycle = null;
     this.#api.session.removeListener(this.#onSession);
-    super.dispose();
   }
 
   #isOwned(): boolean {
-    return !this.#disposed && this.#owner !== null && this.#owner === ownerIdentity(this.#api);
+    return !this.isDisposed && this.#owner !== null && this.#owner === ownerIdentity(this.#api);
   }
 
   #current(attempt: { generation: number; owner: string | null; paymentId: string }): boolean {
     return (
-      !this.#disposed &&
+      !this.isDisposed &&
       attempt.generation === this.#generation &&
       attempt.owner !== null &&
       attempt.owner === this.#owner &&
@@ -229,7 +227,7 @@ export class CheckoutController extends Controller<CheckoutState> {
   }
 
   readonly #onLifecycle = (foreground: boolean): void => {
-    if (!foreground || !this.state.awaitingReturn || this.#disposed) return;
+    if (!foreground || !this.state.awaitingReturn || this.isDisposed) return;
     this.update({ awaitingReturn: false });
     if (this.state.checkout.status === "PENDING") void this.verify();
   };

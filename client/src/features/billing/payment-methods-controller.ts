@@ -44,7 +44,6 @@ export function currentOfferCode(state: PaymentMethodsState): string {
 export class PaymentMethodsController extends Controller<PaymentMethodsState> {
   readonly #api: ApiClient;
   readonly #packageId: string;
-  #disposed = false;
 
   constructor(api: ApiClient, packageId: string) {
     super({ referralCode: "", referralApplied: false, offerCode: "", preview: null, previewedCode: null });
@@ -65,7 +64,7 @@ export class PaymentMethodsController extends Controller<PaymentMethodsState> {
     const code = this.state.referralCode.trim().toUpperCase();
     if (!REFERRAL_CODE.test(code)) throw localFailure(tr("کد معرفی باید ۸ نویسه معتبر باشد."));
     await this.#api.post("/referrals/apply", { code });
-    if (!this.#disposed) this.update({ referralApplied: true });
+    if (!this.isDisposed) this.update({ referralApplied: true });
   }
 
   async checkOffer(): Promise<void> {
@@ -76,7 +75,7 @@ export class PaymentMethodsController extends Controller<PaymentMethodsState> {
     );
     const amount = serverAmount(answer);
     // A reply to a code the parent has since changed belongs to nothing on screen.
-    if (this.#disposed || currentOfferCode(this.state) !== code) return;
+    if (this.isDisposed || currentOfferCode(this.state) !== code) return;
     this.update({ preview: { title: text(answer, "title"), amount }, previewedCode: code });
   }
 
@@ -92,7 +91,6 @@ export class PaymentMethodsController extends Controller<PaymentMethodsState> {
   }
 
   override dispose(): void {
-    this.#disposed = true;
     super.dispose();
   }
 }

@@ -34,7 +34,6 @@ export interface PersonalPlanState {
 export class PersonalPlanController extends Controller<PersonalPlanState> {
   readonly #api: ApiClient;
   readonly #childId: string | null;
-  #disposed = false;
 
   constructor(api: ApiClient, childId: string | null) {
     super({ sessions: 8, format: "private", program: "GENERAL", invoice: null });
@@ -61,7 +60,7 @@ export class PersonalPlanController extends Controller<PersonalPlanState> {
     if (this.#childId !== null) body.studentId = this.#childId;
     const answer = await this.#api.post("/invoices/personal", body);
     const now = this.state;
-    if (this.#disposed || now.sessions !== sessions || now.format !== format || now.program !== program)
+    if (this.isDisposed || now.sessions !== sessions || now.format !== format || now.program !== program)
       return;
     const invoice = jsonObject(answer);
     const amount = serverAmount(invoice);
@@ -77,7 +76,6 @@ export class PersonalPlanController extends Controller<PersonalPlanState> {
   }
 
   override dispose(): void {
-    this.#disposed = true;
     super.dispose();
   }
 }

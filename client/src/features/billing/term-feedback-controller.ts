@@ -79,7 +79,6 @@ export class TermFeedbackController extends Controller<TermFeedbackState> {
   readonly #packageId: string;
   readonly #clock: FeedbackClock;
   #stopTimer: (() => void) | null = null;
-  #disposed = false;
 
   constructor(api: ApiClient, packageId: string, clock: FeedbackClock = systemClock) {
     super({
@@ -136,7 +135,7 @@ export class TermFeedbackController extends Controller<TermFeedbackState> {
     const answer = jsonObject(
       await this.#api.post(`/feedback/packages/${encodeURIComponent(this.#packageId)}/verification`, {}),
     );
-    if (this.#disposed) return;
+    if (this.isDisposed) return;
     const now = this.#clock.now();
     this.update({
       codeSent: true,
@@ -146,7 +145,7 @@ export class TermFeedbackController extends Controller<TermFeedbackState> {
     });
     this.#stopTimer?.();
     this.#stopTimer = this.#clock.every(1000, () => {
-      if (!this.#disposed) this.update({ tick: this.state.tick + 1 });
+      if (!this.isDisposed) this.update({ tick: this.state.tick + 1 });
     });
   }
 
@@ -171,16 +170,15 @@ export class TermFeedbackController extends Controller<TermFeedbackState> {
     const comment = state.comment.trim();
     if (comment !== "") body.comment = comment;
     await this.#api.post(`/feedback/packages/${encodeURIComponent(this.#packageId)}`, body);
-    if (this.#disposed) return;
+    if (this.isDisposed) return;
     this.#stopTimer?.();
     this.#stopTimer = null;
     this.update({ submitted: true });
   }
 
   override dispose(): void {
-    this.#disposed = true;
+    super.dispose();
     this.#stopTimer?.();
     this.#stopTimer = null;
-    super.dispose();
   }
 }

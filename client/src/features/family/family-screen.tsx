@@ -24,19 +24,20 @@ export interface FamilyScreenProps {
 
 /** The parent's family: a card per child, adding a child and the family calendar. */
 export function FamilyScreen({ api, family, openClass }: FamilyScreenProps) {
-  const { learners, learnersKnown, loading, error } = useSnapshot(family);
+  const { learners: known, loading, error } = useSnapshot(family);
+  const learners = known ?? [];
   const navigator = useNavigator();
   const close = useClosePage();
 
   const choose = async (learner: Learner) => {
     // A reload that dropped the child meanwhile leaves its card gone and this page open.
-    if (!family.state.learners.some((each) => each.id === learner.id)) return;
+    if (!family.state.learners?.some((each) => each.id === learner.id)) return;
     await family.select(learner.id);
     close();
   };
 
   const items = [];
-  if (!learnersKnown && loading) items.push(<TarnixLoading key="loading" />);
+  if (known === null && loading) items.push(<TarnixLoading key="loading" />);
   if (learners.length === 0 && !loading && error !== null) {
     items.push(
       <StateMessage
@@ -48,7 +49,7 @@ export function FamilyScreen({ api, family, openClass }: FamilyScreenProps) {
       />,
     );
   }
-  if (learners.length === 0 && learnersKnown && error === null) {
+  if (known?.length === 0 && error === null) {
     items.push(
       <StateMessage
         key="empty"

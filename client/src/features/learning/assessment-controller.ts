@@ -86,7 +86,6 @@ export class AssessmentController extends Controller<AssessmentState> {
   readonly #speech: AssessmentSpeech;
   readonly #actions: AssessmentActions;
   #studentId: string;
-  #disposed = false;
 
   constructor(api: AssessmentApi, speech: AssessmentSpeech, studentId: string, actions: AssessmentActions) {
     super({ ...initial, attempt: 0 });
@@ -190,17 +189,16 @@ export class AssessmentController extends Controller<AssessmentState> {
 
   /** The screen now tests another child: everything starts over, and work for the former child is dropped. */
   setStudent(studentId: string): void {
-    if (studentId === this.#studentId || this.#disposed) return;
+    if (studentId === this.#studentId || this.isDisposed) return;
     this.#studentId = studentId;
     this.#stopSpeech();
     this.update({ ...initial, attempt: this.state.attempt + 1 });
   }
 
   override dispose(): void {
-    if (this.#disposed) return;
-    this.#disposed = true;
-    this.#stopSpeech();
+    if (this.isDisposed) return;
     super.dispose();
+    this.#stopSpeech();
   }
 
   #busy(): boolean {
@@ -208,7 +206,7 @@ export class AssessmentController extends Controller<AssessmentState> {
   }
 
   #current(attempt: number): boolean {
-    return !this.#disposed && attempt === this.state.attempt;
+    return !this.isDisposed && attempt === this.state.attempt;
   }
 
   #stopSpeech(): void {
@@ -234,7 +232,7 @@ export class AssessmentController extends Controller<AssessmentState> {
     action: (attempt: number) => Promise<void>,
     speaking: string | null = null,
   ): Promise<void> {
-    if (this.#busy() || this.#disposed) return;
+    if (this.#busy() || this.isDisposed) return;
     const attempt = this.state.attempt;
     this.update({ running: work, speaking, error: null, failed: null });
     try {

@@ -30,7 +30,7 @@ export function LearningScreen({ api, family, progress }: LearningScreenProps) {
     if (familyState.loading) return <TarnixLoading />;
     return (
       <div className={styles.centred}>
-        {familyState.error !== null && !familyState.learnersKnown ? (
+        {familyState.error !== null && familyState.learners === null ? (
           <StateMessage
             title={showText(familyState.error)}
             onRetry={() => family.load()}

@@ -13,6 +13,7 @@ import { useController, useSnapshot } from "../../core/use-controller";
 import { ChildFormFields } from "../../domain/child-form-fields";
 import styles from "./entry-completion-screen.module.css";
 import type { EntryFlowController } from "./entry-controller";
+import { completionBusy } from "./entry-state";
 import { OnboardingChoice } from "./onboarding-choice";
 
 export interface EntryCompletionScreenProps {
@@ -25,10 +26,10 @@ export function EntryCompletionScreen({ flow }: EntryCompletionScreenProps) {
   const child = useController(() => new ChildFormFields({ fullName: flow.state.intake.childName }));
   const [addingChild, setAddingChild] = useState(false);
   const completing = phase.kind === "completing" ? phase : null;
-  const busy = completing?.busy ?? false;
-  const error = completing?.error ?? null;
+  const busy = completionBusy(phase);
+  const error = completing?.work.kind === "failed" ? completing.work.error : null;
   const learners = completing?.learners ?? [];
-  const choosing = completing?.choosingLearner && !busy;
+  const choosing = completing !== null && completing.learners !== null && !busy;
   const showForm = addingChild || learners.length === 0;
 
   const items = [];

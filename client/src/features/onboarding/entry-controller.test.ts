@@ -48,7 +48,7 @@ class FakeSession extends Controller<FakeSessionState> {
 
   /** A sign-in or sign-out somewhere else: a new generation, heard of later. */
   bumpQuietly(): void {
-    this.replaceQuietly({ ...this.state, generation: this.state.generation + 1 });
+    this.update({ generation: this.state.generation + 1 });
   }
 
   signIn(id: string, role = "PARENT"): void {

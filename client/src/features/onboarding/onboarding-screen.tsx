@@ -17,6 +17,7 @@ import { AgeStep } from "./age-step";
 import { useBackGesture } from "./back-gesture";
 import { ClassHistoryStep } from "./class-history-step";
 import type { EntryFlowController } from "./entry-controller";
+import { completionBusy } from "./entry-state";
 import { IntentStep } from "./intent-step";
 import styles from "./onboarding-screen.module.css";
 import { ProfileStep } from "./profile-step";
@@ -51,7 +52,7 @@ function stepLabel(step: IntakeStep): string {
 /** The intake questions of the entry flow, one step at a time, ending with the parent's sign-in. */
 export function OnboardingScreen({ flow, config: configSource }: OnboardingScreenProps) {
   const { phase, intake, step } = useSnapshot(flow);
-  const busy = phase.kind === "completing" && phase.busy;
+  const busy = completionBusy(phase);
   const [config, setConfig] = useState<AppConfig | null>(null);
   const [configError, setConfigError] = useState<string | null>(null);
   const [reviewing, setReviewing] = useState(false);

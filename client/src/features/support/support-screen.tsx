@@ -19,11 +19,11 @@ export interface SupportScreenProps {
 /** Support by role: a parent's conversations or consultation request, a student's requests for help. */
 export function SupportScreen({ api, family, consultation = false }: SupportScreenProps) {
   const { user } = useSnapshot(api.session);
-  const { selected, loading, learnersKnown } = useSnapshot(family);
+  const { selected, loading, learners } = useSnapshot(family);
   if (user?.isParent !== true) return <StudentHelpScreen api={api} />;
   if (!consultation) return <TicketList api={api} family={family} />;
   // Opened by a link before the family's children are known: no child is not yet known to be missing.
-  if (selected === null && loading && !learnersKnown) return <TarnixLoading />;
+  if (selected === null && loading && learners === null) return <TarnixLoading />;
   if (selected === null) {
     return (
       <ContentList testId="consultation-no-child">

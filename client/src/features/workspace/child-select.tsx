@@ -10,7 +10,7 @@ import styles from "./workspace.module.css";
 /** The parent's child chooser; picking another child loads that child's summary. */
 export function ChildSelect({ family }: { readonly family: FamilyController }) {
   const familyState = useSnapshot(family);
-  const learners = familyState.learners;
+  const learners = familyState.learners ?? [];
   const selected = familyState.selected;
   return (
     <AriaLocale>
@@ -20,7 +20,7 @@ export function ChildSelect({ family }: { readonly family: FamilyController }) {
         onSelectionChange={(key) => {
           const id = key === null ? null : String(key);
           if (id === null || id === family.state.selected?.id) return;
-          if (!family.state.learners.some((learner) => learner.id === id)) return;
+          if (!family.state.learners?.some((learner) => learner.id === id)) return;
           void family.select(id);
         }}
         data-testid="child-select"

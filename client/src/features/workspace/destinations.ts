@@ -58,7 +58,7 @@ export async function openDestination(
       } else intakeUnavailable(failureMessage(error));
       return;
     }
-    if (attached === null || !family.state.learners.some((learner) => learner.id === attached)) {
+    if (attached === null || !family.state.learners?.some((learner) => learner.id === attached)) {
       intakeUnavailable(tr("برای ادامه، یکی از فرزندان حساب خود را انتخاب کنید."));
       return;
     }
@@ -66,7 +66,7 @@ export async function openDestination(
   }
 
   if (childId !== null) {
-    if (!family.state.learners.some((learner) => learner.id === childId)) {
+    if (!family.state.learners?.some((learner) => learner.id === childId)) {
       screens.childUnavailable(tr("این فرزند در حساب شما در دسترس نیست."), null, null);
       return;
     }

@@ -101,11 +101,11 @@ export function Workspace({
             <TarnixIcon icon="notifications_none" size={22} />
           </button>
         </div>
-        {isParent && familyState.learners.length > 0 ? (
+        {isParent && (familyState.learners?.length ?? 0) > 0 ? (
           <div className={styles.childBar} data-large={largeText ? "true" : undefined}>
             <ChildSelect family={family} />
           </div>
-        ) : isParent && familyState.loading && !familyState.learnersKnown ? (
+        ) : isParent && familyState.loading && familyState.learners === null ? (
           // Until the children arrive the chooser's box holds its place, so the page does not drop under it.
           <div className={styles.childBar} data-large={largeText ? "true" : undefined}>
             <ChildSelectPlaceholder />
