@@ -19,3 +19,21 @@ describe("WorkspaceShell", () => {
     expect(host.lifecycleListenerCount).toBe(0);
   });
 });
+
+describe("WorkspaceShell and the session", () => {
+  it("loads the family again on a new access token, not on the sign-out that takes it away", async () => {
+    const service = new FakeService();
+    const { session } = await signedIn(service);
+    const shell = new WorkspaceShell(session, new FakeHost());
+    shell.connect();
+    shell.start(() => {});
+    await session.refresh();
+    const loads = () => service.sent("GET", "/students").length;
+    await expect.poll(loads).toBe(2);
+    await expect.poll(() => shell.family.state.loading).toBe(false);
+    const before = shell.family.state;
+    await session.signOut();
+    expect(shell.family.state).toBe(before);
+    shell.dispose();
+  });
+});

@@ -116,6 +116,7 @@ export class WorkspaceShell extends Controller<WorkspaceState> {
     if (!this.#shown || session.state.phase !== "ready" || session.state.problem !== null) return;
     if (session.state.accessToken === this.#lastAccessToken) return;
     this.#lastAccessToken = session.state.accessToken;
-    void this.family.load();
+    // A sign-out is announced before the welcome, without a token: nothing to load for it.
+    if (session.state.accessToken !== null) void this.family.load();
   };
 }
