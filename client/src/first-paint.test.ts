@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { decideFirstPaint } from "./first-paint";
+import { decideFirstPaint, takeOverFirstTap } from "./first-paint";
 
 function page(attributes: Record<string, string> = {}) {
   const html = document.createElement("html");
@@ -73,5 +73,42 @@ describe("the first-paint decision", () => {
     const html = page();
     decideFirstPaint(html, kept, "tarnix.language", fromWorker, () => ["fa-IR"]);
     expect(html.getAttribute("data-first-face")).toBe(face);
+  });
+
+  describe("a tap before the app runs", () => {
+    function drawnPage(attributes: Record<string, string> = {}) {
+      const html = page(attributes);
+      html.innerHTML =
+        '<body><div id="root"><p>text</p><button id="a">a</button><button id="b"><span>b</span></button></div></body>';
+      decideFirstPaint(html, storage(null), "tarnix.language", true, () => ["fa-IR"]);
+      return html;
+    }
+    const tap = (html: HTMLElement, selector: string) =>
+      html.querySelector(selector)?.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+
+    it.each([
+      ["on a button", ["#a"], "a"],
+      ["inside a button", ["#b span"], "b"],
+      ["on two buttons: the last", ["#a", "#b"], "b"],
+      ["beside the buttons", ["p"], null],
+    ])("%s is kept for the app", (_case, taps, kept) => {
+      const html = drawnPage();
+      for (const selector of taps) tap(html, selector);
+      expect(takeOverFirstTap(html)?.id ?? null).toBe(kept);
+      expect(html.hasAttribute("data-first-tap")).toBe(false);
+    });
+
+    it("is no longer kept once the app has taken over", () => {
+      const html = drawnPage();
+      takeOverFirstTap(html);
+      tap(html, "#a");
+      expect(html.hasAttribute("data-first-tap")).toBe(false);
+    });
+
+    it("is not kept on a page without the welcome", () => {
+      const html = drawnPage({ "data-stored-session": "" });
+      tap(html, "#a");
+      expect(takeOverFirstTap(html)).toBeNull();
+    });
   });
 });

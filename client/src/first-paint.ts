@@ -6,8 +6,9 @@
  * page whose store holds one with `data-stored-session`). Any other page starts as a neutral shell, for the app
  * to draw its own first screen. A page no service worker answered (a first visit) paints the welcome in the
  * device's face at once (`data-first-face="device"`): the Persian file is still on its way, and waiting for it
- * would hold the first paint. Self-contained: no import, no closure (`browserLanguage` in
- * `core/device-language.ts` reads the browser's languages the same way).
+ * would hold the first paint. A tap on the drawn welcome before the app runs is kept (`data-first-tap`, the
+ * button's place among the welcome's buttons) until the app takes over (`takeOverFirstTap`). Self-contained: no
+ * import, no closure (`browserLanguage` in `core/device-language.ts` reads the browser's languages the same way).
  */
 export function decideFirstPaint(
   html: HTMLElement,
@@ -41,5 +42,26 @@ export function decideFirstPaint(
   html.dir = language === "en" ? "ltr" : "rtl";
   const welcome = language === "fa" && !html.hasAttribute("data-stored-session");
   html.setAttribute("data-first", welcome ? "welcome" : "shell");
-  if (welcome && !fromWorker) html.setAttribute("data-first-face", "device");
+  if (!welcome) return;
+  if (!fromWorker) html.setAttribute("data-first-face", "device");
+  // Until the app takes the drawn welcome over, the last tap on one of its buttons is kept for it to replay.
+  const keep = (event: Event) => {
+    const button = event.target instanceof Element ? event.target.closest("#root button") : null;
+    if (button === null) return;
+    html.setAttribute("data-first-tap", String([...html.querySelectorAll("#root button")].indexOf(button)));
+  };
+  html.addEventListener("click", keep, true);
+  html.addEventListener("tarnix:app", () => html.removeEventListener("click", keep, true), { once: true });
+}
+
+/**
+ * The app takes the drawn welcome over: from now on its own handlers answer, and the button the last tap
+ * before it landed on (kept by `decideFirstPaint`) is returned, for the app to tap again.
+ */
+export function takeOverFirstTap(html: HTMLElement): HTMLElement | null {
+  html.dispatchEvent(new Event("tarnix:app"));
+  const kept = html.getAttribute("data-first-tap");
+  html.removeAttribute("data-first-tap");
+  if (kept === null) return null;
+  return html.querySelectorAll<HTMLElement>("#root button")[Number(kept)] ?? null;
 }
