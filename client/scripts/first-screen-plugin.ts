@@ -86,10 +86,25 @@ function checkMarkup(
 }
 
 const STYLESHEET = /<link rel="stylesheet"[^>]*?href="([^"]+)"[^>]*>/g;
+const ENTRY = /\s*<script type="module"[^>]*?src="([^"]+)"[^>]*><\/script>/g;
+const MODULE_PRELOAD = /\s*<link rel="modulepreload"[^>]*?href="([^"]+)"[^>]*>/g;
+
+/**
+ * The app's module tags, entry first, moved into `<meta name="app-modules">`: the first-paint script starts
+ * the app (see `decideFirstPaint`).
+ */
+function moduleList(html: string): { readonly page: string; readonly meta: string } {
+  const entries = [...html.matchAll(ENTRY)].map((match) => match[1] ?? "");
+  if (entries.length !== 1) throw new Error("The page must have exactly one module script");
+  const preloads = [...html.matchAll(MODULE_PRELOAD)].map((match) => match[1] ?? "");
+  const page = html.replace(ENTRY, "").replace(MODULE_PRELOAD, "");
+  return { page, meta: `<meta name="app-modules" content="${[...entries, ...preloads].join(" ")}">` };
+}
 
 /**
  * Draws the welcome into `#root`, puts the first screen's styles inline (their links stay, disabled, so that
- * nothing loads them again) and adds the first-paint script. `onInlined` hears the files now in the page.
+ * nothing loads them again) and adds the first-paint script, which starts the app's modules (listed in a meta
+ * tag instead of script tags). `onInlined` hears the files now in the page.
  */
 export function firstScreenInPage(onInlined: (files: ReadonlySet<string>) => void): Plugin {
   let root = "";
@@ -128,8 +143,9 @@ export function firstScreenInPage(onInlined: (files: ReadonlySet<string>) => voi
         });
         const script = `<script>${firstPaintScript}</script>`;
         if (!page.includes('<div id="root"></div>')) throw new Error("The page has no empty #root");
-        return page
-          .replace(/<title>/, `${script}\n    <title>`)
+        const modules = moduleList(page);
+        return modules.page
+          .replace(/<title>/, `${modules.meta}\n    ${script}\n    <title>`)
           .replace('<div id="root"></div>', `<div id="root">${markup}</div>`);
       },
     },

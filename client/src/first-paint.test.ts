@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { decideFirstPaint, takeOverFirstTap } from "./first-paint";
 
 function page(attributes: Record<string, string> = {}) {
@@ -109,6 +109,42 @@ describe("the first-paint decision", () => {
       const html = drawnPage({ "data-stored-session": "" });
       tap(html, "#a");
       expect(takeOverFirstTap(html)).toBeNull();
+    });
+  });
+
+  describe("the app's start", () => {
+    function listedPage(attributes: Record<string, string> = {}) {
+      const html = page(attributes);
+      html.innerHTML = '<head><meta name="app-modules" content="/entry.js /react.js"></head><body></body>';
+      decideFirstPaint(html, storage(null), "tarnix.language", true, () => ["fa-IR"]);
+      return html;
+    }
+    const asked = (html: HTMLElement) =>
+      [...html.querySelectorAll('link[rel="modulepreload"]')].map((link) => link.getAttribute("href"));
+    const ran = (html: HTMLElement) =>
+      [...html.querySelectorAll('script[type="module"]')].map((script) => script.getAttribute("src"));
+
+    it("on a neutral shell: the modules are asked for at once, the entry runs once the page is parsed", () => {
+      const html = listedPage({ "data-stored-session": "" });
+      expect(asked(html)).toEqual(["/entry.js", "/react.js"]);
+      expect(ran(html)).toEqual([]);
+      document.dispatchEvent(new Event("DOMContentLoaded"));
+      expect(ran(html)).toEqual(["/entry.js"]);
+      expect(asked(html)).toHaveLength(2);
+    });
+
+    it("under the drawn welcome: nothing is asked for until the welcome has painted", async () => {
+      vi.useFakeTimers();
+      try {
+        const html = listedPage();
+        document.dispatchEvent(new Event("DOMContentLoaded"));
+        expect(asked(html)).toEqual([]);
+        await vi.runAllTimersAsync();
+        expect(asked(html)).toEqual(["/entry.js", "/react.js"]);
+        expect(ran(html)).toEqual(["/entry.js"]);
+      } finally {
+        vi.useRealTimers();
+      }
     });
   });
 });
