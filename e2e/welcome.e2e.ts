@@ -81,9 +81,11 @@ test.describe("the welcome pages", () => {
     });
     await page.goto("/", { waitUntil: "commit" });
     await expect(page.getByRole("heading", { level: 1 })).toHaveText("کلاس آنلاین انگلیسی");
-    // Twice, as an impatient parent does: the last tap is kept.
+    const signInCode = page.waitForRequest(/\/assets\/auth-screen-[^/]*\.js$/);
+    // Twice, as an impatient parent does: the last tap is kept, and the sign-in screen's code is asked for.
     await page.getByTestId("welcome-login").click();
     await page.getByTestId("welcome-login").click();
+    await signInCode;
     release();
     await expect(page.getByTestId("mobile").or(page.getByTestId("placeholder-auth"))).toBeVisible();
     expect(await page.evaluate(() => document.documentElement.hasAttribute("data-first-tap"))).toBe(false);

@@ -7,7 +7,8 @@
  * to draw its own first screen. A page no service worker answered (a first visit) paints the welcome in the
  * device's face at once (`data-first-face="device"`): the Persian file is still on its way, and waiting for it
  * would hold the first paint. A tap on the drawn welcome before the app runs is kept (`data-first-tap`, the
- * button's place among the welcome's buttons) until the app takes over (`takeOverFirstTap`).
+ * button's place among the welcome's buttons) until the app takes over (`takeOverFirstTap`); a kept tap on a
+ * button with `data-opens="<area>"` also asks for the files the build lists in `<meta name="app-modules-<area>">`.
  *
  * It also starts the app, whose modules the build names in `<meta name="app-modules">` (the entry first)
  * instead of script tags: on a neutral shell it asks for them at once and runs the entry once the page is
@@ -96,6 +97,20 @@ export function decideFirstPaint(
     const button = event.target instanceof Element ? event.target.closest("#root button") : null;
     if (button === null) return;
     html.setAttribute("data-first-tap", String([...html.querySelectorAll("#root button")].indexOf(button)));
+    // The screen the button opens comes with the app's code, not after it.
+    const opens = button.getAttribute("data-opens");
+    const files = opens === null ? null : html.querySelector(`meta[name="app-modules-${opens}"]`);
+    if (files === null) return;
+    for (const file of (files.getAttribute("content") ?? "").split(" ")) {
+      if (file === "" || html.querySelector(`link[href="${file}"]`) !== null) continue;
+      const link = page.createElement("link");
+      const style = file.endsWith(".css");
+      link.rel = style ? "preload" : "modulepreload";
+      if (style) link.as = "style";
+      link.crossOrigin = "";
+      link.href = file;
+      head?.append(link);
+    }
   };
   html.addEventListener("click", keep, true);
   html.addEventListener("tarnix:app", () => html.removeEventListener("click", keep, true), { once: true });
