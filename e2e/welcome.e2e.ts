@@ -61,4 +61,64 @@ test.describe("the welcome pages", () => {
     await expect(page.getByTestId("welcome-start")).toHaveCount(0);
     await expectAccessible(page, "the sign-in screen");
   });
+
+  test("a tap before the app runs is answered, and the drawn welcome is taken over, not drawn again", async ({
+    page,
+  }) => {
+    const problems: string[] = [];
+    page.on("pageerror", (error) => problems.push(error.message));
+    page.on("console", (message) => {
+      if (message.type() === "error") problems.push(message.text());
+    });
+    // The app's code waits until the drawn welcome has been tapped.
+    let release = () => {};
+    const tapped = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await tapped;
+      await route.continue();
+    });
+    await page.goto("/", { waitUntil: "commit" });
+    await expect(page.getByRole("heading", { level: 1 })).toHaveText("کلاس آنلاین انگلیسی");
+    const signInCode = page.waitForRequest(/\/assets\/auth-screen-[^/]*\.js$/);
+    // Twice, as an impatient parent does: the last tap is kept, and the sign-in screen's code is asked for.
+    await page.getByTestId("welcome-login").click();
+    await page.getByTestId("welcome-login").click();
+    await signInCode;
+    release();
+    await expect(page.getByTestId("mobile").or(page.getByTestId("placeholder-auth"))).toBeVisible();
+    expect(await page.evaluate(() => document.documentElement.hasAttribute("data-first-tap"))).toBe(false);
+    expect(problems).toEqual([]);
+  });
+
+  test("the app takes the drawn welcome over without drawing it again", async ({ page }) => {
+    const problems: string[] = [];
+    page.on("pageerror", (error) => problems.push(error.message));
+    page.on("console", (message) => {
+      if (message.type() === "error") problems.push(message.text());
+    });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto("/", { waitUntil: "commit" });
+    await expect(page.getByRole("heading", { level: 1 })).toBeVisible();
+    await page.evaluate(() => {
+      (window as unknown as { drawn: Element | null }).drawn = document.querySelector("h1");
+    });
+    release();
+    // The app runs (its toaster's region appears) over the very nodes the page drew, and answers taps.
+    await expect(page.getByRole("region", { name: "پیام‌های برنامه" })).toBeAttached();
+    expect(
+      await page.evaluate(() => (window as unknown as { drawn: Element | null }).drawn?.isConnected),
+    ).toBe(true);
+    await page.getByTestId("welcome-language-en").click();
+    await expect(page.getByRole("heading", { level: 1 })).toHaveText(/[A-Za-z]/);
+    expect(problems).toEqual([]);
+  });
 });

@@ -3,8 +3,9 @@
 // mobile line in front of them (scripts/mobile-network.mjs: HTTP/2 over TLS, per-round-trip latency, shared
 // rates, slow start), then measures in Debian's Chromium:
 //   - Lighthouse with its standard mobile settings (simulated slow 4G, CPU ×4) on the welcome page;
-//   - through the line, with the CPU slowed ×4: the welcome page's first and repeat visits, the signed-in home
-//     reloaded, the home after a browser restart, and a list of 1,000 notifications;
+//   - through the line, with the CPU slowed ×4: the welcome page's first and repeat visits, a tap on its sign-in
+//     button as soon as it is painted, the signed-in home reloaded, the home after a browser restart (also under
+//     DevTools-like throttling), and a list of 1,000 notifications;
 //   - a big family's long lists (BENCH_ONLY=lists): from the tap to the first painted card, and the longest task.
 // Five runs each (BENCH_RUNS); prints the medians and writes every run to bench/results.json.
 import { createHash, createPublicKey, randomUUID } from "node:crypto";
@@ -26,7 +27,10 @@ const { firstJourney, serviceWorkerSettled } = await import("../e2e/fixtures/jou
 const { apiOrigin, apiPort, serviceUrl, webOrigin, webPort } = await import("../e2e/fixtures/ports.ts");
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-/** Only these measurements (comma-separated: lighthouse, welcome, homeWarm, homeRestarted, notifications, lists); all by default. */
+/**
+ * Only these measurements (comma-separated: lighthouse, welcome, welcomeTap, homeWarm, homeRestarted,
+ * notifications, lists); all by default.
+ */
 const ONLY = new Set((process.env.BENCH_ONLY ?? "").split(",").filter(Boolean));
 const measures = (name) => ONLY.size === 0 || ONLY.has(name);
 /** Lighthouse's Chromium listens for its debugger here; 0 picks a free port. */
@@ -40,6 +44,11 @@ const KB = 1024;
 
 const goals = {
   lighthouseScore: 98,
+  lighthouseLcp: 1000,
+  lighthouseTbt: 50,
+  welcomeTapSignIn: 1500,
+  homeReady: 1000,
+  homeReadyDevtools: 1200,
   welcomeFirstLcp: 1000,
   welcomeRepeatLcp: 800,
   homeLcp: 1500,
@@ -95,14 +104,26 @@ function medians(runs) {
 
 // ---- Lighthouse: the welcome page, first visit, its standard mobile settings ----
 
+/** The settings Lighthouse ran with (its default mobile throttling), as its last result reports them. */
+let lighthouseThrottling = null;
+
+function lighthouseLine() {
+  if (lighthouseThrottling === null) return "not run";
+  const { throttlingMethod, throttling } = lighthouseThrottling;
+  return `${throttlingMethod}: ${throttling.rttMs} ms round trip, ${throttling.throughputKbps} kbps, CPU ×${throttling.cpuSlowdownMultiplier}`;
+}
+
 async function lighthouseRuns(network) {
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath,
     ...(CHROME_PORT > 0 ? { port: CHROME_PORT } : {}),
-    // Straight to the HTTP/2 fronts: Lighthouse simulates the line itself from an unthrottled load.
+    // Straight to the HTTP/2 fronts: Lighthouse simulates the line itself from an unthrottled load. A Persian
+    // phone, as the other measurements' (an English browser gets no drawn welcome: the app draws its own).
     chromeFlags: [
       "--headless=new",
       "--no-sandbox",
+      `--lang=${phoneOptions.locale}`,
+      `--accept-lang=${phoneOptions.locale}`,
       `--host-resolver-rules=${network.directHostRules}`,
       ...browserFlags,
     ],
@@ -125,6 +146,7 @@ async function lighthouseRuns(network) {
       for (const [id, audit] of Object.entries(lhr.audits)) {
         if (audit.scoreDisplayMode === "error") problems.add(`audit ${id}: ${audit.errorMessage ?? "error"}`);
       }
+      lighthouseThrottling = lhr.configSettings;
       const audit = (id) => lhr.audits[id]?.numericValue ?? null;
       const requests = lhr.audits["network-requests"]?.details?.items ?? [];
       runs.push({
@@ -152,7 +174,16 @@ async function lighthouseRuns(network) {
 
 /** Paint, layout-shift and long-task observers and a few moments of the app, installed before any script. */
 function installObservers() {
-  const perf = { fcp: null, lcp: null, lcpElement: null, cls: 0, longTasks: [], marks: {}, tappedAt: null };
+  const perf = {
+    fcp: null,
+    lcp: null,
+    lcpElement: null,
+    cls: 0,
+    longTasks: [],
+    marks: {},
+    tappedAt: null,
+    firstTapAt: null,
+  };
   window.__bench = perf;
   const observe = (type, onEntry) => {
     try {
@@ -175,8 +206,13 @@ function installObservers() {
   observe("longtask", (entry) => {
     perf.longTasks.push([entry.startTime, entry.duration]);
   });
-  // The first paint after each of these is in the page: the home's greeting, a notification card.
-  const moments = { home: '[data-testid="home-greeting"]', notification: '[data-testid^="notification-"]' };
+  // The first paint after each of these is in the page: the home's greeting with the next class (what the parent
+  // waits for), a notification card, the sign-in screen.
+  const moments = {
+    home: '[data-testid="parent-home"]:has([data-testid="home-greeting"]):has([data-testid="home-next-class"])',
+    notification: '[data-testid^="notification-"]:not([data-testid="notification-settings"])',
+    signIn: '[data-testid="mobile"]',
+  };
   const watch = new MutationObserver(() => {
     for (const [name, selector] of Object.entries(moments)) {
       if (perf.marks[name] !== undefined || document.querySelector(selector) === null) continue;
@@ -196,6 +232,12 @@ function installObservers() {
     (event) => {
       if (event.target instanceof Element && event.target.closest('[data-testid="workspace-notifications"]'))
         perf.tappedAt = performance.now();
+      if (
+        perf.firstTapAt === null &&
+        event.target instanceof Element &&
+        event.target.closest('[data-testid="welcome-login"]')
+      )
+        perf.firstTapAt = performance.now();
     },
     true,
   );
@@ -353,6 +395,65 @@ async function welcomeRuns(browser, network) {
   return { first, repeat };
 }
 
+/**
+ * A fresh phone opens the welcome page and taps «ورود به حساب» as soon as it is painted; a tap that changed
+ * nothing after 3 s is followed by one every 300 ms, as an impatient parent does. Counts the taps and times the
+ * sign-in screen's first paint.
+ */
+async function welcomeTapRuns(browser, network) {
+  const runs = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    network.coldStart();
+    network.reset();
+    const phone = await slowPhone(context, page);
+    const traced = await phone.trace(`welcome-tap-${run + 1}`);
+    await page.goto("/", { waitUntil: "commit" });
+    await page.waitForFunction(
+      () => window.__bench.fcp !== null && document.querySelector('[data-testid="welcome-login"]') !== null,
+      null,
+      { polling: "raf", timeout: 30_000 },
+    );
+    const login = page.getByTestId("welcome-login");
+    const signedIn = () => page.evaluate(() => typeof window.__bench.marks.signIn === "number");
+    let taps = 0;
+    const tap = async () => {
+      taps += 1;
+      await login.tap({ timeout: 5_000 }).catch(() => {});
+    };
+    await tap();
+    const patience = Date.now() + 3_000;
+    while (!(await signedIn()) && Date.now() < patience) await page.waitForTimeout(50);
+    const deadline = Date.now() + 20_000;
+    while (!(await signedIn()) && Date.now() < deadline) {
+      await tap();
+      await page.waitForTimeout(300);
+    }
+    await quiet(page);
+    await traced();
+    const perf = await page.evaluate(() => window.__bench);
+    const metrics = await readMetrics(page, network, phone);
+    runs.push({
+      fcp: metrics.fcp,
+      lcp: metrics.lcp,
+      tapped: perf.firstTapAt,
+      signIn: perf.marks.signIn ?? null,
+      taps,
+      tbt: metrics.tbt,
+      longestTask: metrics.longestTask,
+      cls: metrics.cls,
+      timeline: metrics.timeline,
+    });
+    await phone.stop();
+    await context.close();
+    process.stdout.write(
+      `  Welcome tap run ${run + 1}/${RUNS}: tapped at ${perf.firstTapAt?.toFixed(0)} ms, sign-in at ${perf.marks.signIn?.toFixed(0) ?? "–"} ms, ${taps} tap(s)\n`,
+    );
+  }
+  return runs;
+}
+
 /** Waits for the signed-in home's greeting, then for the page to be quiet. */
 async function homeShown(page) {
   await page.getByTestId("home-greeting").waitFor({ state: "visible", timeout: 30_000 });
@@ -387,46 +488,82 @@ async function warmHomeRuns(browser, network, request) {
   }
 }
 
-/** A signed-in family whose browser was closed opens the app again: a persistent profile, a new process. */
+/** DevTools' own throttling of a page (its "Fast 3G" figures, which Lighthouse's devtools mode applies). */
+const devtoolsLine = { latencyMs: 562.5, downloadKbps: 1474.56, uploadKbps: 675 };
+
+/** Throttles the page's requests as DevTools does: a latency per request and shared rates, no line below. */
+async function devtoolsThrottling(context, page) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", {
+    offline: false,
+    latency: devtoolsLine.latencyMs,
+    downloadThroughput: (devtoolsLine.downloadKbps * 1024) / 8,
+    uploadThroughput: (devtoolsLine.uploadKbps * 1024) / 8,
+  });
+  return () => cdp.detach().catch(() => {});
+}
+
+/** Waits for the parent's home with its greeting and next class painted. */
+async function homeReady(page) {
+  await page.waitForFunction(() => typeof window.__bench.marks.home === "number", null, { timeout: 60_000 });
+  await quiet(page);
+}
+
+/**
+ * A signed-in family whose browser was closed opens the app again: a persistent profile, a new process; first
+ * through the line, then straight to the hosts with DevTools' throttling in its place.
+ */
 async function restartedHomeRuns(network, request, profileDir) {
-  const launch = () =>
+  const launch = (direct) =>
     chromium.launchPersistentContext(profileDir, {
       ...phoneOptions,
       executablePath: chromiumPath,
-      args: [`--host-resolver-rules=${network.hostRules}`, ...browserFlags],
+      args: [
+        `--host-resolver-rules=${direct ? network.directHostRules : network.hostRules}`,
+        ...browserFlags,
+      ],
     });
-  let context = await launch();
+  let context = await launch(false);
   try {
     await context.addInitScript(installObservers);
     const page = context.pages()[0] ?? (await context.newPage());
     const end = await firstJourney(page, request, MOBILE);
-    if (end !== "signed in") return { end, runs: [] };
+    if (end !== "signed in") return { end, runs: [], devtools: [] };
     await serviceWorkerSettled(page);
     await quiet(page);
   } finally {
     await context.close();
   }
-  const runs = [];
-  for (let run = 0; run < RUNS; run += 1) {
+  const restart = async (devtools, run) => {
     network.coldStart();
-    context = await launch();
+    context = await launch(devtools);
     try {
       await context.addInitScript(installObservers);
       const page = context.pages()[0] ?? (await context.newPage());
       network.reset();
       const phone = await slowPhone(context, page);
-      const traced = await phone.trace(`home-restarted-${run + 1}`);
+      const unthrottle = devtools ? await devtoolsThrottling(context, page) : async () => {};
+      const traced = await phone.trace(`home-restarted${devtools ? "-devtools" : ""}-${run + 1}`);
       await page.goto("/", { waitUntil: "commit" });
-      await homeShown(page);
+      await homeReady(page);
       await traced();
-      runs.push(await readMetrics(page, network, phone));
+      const metrics = await readMetrics(page, network, phone);
+      await unthrottle();
       await phone.stop();
+      process.stdout.write(
+        `  Restarted home${devtools ? " (DevTools throttling)" : ""} run ${run + 1}/${RUNS}: greeting with the next class ${metrics.home?.toFixed(0)} ms, LCP ${metrics.lcp?.toFixed(0)} ms\n`,
+      );
+      return metrics;
     } finally {
       await context.close();
     }
-    process.stdout.write(`  Restarted home run ${run + 1}/${RUNS}: LCP ${runs.at(-1).lcp?.toFixed(0)} ms\n`);
-  }
-  return { end: "signed in", runs };
+  };
+  const runs = [];
+  for (let run = 0; run < RUNS; run += 1) runs.push(await restart(false, run));
+  const devtools = [];
+  for (let run = 0; run < RUNS; run += 1) devtools.push(await restart(true, run));
+  return { end: "signed in", runs, devtools };
 }
 
 /** Gives the benchmark's parent a thousand notifications, of the seed's length. */
@@ -625,6 +762,10 @@ const columns = [
   ["fcp", "ms", "FCP"],
   ["lcp", "ms", "LCP"],
   ["home", "ms", "home shown"],
+  ["homeDevtools", "ms", "home shown, DevTools throttling"],
+  ["tapped", "ms"],
+  ["signIn", "ms", "sign-in shown"],
+  ["taps", "n"],
   ["listed", "ms"],
   ["tbt", "ms", "TBT"],
   ["longestTask", "ms", "longest task"],
@@ -662,10 +803,19 @@ function checkGoals(m) {
       met: value === null || value === undefined ? null : atLeast ? value >= limit : value <= limit,
     });
   add("Lighthouse mobile performance ≥ 98 (welcome)", m.lighthouse?.score, goals.lighthouseScore, true);
+  add("Lighthouse standard mobile: welcome LCP ≤ 1.0 s", m.lighthouse?.lcp, goals.lighthouseLcp);
+  add("Lighthouse standard mobile: welcome TBT ≤ 50 ms", m.lighthouse?.tbt, goals.lighthouseTbt);
+  add("a tap at first paint: sign-in shown ≤ 1.5 s", m.welcomeTap?.signIn, goals.welcomeTapSignIn);
   add("welcome LCP ≤ 1.0 s, first visit", m.welcomeFirst?.lcp, goals.welcomeFirstLcp);
   add("welcome LCP ≤ 0.8 s, repeat visit", m.welcomeRepeat?.lcp, goals.welcomeRepeatLcp);
   add("first visit ≤ 300 KB transferred", m.welcomeFirst?.bytes, goals.firstVisitBytes);
   add("home LCP ≤ 1.5 s after a restart", m.homeRestarted?.lcp, goals.homeLcp);
+  add("greeting with the next class ≤ 1.0 s after a restart", m.homeRestarted?.home, goals.homeReady);
+  add(
+    "greeting with the next class ≤ 1.2 s after a restart, DevTools throttling",
+    m.homeRestarted?.homeDevtools,
+    goals.homeReadyDevtools,
+  );
   add("1,000 notifications listed ≤ 1 s", m.notifications?.listed, goals.notificationsListed);
   add("1,000 notifications: no task over 200 ms", m.notifications?.longestTask, goals.longestTask);
   for (const list of LISTS) {
@@ -718,13 +868,18 @@ async function main() {
     const request = await playwrightRequest.newContext({ ignoreHTTPSErrors: true });
     let welcome = { first: [], repeat: [] };
     let warm = { end: "not measured", runs: [], context: null };
-    let restarted = { runs: [] };
+    let restarted = { runs: [], devtools: [] };
+    let welcomeTap = [];
     let notifications = [];
     let lists = { runs: {} };
     try {
       if (measures("welcome")) {
         console.log(`Welcome page through the mobile line, ${RUNS} runs…`);
         welcome = await welcomeRuns(browser, network);
+      }
+      if (measures("welcomeTap")) {
+        console.log(`A tap on the welcome's sign-in button at first paint, ${RUNS} runs…`);
+        welcomeTap = await welcomeTapRuns(browser, network);
       }
       if (measures("homeWarm") || measures("notifications")) {
         console.log(`Signed-in home, reloaded, ${RUNS} runs…`);
@@ -756,7 +911,14 @@ async function main() {
       welcomeFirst: medians(welcome.first),
       welcomeRepeat: medians(welcome.repeat),
       homeWarm: medians(warm.runs),
-      homeRestarted: medians(restarted.runs),
+      welcomeTap: medians(welcomeTap),
+      homeRestarted:
+        restarted.runs.length === 0
+          ? null
+          : {
+              ...medians(restarted.runs),
+              homeDevtools: median(restarted.devtools.map((run) => run.home)),
+            },
       notifications: medians(notifications),
       ...Object.fromEntries(
         Object.entries(lists.runs).map(([name, runs]) => [`list-${name}`, medians(runs)]),
@@ -764,8 +926,9 @@ async function main() {
     };
     const checks = checkGoals(summary);
     console.log(
-      `\nMedians of ${RUNS} runs. lighthouse: Lighthouse's standard mobile settings (simulated: ${mobileLine.rttMs} ms round trip, 1,638 kbps, CPU ×4).` +
+      `\nMedians of ${RUNS} runs. lighthouse: Lighthouse's standard mobile settings (${lighthouseLine()}).` +
         `\nThe other rows: the mobile line of scripts/mobile-network.mjs (HTTP/2 over TLS, ${mobileLine.rttMs} ms per round trip, ${mobileLine.downloadKbps} kbps down, ${mobileLine.uploadKbps} kbps up, slow start) and CPU ×${cpuSlowdown}.` +
+        `\nhome shown: the greeting with the next class painted; DevTools throttling: straight to the hosts, ${devtoolsLine.latencyMs} ms per request, ${devtoolsLine.downloadKbps} kbps down, ${devtoolsLine.uploadKbps} kbps up, CPU ×${cpuSlowdown}.` +
         "\nTransferred: every byte both ways on the line (TLS included), the service worker's and the preflights too.\n",
     );
     console.log(table(summary));
@@ -793,7 +956,9 @@ async function main() {
         welcomeFirst: welcome.first,
         welcomeRepeat: welcome.repeat,
         homeWarm: warm.runs,
+        welcomeTap,
         homeRestarted: restarted.runs,
+        homeRestartedDevtools: restarted.devtools,
         notifications,
         lists: lists.runs,
       },

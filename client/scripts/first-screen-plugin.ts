@@ -86,10 +86,57 @@ function checkMarkup(
 }
 
 const STYLESHEET = /<link rel="stylesheet"[^>]*?href="([^"]+)"[^>]*>/g;
+const ENTRY = /\s*<script type="module"[^>]*?src="([^"]+)"[^>]*><\/script>/g;
+const MODULE_PRELOAD = /\s*<link rel="modulepreload"[^>]*?href="([^"]+)"[^>]*>/g;
+
+/**
+ * The app's module tags, entry first, moved into `<meta name="app-modules">`: the first-paint script starts
+ * the app (see `decideFirstPaint`).
+ */
+/** What a welcome button opens (its `data-opens`), and the module of that screen. */
+const OPENED_AREAS = [["sign-in", "src/features/auth/auth-screen.tsx"]] as const;
+
+interface BundleChunk extends BundleAsset {
+  readonly facadeModuleId?: string | null;
+  readonly imports?: readonly string[];
+  readonly viteMetadata?: { readonly importedCss?: ReadonlySet<string> };
+}
+
+/** The files of the screen `module` beyond the first screen's: its chunk, what it imports, their styles. */
+function areaFiles(
+  bundle: Readonly<Record<string, BundleChunk>>,
+  module: string,
+  base: string,
+  first: string,
+) {
+  const start = Object.values(bundle).find((item) => item.facadeModuleId?.endsWith(module) === true);
+  if (start === undefined) throw new Error(`The build has no chunk for ${module}`);
+  const files = new Set<string>();
+  const pending = [start.fileName];
+  while (pending.length > 0) {
+    const name = pending.pop() ?? "";
+    const url = `${base}${name}`;
+    if (files.has(url) || first.includes(url)) continue;
+    files.add(url);
+    const chunk = bundle[name];
+    for (const css of chunk?.viteMetadata?.importedCss ?? []) files.add(`${base}${css}`);
+    pending.push(...(chunk?.imports ?? []));
+  }
+  return [...files];
+}
+
+function moduleList(html: string): { readonly page: string; readonly meta: string } {
+  const entries = [...html.matchAll(ENTRY)].map((match) => match[1] ?? "");
+  if (entries.length !== 1) throw new Error("The page must have exactly one module script");
+  const preloads = [...html.matchAll(MODULE_PRELOAD)].map((match) => match[1] ?? "");
+  const page = html.replace(ENTRY, "").replace(MODULE_PRELOAD, "");
+  return { page, meta: `<meta name="app-modules" content="${[...entries, ...preloads].join(" ")}">` };
+}
 
 /**
  * Draws the welcome into `#root`, puts the first screen's styles inline (their links stay, disabled, so that
- * nothing loads them again) and adds the first-paint script. `onInlined` hears the files now in the page.
+ * nothing loads them again) and adds the first-paint script, which starts the app's modules (listed in a meta
+ * tag instead of script tags). `onInlined` hears the files now in the page.
  */
 export function firstScreenInPage(onInlined: (files: ReadonlySet<string>) => void): Plugin {
   let root = "";
@@ -106,7 +153,7 @@ export function firstScreenInPage(onInlined: (files: ReadonlySet<string>) => voi
     transformIndexHtml: {
       order: "post",
       handler: async (html, context) => {
-        const bundle = (context.bundle ?? {}) as unknown as Record<string, BundleAsset>;
+        const bundle = (context.bundle ?? {}) as unknown as Record<string, BundleChunk>;
         const inlined = new Set<string>();
         let css = "";
         for (const [, href] of html.matchAll(STYLESHEET)) {
@@ -128,8 +175,13 @@ export function firstScreenInPage(onInlined: (files: ReadonlySet<string>) => voi
         });
         const script = `<script>${firstPaintScript}</script>`;
         if (!page.includes('<div id="root"></div>')) throw new Error("The page has no empty #root");
-        return page
-          .replace(/<title>/, `${script}\n    <title>`)
+        const modules = moduleList(page);
+        const areas = OPENED_AREAS.map(
+          ([area, module]) =>
+            `<meta name="app-modules-${area}" content="${areaFiles(bundle, module, base, modules.meta).join(" ")}">`,
+        ).join("\n    ");
+        return modules.page
+          .replace(/<title>/, `${modules.meta}\n    ${areas}\n    ${script}\n    <title>`)
           .replace('<div id="root"></div>', `<div id="root">${markup}</div>`);
       },
     },

@@ -1,5 +1,5 @@
 import "./styles/base.css";
-import { Suspense, useDeferredValue, useEffect, useMemo } from "react";
+import { Suspense, useDeferredValue, useEffect, useMemo, useSyncExternalStore } from "react";
 import styles from "./app.module.css";
 import { AppearanceScope } from "./components/appearance-scope";
 import { FailureBoundary } from "./components/failure-boundary";
@@ -21,6 +21,8 @@ import { useFirstScreenFont } from "./root/use-first-screen-font";
 
 // The snack bars' toaster arrives just after the first screen; nothing can ask for one before it is there.
 const Toaster = lazyArea(() => import("sonner").then((module) => module.Toaster));
+
+const unchanging = () => () => {};
 
 export interface TarnixAppProps {
   readonly session: SessionController;
@@ -45,6 +47,13 @@ export function TarnixApp({ session, host, settings, start }: TarnixAppProps) {
   useDocumentAppearance(locale, dir, themeMode, appearanceRestored);
   useFirstScreenFont(home.kind === "welcome" && locale === "fa" && !catalogLoading);
   const services = useMemo(() => ({ session, host, settings }), [session, host, settings]);
+  // The welcome drawn into the page at build time has no toaster (its code is not there): the app adds it once
+  // it has taken that markup over.
+  const running = useSyncExternalStore(
+    unchanging,
+    () => true,
+    () => false,
+  );
 
   return (
     <AppServicesContext value={services}>
@@ -64,19 +73,21 @@ export function TarnixApp({ session, host, settings, start }: TarnixAppProps) {
           />
           {catalogLoading ? <LoadingPage /> : null}
         </FailureBoundary>
-        <FailureBoundary fallback={(retry) => <QuietRetry onRetry={retry} />}>
-          <Suspense fallback={null}>
-            <Toaster
-              dir={dir}
-              theme={themeMode}
-              position="bottom-center"
-              // The region's name alone: Sonner's default adds its shortcut ("alt+T"), read aloud with it. Not
-              // "اعلان‌ها", the notifications page's own name.
-              customAriaLabel={tr("پیام‌های برنامه")}
-              toastOptions={{ className: styles.toast ?? "" }}
-            />
-          </Suspense>
-        </FailureBoundary>
+        {running ? (
+          <FailureBoundary fallback={(retry) => <QuietRetry onRetry={retry} />}>
+            <Suspense fallback={null}>
+              <Toaster
+                dir={dir}
+                theme={themeMode}
+                position="bottom-center"
+                // The region's name alone: Sonner's default adds its shortcut ("alt+T"), read aloud with it. Not
+                // "اعلان‌ها", the notifications page's own name.
+                customAriaLabel={tr("پیام‌های برنامه")}
+                toastOptions={{ className: styles.toast ?? "" }}
+              />
+            </Suspense>
+          </FailureBoundary>
+        ) : null}
       </AppearanceScope>
     </AppServicesContext>
   );

@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { decideFirstPaint } from "./first-paint";
+import { describe, expect, it, vi } from "vitest";
+import { decideFirstPaint, takeOverFirstTap } from "./first-paint";
 
 function page(attributes: Record<string, string> = {}) {
   const html = document.createElement("html");
@@ -73,5 +73,78 @@ describe("the first-paint decision", () => {
     const html = page();
     decideFirstPaint(html, kept, "tarnix.language", fromWorker, () => ["fa-IR"]);
     expect(html.getAttribute("data-first-face")).toBe(face);
+  });
+
+  describe("a tap before the app runs", () => {
+    function drawnPage(attributes: Record<string, string> = {}) {
+      const html = page(attributes);
+      html.innerHTML =
+        '<body><div id="root"><p>text</p><button id="a">a</button><button id="b"><span>b</span></button></div></body>';
+      decideFirstPaint(html, storage(null), "tarnix.language", true, () => ["fa-IR"]);
+      return html;
+    }
+    const tap = (html: HTMLElement, selector: string) =>
+      html.querySelector(selector)?.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+
+    it.each([
+      ["on a button", ["#a"], "a"],
+      ["inside a button", ["#b span"], "b"],
+      ["on two buttons: the last", ["#a", "#b"], "b"],
+      ["beside the buttons", ["p"], null],
+    ])("%s is kept for the app", (_case, taps, kept) => {
+      const html = drawnPage();
+      for (const selector of taps) tap(html, selector);
+      expect(takeOverFirstTap(html)?.id ?? null).toBe(kept);
+      expect(html.hasAttribute("data-first-tap")).toBe(false);
+    });
+
+    it("is no longer kept once the app has taken over", () => {
+      const html = drawnPage();
+      takeOverFirstTap(html);
+      tap(html, "#a");
+      expect(html.hasAttribute("data-first-tap")).toBe(false);
+    });
+
+    it("is not kept on a page without the welcome", () => {
+      const html = drawnPage({ "data-stored-session": "" });
+      tap(html, "#a");
+      expect(takeOverFirstTap(html)).toBeNull();
+    });
+  });
+
+  describe("the app's start", () => {
+    function listedPage(attributes: Record<string, string> = {}) {
+      const html = page(attributes);
+      html.innerHTML = '<head><meta name="app-modules" content="/entry.js /react.js"></head><body></body>';
+      decideFirstPaint(html, storage(null), "tarnix.language", true, () => ["fa-IR"]);
+      return html;
+    }
+    const asked = (html: HTMLElement) =>
+      [...html.querySelectorAll('link[rel="modulepreload"]')].map((link) => link.getAttribute("href"));
+    const ran = (html: HTMLElement) =>
+      [...html.querySelectorAll('script[type="module"]')].map((script) => script.getAttribute("src"));
+
+    it("on a neutral shell: the modules are asked for at once, the entry runs once the page is parsed", () => {
+      const html = listedPage({ "data-stored-session": "" });
+      expect(asked(html)).toEqual(["/entry.js", "/react.js"]);
+      expect(ran(html)).toEqual([]);
+      document.dispatchEvent(new Event("DOMContentLoaded"));
+      expect(ran(html)).toEqual(["/entry.js"]);
+      expect(asked(html)).toHaveLength(2);
+    });
+
+    it("under the drawn welcome: nothing is asked for until the welcome has painted", async () => {
+      vi.useFakeTimers();
+      try {
+        const html = listedPage();
+        document.dispatchEvent(new Event("DOMContentLoaded"));
+        expect(asked(html)).toEqual([]);
+        await vi.runAllTimersAsync();
+        expect(asked(html)).toEqual(["/entry.js", "/react.js"]);
+        expect(ran(html)).toEqual(["/entry.js"]);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 });

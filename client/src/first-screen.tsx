@@ -1,4 +1,5 @@
-import { renderToStaticMarkup } from "react-dom/server";
+import { StrictMode } from "react";
+import { renderToString } from "react-dom/server";
 import { TarnixApp } from "./app";
 import { SecureCredentials } from "./core/credentials";
 import { type HostBinding, MissingChannelError } from "./core/host";
@@ -21,12 +22,15 @@ const noHost: HostBinding = {
 
 /**
  * The app's first screen for a Persian device with nothing stored, drawn at build time into the page so that
- * it paints before any script has run: the root as it is while the store is read, with the welcome shown.
+ * it paints before any script has run: the root as it is while the store is read, with the welcome shown. With
+ * the markers hydration needs (`main.tsx` takes the markup over as it is).
  */
 export function renderFirstScreen(): string {
   const settings = readSettings("");
   const session = new SessionController(new SecureCredentials(nothingStored), new JsonTransport(settings));
-  return renderToStaticMarkup(
-    <TarnixApp session={session} host={noHost} settings={settings} start={{ welcomeShown: true }} />,
+  return renderToString(
+    <StrictMode>
+      <TarnixApp session={session} host={noHost} settings={settings} start={{ welcomeShown: true }} />
+    </StrictMode>,
   );
 }

@@ -1,5 +1,5 @@
 import { StrictMode, startTransition } from "react";
-import { createRoot } from "react-dom/client";
+import { createRoot, hydrateRoot } from "react-dom/client";
 import { TarnixApp } from "./app";
 import { SecureCredentials } from "./core/credentials";
 import { browserLanguage } from "./core/device-language";
@@ -7,6 +7,7 @@ import { loadCatalog, setPseudoLocale } from "./core/localization";
 import { SessionController } from "./core/session";
 import { readSettings } from "./core/settings";
 import { JsonTransport } from "./core/transport";
+import { takeOverFirstTap } from "./first-paint";
 import { createWebHost } from "./host/web";
 import { webDeviceLanguage } from "./host/web-device-language";
 import { registerAppShell } from "./host/web-pwa";
@@ -40,7 +41,6 @@ const session = new SessionController(credentials, transport);
 const host = createWebHost(settings);
 
 const showApp = () => {
-  const root = createRoot(container);
   const app = (
     <StrictMode>
       <TarnixApp
@@ -56,10 +56,19 @@ const showApp = () => {
       />
     </StrictMode>
   );
-  // Over the welcome already painted, the first render (a fifth of a second on a slow phone) may take its time
-  // in slices between which the page stays responsive; the welcome stays until the app's own replaces it.
-  if (welcomeShown) startTransition(() => root.render(app));
-  else root.render(app);
+  if (!welcomeShown) {
+    createRoot(container).render(app);
+    return;
+  }
+  // The welcome in the page is the app's own first render (a Persian page with nothing stored): React takes it
+  // over without drawing it again, in slices between which the page stays responsive.
+  const tapped = takeOverFirstTap(page);
+  startTransition(() => {
+    hydrateRoot(container, app);
+  });
+  // A tap before the app ran is answered now: React hydrates at once to answer a tap on markup it has not
+  // taken over yet.
+  tapped?.click();
 };
 
 // Until the store is read the first frame is the page's own (the welcome, or a neutral shell); the root follows

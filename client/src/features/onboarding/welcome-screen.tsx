@@ -128,6 +128,7 @@ export function WelcomeScreen({ onLogin, onStart, language, onChooseLanguage }: 
             <TarnixButton
               variant="text"
               testId="welcome-login"
+              data-opens="sign-in"
               leading={<TarnixIcon icon="login" size={16} />}
               onClick={onLogin}
             >
