@@ -1,8 +1,6 @@
-import { readdirSync } from "node:fs";
-import path from "node:path";
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { screenshot } from "./fixtures/app";
-import { clientDist } from "./fixtures/servers";
+import { codeKept } from "./fixtures/kept-code";
 import { signIn } from "./fixtures/sign-in";
 
 // The demo family: every area has something to show. These journeys only read.
@@ -10,25 +8,6 @@ const PARENT = "09120000001";
 
 /** The page on top: the workspace, or the pushed page over it. */
 const topPage = (page: Page) => page.locator("[data-route]:not([data-covered])");
-
-/** Every script and stylesheet of the build, by address. */
-function builtCode(): string[] {
-  return readdirSync(path.join(clientDist, "assets"))
-    .filter((file) => /\.(js|css)$/.test(file))
-    .map((file) => `/assets/${file}`);
-}
-
-/** The build's code that no cache of the service worker holds yet. */
-async function notKept(page: Page, code: readonly string[]): Promise<string[]> {
-  const kept = await page.evaluate(async () => {
-    const paths: string[] = [];
-    for (const name of await caches.keys()) {
-      for (const request of await (await caches.open(name)).keys()) paths.push(new URL(request.url).pathname);
-    }
-    return paths;
-  });
-  return code.filter((file) => !kept.includes(file));
-}
 
 /** The area drew its own content: no code failure, no placeholder left. */
 async function expectOpened(within: Locator): Promise<void> {
@@ -70,14 +49,8 @@ test("after sign-in every area's code is kept, and each area opens after a reloa
   test.setTimeout(120_000);
   await signIn(page, request, PARENT);
   await expect(page.getByTestId("workspace")).toBeVisible({ timeout: 20_000 });
-  const code = builtCode();
   // Kept when the browser is idle, without any area opened.
-  await expect
-    .poll(() => notKept(page, code), { timeout: 30_000 })
-    .toEqual([
-      // The first screen's stylesheet is written into the page itself.
-      ...code.filter((file) => /\/index-[^/]*\.css$/.test(file)),
-    ]);
+  await codeKept(page);
 
   // From here no code comes over the line, for the page or for its service worker.
   const fetched: string[] = [];

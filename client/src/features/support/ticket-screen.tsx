@@ -1,8 +1,11 @@
 import { ContentList } from "../../components/content-list";
+import { OutboxItems } from "../../components/outbox-items";
 import { RemoteView } from "../../components/remote-view";
 import { SectionCard } from "../../components/section-card";
 import type { ApiClient } from "../../core/api-client";
 import { formatDateTime } from "../../core/format";
+import { tr } from "../../core/localization";
+import { Outbox } from "../../core/outbox";
 import { useController } from "../../core/use-controller";
 import { ReplyBox } from "./reply-box";
 import { ReplyController } from "./reply-controller";
@@ -34,6 +37,14 @@ export function TicketScreen({ api, ticketId }: TicketScreenProps) {
               ) : null}
             </SectionCard>
           ))}
+          <OutboxItems
+            outbox={Outbox.of(api.session)}
+            kind="supportReply"
+            target={ticketId}
+            title={tr("پاسخ شما")}
+            onEdit={(text) => reply.setText(text)}
+            onDelivered={refresh}
+          />
           <ReplyBox reply={reply} onSent={refresh} />
         </ContentList>
       )}
