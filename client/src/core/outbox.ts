@@ -23,6 +23,8 @@ export interface OutboxCommand {
   readonly body: JsonObject;
   /** What the family wrote, shown on the waiting item and given back to edit it. */
   readonly text: string;
+  /** A title of the family's own (a new request's subject), shown above the text. */
+  readonly title?: string;
 }
 
 export interface OutboxItem extends OutboxCommand {
@@ -92,7 +94,8 @@ function isItem(value: unknown): value is OutboxItem {
     typeof text === "string" &&
     typeof key === "string" &&
     typeof createdAt === "string" &&
-    (refusal === null || typeof refusal === "string")
+    (refusal === null || typeof refusal === "string") &&
+    (value.title === undefined || typeof value.title === "string")
   );
 }
 

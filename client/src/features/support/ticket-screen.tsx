@@ -42,8 +42,8 @@ export function TicketScreen({ api, ticketId }: TicketScreenProps) {
             kind="supportReply"
             target={ticketId}
             title={tr("پاسخ شما")}
-            onEdit={(text) => reply.setText(text)}
-            onDelivered={refresh}
+            onEdit={(item) => reply.setText(item.text)}
+            onDelivered={() => refresh()}
           />
           <ReplyBox reply={reply} onSent={refresh} />
         </ContentList>
