@@ -17,9 +17,8 @@ async function openSupport(page: Page): Promise<void> {
   await expect(page.getByTestId("support-tickets")).toBeVisible();
 }
 
-/** Opens a new conversation online and stays on it; answers its id. */
+/** Opens a new conversation online from the list of conversations and stays on it; answers its id. */
 async function newConversation(page: Page, subject: string): Promise<string> {
-  await openSupport(page);
   await page.getByTestId("support-new-ticket").click();
   await page.getByTestId("support-subject").fill(subject);
   await page.getByTestId("support-message").fill("صدای کلاس قطع و وصل می‌شود.");
@@ -51,6 +50,7 @@ test("a support reply written without a line waits, outlives a reload, and is se
 }) => {
   test.setTimeout(120_000);
   await signIn(page, request, PARENT);
+  await openSupport(page);
   const ticketId = await newConversation(page, `بی‌خط ${Date.now() % 100_000}`);
   const replies = postsTo(page, `/support/tickets/${ticketId}/replies`);
 
@@ -89,6 +89,7 @@ test("a reply the service refuses shows its reason, and can be edited or discard
 }) => {
   test.setTimeout(120_000);
   await signIn(page, request, PARENT);
+  await openSupport(page);
   const ticketId = await newConversation(page, `رد شده ${Date.now() % 100_000}`);
   // The sign-out's dialog is opened without a line below.
   await codeKept(page);
@@ -292,3 +293,37 @@ test("a new support request and a read mark made without a line are each sent on
   await expect(notification.getByRole("button", { name: "خواندم" })).toHaveCount(0);
   expect(marks()).toBe(1);
 });
+
+// The support families that read in English and Arabic; nothing is sent here (the line never comes back).
+for (const { language, parent, dark } of [
+  { language: "en", parent: "09120000083", dark: false },
+  { language: "ar", parent: "09120000085", dark: true },
+  { language: "fa", parent: PARENT, dark: true },
+] as const) {
+  test(`a waiting reply in ${language}${dark ? ", dark" : ""}`, async ({ page, context, request }) => {
+    test.setTimeout(120_000);
+    await signIn(page, request, parent);
+    await expect(page.locator("html")).toHaveAttribute("lang", language);
+    await codeKept(page);
+    if (dark) {
+      await page.getByTestId("workspace-tab-4").click();
+      await page.getByTestId("more-appearance").click();
+      await page.getByTestId("appearance-dark-switch").click();
+      await topPage(page).getByTestId("navigator-back").click();
+    }
+    await openSupport(page);
+    const tickets = page.locator('[data-testid^="support-ticket-"]');
+    if ((await tickets.count()) === 0) await newConversation(page, "صدای کلاس");
+    else await tickets.first().click();
+    await expect(page.getByTestId("support-reply")).toBeVisible();
+    await context.setOffline(true);
+    await page
+      .getByTestId("support-reply")
+      .fill(language === "fa" ? "پاسخ بدون خط" : "Written without a line");
+    await page.getByTestId("support-send-reply").click();
+    await expect(page.getByTestId("outbox-waiting")).toBeVisible();
+    const name = `outbox-reply-waiting-${language}-${dark ? "dark" : "light"}`;
+    await screenshot(page, name);
+    await expectAccessible(page, name);
+  });
+}
