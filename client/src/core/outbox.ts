@@ -111,7 +111,7 @@ export class Outbox extends Controller<OutboxState> {
   readonly #delivered = new Set<(item: OutboxItem, answer: unknown) => void>();
   #owner = "";
   #delivering: Promise<void> | null = null;
-  #again = false;
+  #followUp: Promise<void> | null = null;
   #retry: ReturnType<typeof setTimeout> | null = null;
   #retryDelay = FIRST_RETRY_MS;
 
@@ -161,22 +161,25 @@ export class Outbox extends Controller<OutboxState> {
     return { sent: false };
   }
 
-  /** Sends every waiting item, one after another, until the line fails again. */
+  /**
+   * Sends every waiting item, one after another, until the line fails again. Asked while a round runs, it
+   * runs one more round after it (an item may have been kept meanwhile) and settles with that one.
+   */
   deliver(): Promise<void> {
     if (this.#delivering !== null) {
-      this.#again = true;
-      return this.#delivering;
+      this.#followUp ??= this.#delivering.then(() => {
+        this.#followUp = null;
+        return this.deliver();
+      });
+      return this.#followUp;
     }
     this.#clearRetry();
     this.#delivering = this.#session.credentials.sharing
       .exclusive(OUTBOX_LOCK, () => this.#deliverAll())
-      .catch(() => false)
+      .catch(() => true)
       .then((stopped) => {
         this.#delivering = null;
-        if (this.#again) {
-          this.#again = false;
-          void this.deliver();
-        } else if (stopped) this.#scheduleRetry();
+        if (stopped && this.#followUp === null) this.#scheduleRetry();
       });
     return this.#delivering;
   }
