@@ -143,10 +143,10 @@ export class Outbox extends Controller<OutboxState> {
 
   /**
    * Sends the command now when nothing of its target is waiting; without a line (or behind a waiting item of
-   * the same target) it is kept and sent later, once. A refusal of the service reaches the caller as before.
+   * the same target, to keep their order) it is kept and sent later, once. A refusal of the service reaches the caller as before.
    */
   async send(command: OutboxCommand): Promise<Delivery> {
-    if (this.itemsFor(command.kind, command.target).length === 0) {
+    if (!this.itemsFor(command.kind, command.target).some((item) => item.refusal === null)) {
       try {
         return {
           sent: true,
@@ -157,7 +157,7 @@ export class Outbox extends Controller<OutboxState> {
       }
     }
     await this.#keep(command);
-    this.deliver();
+    void this.deliver();
     return { sent: false };
   }
 
@@ -199,8 +199,10 @@ export class Outbox extends Controller<OutboxState> {
   async clear(): Promise<void> {
     const owner = this.#owner;
     if (owner === "") return;
-    await this.#session.withCredentials(() => this.#session.credentials.delete(OUTBOX_PREFIX + owner));
+    const credentials = this.#session.credentials;
+    await this.#session.withCredentials(() => credentials.delete(OUTBOX_PREFIX + owner));
     if (this.#owner === owner) this.update({ items: [] });
+    credentials.sharing.announce({ type: OUTBOX_MESSAGE, userId: owner });
   }
 
   override dispose(): void {
