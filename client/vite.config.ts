@@ -173,35 +173,54 @@ export function signedInFiles(bundle: Readonly<Record<string, BundleItem>>): Set
   return new Set([...withImports(bundle, isArea(SIGNED_IN_AREAS))].filter((file) => !first.has(file)));
 }
 
+/**
+ * The code of every other area (each screen's chunk, its CSS and images): kept once the signed-in workspace is
+ * drawn and the browser is idle, so that an area never opened before still opens without a line.
+ */
+export function areaFiles(bundle: Readonly<Record<string, BundleItem>>): Set<string> {
+  const before = new Set([...precacheFiles(bundle), ...signedInFiles(bundle)]);
+  return new Set([...withImports(bundle, () => true)].filter((file) => !before.has(file)));
+}
+
 /** Reads the precache plan from the bundle, for the service worker's manifest below. */
-function precachePlan(): Plugin & { readonly files: Set<string>; readonly signedIn: Set<string> } {
+function precachePlan(): Plugin & {
+  readonly files: Set<string>;
+  readonly signedIn: Set<string>;
+  readonly areas: Set<string>;
+} {
   const files = new Set<string>();
   const signedIn = new Set<string>();
+  const areas = new Set<string>();
   return {
     name: "tarnix-precache-plan",
     apply: "build",
     files,
     signedIn,
+    areas,
     generateBundle(_options, bundle) {
       files.clear();
       signedIn.clear();
+      areas.clear();
       const items = bundle as unknown as Record<string, BundleItem>;
       for (const file of precacheFiles(items)) files.add(file);
       for (const file of signedInFiles(items)) signedIn.add(file);
+      for (const file of areaFiles(items)) areas.add(file);
     },
   };
 }
 
 const SIGNED_IN_MODULE = "virtual:tarnix-signed-in-files";
 
+const paths = (files: ReadonlySet<string>) => JSON.stringify([...files].map((file) => `/${file}`));
+
 /** Gives the service worker's build the signed-in files of the app's build, which is made first. */
-function signedInModule(files: ReadonlySet<string>): Plugin {
+function signedInModule(files: ReadonlySet<string>, areas: ReadonlySet<string>): Plugin {
   return {
     name: "tarnix-signed-in-files",
     resolveId: (id) => (id === SIGNED_IN_MODULE ? `\0${SIGNED_IN_MODULE}` : null),
     load: (id) =>
       id === `\0${SIGNED_IN_MODULE}`
-        ? `export default ${JSON.stringify([...files].map((file) => `/${file}`))};`
+        ? `export default ${paths(files)};\nexport const areaFiles = ${paths(areas)};`
         : null,
   };
 }
@@ -268,7 +287,7 @@ export default defineConfig(({ mode }) => {
             }),
           ],
           rollupFormat: "iife",
-          buildPlugins: { vite: [signedInModule(plan.signedIn)] },
+          buildPlugins: { vite: [signedInModule(plan.signedIn, plan.areas)] },
         },
         devOptions: { enabled: false },
       }),

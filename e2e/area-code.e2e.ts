@@ -115,36 +115,41 @@ async function signInAsTheLineDrops(page: Page, context: BrowserContext, request
 }
 
 test.describe("an area's code that the line drops", () => {
-  for (const area of AREAS) {
-    test(`${area.name}: the failure keeps the screen around it and the area opens once the line is back`, async ({
-      page,
-      context,
-      request,
-    }) => {
+  // The service worker keeps every area's code once the workspace is drawn: without it, the area's code is
+  // still on the line when it drops.
+  test.describe("before the areas are kept", () => {
+    test.use({ serviceWorkers: "block" });
+    for (const area of AREAS) {
+      test(`${area.name}: the failure keeps the screen around it and the area opens once the line is back`, async ({
+        page,
+        context,
+        request,
+      }) => {
+        await signedIn(page, request);
+        await lineDown(context);
+        await area.open(page);
+        await expectFailure(area.where(page));
+        await expect(area.kept(page)).toBeVisible();
+        await screenshot(page, `area-code-${area.name}-offline`);
+        await context.setOffline(false);
+        await expectOpened(area.where(page));
+        await expect(area.kept(page)).toBeVisible();
+      });
+    }
+
+    test("the retry fetches the code again", async ({ page, context, request }) => {
+      const area = AREAS[0] as Area;
       await signedIn(page, request);
+      await deafToTheLine(page);
       await lineDown(context);
       await area.open(page);
       await expectFailure(area.where(page));
-      await expect(area.kept(page)).toBeVisible();
-      await screenshot(page, `area-code-${area.name}-offline`);
       await context.setOffline(false);
+      // Nothing told the page: it waits for the retry.
+      await expect(area.where(page).getByTestId("area-failure")).toBeVisible();
+      await area.where(page).getByRole("button", { name: "تلاش دوباره" }).click();
       await expectOpened(area.where(page));
-      await expect(area.kept(page)).toBeVisible();
     });
-  }
-
-  test("the retry fetches the code again", async ({ page, context, request }) => {
-    const area = AREAS[0] as Area;
-    await signedIn(page, request);
-    await deafToTheLine(page);
-    await lineDown(context);
-    await area.open(page);
-    await expectFailure(area.where(page));
-    await context.setOffline(false);
-    // Nothing told the page: it waits for the retry.
-    await expect(area.where(page).getByTestId("area-failure")).toBeVisible();
-    await area.where(page).getByRole("button", { name: "تلاش دوباره" }).click();
-    await expectOpened(area.where(page));
   });
 
   test("right after sign-in, the workspace's code kept on the device draws the workspace", async ({

@@ -97,8 +97,8 @@ test("a parent opens a conversation, replies through a lost answer, and sees a s
   await expect(page.getByRole("heading", { level: 1, name: "گفتگو با پشتیبانی" })).toBeVisible();
   await expect(page.getByTestId("support-entry")).toHaveCount(1);
 
-  // The answer to the first try is lost after the service took the reply: the text stays with the error, and
-  // the second try is the same command, so the reply is there once.
+  // The answer to the first try is lost after the service took the reply: the reply waits to be sent, and
+  // the next try is the same command, so the reply is there once.
   const replies = `**/mobile/v1/support/tickets/${ticketId}/replies`;
   await page.route(replies, async (route) => {
     // The test process reaches the service by its loopback address, not the browser's host mapping.
@@ -109,11 +109,10 @@ test("a parent opens a conversation, replies through a lost answer, and sees a s
   const replyText = "از Chrome نسخهٔ تازه استفاده کردیم ولی باز هم صدا قطع شد.";
   await page.getByTestId("support-reply").fill(replyText);
   await page.getByTestId("support-send-reply").click();
-  await expect(page.getByTestId("support-send-reply-error")).toBeVisible();
-  await expect(page.getByTestId("support-reply")).toHaveValue(replyText);
-  await page.unroute(replies);
-  await page.getByTestId("support-send-reply").click();
+  await expect(page.getByTestId("outbox-waiting")).toContainText(replyText);
   await expect(page.getByTestId("support-reply")).toHaveValue("");
+  await page.unroute(replies);
+  await expect(page.getByTestId("outbox-waiting")).toHaveCount(0, { timeout: 30_000 });
   await expect(page.getByTestId("support-entry").filter({ hasText: replyText })).toHaveCount(1);
   await expect(page.getByTestId("support-entry")).toHaveCount(2);
 

@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 
-import signedInFiles from "virtual:tarnix-signed-in-files";
+import signedInFiles, { areaFiles } from "virtual:tarnix-signed-in-files";
 import {
   addPlugins,
   addRoute,
@@ -73,25 +73,29 @@ async function keep(paths: readonly string[]): Promise<void> {
   );
 }
 
-// A signed-in user's update comes with the workspace's new code, so the next start needs no network for it.
+// A signed-in user's update comes with the new code of the workspace and of every area, so the next start, and
+// any area it opens, needs no network for it.
 self.addEventListener("install", (event) => {
   event.waitUntil(
     (async () => {
-      if ((await readPageStart(store)).storedSession) await keep(signedInFiles);
+      if (!(await readPageStart(store)).storedSession) return;
+      await keep(signedInFiles);
+      await keep(areaFiles);
     })(),
   );
 });
 
-// The sign-in screen has opened (or a session was taken up): the workspace's code is kept before it is drawn.
+/** What a page asks to keep: the workspace's code as sign-in begins, every area's once the workspace is drawn. */
+const KEPT_ON_REQUEST: Readonly<Record<string, readonly string[]>> = {
+  "tarnix:keep-workspace": signedInFiles,
+  "tarnix:keep-areas": areaFiles,
+};
+
 self.addEventListener("message", (event) => {
   const data: unknown = event.data;
-  if (
-    typeof data === "object" &&
-    data !== null &&
-    (data as { type?: unknown }).type === "tarnix:keep-workspace"
-  ) {
-    event.waitUntil(keep(signedInFiles));
-  }
+  const type = typeof data === "object" && data !== null ? (data as { type?: unknown }).type : null;
+  const files = typeof type === "string" ? KEPT_ON_REQUEST[type] : undefined;
+  if (files !== undefined) event.waitUntil(keep(files));
 });
 
 // The first install takes over the page that registered it; the kept files are sorted out before it answers.

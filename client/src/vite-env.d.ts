@@ -13,8 +13,12 @@ interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
 
-/** The workspace's files of this build that the first visit's precache leaves out (see vite.config.ts). */
+/**
+ * The workspace's files of this build that the first visit's precache leaves out, and the files of every other
+ * area (see vite.config.ts).
+ */
 declare module "virtual:tarnix-signed-in-files" {
   const files: readonly string[];
   export default files;
+  export const areaFiles: readonly string[];
 }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { precacheFiles, signedInFiles } from "../vite.config";
+import { areaFiles, precacheFiles, signedInFiles } from "../vite.config";
 
 const chunk = (
   fileName: string,
@@ -46,6 +46,14 @@ const bundle = Object.fromEntries(
       ["assets/workspace-1.css"],
     ),
     chunk("assets/calendar-1.js", null, []),
+    chunk(
+      "assets/support-screen-1.js",
+      "/app/client/src/features/support/support-screen.tsx",
+      ["assets/Select-1.js", "assets/calendar-1.js", "assets/upload-1.js"],
+      ["assets/support-screen-1.css"],
+      ["assets/empty-1.svg"],
+    ),
+    chunk("assets/upload-1.js", null, []),
     asset("assets/Vazirmatn_wght_-latin.woff2"),
     asset("assets/Vazirmatn-NL_wght_-fa.woff2"),
     asset("icons/icon-512.png"),
@@ -90,6 +98,17 @@ describe("the precache", () => {
   it("keeps the workspace with what it imports for a signed-in user, less what the precache has", () => {
     expect([...signedInFiles(bundle)].sort()).toEqual(
       ["assets/calendar-1.js", "assets/workspace-1.css", "assets/workspace-1.js"].sort(),
+    );
+  });
+
+  it("keeps every other area after sign-in with what it imports, less what is kept already", () => {
+    expect([...areaFiles(bundle)].sort()).toEqual(
+      [
+        "assets/empty-1.svg",
+        "assets/support-screen-1.css",
+        "assets/support-screen-1.js",
+        "assets/upload-1.js",
+      ].sort(),
     );
   });
 });

@@ -86,3 +86,20 @@ export function keepWorkspaceCode(
     registration.active?.postMessage({ type: "tarnix:keep-workspace" }),
   );
 }
+
+/**
+ * Once the signed-in workspace is drawn, asks the service worker, when the browser is next idle, to keep the
+ * code of every area, so that any screen opens without a line later; the first visit's welcome never asks.
+ */
+export function keepAreaCode(
+  container: ServiceWorkerContainer | undefined = browserEnvironment().serviceWorker,
+): void {
+  if (!import.meta.env.PROD || container === undefined) return;
+  const ask = () => {
+    void container.ready.then((registration) =>
+      registration.active?.postMessage({ type: "tarnix:keep-areas" }),
+    );
+  };
+  if (typeof requestIdleCallback === "function") requestIdleCallback(ask, { timeout: 10_000 });
+  else setTimeout(ask, 2000);
+}

@@ -2,7 +2,7 @@ import { useDeferredValue, useEffect } from "react";
 import { lazyArea } from "../components/lazy-area";
 import { useSnapshot } from "../core/use-controller";
 import { WelcomeScreen } from "../features/onboarding/welcome-screen";
-import { keepWorkspaceCode } from "../host/web-pwa";
+import { keepAreaCode, keepWorkspaceCode } from "../host/web-pwa";
 import { ConnectionPage } from "./connection-page";
 import { LoadingPage } from "./loading-page";
 import type { RootController, RootHome } from "./root-controller";
@@ -48,6 +48,10 @@ export function HomeScreen({ root }: { readonly root: RootController }) {
   useEffect(() => {
     if (signingIn) keepWorkspaceCode();
   }, [signingIn]);
+  const signedIn = home.kind === "workspace";
+  useEffect(() => {
+    if (signedIn) keepAreaCode();
+  }, [signedIn]);
   switch (home.kind) {
     case "starting":
       return <LoadingPage quiet />;

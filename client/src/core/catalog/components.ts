@@ -1,6 +1,13 @@
 import type { CatalogRows } from "../catalog";
 
 export const componentRows: CatalogRows = {
+  // Written without a line
+  "در انتظار ارسال": { en: "Waiting to be sent", ar: "بانتظار الإرسال" },
+  ویرایش: { en: "Edit", ar: "تعديل" },
+  حذف: { en: "Discard", ar: "حذف" },
+  "ویرایش: {0}": { en: "Edit: {0}", ar: "تعديل: {0}" },
+  "حذف: {0}": { en: "Discard: {0}", ar: "حذف: {0}" },
+  "ارسال انجام نشد.": { en: "It was not sent.", ar: "لم يُرسَل." },
   تأیید: { en: "Approve", ar: "تأكيد" },
   "دریافت اطلاعات": { en: "Loading information", ar: "جارٍ تحميل المعلومات" },
   "در حال انجام…": { en: "Working…", ar: "جارٍ التنفيذ…" },

@@ -114,6 +114,10 @@ export const workspaceRows: CatalogRows = {
   "کمک می‌خواهم": { en: "I need help", ar: "أحتاج إلى مساعدة" },
   "خروج از حساب": { en: "Sign out", ar: "تسجيل الخروج" },
   "خروج از حساب؟": { en: "Sign out?", ar: "تسجيل الخروج؟" },
+  "بعضی از نوشته‌های شما هنوز فرستاده نشده‌اند. با خروج از حساب، فرستاده نمی‌شوند و از این دستگاه پاک می‌شوند.": {
+    en: "Some of what you wrote has not been sent yet. If you sign out, it will not be sent and will be removed from this device.",
+    ar: "بعض ما كتبته لم يُرسَل بعد. إذا سجّلت الخروج فلن يُرسَل وسيُحذف من هذا الجهاز.",
+  },
   "برای ورود دوباره، کد ورود می‌گیرید.": {
     en: "You will need a sign-in code to return.",
     ar: "ستحتاج إلى رمز دخول للعودة.",

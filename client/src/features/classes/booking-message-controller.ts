@@ -1,6 +1,6 @@
-import type { ApiClient } from "../../core/api-client";
 import { Controller } from "../../core/controller";
 import { localFailure } from "../../core/errors";
+import type { JsonObject } from "../../core/json";
 import { tr } from "../../core/localization";
 
 export interface BookingMessageState {
@@ -10,13 +10,19 @@ export interface BookingMessageState {
 
 /** A one-field message about a class: to its teacher, or a request to review an absence. */
 export class BookingMessageController extends Controller<BookingMessageState> {
-  readonly #api: Pick<ApiClient, "post">;
+  readonly #api: { readonly post: (path: string, body: JsonObject) => Promise<unknown> };
   readonly #path: string;
   readonly #field: string;
   readonly #minLength: number;
 
-  constructor(api: Pick<ApiClient, "post">, path: string, field: string, minLength: number) {
-    super({ text: "", sent: false });
+  constructor(
+    api: { readonly post: (path: string, body: JsonObject) => Promise<unknown> },
+    path: string,
+    field: string,
+    minLength: number,
+    text = "",
+  ) {
+    super({ text, sent: false });
     this.#api = api;
     this.#path = path;
     this.#field = field;
@@ -27,7 +33,10 @@ export class BookingMessageController extends Controller<BookingMessageState> {
     this.update({ text });
   }
 
-  /** Sends the trimmed text; a text too short is refused here and nothing is sent. */
+  /**
+   * Sends the trimmed text (or hands it to the outbox, which `post` may be); a text too short is refused here
+   * and nothing is sent.
+   */
   async send(): Promise<void> {
     const text = this.state.text.trim();
     if (text.length < this.#minLength) throw localFailure(tr("توضیح را کامل‌تر بنویسید."));

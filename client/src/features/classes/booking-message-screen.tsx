@@ -2,8 +2,10 @@ import { useEffect, useId } from "react";
 import { ActionButton } from "../../components/action-button";
 import { ContentList } from "../../components/content-list";
 import type { ApiClient } from "../../core/api-client";
+import type { JsonObject } from "../../core/json";
 import { tr } from "../../core/localization";
 import { useNavigator, useRoute } from "../../core/navigator";
+import { Outbox, type OutboxKind } from "../../core/outbox";
 import { useController, useSnapshot } from "../../core/use-controller";
 import { BookingMessageController } from "./booking-message-controller";
 import styles from "./classes.module.css";
@@ -17,11 +19,39 @@ export interface BookingMessageScreenProps {
   readonly label: string;
   /** The least number of characters after trimming. */
   readonly minLength: number;
+  /** Without a line the message waits in the outbox as this kind, and the page closes as if it was sent. */
+  readonly outboxKind?: OutboxKind;
+  /** What the field starts with (a refused message taken back to edit). */
+  readonly text?: string;
 }
 
 /** One text field and a send button; the page closes once the text was sent. */
-export function BookingMessageScreen({ api, path, field, label, minLength }: BookingMessageScreenProps) {
-  const form = useController(() => new BookingMessageController(api, path, field, minLength));
+export function BookingMessageScreen({
+  api,
+  path,
+  field,
+  label,
+  minLength,
+  outboxKind,
+  text: initialText = "",
+}: BookingMessageScreenProps) {
+  const form = useController(() => {
+    const sender =
+      outboxKind === undefined
+        ? api
+        : {
+            post: (to: string, body: JsonObject) =>
+              Outbox.of(api.session).send({
+                kind: outboxKind,
+                target: to,
+                method: "POST",
+                path: to,
+                body,
+                text: typeof body[field] === "string" ? body[field] : "",
+              }),
+          };
+    return new BookingMessageController(sender, path, field, minLength, initialText);
+  });
   const { text, sent } = useSnapshot(form);
   const navigator = useNavigator();
   const route = useRoute();

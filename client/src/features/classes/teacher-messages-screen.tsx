@@ -1,5 +1,6 @@
 import { TarnixButton } from "../../components/button";
 import { ContentList } from "../../components/content-list";
+import { OutboxItems } from "../../components/outbox-items";
 import { RemoteView } from "../../components/remote-view";
 import { SectionCard } from "../../components/section-card";
 import { StateMessage } from "../../components/state-message";
@@ -9,6 +10,7 @@ import type { ApiClient } from "../../core/api-client";
 import { objects } from "../../core/json";
 import { tr } from "../../core/localization";
 import { openScreen, useNavigator } from "../../core/navigator";
+import { Outbox } from "../../core/outbox";
 import type { ClassBooking } from "../../domain/family-models";
 import { BookingMessageScreen } from "./booking-message-screen";
 import { teacherMessagesPath } from "./class-paths";
@@ -25,6 +27,20 @@ export interface TeacherMessagesScreenProps {
 export function TeacherMessagesScreen({ api, booking }: TeacherMessagesScreenProps) {
   const navigator = useNavigator();
   const path = teacherMessagesPath(booking.studentId, booking.teacherId);
+  const write = (text = "") =>
+    void openScreen(
+      navigator,
+      tr("پیام به مدرس"),
+      <BookingMessageScreen
+        api={api}
+        path={path}
+        field="message"
+        label={tr("پیام شما")}
+        minLength={2}
+        outboxKind="teacherMessage"
+        text={text}
+      />,
+    );
   return (
     <RemoteView
       load={async () => objects(await api.get(path)).map(TeacherMessage.fromJson)}
@@ -49,23 +65,19 @@ export function TeacherMessagesScreen({ api, booking }: TeacherMessagesScreenPro
               )}
             </SteppedList>
           )}
+          <OutboxItems
+            outbox={Outbox.of(api.session)}
+            kind="teacherMessage"
+            target={path}
+            title={tr("پیام شما")}
+            onEdit={(item) => write(item.text)}
+            onDelivered={() => refresh()}
+          />
           <TarnixButton
             variant="filled"
             className={styles.wide}
             leading={<TarnixIcon icon="send_outlined" />}
-            onClick={() => {
-              void openScreen(
-                navigator,
-                tr("پیام به مدرس"),
-                <BookingMessageScreen
-                  api={api}
-                  path={path}
-                  field="message"
-                  label={tr("پیام شما")}
-                  minLength={2}
-                />,
-              );
-            }}
+            onClick={() => write()}
             testId="teacher-messages-write"
           >
             {tr("نوشتن پیام")}

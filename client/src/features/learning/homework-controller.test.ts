@@ -2,10 +2,10 @@ import { describe, expect, it, vi } from "vitest";
 import { type FakeCall, FakeService, failure, json } from "../../../test/fake-service";
 import { MemorySecureStore } from "../../../test/memory-store";
 import { testSettings } from "../../../test/settings";
-import { ApiClient } from "../../core/api-client";
 import { SecureCredentials } from "../../core/credentials";
 import { ApiFailure } from "../../core/errors";
 import type { JsonObject } from "../../core/json";
+import { Outbox } from "../../core/outbox";
 import { SessionController } from "../../core/session";
 import { JsonTransport } from "../../core/transport";
 import { type SendOptions, UploadCancelled } from "../../core/upload";
@@ -52,18 +52,19 @@ async function setup(
     accessToken: "access-1",
     refreshToken: "refresh-1",
   });
-  const api = new ApiClient(session);
+  const outbox = Outbox.of(session);
   const afterSubmit = vi.fn(async () => {});
   const controller = new HomeworkController(
     options.homework ?? homework(),
     {
-      post: (path, body) => api.post(path, body),
+      submit: (path, body) =>
+        outbox.send({ kind: "homeworkAnswer", target: "h-1", method: "POST", path, body, text: "" }),
       pickAndUpload: options.pick ?? (async () => null),
     },
     afterSubmit,
   );
   const keys = () => service.sent("POST", SUBMIT).map((call) => call.headers.get("Idempotency-Key"));
-  return { service, controller, afterSubmit, keys };
+  return { service, controller, afterSubmit, keys, outbox };
 }
 
 describe("HomeworkController", () => {
@@ -138,9 +139,9 @@ describe("HomeworkController", () => {
     expect(service.sent("POST", SUBMIT)).toHaveLength(1);
   });
 
-  it("sends a lost answer again under the same command key, so the service can tell it is one answer", async () => {
+  it("keeps a lost answer in the outbox and sends it again under the same command key, so the service can tell it is one answer", async () => {
     let lost = true;
-    const { controller, keys } = await setup({
+    const { controller, keys, outbox } = await setup({
       submit: ({ body }) => {
         if (lost) {
           lost = false;
@@ -150,9 +151,14 @@ describe("HomeworkController", () => {
       },
     });
     controller.setAnswer("lost on the way");
-    await expect(controller.submit()).rejects.toMatchObject({ status: 0 });
-    expect(controller.state).toMatchObject({ busy: false, sent: false, answer: "lost on the way" });
     await controller.submit();
+    expect(controller.state).toMatchObject({ busy: false, sent: false, answer: "lost on the way" });
+    expect(outbox.state.items).toMatchObject([
+      { kind: "homeworkAnswer", body: { answerText: "lost on the way" } },
+    ]);
+    outbox.onDelivered((item, answer) => void controller.delivered(item.body, answer));
+    await outbox.deliver();
+    expect(outbox.state.items).toEqual([]);
     const [first, second] = keys();
     expect(first).toBeTruthy();
     expect(second).toBe(first);

@@ -1,17 +1,18 @@
-import type { ApiClient } from "../../core/api-client";
 import { Controller } from "../../core/controller";
 import { localFailure } from "../../core/errors";
 import { type JsonObject, jsonObject, text } from "../../core/json";
 import { tr } from "../../core/localization";
+import type { Delivery } from "../../core/outbox";
 import { type SendOptions, UploadCancelled, type UploadProgress } from "../../core/upload";
 import type { Homework } from "../../domain/family-models";
 
 export const ANSWER_MAX_LENGTH = 4000;
 const ANSWER_MIN_LENGTH = 2;
 
-/** What the homework screen needs of the api client and of the attachments. */
+/** What the homework screen needs of the outbox and of the attachments. */
 export interface HomeworkServices {
-  readonly post: ApiClient["post"];
+  /** Sends the answer, or keeps it to be sent once the line is back. */
+  readonly submit: (path: string, body: JsonObject) => Promise<Delivery>;
   /** The public address of a file the user picked and uploaded, or null when the picker was cancelled. */
   readonly pickAndUpload: (options: SendOptions) => Promise<string | null>;
 }
@@ -97,7 +98,10 @@ export class HomeworkController extends Controller<HomeworkState> {
     super.dispose();
   }
 
-  /** Sends the answer once; the failure reaches the caller and the form keeps what was written. */
+  /**
+   * Sends the answer once; without a line it waits in the outbox (the screen shows it there). A refusal
+   * reaches the caller and the form keeps what was written.
+   */
   async submit(): Promise<void> {
     const { busy, uploading, answer, attachment } = this.state;
     if (busy || uploading) return;
@@ -106,17 +110,23 @@ export class HomeworkController extends Controller<HomeworkState> {
     this.update({ busy: true });
     try {
       const body: JsonObject = { answerText, ...(attachment !== null ? { attachmentUrl: attachment } : {}) };
-      const answerJson = jsonObject(
-        await this.#services.post(`/homework/${encodeURIComponent(this.homework.id)}/submit`, body),
+      const delivery = await this.#services.submit(
+        `/homework/${encodeURIComponent(this.homework.id)}/submit`,
+        body,
       );
-      if (!this.isDisposed) {
-        this.update({ localSubmission: Object.freeze({ ...body, ...answerJson }), sent: true });
-      }
-      // The list behind is refreshed even when this page was closed meanwhile: the answer was sent.
-      await this.#afterSubmit();
+      if (delivery.sent) await this.delivered(body, delivery.answer);
     } finally {
       if (!this.isDisposed) this.update({ busy: false });
     }
+  }
+
+  /** The service took the answer `body` (now, or later from the outbox). */
+  async delivered(body: JsonObject, answer: unknown): Promise<void> {
+    if (!this.isDisposed) {
+      this.update({ localSubmission: Object.freeze({ ...body, ...jsonObject(answer) }), sent: true });
+    }
+    // The list behind is refreshed even when this page was closed meanwhile: the answer was sent.
+    await this.#afterSubmit();
   }
 }
 

@@ -1,5 +1,6 @@
 import { ActionButton } from "../../components/action-button";
 import { ContentList } from "../../components/content-list";
+import { OutboxItems } from "../../components/outbox-items";
 import { SectionCard } from "../../components/section-card";
 import { StateMessage } from "../../components/state-message";
 import type { ApiClient } from "../../core/api-client";
@@ -8,6 +9,7 @@ import { Attachments } from "../../core/attachments";
 import { formatDateTime } from "../../core/format";
 import { text } from "../../core/json";
 import { tr } from "../../core/localization";
+import { Outbox } from "../../core/outbox";
 import { useController, useSnapshot } from "../../core/use-controller";
 import { useLatestCallback } from "../../core/use-latest";
 import type { Homework } from "../../domain/family-models";
@@ -32,13 +34,25 @@ export function HomeworkScreen({ api, homework, afterSubmit }: HomeworkScreenPro
       new HomeworkController(
         homework,
         {
-          post: (path, body) => api.post(path, body),
+          submit: (path, body) =>
+            Outbox.of(api.session).send({
+              kind: "homeworkAnswer",
+              target: homework.id,
+              method: "POST",
+              path,
+              body,
+              text: typeof body.answerText === "string" ? body.answerText : "",
+            }),
           pickAndUpload: (options) => attachments().pickAndUpload(options),
         },
         submitted,
       ),
   );
   const state = useSnapshot(controller);
+  const outbox = Outbox.of(api.session);
+  useSnapshot(outbox);
+  // An answer kept for the line, or refused, stands in the form's place until it is sent, edited or discarded.
+  const waiting = outbox.itemsFor("homeworkAnswer", homework.id).length > 0;
   const submission = currentSubmission(homework, state);
   const submittedAnswer = text(submission, "answerText");
   const answerFile = text(submission, "attachmentUrl");
@@ -84,7 +98,15 @@ export function HomeworkScreen({ api, homework, afterSubmit }: HomeworkScreenPro
           testId="homework-answer-file"
         />
       ) : null}
-      {outcome.kind === "form" ? (
+      <OutboxItems
+        outbox={outbox}
+        kind="homeworkAnswer"
+        target={homework.id}
+        title={tr("پاسخ شما")}
+        onEdit={(item) => controller.setAnswer(item.text)}
+        onDelivered={(item, answer) => controller.delivered(item.body, answer)}
+      />
+      {waiting ? null : outcome.kind === "form" ? (
         <HomeworkAnswerForm homework={controller} />
       ) : (
         <StateMessage

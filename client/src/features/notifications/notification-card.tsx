@@ -1,9 +1,12 @@
 import { memo } from "react";
 import { ActionButton } from "../../components/action-button";
+import { OutboxItems } from "../../components/outbox-items";
 import { SectionCard } from "../../components/section-card";
 import type { ApiClient } from "../../core/api-client";
 import { formatDateTime } from "../../core/format";
 import { tr } from "../../core/localization";
+import { Outbox } from "../../core/outbox";
+import { useSnapshot } from "../../core/use-controller";
 import type { AppNotification } from "./app-notification";
 import styles from "./notifications.module.css";
 
@@ -14,6 +17,9 @@ export interface NotificationCardProps {
 }
 
 function NotificationCardView({ notification, api, refresh }: NotificationCardProps) {
+  const outbox = Outbox.of(api.session);
+  useSnapshot(outbox);
+  const marked = outbox.itemsFor("notificationRead", notification.id).length > 0;
   return (
     <SectionCard
       title={notification.title}
@@ -29,7 +35,15 @@ function NotificationCardView({ notification, api, refresh }: NotificationCardPr
         {notification.createdAt !== null ? (
           <p className={styles.time}>{formatDateTime(notification.createdAt)}</p>
         ) : null}
-        {notification.unread ? (
+        <OutboxItems
+          outbox={outbox}
+          kind="notificationRead"
+          target={notification.id}
+          title={notification.title}
+          onDelivered={() => refresh()}
+          compact
+        />
+        {notification.unread && !marked ? (
           <ActionButton
             label={tr("خواندم")}
             accessibleLabel={tr("خواندم: {0}", [notification.title])}
@@ -37,8 +51,15 @@ function NotificationCardView({ notification, api, refresh }: NotificationCardPr
             secondary
             testId={`notification-read-${notification.id}`}
             action={async () => {
-              await api.patch(`/notifications/${encodeURIComponent(notification.id)}/read`, {});
-              await refresh();
+              const delivery = await outbox.send({
+                kind: "notificationRead",
+                target: notification.id,
+                method: "PATCH",
+                path: `/notifications/${encodeURIComponent(notification.id)}/read`,
+                body: {},
+                text: notification.title,
+              });
+              if (delivery.sent) await refresh();
             }}
           />
         ) : null}

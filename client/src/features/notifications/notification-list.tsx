@@ -1,13 +1,16 @@
 import { ActionButton } from "../../components/action-button";
 import { TarnixButton } from "../../components/button";
 import { ContentList } from "../../components/content-list";
+import { OutboxItems } from "../../components/outbox-items";
 import { StateMessage } from "../../components/state-message";
 import { SteppedList } from "../../components/stepped-list";
 import { TarnixIcon } from "../../components/tarnix-icon";
 import type { ApiClient } from "../../core/api-client";
 import { tr } from "../../core/localization";
 import { openScreen, useNavigator } from "../../core/navigator";
+import { Outbox } from "../../core/outbox";
 import type { PushController } from "../../core/push";
+import { useSnapshot } from "../../core/use-controller";
 import type { AppNotification } from "./app-notification";
 import { NotificationCard } from "./notification-card";
 import { NotificationPreferencesScreen } from "./notification-preferences-screen";
@@ -22,6 +25,8 @@ export interface NotificationListProps {
 /** The loaded notifications: a screenful at once, the rest in steps, each card drawn only when seen. */
 export function NotificationList({ notifications, refresh, push, api }: NotificationListProps) {
   const navigator = useNavigator();
+  const outbox = Outbox.of(api.session);
+  useSnapshot(outbox);
   return (
     <ContentList onRefresh={refresh} testId="notifications">
       <TarnixButton
@@ -38,14 +43,30 @@ export function NotificationList({ notifications, refresh, push, api }: Notifica
       >
         {tr("تنظیمات اعلان‌ها")}
       </TarnixButton>
-      {notifications.some((notification) => notification.unread) ? (
+      <OutboxItems
+        outbox={outbox}
+        kind="notificationRead"
+        target=""
+        title={tr("خواندن همه")}
+        onDelivered={() => refresh()}
+        compact
+      />
+      {notifications.some((notification) => notification.unread) &&
+      outbox.itemsFor("notificationRead", "").length === 0 ? (
         <ActionButton
           label={tr("خواندن همه")}
           icon="done_all"
           testId="notifications-read-all"
           action={async () => {
-            await api.patch("/notifications/read-all", {});
-            await refresh();
+            const delivery = await outbox.send({
+              kind: "notificationRead",
+              target: "",
+              method: "PATCH",
+              path: "/notifications/read-all",
+              body: {},
+              text: tr("خواندن همه"),
+            });
+            if (delivery.sent) await refresh();
           }}
         />
       ) : null}

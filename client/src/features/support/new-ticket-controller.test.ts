@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { failure } from "../../../test/fake-service";
 import { FakeSupport, STUDENT } from "../../../test/fake-support";
-import { ApiFailure } from "../../core/errors";
+import { Outbox } from "../../core/outbox";
 import { NewTicketController, type NewTicketPresets, newTicketErrors } from "./new-ticket-controller";
 
 async function setup(presets: NewTicketPresets = {}) {
@@ -115,17 +115,21 @@ describe("NewTicketController", () => {
     expect(support.posted("/support/tickets")).toHaveLength(1);
   });
 
-  it("repeats a send whose answer was lost with the same key, so one conversation is opened", async () => {
-    const { support, open } = await setup();
+  it("keeps a request whose answer was lost and repeats it with the same key, so one conversation is opened", async () => {
+    const { support, open, session } = await setup();
     const form = open();
     form.setSubject("صدای کلاس");
     form.setMessage("صدای مدرس قطع و وصل می‌شود.");
     support.lose("POST", "/support/tickets");
-    const lost = await form.submit().catch((error: unknown) => error);
-    expect(lost).toBeInstanceOf(ApiFailure);
-    expect(form.state.subject).toBe("صدای کلاس");
+    expect(await form.submit()).toBeNull();
+    expect(form.state.waiting).toBe(true);
+    const outbox = Outbox.of(session);
+    expect(outbox.itemsFor("newTicket", "")).toMatchObject([
+      { title: "صدای کلاس", text: "صدای مدرس قطع و وصل می‌شود." },
+    ]);
 
-    expect(await form.submit()).toBe("t-1");
+    await outbox.deliver();
+    expect(outbox.state.items).toEqual([]);
     const [first, second] = support.keys("/support/tickets");
     expect(second).toBe(first);
     expect(support.tickets).toHaveLength(1);

@@ -2,6 +2,7 @@ import type { ApiClient } from "../../core/api-client";
 import { Controller } from "../../core/controller";
 import { type JsonObject, jsonObject, text } from "../../core/json";
 import { tr } from "../../core/localization";
+import { Outbox } from "../../core/outbox";
 import { type NewTicketDraft, SupportDrafts } from "./support-drafts";
 import type { TicketCategory } from "./support-ticket";
 
@@ -20,6 +21,8 @@ export interface NewTicketPresets {
 export interface NewTicketState extends NewTicketDraft {
   /** Set by the first send: from then on each field shows what is wrong with it. */
   readonly checked: boolean;
+  /** The request was kept to be sent once the line is back: the form has done its part. */
+  readonly waiting: boolean;
 }
 
 export interface NewTicketErrors {
@@ -63,7 +66,7 @@ export class NewTicketController extends Controller<NewTicketState> {
       category: presets.category ?? "GENERAL",
       message: presets.message ?? "",
     };
-    super({ ...(drafts.newTicket(formKey) ?? initial), checked: false });
+    super({ ...(drafts.newTicket(formKey) ?? initial), checked: false, waiting: false });
     this.#initial = initial;
     this.#api = api;
     this.#drafts = drafts;
@@ -86,7 +89,7 @@ export class NewTicketController extends Controller<NewTicketState> {
 
   /**
    * Checks the fields and sends the request; answers the new conversation's id, or null when a field is
-   * invalid and nothing was sent. A second call while one runs shares it. A failure reaches the caller.
+   * invalid and nothing was sent, or when the request waits for the line (`waiting`). A second call while one runs shares it. A failure reaches the caller.
    */
   submit(): Promise<string | null> {
     this.#sending ??= this.#send().finally(() => {
@@ -106,10 +109,22 @@ export class NewTicketController extends Controller<NewTicketState> {
       category: this.state.category,
     };
     if (this.#childId !== null) body.studentId = this.#childId;
-    const answer = jsonObject(await this.#api.post("/support/tickets", body));
-    // Sent: the draft goes even when the form was closed meanwhile, so it is never sent a second time.
+    const delivery = await Outbox.of(this.#api.session).send({
+      kind: "newTicket",
+      target: "",
+      method: "POST",
+      path: "/support/tickets",
+      body,
+      text: this.state.message.trim(),
+      title: this.state.subject.trim(),
+    });
+    // Sent or kept: the draft goes even when the form was closed meanwhile, so it is never sent a second time.
     this.#drafts.setNewTicket(this.#formKey, null);
-    return text(answer, "id");
+    if (!delivery.sent) {
+      this.update({ waiting: true });
+      return null;
+    }
+    return text(jsonObject(delivery.answer), "id");
   }
 
   #edit(changes: Partial<NewTicketDraft>): void {

@@ -109,7 +109,10 @@ export function NewTicketScreen({ api, childId = null, subject, category, messag
         testId="support-send-ticket"
         action={async () => {
           const ticketId = await form.submit();
-          if (ticketId !== null && shown.current) showConversation(ticketId);
+          if (!shown.current) return;
+          if (ticketId !== null) showConversation(ticketId);
+          // Kept for the line: the list of conversations shows it waiting.
+          else if (form.state.waiting && route !== null) navigator.removeRoute(route);
         }}
       />
     </ContentList>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { failure } from "../../../test/fake-service";
 import { FakeSupport } from "../../../test/fake-support";
-import { ApiFailure } from "../../core/errors";
+import { Outbox } from "../../core/outbox";
 import { ReplyController } from "./reply-controller";
 
 const REPLIES = "/support/tickets/t-1/replies";
@@ -15,7 +15,7 @@ async function setup() {
     reply.connect();
     return reply;
   };
-  return { support, open };
+  return { support, outbox: Outbox.of(api.session), open };
 }
 
 describe("ReplyController", () => {
@@ -70,15 +70,17 @@ describe("ReplyController", () => {
     expect(support.posted(REPLIES)).toHaveLength(1);
   });
 
-  it("repeats a reply whose answer was lost with the same key, so it is posted once", async () => {
-    const { support, open } = await setup();
+  it("keeps a reply whose answer was lost in the outbox and repeats it with the same key, so it is posted once", async () => {
+    const { support, open, outbox } = await setup();
     const reply = open();
     reply.setText("ممنون");
     support.lose("POST", REPLIES);
-    expect(await reply.send().catch((error: unknown) => error)).toBeInstanceOf(ApiFailure);
-    expect(reply.state.text).toBe("ممنون");
+    expect(await reply.send()).toBe(false);
+    expect(reply.state.text).toBe("");
+    expect(outbox.itemsFor("supportReply", "t-1")).toMatchObject([{ text: "ممنون", refusal: null }]);
 
-    await reply.send();
+    await outbox.deliver();
+    expect(outbox.state.items).toEqual([]);
     const [first, second] = support.keys(REPLIES);
     expect(second).toBe(first);
     expect(support.tickets[0]?.messages).toHaveLength(1);
@@ -105,7 +107,7 @@ describe("ReplyController", () => {
     reply.dispose();
     await sending;
     expect(open().state.text).toBe("");
-    support.refuse("POST", REPLIES, failure(500, "SERVER", "خطا"));
+    support.refuse("POST", REPLIES, failure(422, "VALIDATION_FAILED", "خطا"));
     const again = open();
     again.setText("سؤال دیگر");
     const failing = again.send();

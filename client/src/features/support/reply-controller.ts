@@ -2,6 +2,7 @@ import type { ApiClient } from "../../core/api-client";
 import { Controller } from "../../core/controller";
 import { localFailure } from "../../core/errors";
 import { tr } from "../../core/localization";
+import { Outbox } from "../../core/outbox";
 import { SupportDrafts } from "./support-drafts";
 
 export const REPLY_MAX = 3000;
@@ -48,7 +49,8 @@ export class ReplyController extends Controller<ReplyState> {
   }
 
   /**
-   * Sends the trimmed reply; answers true once the service took it. A text of fewer than 2 characters fails
+   * Sends the trimmed reply; answers true once the service took it, false when it waits in the outbox for
+   * the line (the box empties either way). A text of fewer than 2 characters fails
    * without a call. A second call while one runs shares it; a failure reaches the caller.
    */
   send(): Promise<boolean> {
@@ -64,9 +66,16 @@ export class ReplyController extends Controller<ReplyState> {
     const body = sent.trim();
     if (body.length < 2) throw localFailure(tr("پیام را بنویسید."));
     this.update({ sending: true });
-    await this.#api.post(`/support/tickets/${encodeURIComponent(this.#ticketId)}/replies`, { body });
+    const delivery = await Outbox.of(this.#api.session).send({
+      kind: "supportReply",
+      target: this.#ticketId,
+      method: "POST",
+      path: `/support/tickets/${encodeURIComponent(this.#ticketId)}/replies`,
+      body: { body },
+      text: body,
+    });
     this.#drafts.replySent(this.#ticketId, sent);
-    return true;
+    return delivery.sent;
   }
 
   override dispose(): void {

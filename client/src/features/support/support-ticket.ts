@@ -15,6 +15,10 @@ export const TICKET_CATEGORIES = [
 ] as const;
 export type TicketCategory = (typeof TICKET_CATEGORIES)[number];
 
+export function isTicketCategory(value: unknown): value is TicketCategory {
+  return TICKET_CATEGORIES.some((category) => category === value);
+}
+
 export function categoryLabel(category: TicketCategory): string {
   switch (category) {
     case "GENERAL":

@@ -1,14 +1,16 @@
 import { TarnixButton } from "../../components/button";
 import { ContentList } from "../../components/content-list";
+import { OutboxItems } from "../../components/outbox-items";
 import { StateMessage } from "../../components/state-message";
 import { SteppedList } from "../../components/stepped-list";
 import { TarnixIcon } from "../../components/tarnix-icon";
 import type { ApiClient } from "../../core/api-client";
 import { isolate, tr } from "../../core/localization";
 import { openScreen, useNavigator } from "../../core/navigator";
+import { Outbox } from "../../core/outbox";
 import type { FamilyController } from "../../domain/family-controller";
 import { NewTicketScreen } from "./new-ticket-screen";
-import type { SupportTicket } from "./support-ticket";
+import { isTicketCategory, type SupportTicket } from "./support-ticket";
 import { TicketCard } from "./ticket-card";
 import { TicketScreen } from "./ticket-screen";
 import { useShownAgain } from "./use-shown-again";
@@ -41,6 +43,26 @@ export function TicketListContent({ api, family, tickets, refresh }: TicketListC
       >
         {tr("درخواست تازه")}
       </TarnixButton>
+      <OutboxItems
+        outbox={Outbox.of(api.session)}
+        kind="newTicket"
+        target=""
+        title={tr("درخواست تازه")}
+        onEdit={(item) =>
+          void openScreen(
+            navigator,
+            tr("درخواست تازه"),
+            <NewTicketScreen
+              api={api}
+              childId={typeof item.body.studentId === "string" ? item.body.studentId : null}
+              subject={item.title ?? ""}
+              message={item.text}
+              {...(isTicketCategory(item.body.category) ? { category: item.body.category } : {})}
+            />,
+          )
+        }
+        onDelivered={() => refresh()}
+      />
       {tickets.length === 0 ? (
         <StateMessage
           title={tr("گفتگویی ندارید.")}

@@ -1,9 +1,12 @@
 import { ContentList } from "../../components/content-list";
+import { OutboxItems } from "../../components/outbox-items";
 import { RemoteView } from "../../components/remote-view";
 import { SectionCard } from "../../components/section-card";
 import { SteppedList } from "../../components/stepped-list";
 import type { ApiClient } from "../../core/api-client";
 import { formatDateTime } from "../../core/format";
+import { tr } from "../../core/localization";
+import { Outbox } from "../../core/outbox";
 import { useController } from "../../core/use-controller";
 import { ReplyBox } from "./reply-box";
 import { ReplyController } from "./reply-controller";
@@ -41,6 +44,14 @@ export function TicketScreen({ api, ticketId }: TicketScreenProps) {
                 )}
               </SteppedList>
             ) : null}
+            <OutboxItems
+              outbox={Outbox.of(api.session)}
+              kind="supportReply"
+              target={ticketId}
+              title={tr("پاسخ شما")}
+              onEdit={(item) => reply.setText(item.text)}
+              onDelivered={() => refresh()}
+            />
             <ReplyBox reply={reply} onSent={refresh} />
           </ContentList>
         );

@@ -12,6 +12,8 @@ export interface MorePageActions {
   readonly openAppearance: () => void;
   readonly openSupport: () => void;
   readonly openGameHelp: () => void;
+  /** Whether something written without a line still waits to be sent (a sign-out gives it up). */
+  readonly unsent: () => boolean;
   /** Turns device push off, then signs out; signs out even when the first step fails. */
   readonly signOut: () => Promise<void>;
 }
@@ -74,7 +76,11 @@ export function MorePage({
           const confirmed = await confirmAction(
             navigator,
             tr("خروج از حساب؟"),
-            tr("برای ورود دوباره، کد ورود می‌گیرید."),
+            actions.unsent()
+              ? tr(
+                  "بعضی از نوشته‌های شما هنوز فرستاده نشده‌اند. با خروج از حساب، فرستاده نمی‌شوند و از این دستگاه پاک می‌شوند.",
+                )
+              : tr("برای ورود دوباره، کد ورود می‌گیرید."),
             { confirmLabel: tr("خروج از حساب") },
           );
           if (confirmed) await actions.signOut();

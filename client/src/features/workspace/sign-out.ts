@@ -1,3 +1,4 @@
+import { Outbox } from "../../core/outbox";
 import type { PushController } from "../../core/push";
 import type { SessionController } from "../../core/session";
 
@@ -29,6 +30,10 @@ export async function signOutWithPush(session: SessionController, push: PushCont
   } catch (error) {
     failure = error;
   }
+  // What still waits to be sent belongs to this sign-in: it is not sent after it, nor kept on the device.
+  await Outbox.of(session)
+    .clear()
+    .catch(() => {});
   await session.signOut();
   if (failure !== null) throw failure;
 }

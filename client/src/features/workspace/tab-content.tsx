@@ -1,4 +1,5 @@
 import type { ApiClient } from "../../core/api-client";
+import { Outbox } from "../../core/outbox";
 import type { FamilyController } from "../../domain/family-controller";
 import { AreaPage } from "./area-page";
 import { BillingScreen } from "./billing-area";
@@ -77,6 +78,7 @@ export function TabContent({ tab, isParent, api, family, screens, showTab, signO
             openAppearance: () => screens.appearance(),
             openSupport: () => screens.support(false),
             openGameHelp: () => screens.gameHelp(),
+            unsent: () => Outbox.of(api.session).state.items.length > 0,
             signOut,
           }}
         />

@@ -392,8 +392,8 @@ describe("Workspace lifecycle", () => {
     const host = new FakeHost();
     const { view } = await mount({ host });
     await screen.findByTestId("home-greeting");
-    // The shell's, and the class reminders' (they look again when the app comes back).
-    expect(host.lifecycleListenerCount).toBe(2);
+    // The shell's, the class reminders' (they look again when the app comes back) and the outbox's delivery.
+    expect(host.lifecycleListenerCount).toBe(3);
     expect(host.hasHandler(PUSH_CHANNEL)).toBe(true);
     view.unmount();
     // The controllers go a microtask after the unmount, once it is sure to be no trial remount.

@@ -3,10 +3,12 @@ import { TarnixBrand } from "../../components/brand";
 import { FailureBoundary } from "../../components/failure-boundary";
 import { TarnixIcon } from "../../components/tarnix-icon";
 import { useScaledAbove } from "../../components/text-scale";
+import { useRetryWhenBack } from "../../components/use-retry-when-back";
 import { useHost, useSettings } from "../../core/app-context";
 import { NativeDestination } from "../../core/app-links";
 import { tr } from "../../core/localization";
 import { useNavigator } from "../../core/navigator";
+import { Outbox } from "../../core/outbox";
 import type { PaymentNavigationObserver } from "../../core/payment-navigation";
 import type { SessionController } from "../../core/session";
 import { useController, useSnapshot } from "../../core/use-controller";
@@ -49,6 +51,9 @@ export function Workspace({
   const familyNow = useSnapshot(family);
   const familyState = useDeferredValue(familyNow);
   const { user } = useSnapshot(session);
+  // What was written without a line goes when the line, or the app, comes back.
+  const outbox = Outbox.of(session);
+  useRetryWhenBack(() => outbox.deliver());
 
   const latest = useLatest({ pendingDestination, destinationSerial, paymentObserver });
   // The serial whose destination was last opened, so one link is never opened twice.
