@@ -38,7 +38,7 @@ for (const language of ["fa", "en", "ar"] as const) {
       const name = `${language}-${theme}`;
 
       await page.getByTestId("workspace-tab-1").click();
-      const classes = page.locator('[data-testid="classes-list"] section[data-testid^="class-"]');
+      const classes = page.locator('[data-testid="classes-list"] article[data-testid^="class-"]');
       // The class on now and the next one stand above the list; then every class, the latest first.
       await expect(classes).toHaveCount(470 + 1, { timeout: 30_000 });
       await screenshot(page, `long-lists-classes-${name}`, { fullPage: false });
@@ -48,7 +48,7 @@ for (const language of ["fa", "en", "ar"] as const) {
 
       await page.getByTestId("workspace-tab-3").click();
       await page.getByTestId("billing-payments").click();
-      const payments = page.locator('[data-testid="payments"] section[data-testid^="payment-"]');
+      const payments = page.locator('[data-testid="payments"] article[data-testid^="payment-"]');
       await expect(payments).toHaveCount(303, { timeout: 30_000 });
       await screenshot(page, `long-lists-payments-${name}`, { fullPage: false });
       await back(page);
