@@ -1,3 +1,4 @@
+import { showText } from "../src/core/localization";
 import type { EntryFlowController } from "../src/features/onboarding/entry-controller";
 import { completionBusy, runsEntry } from "../src/features/onboarding/entry-state";
 
@@ -12,7 +13,7 @@ export function entryFields(flow: EntryFlowController) {
     active: runsEntry(phase),
     loginRequested: phase.kind === "signInRequested",
     busy: completionBusy(phase),
-    error: completing?.work.kind === "failed" ? completing.work.error : null,
+    error: completing?.work.kind === "failed" ? showText(completing.work.error) : null,
     choosingLearner: completing !== null && completing.learners !== null,
     learners: completing?.learners ?? [],
     registeredUserId: completing?.registeredUserId ?? handedOver?.registeredUserId ?? null,

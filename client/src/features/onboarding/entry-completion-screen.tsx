@@ -8,7 +8,7 @@ import { cx } from "../../components/class-names";
 import { ContentList } from "../../components/content-list";
 import { StateMessage } from "../../components/state-message";
 import { TarnixIcon } from "../../components/tarnix-icon";
-import { tr } from "../../core/localization";
+import { showText, tr } from "../../core/localization";
 import { useController, useSnapshot } from "../../core/use-controller";
 import { ChildFormFields } from "../../domain/child-form-fields";
 import styles from "./entry-completion-screen.module.css";
@@ -27,7 +27,7 @@ export function EntryCompletionScreen({ flow }: EntryCompletionScreenProps) {
   const [addingChild, setAddingChild] = useState(false);
   const completing = phase.kind === "completing" ? phase : null;
   const busy = completionBusy(phase);
-  const error = completing?.work.kind === "failed" ? completing.work.error : null;
+  const error = completing?.work.kind === "failed" ? showText(completing.work.error) : null;
   const learners = completing?.learners ?? [];
   const choosing = completing !== null && completing.learners !== null && !busy;
   const showForm = addingChild || learners.length === 0;

@@ -3,6 +3,7 @@ import { entryFields as fields } from "../../../test/entry-fields";
 import { Controller } from "../../core/controller";
 import { ApiFailure, FormatError } from "../../core/errors";
 import type { JsonObject } from "../../core/json";
+import { setAppLocale } from "../../core/localization";
 import type { SessionController, SessionPhase } from "../../core/session";
 import type { IntakeStep } from "../../domain/intake";
 import { EntryFlowController } from "./entry-controller";
@@ -470,6 +471,18 @@ describe("EntryFlowController.complete", () => {
       registeredUserId: "p1",
       draftId: null,
     });
+  });
+
+  it("shows a failed save in the language chosen after it", async () => {
+    const { flow, api, completing } = await signedIn();
+    await api.fail("POST /learning-plans/drafts", new TypeError("x"));
+    await completing;
+    try {
+      setAppLocale("en");
+      expect(fields(flow).error).toBe("Your details were not fully saved. Tap Continue again.");
+    } finally {
+      setAppLocale("fa");
+    }
   });
 
   it.each<[string, unknown]>([

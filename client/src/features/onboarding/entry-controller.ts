@@ -2,7 +2,7 @@ import { ApiClient } from "../../core/api-client";
 import { Controller } from "../../core/controller";
 import { ApiFailure, FormatError, localFailure } from "../../core/errors";
 import { type JsonObject, jsonObject, objects, text } from "../../core/json";
-import { tr } from "../../core/localization";
+import { type Text, textOf, tr, writtenText } from "../../core/localization";
 import type { SessionController } from "../../core/session";
 import { Learner } from "../../domain/family-models";
 import type { IntakeFields, IntakeStep } from "../../domain/intake";
@@ -164,7 +164,7 @@ export class EntryFlowController extends Controller<EntryFlowState> {
     // Signed out or in some other way meanwhile, the session decides what becomes of the run.
     this.#dispatch({ type: "signInSettled", session: this.session.state });
     if (this.#completing(run)?.work.kind !== "saving") return;
-    await this.#saving(run, tr("ذخیرهٔ اطلاعات کامل نشد. دوباره ادامه را بزنید."), () => this.#save(run));
+    await this.#saving(run, textOf("ذخیرهٔ اطلاعات کامل نشد. دوباره ادامه را بزنید."), () => this.#save(run));
   }
 
   /** Continues a save that stopped: only the steps still missing are sent again. */
@@ -172,7 +172,7 @@ export class EntryFlowController extends Controller<EntryFlowState> {
     const run = this.state.run;
     if (completionBusy(this.state.phase) || this.#completing(run) === null) return;
     this.#dispatch({ type: "saveBegun" });
-    await this.#saving(run, tr("ذخیرهٔ اطلاعات کامل نشد. دوباره ادامه را بزنید."), () => this.#save(run));
+    await this.#saving(run, textOf("ذخیرهٔ اطلاعات کامل نشد. دوباره ادامه را بزنید."), () => this.#save(run));
   }
 
   async selectLearner(id: string): Promise<void> {
@@ -188,7 +188,7 @@ export class EntryFlowController extends Controller<EntryFlowState> {
     const run = this.state.run;
     if (completionBusy(this.state.phase) || this.#completing(run) === null) return;
     this.#dispatch({ type: "saveBegun" });
-    await this.#saving(run, tr("پروندهٔ فرزند ذخیره نشد. دوباره تلاش کنید."), async () => {
+    await this.#saving(run, textOf("پروندهٔ فرزند ذخیره نشد. دوباره تلاش کنید."), async () => {
       let created = this.#completing(run)?.createdStudentId ?? null;
       if (created === null) {
         const answer = jsonObject(await this.#api.post("/students", child));
@@ -203,7 +203,7 @@ export class EntryFlowController extends Controller<EntryFlowState> {
   }
 
   /** Runs a save of run `run`; its failure is shown while the run lasts, with `generic` for one of ours. */
-  async #saving(run: number, generic: string, work: () => Promise<void>): Promise<void> {
+  async #saving(run: number, generic: Text, work: () => Promise<void>): Promise<void> {
     try {
       await work();
     } catch (failure) {
@@ -259,6 +259,7 @@ export class EntryFlowController extends Controller<EntryFlowState> {
   }
 }
 
-function failureText(failure: unknown, generic: string): string {
-  return failure instanceof ApiFailure ? failure.message : generic;
+/** Kept as a text to show, so that it follows a change of language. */
+function failureText(failure: unknown, generic: Text): Text {
+  return failure instanceof ApiFailure ? writtenText(failure.message) : generic;
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { writtenText } from "../../core/localization";
 import { Learner } from "../../domain/family-models";
 import { IntakeData } from "../../domain/intake";
 import {
@@ -9,6 +10,8 @@ import {
   entryReducer,
   initialEntryState,
 } from "./entry-state";
+
+const failed = writtenText("نشد");
 
 const parent = { id: "p1", fullName: "x", role: "PARENT", preferredLocale: "fa", isParent: true };
 const ready = { phase: "ready", user: parent, generation: 2 } as const;
@@ -150,19 +153,19 @@ const cases: readonly (readonly [string, EntryFlowState, EntryEvent, Partial<Ent
   [
     "a failure keeps what was saved",
     at(completing({ draft: { kind: "claimed", id: "d1" }, registeredStudentId: "c1" })),
-    { type: "saveFailed", error: "نشد" },
+    { type: "saveFailed", error: failed },
     {
       phase: completing({
         draft: { kind: "claimed", id: "d1" },
         registeredStudentId: "c1",
-        work: { kind: "failed", error: "نشد" },
+        work: { kind: "failed", error: failed },
       }),
     },
   ],
-  ["a failure after the run ended changes nothing", answering, { type: "saveFailed", error: "نشد" }, "same"],
+  ["a failure after the run ended changes nothing", answering, { type: "saveFailed", error: failed }, "same"],
   [
     "a save that ends with a failure shown keeps it",
-    at(completing({ work: { kind: "failed", error: "نشد" } })),
+    at(completing({ work: { kind: "failed", error: failed } })),
     { type: "saveEnded" },
     "same",
   ],

@@ -1,6 +1,7 @@
 import type { ApiClient } from "../../core/api-client";
 import { NativeDestination } from "../../core/app-links";
 import type { JsonObject } from "../../core/json";
+import type { Text } from "../../core/localization";
 import type { SessionState } from "../../core/session";
 import type { Learner } from "../../domain/family-models";
 import { IntakeData, type IntakeFields, IntakeStep } from "../../domain/intake";
@@ -23,7 +24,7 @@ export type DraftProgress =
 export type CompletionWork =
   | { readonly kind: "signingIn" }
   | { readonly kind: "saving" }
-  | { readonly kind: "failed"; readonly error: string }
+  | { readonly kind: "failed"; readonly error: Text }
   | { readonly kind: "waiting" };
 
 /**
@@ -119,7 +120,7 @@ export type EntryEvent =
   | { readonly type: "learnerChosen"; readonly id: string }
   | { readonly type: "learnerCreated"; readonly id: string }
   | { readonly type: "attached"; readonly studentId: string }
-  | { readonly type: "saveFailed"; readonly error: string };
+  | { readonly type: "saveFailed"; readonly error: Text };
 
 function cleared(state: EntryFlowState): EntryFlowState {
   return {
