@@ -2,6 +2,7 @@ import type { AccountLimits } from "./account-limits";
 import type { Db } from "./db";
 import type { ServiceClock } from "./dev-clock";
 import type { LocalText } from "./errors";
+import type { LogLevel, LogStream } from "./logging";
 import type { SmsCodeRules } from "./sms-code-rules";
 
 export type Role = "PARENT" | "STUDENT" | "TEACHER";
@@ -62,6 +63,10 @@ export interface ServiceOptions {
   readonly connections?: Partial<ConnectionLimits>;
   /** The online classroom site; a class's room name is appended. Development serves its own page without it. */
   readonly classroomUrl?: string;
+  /** How much the service logs (one line per request at "info"); tests keep it silent. */
+  readonly logLevel?: LogLevel;
+  /** Where log lines go; standard output unless a test reads them. */
+  readonly logStream?: LogStream;
   /** The web push key pair and contact that device notifications are signed with; none: nothing is pushed. */
   readonly vapid?: VapidKeys;
 }

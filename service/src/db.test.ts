@@ -34,3 +34,15 @@ describe("openDatabase", () => {
     expect(lines).toHaveLength(1);
   });
 });
+
+describe("prepared statements", () => {
+  it("prepares each SQL text once and hands it back as prepared, whatever the last caller made of it", () => {
+    const db = openDatabase(":memory:");
+    const sql = "SELECT COUNT(*) AS n FROM users";
+    const first = db.prepare(sql);
+    expect(first.pluck().get()).toBe(0);
+    expect(db.prepare(sql)).toBe(first);
+    expect(db.prepare(sql).get()).toEqual({ n: 0 });
+    db.close();
+  });
+});

@@ -177,8 +177,34 @@ const SCHEMAS: readonly string[] = [
 
 const fingerprint = createHash("sha256").update(SCHEMAS.join("\n")).digest("hex");
 
+/** More distinct statements than the service has (lists of ids make a few more); the oldest go first. */
+const STATEMENT_CACHE_SIZE = 1_000;
+
+/**
+ * Every `prepare` of the same SQL answers the statement prepared the first time. A cached statement must not
+ * be iterated while it is used again; the service never iterates, it reads with `all` and `get`.
+ */
+function preparingOnce(db: Db): void {
+  const prepare = db.prepare.bind(db);
+  const cache = new Map<string, Database.Statement>();
+  db.prepare = ((source: string) => {
+    let statement = cache.get(source);
+    if (statement) {
+      cache.delete(source);
+      // A caller's pluck() stays on the statement; the next one gets it as prepared.
+      if (statement.reader) statement.pluck(false).expand(false).raw(false);
+    } else {
+      statement = prepare(source);
+      if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value as string);
+    }
+    cache.set(source, statement);
+    return statement;
+  }) as Db["prepare"];
+}
+
 function open(file: string): Db {
   const db = new Database(file);
+  preparingOnce(db);
   if (file !== ":memory:") db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");

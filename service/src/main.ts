@@ -5,6 +5,7 @@ import * as OTPAuth from "otpauth";
 import webpush from "web-push";
 import { RELAXED_ACCOUNT_LIMITS } from "./account-limits";
 import { openDatabase } from "./db";
+import { LOG_LEVELS, type LogLevel } from "./logging";
 import { TOTP_SECRET_LABEL } from "./routes/auth";
 import { loadSecretKey, sealSecret } from "./secrets";
 import { DEFAULT_DEMO_TOTP_SECRET, seedIfEmpty } from "./seed";
@@ -31,6 +32,11 @@ try {
   OTPAuth.Secret.fromBase32(totpSecret);
 } catch {
   console.error("SERVICE_DEMO_TOTP_SECRET must be base32.");
+  process.exit(1);
+}
+const logLevel = (env.SERVICE_LOG_LEVEL?.trim() || "info") as LogLevel;
+if (!LOG_LEVELS.includes(logLevel)) {
+  console.error(`SERVICE_LOG_LEVEL must be one of ${LOG_LEVELS.join(", ")}.`);
   process.exit(1);
 }
 const classroomUrl = env.SERVICE_CLASSROOM_URL?.trim() || undefined;
@@ -103,6 +109,7 @@ const app = buildServer({
   ...(env.SERVICE_WEB_ORIGIN ? { webOrigin: env.SERVICE_WEB_ORIGIN } : {}),
   ...(env.SERVICE_PAYMENT_GATEWAY ? { paymentGateway: env.SERVICE_PAYMENT_GATEWAY } : {}),
   secretKey,
+  logLevel,
   refreshGraceMs: graceSeconds * 1000,
   ...(smsLimits === "relaxed" ? { smsRules: RELAXED_SMS_RULES, accountLimits: RELAXED_ACCOUNT_LIMITS } : {}),
   ...(classroomUrl ? { classroomUrl } : {}),

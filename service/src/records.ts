@@ -1,4 +1,3 @@
-import { settleElapsedClasses } from "./classes/lifecycle";
 import { type Context, iso, type Role } from "./context";
 import type { Db } from "./db";
 import { notFound } from "./errors";
@@ -156,7 +155,6 @@ interface ReportRow {
 export function homeSummary(ctx: Context, student: StudentRow, creditsUserId: string) {
   const { db } = ctx;
   const now = ctx.now();
-  settleElapsedClasses(db, now);
   const inactive = INACTIVE_STATUSES.map(() => "?").join(", ");
   const upcoming = db
     .prepare(`${BOOKING_SELECT} WHERE b.student_id = ? AND b.ends_at > ? AND b.status NOT IN (${inactive})

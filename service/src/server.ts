@@ -9,6 +9,7 @@ import Fastify, {
 import { commandLimit } from "./account-limits";
 import { calendarFeedRoutes } from "./calendar-feeds/routes";
 import { classroomBase } from "./classes/classroom";
+import { settleOnClock } from "./classes/lifecycle";
 import {
   type Auth,
   CONNECTION_LIMITS,
@@ -23,6 +24,7 @@ import { ApiError, errorEnvelope, M } from "./errors";
 import { UPLOAD_REQUEST_HEADERS } from "./files/uploads";
 import { claimKey, type IdempotencyClaim, releaseKey, settleKey } from "./idempotency";
 import { nestingDepth } from "./json-depth";
+import { loggerOptions, logRequests } from "./logging";
 import { paymentSettings } from "./payments/gateway";
 import { PURGE_INTERVAL_MS, purgeExpired } from "./purge";
 import { reminderRoutes } from "./reminders/routes";
@@ -49,6 +51,8 @@ declare module "fastify" {
   interface FastifyContextConfig {
     /** Signed-in route: the roles allowed to call it. */
     roles?: readonly Role[];
+    /** A route open to everyone that still reads its caller when the token is valid. */
+    signIn?: "optional";
     /** False for a signed-in command the client sends without a key. */
     idempotent?: boolean;
   }
@@ -122,11 +126,17 @@ function serviceError(error: FastifyError): ApiError {
   return new ApiError(500, "INTERNAL_ERROR", M.internal);
 }
 
+/** A route for signed-in callers only: its commands are counted and keyed (an open route's never are). */
+function signedInRoute(request: FastifyRequest): boolean {
+  return request.routeOptions.config.roles !== undefined;
+}
+
 export function buildServer(options: ServiceOptions): FastifyInstance {
   const ctx = createContext(options);
   const limits = { ...CONNECTION_LIMITS, ...options.connections };
   const base = {
-    logger: false,
+    logger: loggerOptions(options.logLevel ?? "silent", options.logStream),
+    disableRequestLogging: true,
     bodyLimit: 64 * 1024,
     forceCloseConnections: true,
     return503OnClosing: true,
@@ -153,12 +163,14 @@ export function buildServer(options: ServiceOptions): FastifyInstance {
     ? Fastify({ ...base, https: { ...options.https, ...sockets } })
     : Fastify({ ...base, http: sockets })) as unknown as FastifyInstance;
   app.server.maxConnections = limits.maxConnections;
+  logRequests(app);
 
   const purge = setInterval(() => purgeExpired(ctx), PURGE_INTERVAL_MS);
   purge.unref();
   app.addHook("onReady", async () => purgeExpired(ctx));
   app.addHook("onClose", async () => clearInterval(purge));
   scheduleReminders(app, ctx);
+  settleOnClock(app, ctx);
 
   app.decorateRequest("auth", null);
   app.decorateRequest("idempotency", null);
@@ -211,8 +223,12 @@ export function buildServer(options: ServiceOptions): FastifyInstance {
   });
 
   app.addHook("preHandler", async (request) => {
-    const roles = request.routeOptions.config.roles;
-    if (!roles) return;
+    const { roles, signIn } = request.routeOptions.config;
+    if (!roles) {
+      if (signIn === "optional")
+        request.auth = authenticate(ctx.db, request.headers.authorization, ctx.now());
+      return;
+    }
     const auth = authenticate(ctx.db, request.headers.authorization, ctx.now());
     if (!auth) throw new ApiError(401, "AUTH_SESSION_INVALID", M.sessionInvalid);
     if (!roles.includes(auth.role)) throw new ApiError(403, "FORBIDDEN", M.forbidden);
@@ -221,12 +237,18 @@ export function buildServer(options: ServiceOptions): FastifyInstance {
 
   const takeCommand = commandLimit(ctx);
   app.addHook("preHandler", async (request) => {
-    if (request.auth && COMMAND_METHODS.has(request.method)) await takeCommand(request.auth.userId);
+    if (signedInRoute(request) && request.auth && COMMAND_METHODS.has(request.method))
+      await takeCommand(request.auth.userId);
   });
 
   app.addHook("preHandler", async (request, reply) => {
     const auth = request.auth;
-    if (!auth || !COMMAND_METHODS.has(request.method) || request.routeOptions.config.idempotent === false)
+    if (
+      !auth ||
+      !signedInRoute(request) ||
+      !COMMAND_METHODS.has(request.method) ||
+      request.routeOptions.config.idempotent === false
+    )
       return;
     if (claimKey(ctx, request, reply, auth.userId)) return reply;
   });
@@ -268,7 +290,7 @@ export function buildServer(options: ServiceOptions): FastifyInstance {
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     const refusal = error instanceof ApiError ? error : serviceError(error);
     if (refusal.status >= 500 && !(error instanceof ApiError)) {
-      console.error(`[service] ${error.name}: ${error.message}`);
+      request.log.error({ err: error }, "failed");
     }
     return reply.code(refusal.status).send(errorEnvelope(refusal, request.headers["accept-language"]));
   });

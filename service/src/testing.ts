@@ -1,6 +1,7 @@
 // Helpers shared by the service's tests.
 import type { FastifyInstance, LightMyRequestResponse } from "fastify";
 import { vi } from "vitest";
+import { settleElapsedClasses } from "./classes/lifecycle";
 import type { ServiceOptions } from "./context";
 import { type Db, openDatabase } from "./db";
 import { TOTP_SECRET_LABEL } from "./routes/auth";
@@ -21,7 +22,8 @@ export interface TestService {
 
 /**
  * A service on a private database, with the clock stopped at a fixed moment: `clock.now` reads and moves
- * it (the global Date moves with it, for the rate counters that read it).
+ * it (the global Date moves with it, for the rate counters that read it). Moving it settles the classes at
+ * once, as the service's timer would a moment later.
  */
 export function testService(overrides: Partial<ServiceOptions> = {}): TestService {
   const db = openDatabase(":memory:");
@@ -32,6 +34,7 @@ export function testService(overrides: Partial<ServiceOptions> = {}): TestServic
     },
     set now(value: number) {
       vi.setSystemTime(value);
+      settleElapsedClasses(db, value);
     },
   };
   const secretKey = newSecretKey();

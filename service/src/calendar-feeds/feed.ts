@@ -2,7 +2,6 @@
 // to a new booking keeps the first booking's UID, and every change (a move, a cancellation) raises its SEQUENCE.
 
 import { familyClasses } from "../classes/bookings";
-import { settleElapsedClasses } from "../classes/lifecycle";
 import { DAY, TEHRAN_OFFSET } from "../classes/tehran";
 import type { Context } from "../context";
 import type { Locale, LocalText } from "../errors";
@@ -100,7 +99,6 @@ function uidDomain(ctx: Context): string {
 
 export function familyFeed(ctx: Context, parentId: string, locale: Locale): string {
   const now = ctx.now();
-  settleElapsedClasses(ctx.db, now);
   const classes = familyClasses(ctx.db, parentId, now - FEED_DAYS_BACK * DAY, now + FEED_DAYS_AHEAD * DAY)
     // A booking that was moved lives on as the booking it was moved to.
     .filter((session) => session.moved_to === null && session.closed_by !== "HOLD_EXPIRED");

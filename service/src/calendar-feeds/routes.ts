@@ -1,8 +1,9 @@
 // The family's calendar subscription: made, renewed and ended by the signed-in parent, read without sign-in
 // by whoever holds its unguessable address (the phone's calendar).
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import { type Context, iso } from "../context";
 import { localeOf, notFound } from "../errors";
+import { callerOf } from "../signed-in";
 import { randomToken, sha256 } from "../tokens";
 import { familyFeed } from "./feed";
 
@@ -27,7 +28,7 @@ function localeOfUser(ctx: Context, userId: string) {
 
 export function calendarFeedRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
-  const parentOf = (auth: { userId: string } | null) => auth?.userId ?? "";
+  const parentOf = (request: FastifyRequest) => callerOf(request).userId;
 
   app.post("/family-workspace/calendar-feed", PARENT_COMMAND, async (request, reply) => {
     const token = randomToken();
@@ -35,7 +36,7 @@ export function calendarFeedRoutes(app: FastifyInstance, ctx: Context) {
     db.prepare(
       `INSERT INTO calendar_feeds (parent_id, token_hash, created_at) VALUES (?, ?, ?)
        ON CONFLICT (parent_id) DO UPDATE SET token_hash = excluded.token_hash, created_at = excluded.created_at`,
-    ).run(parentOf(request.auth), sha256(token), ctx.now());
+    ).run(parentOf(request), sha256(token), ctx.now());
     return reply.code(201).send({ url: feedUrl(ctx, token), createdAt: iso(ctx.now()) });
   });
 
@@ -43,13 +44,13 @@ export function calendarFeedRoutes(app: FastifyInstance, ctx: Context) {
   app.get("/family-workspace/calendar-feed", PARENT, async (request) => {
     const row = db
       .prepare("SELECT created_at FROM calendar_feeds WHERE parent_id = ?")
-      .get(parentOf(request.auth)) as { created_at: number } | undefined;
+      .get(parentOf(request)) as { created_at: number } | undefined;
     if (!row) throw notFound();
     return { active: true, createdAt: iso(row.created_at) };
   });
 
   app.delete("/family-workspace/calendar-feed", PARENT, async (request, reply) => {
-    db.prepare("DELETE FROM calendar_feeds WHERE parent_id = ?").run(parentOf(request.auth));
+    db.prepare("DELETE FROM calendar_feeds WHERE parent_id = ?").run(parentOf(request));
     return reply.code(204).send();
   });
 

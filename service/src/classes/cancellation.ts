@@ -133,7 +133,6 @@ function slotJson(slot: Slot) {
 }
 
 export function replacementSlots(db: Db, now: number, parentId: string, bookingId: string, locale: Locale) {
-  settleElapsedClasses(db, now);
   const session = familyClass(db, parentId, bookingId);
   assertCancellable(db, session, now);
   const settle = needsSettlement(session, now);
@@ -292,6 +291,8 @@ export function cancel(
         requiresSettlement: true,
       });
     }
+    // A proposal for the class just closed lapses now, not at the next tick.
+    settleElapsedClasses(db, now);
     return {
       booking: classJson(db, current),
       requestPending: pending,

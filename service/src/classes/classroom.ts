@@ -35,7 +35,6 @@ function has(db: Db, sql: string, id: string): boolean {
 }
 
 export function classDayState(db: Db, now: number, auth: Auth, bookingId: string, locale: Locale) {
-  settleElapsedClasses(db, now);
   const session = viewerClass(db, auth, bookingId);
   const open = classroomOpen(session, now);
   const parent = auth.role === "PARENT";
@@ -123,7 +122,6 @@ export function classroomPage(
   room: string,
 ): { status: number; html: string; nonce: string } {
   const nonce = randomBytes(16).toString("base64");
-  settleElapsedClasses(db, now);
   const row = db.prepare("SELECT booking_id FROM booking_details WHERE room = ?").get(room) as
     | { booking_id: string }
     | undefined;

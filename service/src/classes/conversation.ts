@@ -142,8 +142,7 @@ function requestJson(row: RequestRow) {
 }
 
 /** The family's schedule change requests, newest first; lapsed proposals are no longer the family's to answer. */
-export function rescheduleRequests(db: Db, now: number, parentId: string) {
-  settleElapsedClasses(db, now);
+export function rescheduleRequests(db: Db, parentId: string) {
   const rows = db
     .prepare(
       `${REQUEST_SELECT} WHERE s.parent_id = ? AND r.status <> 'EXPIRED' ORDER BY r.created_at DESC, r.id`,

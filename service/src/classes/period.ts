@@ -5,7 +5,6 @@ import type { Db } from "../db";
 import { invalidField } from "../errors";
 import { familyClasses } from "./bookings";
 import { parseInstant } from "./input";
-import { settleElapsedClasses } from "./lifecycle";
 import { DAY, jalaliDate } from "./tehran";
 import { T } from "./texts";
 
@@ -46,8 +45,7 @@ function submittedAt(submission: string): string | null {
   }
 }
 
-export function familyPeriod(db: Db, now: number, parentId: string, range: { from: number; to: number }) {
-  settleElapsedClasses(db, now);
+export function familyPeriod(db: Db, parentId: string, range: { from: number; to: number }) {
   const classes = familyClasses(db, parentId, range.from, range.to);
   const byId = new Map(classes.map((session) => [session.id, session]));
   const ids = [...byId.keys()];

@@ -81,7 +81,6 @@ function joined(locale: Locale, ...texts: (LocalText | null)[]): string {
 }
 
 export function suggestions(db: Db, now: number, parentId: string, rhythm: Rhythm, locale: Locale) {
-  settleElapsedClasses(db, now);
   bookableChild(db, parentId, rhythm);
   const plans = suggestPlans(db, now, rhythm);
   return {

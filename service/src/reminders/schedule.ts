@@ -8,7 +8,7 @@ export function scheduleReminders(app: FastifyInstance, ctx: Context): void {
   const timer = setInterval(() => {
     if (running) return;
     running = sendDueReminders(ctx)
-      .catch((error: unknown) => console.error(`[service] reminders: ${(error as Error).message}`))
+      .catch((error: unknown) => app.log.error({ err: error }, "reminders failed"))
       .finally(() => {
         running = null;
       });

@@ -11,9 +11,10 @@ import {
   userAgentOf,
 } from "../account/security";
 import { codeField, confirmSetup, disableTwoStep, startSetup } from "../account/two-step";
-import type { Auth, Context } from "../context";
+import type { Context } from "../context";
 import { ApiError, invalidField, type LocalText, M } from "../errors";
 import { findUser, type UserRow, userJson } from "../records";
+import { callerIfAny, callerOf } from "../signed-in";
 import { bodyObject, validFullName } from "../validation";
 
 const LOCALES = ["fa", "en", "ar"] as const;
@@ -46,25 +47,19 @@ const T = {
   },
 } as const satisfies Record<string, LocalText>;
 
-function authOf(request: FastifyRequest): Auth {
-  const auth = request.auth;
-  if (!auth) throw new ApiError(401, "AUTH_SESSION_INVALID", M.sessionInvalid);
-  return auth;
-}
-
 export function accountRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
   const signedIn = { config: { roles: ["PARENT", "STUDENT"] as const } };
   const parent = { config: { roles: ["PARENT"] as const } };
 
   const me = (request: FastifyRequest): UserRow => {
-    const user = findUser(db, authOf(request).userId);
+    const user = findUser(db, callerOf(request).userId);
     if (!user) throw new ApiError(401, "AUTH_SESSION_INVALID", M.sessionInvalid);
     return user;
   };
   const account = (request: FastifyRequest) => ({ user: userJson(me(request)) });
   const security = (request: FastifyRequest) => {
-    const { userId, signInId } = authOf(request);
+    const { userId, signInId } = callerOf(request);
     const now = ctx.now();
     return {
       settings: {
@@ -78,7 +73,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
 
   // Every signed-in call of the service notes when and from what device its session was last used.
   app.addHook("preHandler", async (request) => {
-    const auth = request.auth;
+    const auth = callerIfAny(request);
     if (auth)
       touchSignIn(db, auth.userId, auth.signInId, userAgentOf(request.headers["user-agent"]), ctx.now());
   });
@@ -89,14 +84,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     const locale = bodyObject(request.body).preferredLocale;
     if (typeof locale !== "string" || !(LOCALES as readonly string[]).includes(locale))
       throw invalidField("preferredLocale", T.locale);
-    db.prepare("UPDATE users SET preferred_locale = ? WHERE id = ?").run(locale, authOf(request).userId);
+    db.prepare("UPDATE users SET preferred_locale = ? WHERE id = ?").run(locale, callerOf(request).userId);
     return account(request);
   });
 
   app.patch("/account/parent-profile", parent, async (request) => {
     const name = bodyObject(request.body).fullName;
     if (typeof name !== "string" || !validFullName(name)) throw invalidField("fullName", T.fullName);
-    db.prepare("UPDATE users SET full_name = ? WHERE id = ?").run(name.trim(), authOf(request).userId);
+    db.prepare("UPDATE users SET full_name = ? WHERE id = ?").run(name.trim(), callerOf(request).userId);
     return account(request);
   });
 
@@ -108,7 +103,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     if (unknown !== undefined) throw invalidField(unknown, T.setting);
     const on = body.suspiciousLoginAlerts;
     if (typeof on !== "boolean") throw invalidField("suspiciousLoginAlerts", T.alerts);
-    const { userId } = authOf(request);
+    const { userId } = callerOf(request);
     const now = ctx.now();
     db.transaction(() => {
       if (suspiciousLoginAlerts(db, userId) === on) return;
@@ -122,7 +117,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     const label = bodyObject(request.body).label;
     const trimmed = typeof label === "string" ? label.trim() : "";
     if (trimmed === "" || trimmed.length > 80) throw invalidField("label", T.label);
-    const { userId, signInId } = authOf(request);
+    const { userId, signInId } = callerOf(request);
     const now = ctx.now();
     const { id, added } = db.transaction(() => trustDevice(db, userId, signInId, trimmed, now))();
     const device = trustedDevicesOf(db, userId, signInId, now).find((row) => row.id === id);
@@ -130,19 +125,19 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
   });
 
   app.delete<{ Params: { id: string } }>("/account/trusted-devices/:id", signedIn, async (request, reply) => {
-    const { userId } = authOf(request);
+    const { userId } = callerOf(request);
     const now = ctx.now();
     db.transaction(() => distrustDevice(db, userId, request.params.id, now))();
     return reply.code(204).send();
   });
 
   app.get("/account/sessions", signedIn, async (request) => {
-    const { userId, signInId } = authOf(request);
+    const { userId, signInId } = callerOf(request);
     return sessionsOf(db, userId, signInId, ctx.now());
   });
 
   app.delete<{ Params: { id: string } }>("/account/sessions/:id", signedIn, async (request, reply) => {
-    const { userId } = authOf(request);
+    const { userId } = callerOf(request);
     const now = ctx.now();
     db.transaction(() => revokeSession(db, userId, request.params.id, now))();
     return reply.code(204).send();

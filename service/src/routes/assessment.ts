@@ -5,6 +5,7 @@ import { ApiError, invalidField, type JsonRecord, type LocalText, localeOf, M } 
 import { assessmentAnswer, CLASS_PLANS, outcomeOf, replay } from "../learning/assessment";
 import { saveParentPlan, studentPlans } from "../learning/progress";
 import { childJson, familyChild } from "../records";
+import { callerOf } from "../signed-in";
 import { bodyObject, isRecord } from "../validation";
 
 const T = {
@@ -60,12 +61,12 @@ export function assessmentRoutes(app: FastifyInstance, ctx: Context) {
 
   app.post("/learning-plans/assessment", parent, async (request) => {
     const body = bodyObject(request.body);
-    assessedChild(db, request.auth?.userId ?? "", body, ctx.now());
+    assessedChild(db, callerOf(request).userId, body, ctx.now());
     return assessmentAnswer(replay(body.answers), localeOf(request.headers["accept-language"]));
   });
 
   app.post("/learning-plans/parent", parent, async (request, reply) => {
-    const parentId = request.auth?.userId ?? "";
+    const parentId = callerOf(request).userId;
     const now = ctx.now();
     const body = bodyObject(request.body);
     const child = assessedChild(db, parentId, body, now);

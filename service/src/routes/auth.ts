@@ -7,15 +7,9 @@ import { ApiError, invalidField, invalidRequest, localeOf, M } from "../errors";
 import { canonicalJson } from "../idempotency";
 import { findUser, type UserRow, userJson } from "../records";
 import { openSecret } from "../secrets";
+import { callerIfAny, callerOf, OPTIONAL_SIGN_IN } from "../signed-in";
 import { smsCodes } from "../sms-codes";
-import {
-  authenticate,
-  revokeSignIn,
-  rotateRefreshToken,
-  sha256,
-  signInOfRefreshToken,
-  startSignIn,
-} from "../tokens";
+import { revokeSignIn, rotateRefreshToken, sha256, signInOfRefreshToken, startSignIn } from "../tokens";
 import { acceptTotpCode } from "../totp";
 import {
   bodyObject,
@@ -343,14 +337,14 @@ export function authRoutes(app: FastifyInstance, ctx: Context) {
 
   // Ends every sign-in the request proves: the bearer's, and the one of the refresh token in the body (the
   // page's access token may have lapsed or been rotated by another tab). Signed in or not, so no key.
-  app.post("/auth/logout", async (request, reply) => {
+  app.post("/auth/logout", OPTIONAL_SIGN_IN, async (request, reply) => {
     const token = bodyObject(request.body).refreshToken;
     if (token !== undefined && (typeof token !== "string" || token.length > 200)) {
       throw new ApiError(400, "INVALID_REQUEST", M.invalidRequest, { field: "refreshToken" });
     }
     const now = ctx.now();
     const proven = new Set<string>();
-    const bearer = authenticate(db, request.headers.authorization, now);
+    const bearer = callerIfAny(request);
     if (bearer) proven.add(bearer.signInId);
     const fromToken = token ? signInOfRefreshToken(db, token, now, ctx.refreshGraceMs) : null;
     if (fromToken !== null) proven.add(fromToken);
@@ -362,7 +356,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context) {
   });
 
   app.get("/auth/me", { config: { roles: ["PARENT", "STUDENT", "TEACHER"] } }, async (request) => {
-    const user = request.auth ? findUser(db, request.auth.userId) : undefined;
+    const user = findUser(db, callerOf(request).userId);
     if (!user) throw new ApiError(401, "AUTH_SESSION_INVALID", M.sessionInvalid);
     return { user: userJson(user) };
   });

@@ -27,6 +27,7 @@ import { feedbackPackages, openPackage, submitFeedback } from "../feedback/term-
 import { findPayment, type PaymentRow } from "../payments/model";
 import { paymentNotFound, verifyPayment } from "../payments/verification";
 import { familyChild } from "../records";
+import { callerOf } from "../signed-in";
 import { bodyObject } from "../validation";
 
 const PARENT = { config: { roles: ["PARENT"] as const } };
@@ -55,7 +56,7 @@ function text(body: JsonRecord, key: keyof typeof FIELD_TEXTS): string {
 }
 
 function userOf(request: FastifyRequest): string {
-  return request.auth?.userId ?? "";
+  return callerOf(request).userId;
 }
 
 function localeOfRequest(request: FastifyRequest) {

@@ -9,15 +9,15 @@ import {
   sendMessage,
 } from "../classes/conversation";
 import { idListOf, idOf, rhythmOf, windowsOf } from "../classes/input";
-import { settleElapsedClasses } from "../classes/lifecycle";
 import { familyPeriod, periodRange } from "../classes/period";
 import { coordinate, matches, placementCheckout, schedule, suggestions } from "../classes/reservation";
 import { T } from "../classes/texts";
-import type { Auth, Context } from "../context";
+import type { Context } from "../context";
 import { localeOf } from "../errors";
 import { gatewayUrl } from "../payments/gateway";
 import { verifyPending } from "../payments/verification";
 import { familyBookings, studentBookings, studentOfUser } from "../records";
+import { callerOf } from "../signed-in";
 import { bodyObject } from "../validation";
 
 type Params<K extends string> = { Params: Record<K, string> };
@@ -28,7 +28,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context) {
   const parent = { config: { roles: ["PARENT"] as const } };
   const student = { config: { roles: ["STUDENT"] as const } };
   const family = { config: { roles: ["PARENT", "STUDENT"] as const } };
-  const auth = (request: FastifyRequest) => request.auth as Auth;
+  const auth = (request: FastifyRequest) => callerOf(request);
   const parentId = (request: FastifyRequest) => auth(request).userId;
   const locale = (request: FastifyRequest) => localeOf(request.headers["accept-language"]);
   // A placement paid or given up at the gateway but not yet verified must not keep its time held.
@@ -37,12 +37,10 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context) {
   };
 
   app.get("/bookings", parent, async (request) => {
-    settleElapsedClasses(db, ctx.now());
     return familyBookings(db, parentId(request));
   });
 
   app.get("/students/me/classes", student, async (request) => {
-    settleElapsedClasses(db, ctx.now());
     return { items: studentBookings(db, studentOfUser(db, auth(request).userId).id) };
   });
 
@@ -72,7 +70,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context) {
   });
 
   app.get("/bookings/reschedule-requests/mine", parent, async (request) =>
-    rescheduleRequests(db, ctx.now(), parentId(request)),
+    rescheduleRequests(db, parentId(request)),
   );
 
   app.patch<Params<"id">>("/bookings/reschedule-requests/:id", parent, async (request) =>
@@ -150,8 +148,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context) {
   app.get<{ Querystring: Record<string, string | undefined> }>(
     "/family-workspace/period",
     parent,
-    async (request) =>
-      familyPeriod(db, ctx.now(), parentId(request), periodRange(request.query.from, request.query.to)),
+    async (request) => familyPeriod(db, parentId(request), periodRange(request.query.from, request.query.to)),
   );
 }
 

@@ -3,6 +3,7 @@ import type { Context } from "../context";
 import { curriculumJson, progressJson } from "../curriculum/model";
 import { localeOf, notFound } from "../errors";
 import { familyChild, studentOfUser } from "../records";
+import { callerOf } from "../signed-in";
 
 export function curriculumRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
@@ -14,10 +15,10 @@ export function curriculumRoutes(app: FastifyInstance, ctx: Context) {
 
   // A parent asks for one of the family's children; a student for himself, by id or as "me".
   app.get<{ Params: { id: string } }>("/curriculum/students/:id/progress", signedIn, async (request) => {
-    const auth = request.auth;
+    const auth = callerOf(request);
     const { id } = request.params;
-    if (auth?.role === "PARENT") return progressJson(db, familyChild(db, auth.userId, id).id);
-    const me = studentOfUser(db, auth?.userId ?? "");
+    if (auth.role === "PARENT") return progressJson(db, familyChild(db, auth.userId, id).id);
+    const me = studentOfUser(db, auth.userId);
     if (id !== "me" && id !== me.id) throw notFound();
     return progressJson(db, me.id);
   });

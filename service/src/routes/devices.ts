@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { Context } from "../context";
 import { invalidField, M } from "../errors";
+import { callerOf } from "../signed-in";
 import { bodyObject } from "../validation";
 
 const SIGNED_IN = { config: { roles: ["PARENT", "STUDENT"] as const } };
@@ -23,7 +24,7 @@ export function deviceRoutes(app: FastifyInstance, ctx: Context) {
     db.prepare(
       `INSERT INTO push_tokens (token, user_id, updated_at) VALUES (?, ?, ?)
        ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, updated_at = excluded.updated_at`,
-    ).run(token, request.auth?.userId ?? "", ctx.now());
+    ).run(token, callerOf(request).userId, ctx.now());
     return { registered: true };
   });
 
@@ -31,7 +32,7 @@ export function deviceRoutes(app: FastifyInstance, ctx: Context) {
     const token = tokenOf(request.body);
     db.prepare("DELETE FROM push_tokens WHERE token = ? AND user_id = ?").run(
       token,
-      request.auth?.userId ?? "",
+      callerOf(request).userId,
     );
     return reply.code(204).send();
   });

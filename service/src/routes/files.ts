@@ -1,7 +1,7 @@
 import { createReadStream, readFileSync, statSync } from "node:fs";
 import type { IncomingMessage } from "node:http";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { type Context, iso } from "../context";
+import { type Auth, type Context, iso } from "../context";
 import {
   ApiError,
   errorEnvelope,
@@ -24,7 +24,7 @@ import {
   storeMovedFile,
 } from "../files/store";
 import { dropUpload, findUpload, stagedHead, stagedPath, uploadServer } from "../files/uploads";
-import { authenticate } from "../tokens";
+import { callerIfAny, callerOf, OPTIONAL_SIGN_IN } from "../signed-in";
 import { bodyObject } from "../validation";
 
 const T = {
@@ -152,8 +152,8 @@ export function fileRoutes(app: FastifyInstance, ctx: Context) {
   app.addContentTypeParser("application/offset+octet-stream", (_request, _payload, done) => done(null));
   const protocol = { config: { ...signedIn.config, idempotent: false } };
   const toTus = async (request: FastifyRequest, reply: FastifyReply) => {
-    const auth = request.auth;
-    if (!auth || !familyOf(db, auth)) throw notFound();
+    const auth = callerOf(request);
+    if (!familyOf(db, auth)) throw notFound();
     uploads.owners.set(request.raw, auth.userId);
     reply.hijack();
     reply.raw.setHeader("cache-control", "no-store");
@@ -169,16 +169,16 @@ export function fileRoutes(app: FastifyInstance, ctx: Context) {
     handler: async (request, reply) => {
       const { id } = request.params;
       const upload = FILE_ID.test(id) ? findUpload(db, id) : undefined;
-      if (!upload || upload.user_id !== request.auth?.userId) throw notFound();
+      if (!upload || upload.user_id !== callerOf(request).userId) throw notFound();
       await toTus(request, reply);
     },
   });
 
   // A finished upload becomes the family's file: its size and its kind, sniffed from its bytes, are checked here.
   app.post("/files/upload", signedIn, async (request, reply) => {
-    const auth = request.auth;
-    const family = auth ? familyOf(db, auth) : null;
-    if (!auth || !family) throw notFound();
+    const auth = callerOf(request);
+    const family = familyOf(db, auth);
+    if (!family) throw notFound();
     const command = uploadCommandOf(bodyObject(request.body));
     const upload = findUpload(db, command.uploadId);
     if (!upload || upload.user_id !== auth.userId) throw invalidField("uploadId", T.incomplete);
@@ -214,26 +214,26 @@ export function fileRoutes(app: FastifyInstance, ctx: Context) {
     return reply.code(201).send({ ...fileJson(row), publicUrl: fileLink(row.id) });
   });
 
-  const readable = (request: FastifyRequest, id: string, auth = request.auth): FileRow => {
+  const readable = (auth: Auth, id: string): FileRow => {
     const row = FILE_ID.test(id) ? findFile(db, id.toLowerCase()) : undefined;
     if (!row || !mayRead(db, auth, row)) throw notFound();
     return row;
   };
 
   app.get<{ Params: { id: string } }>("/files/:id/signed-url", signedIn, async (request) =>
-    fileJson(readable(request, request.params.id)),
+    fileJson(readable(callerOf(request), request.params.id)),
   );
 
   // Public files are served without a token (a help download opens in the browser); the rest need one.
-  app.get<{ Params: { id: string } }>("/files/:id/download", async (request, reply) => {
+  app.get<{ Params: { id: string } }>("/files/:id/download", OPTIONAL_SIGN_IN, async (request, reply) => {
     const { id } = request.params;
     const found = FILE_ID.test(id) ? findFile(db, id.toLowerCase()) : undefined;
     let row: FileRow;
     if (found?.access === "PUBLIC") row = found;
     else {
-      const auth = authenticate(db, request.headers.authorization, ctx.now());
+      const auth = callerIfAny(request);
       if (!auth) throw new ApiError(401, "AUTH_SESSION_INVALID", M.sessionInvalid);
-      row = readable(request, id, auth);
+      row = readable(auth, id);
     }
     const stored = filePath(db, row);
     try {

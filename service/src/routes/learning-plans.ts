@@ -4,6 +4,7 @@ import { ACQUISITION_SOURCES, type Context, iso } from "../context";
 import type { Db } from "../db";
 import { invalidField, M, notFound } from "../errors";
 import { familyChild, findUser } from "../records";
+import { callerOf } from "../signed-in";
 import { bodyObject, isRecord, optionalText } from "../validation";
 import { mobileField } from "./auth";
 
@@ -88,7 +89,7 @@ export function learningPlanRoutes(app: FastifyInstance, ctx: Context) {
        acquisition_detail, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
       id,
-      request.auth?.userId ?? "",
+      callerOf(request).userId,
       mobile,
       payloadText,
       typeof source === "string" ? source : (sources[0] ?? null),
@@ -102,7 +103,7 @@ export function learningPlanRoutes(app: FastifyInstance, ctx: Context) {
 
   app.patch<{ Params: { id: string } }>("/learning-plans/drafts/:id/claim", parent, async (request) => {
     bodyObject(request.body);
-    const parentId = request.auth?.userId ?? "";
+    const parentId = callerOf(request).userId;
     const row = ownDraft(db, request.params.id, parentId);
     if (row.parent_id === null) {
       db.prepare("UPDATE drafts SET parent_id = ?, claimed_at = ? WHERE id = ? AND parent_id IS NULL").run(
@@ -116,7 +117,7 @@ export function learningPlanRoutes(app: FastifyInstance, ctx: Context) {
 
   app.post<{ Params: { id: string } }>("/learning-plans/drafts/:id/attach", parent, async (request) => {
     const body = bodyObject(request.body);
-    const parentId = request.auth?.userId ?? "";
+    const parentId = callerOf(request).userId;
     const studentId = body.studentId;
     if (typeof studentId !== "string" || studentId === "" || studentId.length > 100) {
       throw invalidField("studentId", M.studentIdMissing);
@@ -135,7 +136,7 @@ export function learningPlanRoutes(app: FastifyInstance, ctx: Context) {
         `SELECT * FROM drafts WHERE parent_id = ? OR (parent_id IS NULL AND created_by = ?)
          ORDER BY created_at DESC, rowid DESC LIMIT 1`,
       )
-      .get(request.auth?.userId ?? "", request.auth?.userId ?? "") as DraftRow | undefined;
+      .get(callerOf(request).userId, callerOf(request).userId) as DraftRow | undefined;
     if (!row) throw notFound();
     return draftJson(row);
   });

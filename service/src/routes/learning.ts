@@ -5,6 +5,7 @@ import { studentHomework, submitAnswer } from "../learning/homework";
 import { studentPlans, studentReports } from "../learning/progress";
 import { progressReportPdf } from "../learning/report-pdf";
 import { familyChild, studentOfUser } from "../records";
+import { callerOf } from "../signed-in";
 import { bodyObject } from "../validation";
 
 export function learningRoutes(app: FastifyInstance, ctx: Context) {
@@ -13,7 +14,7 @@ export function learningRoutes(app: FastifyInstance, ctx: Context) {
   const student = { config: { roles: ["STUDENT"] as const } };
 
   app.get<{ Params: { id: string } }>("/students/:id/learning", parent, async (request) => {
-    const child = familyChild(db, request.auth?.userId ?? "", request.params.id);
+    const child = familyChild(db, callerOf(request).userId, request.params.id);
     return {
       homework: studentHomework(db, child.id),
       reports: studentReports(db, child.id),
@@ -22,12 +23,12 @@ export function learningRoutes(app: FastifyInstance, ctx: Context) {
   });
 
   app.get("/students/me/practice", student, async (request) => {
-    const me = studentOfUser(db, request.auth?.userId ?? "");
+    const me = studentOfUser(db, callerOf(request).userId);
     return { items: studentHomework(db, me.id) };
   });
 
   app.get("/students/me/progress", student, async (request) => {
-    const me = studentOfUser(db, request.auth?.userId ?? "");
+    const me = studentOfUser(db, callerOf(request).userId);
     return { reports: studentReports(db, me.id), plans: studentPlans(db, me.id) };
   });
 
@@ -35,8 +36,7 @@ export function learningRoutes(app: FastifyInstance, ctx: Context) {
     "/homework/:id/submit",
     { config: { roles: ["PARENT", "STUDENT"] as const } },
     async (request, reply) => {
-      const auth = request.auth;
-      if (!auth) throw new Error("signed-in route without a caller");
+      const auth = callerOf(request);
       const answer = submitAnswer(db, auth, request.params.id, bodyObject(request.body), ctx.now());
       return reply.code(201).send(answer);
     },
@@ -46,8 +46,7 @@ export function learningRoutes(app: FastifyInstance, ctx: Context) {
     "/progress-reports/:id/pdf",
     { config: { roles: ["PARENT", "STUDENT"] as const } },
     async (request, reply) => {
-      const auth = request.auth;
-      if (!auth) throw new Error("signed-in route without a caller");
+      const auth = callerOf(request);
       const locale = localeOf(request.headers["accept-language"]);
       const pdf = await progressReportPdf(db, auth, request.params.id, locale, ctx.now());
       return reply

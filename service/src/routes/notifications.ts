@@ -3,6 +3,7 @@ import { type Context, iso } from "../context";
 import type { Db } from "../db";
 import { invalidField, M, notFound } from "../errors";
 import { webLink } from "../notifications/model";
+import { callerOf } from "../signed-in";
 import { bodyObject } from "../validation";
 
 const SIGNED_IN = { config: { roles: ["PARENT", "STUDENT"] as const } };
@@ -82,7 +83,7 @@ export function notificationRoutes(app: FastifyInstance, ctx: Context) {
       .prepare(
         "SELECT id, title, body, status, created_at, link FROM notifications WHERE user_id = ? ORDER BY created_at DESC, rowid DESC",
       )
-      .all(request.auth?.userId ?? "") as NotificationRow[];
+      .all(callerOf(request).userId) as NotificationRow[];
     return rows.map((row) => notificationJson(ctx, row));
   });
 
@@ -90,13 +91,13 @@ export function notificationRoutes(app: FastifyInstance, ctx: Context) {
     bodyObject(request.body);
     const result = db
       .prepare("UPDATE notifications SET status = 'READ' WHERE user_id = ? AND status = 'UNREAD'")
-      .run(request.auth?.userId ?? "");
+      .run(callerOf(request).userId);
     return { updated: result.changes };
   });
 
   app.patch<{ Params: { id: string } }>("/notifications/:id/read", SIGNED_IN, async (request) => {
     bodyObject(request.body);
-    const userId = request.auth?.userId ?? "";
+    const userId = callerOf(request).userId;
     db.prepare("UPDATE notifications SET status = 'READ' WHERE id = ? AND user_id = ?").run(
       request.params.id,
       userId,
@@ -111,12 +112,12 @@ export function notificationRoutes(app: FastifyInstance, ctx: Context) {
   });
 
   app.get("/notifications/preferences", SIGNED_IN, async (request) =>
-    preferencesOf(db, request.auth?.userId ?? ""),
+    preferencesOf(db, callerOf(request).userId),
   );
 
   app.patch("/notifications/preferences", SIGNED_IN, async (request) => {
     const body = bodyObject(request.body);
-    const userId = request.auth?.userId ?? "";
+    const userId = callerOf(request).userId;
     const entries = Object.entries(body);
     if (entries.length === 0) throw invalidField("", M.preferenceEmpty);
     const next = preferencesOf(db, userId);

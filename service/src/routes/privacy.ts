@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { recordEvent } from "../account/model";
 import type { Context } from "../context";
 import { accountExport, consentsOf } from "../privacy/export";
+import { callerOf } from "../signed-in";
 
 export const EXPORT_FILE_NAME = "tarnix-account-export.json";
 
@@ -9,10 +10,10 @@ export function privacyRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
   const parent = { config: { roles: ["PARENT"] as const } };
 
-  app.get("/privacy/me/consents", parent, async (request) => consentsOf(db, request.auth?.userId ?? ""));
+  app.get("/privacy/me/consents", parent, async (request) => consentsOf(db, callerOf(request).userId));
 
   app.get("/privacy/me/export", parent, async (request, reply) => {
-    const userId = request.auth?.userId ?? "";
+    const userId = callerOf(request).userId;
     const now = ctx.now();
     const document = accountExport(db, userId, now);
     // A copy of everything the account holds left the service: the owner sees it among the security events.

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { Context } from "../context";
 import { childJson, familyChild, familyChildren, homeSummary, studentOfUser } from "../records";
+import { callerOf } from "../signed-in";
 import { bodyObject, childInput } from "../validation";
 import { createChild } from "./auth";
 
@@ -9,10 +10,10 @@ export function studentRoutes(app: FastifyInstance, ctx: Context) {
   const parent = { config: { roles: ["PARENT"] as const } };
   const student = { config: { roles: ["STUDENT"] as const } };
 
-  app.get("/students", parent, async (request) => familyChildren(db, request.auth?.userId ?? ""));
+  app.get("/students", parent, async (request) => familyChildren(db, callerOf(request).userId));
 
   app.post("/students", parent, async (request, reply) => {
-    const parentId = request.auth?.userId ?? "";
+    const parentId = callerOf(request).userId;
     const now = ctx.now();
     const child = childInput(bodyObject(request.body), now);
     const id = db.transaction(() => createChild(db, parentId, child, now))();
@@ -20,12 +21,12 @@ export function studentRoutes(app: FastifyInstance, ctx: Context) {
   });
 
   app.get<{ Params: { id: string } }>("/students/:id/parent-home", parent, async (request) => {
-    const parentId = request.auth?.userId ?? "";
+    const parentId = callerOf(request).userId;
     return homeSummary(ctx, familyChild(db, parentId, request.params.id), parentId);
   });
 
   app.get("/students/me/today", student, async (request) => {
-    const me = studentOfUser(db, request.auth?.userId ?? "");
+    const me = studentOfUser(db, callerOf(request).userId);
     return homeSummary(ctx, me, me.parent_id);
   });
 }

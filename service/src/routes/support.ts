@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 import type { Context } from "../context";
 import { invalidField } from "../errors";
 import { familyChild, studentOfUser } from "../records";
+import { callerOf } from "../signed-in";
 import { choice, SUPPORT_TEXTS as T, trimmedText } from "../support/fields";
 import {
   addFamilyReply,
@@ -24,14 +25,14 @@ export function supportRoutes(app: FastifyInstance, ctx: Context) {
   const parent = { config: { roles: ["PARENT"] as const } };
   const student = { config: { roles: ["STUDENT"] as const } };
 
-  app.get("/support/parent", parent, async (request) => familyTickets(db, request.auth?.userId ?? ""));
+  app.get("/support/parent", parent, async (request) => familyTickets(db, callerOf(request).userId));
 
   app.get<{ Params: { id: string } }>("/support/tickets/:id", parent, async (request) =>
-    familyTicket(db, request.auth?.userId ?? "", request.params.id),
+    familyTicket(db, callerOf(request).userId, request.params.id),
   );
 
   app.post("/support/tickets", parent, async (request, reply) => {
-    const userId = request.auth?.userId ?? "";
+    const userId = callerOf(request).userId;
     const body = bodyObject(request.body);
     const subject = trimmedText(body, "subject", SUBJECT_LIMITS, T.subject, T.subjectLong);
     const category = choice(body, "category", TICKET_CATEGORIES, T.category);
@@ -49,7 +50,7 @@ export function supportRoutes(app: FastifyInstance, ctx: Context) {
   });
 
   app.post<{ Params: { id: string } }>("/support/tickets/:id/replies", parent, async (request, reply) => {
-    const userId = request.auth?.userId ?? "";
+    const userId = callerOf(request).userId;
     const text = trimmedText(bodyObject(request.body), "body", REPLY_LIMITS, T.reply, T.replyLong);
     const now = ctx.now();
     db.transaction(() => addFamilyReply(db, userId, request.params.id, text, now))();
@@ -58,7 +59,7 @@ export function supportRoutes(app: FastifyInstance, ctx: Context) {
 
   app.post("/students/me/help", student, async (request, reply) => {
     const kind = choice(bodyObject(request.body), "kind", HELP_KINDS, T.helpKind);
-    const me = studentOfUser(db, request.auth?.userId ?? "");
+    const me = studentOfUser(db, callerOf(request).userId);
     const now = ctx.now();
     return reply.code(201).send(db.transaction(() => sendHelpRequest(db, me, kind, now))());
   });
