@@ -3,14 +3,14 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import * as OTPAuth from "otpauth";
 import webpush from "web-push";
-import { RELAXED_ACCOUNT_LIMITS } from "./account-limits";
-import { openDatabase } from "./db";
-import { LOG_LEVELS, type LogLevel } from "./logging";
-import { TOTP_SECRET_LABEL } from "./routes/auth";
-import { loadSecretKey, sealSecret } from "./secrets";
-import { DEFAULT_DEMO_TOTP_SECRET, seedIfEmpty } from "./seed";
+import { TOTP_SECRET_LABEL } from "./auth/totp";
+import { DEFAULT_DEMO_TOTP_SECRET, seedIfEmpty } from "./demo/seed";
 import { buildServer } from "./server";
-import { RELAXED_SMS_RULES } from "./sms-code-rules";
+import { RELAXED_ACCOUNT_LIMITS } from "./shared/account-limits";
+import { LOG_LEVELS, type LogLevel } from "./shared/logging";
+import { loadSecretKey, sealSecret } from "./shared/secrets";
+import { RELAXED_SMS_RULES } from "./shared/sms-code-rules";
+import { openServiceDatabase } from "./tables";
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "..");
 const env = process.env;
@@ -97,7 +97,7 @@ if (smsLimits !== "" && (smsLimits !== "relaxed" || !development)) {
   process.exit(1);
 }
 
-const db = openDatabase(path.join(dataDir, "tarnix.sqlite"));
+const db = openServiceDatabase(path.join(dataDir, "tarnix.sqlite"));
 seedIfEmpty(db, Date.now(), sealSecret(secretKey, totpSecret, TOTP_SECRET_LABEL));
 
 const app = buildServer({

@@ -6,10 +6,31 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from "fastify";
-import { commandLimit } from "./account-limits";
+import { accountRoutes } from "./account/routes";
+import { authRoutes } from "./auth/routes";
+import { billingRoutes } from "./billing/routes";
 import { calendarFeedRoutes } from "./calendar-feeds/routes";
 import { classroomBase } from "./classes/classroom";
 import { settleOnClock } from "./classes/lifecycle";
+import { bookingRoutes } from "./classes/routes";
+import { configRoutes } from "./config/routes";
+import { curriculumRoutes } from "./curriculum/routes";
+import { devRoutes } from "./dev";
+import { deviceRoutes } from "./devices/routes";
+import { studentRoutes } from "./family/routes";
+import { fileRoutes } from "./files/routes";
+import { UPLOAD_REQUEST_HEADERS } from "./files/uploads";
+import { gameHelpRoutes } from "./game-help/routes";
+import { assessmentRoutes } from "./learning/assessment-routes";
+import { learningRoutes } from "./learning/routes";
+import { learningPlanRoutes } from "./learning-plans/routes";
+import { notificationRoutes } from "./notifications/routes";
+import { paymentSettings } from "./payments/gateway";
+import { privacyRoutes } from "./privacy/routes";
+import { PURGE_INTERVAL_MS, purgeExpired } from "./purge";
+import { reminderRoutes } from "./reminders/routes";
+import { scheduleReminders } from "./reminders/schedule";
+import { commandLimit } from "./shared/account-limits";
 import {
   type Auth,
   CONNECTION_LIMITS,
@@ -17,35 +38,14 @@ import {
   type FaultMode,
   type Role,
   type ServiceOptions,
-} from "./context";
-import { devRoutes } from "./dev";
-import { ServiceClock } from "./dev-clock";
-import { ApiError, errorEnvelope, M } from "./errors";
-import { UPLOAD_REQUEST_HEADERS } from "./files/uploads";
-import { claimKey, type IdempotencyClaim, releaseKey, settleKey } from "./idempotency";
-import { nestingDepth } from "./json-depth";
-import { loggerOptions, logRequests } from "./logging";
-import { paymentSettings } from "./payments/gateway";
-import { PURGE_INTERVAL_MS, purgeExpired } from "./purge";
-import { reminderRoutes } from "./reminders/routes";
-import { scheduleReminders } from "./reminders/schedule";
-import { accountRoutes } from "./routes/account";
-import { assessmentRoutes } from "./routes/assessment";
-import { authRoutes } from "./routes/auth";
-import { billingRoutes } from "./routes/billing";
-import { bookingRoutes } from "./routes/bookings";
-import { configRoutes } from "./routes/config";
-import { curriculumRoutes } from "./routes/curriculum";
-import { deviceRoutes } from "./routes/devices";
-import { fileRoutes } from "./routes/files";
-import { gameHelpRoutes } from "./routes/game-help";
-import { learningRoutes } from "./routes/learning";
-import { learningPlanRoutes } from "./routes/learning-plans";
-import { notificationRoutes } from "./routes/notifications";
-import { privacyRoutes } from "./routes/privacy";
-import { studentRoutes } from "./routes/students";
-import { supportRoutes } from "./routes/support";
-import { authenticate } from "./tokens";
+} from "./shared/context";
+import { ServiceClock } from "./shared/dev-clock";
+import { ApiError, errorEnvelope, M } from "./shared/errors";
+import { claimKey, type IdempotencyClaim, releaseKey, settleKey } from "./shared/idempotency";
+import { nestingDepth } from "./shared/json-depth";
+import { loggerOptions, logRequests } from "./shared/logging";
+import { authenticate } from "./shared/tokens";
+import { supportRoutes } from "./support/routes";
 
 declare module "fastify" {
   interface FastifyContextConfig {

@@ -1,13 +1,14 @@
 // Helpers shared by the service's tests.
 import type { FastifyInstance, LightMyRequestResponse } from "fastify";
 import { vi } from "vitest";
+import { TOTP_SECRET_LABEL } from "./auth/totp";
 import { settleElapsedClasses } from "./classes/lifecycle";
-import type { ServiceOptions } from "./context";
-import { type Db, openDatabase } from "./db";
-import { TOTP_SECRET_LABEL } from "./routes/auth";
-import { newSecretKey, sealSecret } from "./secrets";
-import { DEFAULT_DEMO_TOTP_SECRET, seedIfEmpty } from "./seed";
+import { DEFAULT_DEMO_TOTP_SECRET, seedIfEmpty } from "./demo/seed";
 import { buildServer } from "./server";
+import type { ServiceOptions } from "./shared/context";
+import type { Db } from "./shared/db";
+import { newSecretKey, sealSecret } from "./shared/secrets";
+import { openServiceDatabase } from "./tables";
 
 export const ORIGIN = "http://127.0.0.1:5173";
 
@@ -26,7 +27,7 @@ export interface TestService {
  * once, as the service's timer would a moment later.
  */
 export function testService(overrides: Partial<ServiceOptions> = {}): TestService {
-  const db = openDatabase(":memory:");
+  const db = openServiceDatabase(":memory:");
   vi.useFakeTimers({ toFake: ["Date"], now: Date.parse("2026-03-10T08:00:00Z") });
   const clock = {
     get now() {

@@ -2,8 +2,6 @@ import { isValidJalaaliDate, toGregorian, toJalaali } from "jalaali-js";
 import { ArgumentError, FormatError } from "./errors";
 import { appLocale, decimalText, localeDigits, numberLocale, tr } from "./localization";
 
-export { formatMoney, serverAmount } from "./money";
-
 /** Tehran keeps UTC+03:30 all year (no daylight saving since 2022, and the service assumes none). */
 const TEHRAN_OFFSET_MS = 12_600_000;
 

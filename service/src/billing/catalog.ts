@@ -1,7 +1,7 @@
 // What the family can buy: packages, the payment methods of each, and the codes that change who referred the
 // family or what an event offer costs.
-import type { Db } from "../db";
-import { ApiError, type LocalText } from "../errors";
+import type { Db } from "../shared/db";
+import { ApiError, type LocalText } from "../shared/errors";
 
 export interface PackageRow {
   id: string;

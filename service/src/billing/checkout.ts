@@ -1,12 +1,18 @@
 // Checkouts of packages and invoices, and the payment record as the billing screens read it.
 import { randomUUID } from "node:crypto";
-import { placementSession } from "../classes/placement-payment";
-import type { Context } from "../context";
-import type { Db } from "../db";
-import { ApiError, type Locale, type LocalText } from "../errors";
-import { assertPaymentAvailable, gatewayAddress, inquire } from "../payments/gateway";
-import { createPayment, type PaymentRow, paymentJson } from "../payments/model";
-import { verifyPayment } from "../payments/verification";
+import { placementSession } from "../classes/public";
+import {
+  assertPaymentAvailable,
+  createPayment,
+  gatewayAddress,
+  inquire,
+  type PaymentRow,
+  paymentJson,
+  verifyPayment,
+} from "../payments/public";
+import type { Context } from "../shared/context";
+import type { Db } from "../shared/db";
+import { ApiError, type Locale, type LocalText } from "../shared/errors";
 import { activePackage, assertMethodAvailable, type OfferPrice, priceWithOffer } from "./catalog";
 import { familyInvoice, type InvoiceRow, invoiceJson } from "./invoices";
 

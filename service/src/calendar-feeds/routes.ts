@@ -1,10 +1,10 @@
 // The family's calendar subscription: made, renewed and ended by the signed-in parent, read without sign-in
 // by whoever holds its unguessable address (the phone's calendar).
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { type Context, iso } from "../context";
-import { localeOf, notFound } from "../errors";
-import { callerOf } from "../signed-in";
-import { randomToken, sha256 } from "../tokens";
+import { type Context, iso } from "../shared/context";
+import { localeOf, notFound } from "../shared/errors";
+import { callerOf } from "../shared/signed-in";
+import { randomToken, sha256 } from "../shared/tokens";
 import { familyFeed } from "./feed";
 
 const PARENT = { config: { roles: ["PARENT"] as const } };

@@ -1,13 +1,13 @@
 // The class day: whether the online classroom can be entered, what the viewer may do now, and the
 // development classroom page that a join opens.
 import { randomBytes } from "node:crypto";
-import { type Auth, iso, type ServiceOptions } from "../context";
-import type { Db } from "../db";
-import { ApiError, type Locale, type LocalText, say } from "../errors";
-import { bookingJson } from "../records";
+import { bookingJson } from "../domain/records";
+import { type Auth, iso, type ServiceOptions } from "../shared/context";
+import type { Db } from "../shared/db";
+import { ApiError, type Locale, type LocalText, say } from "../shared/errors";
+import { MINUTE, tehranClock } from "../shared/tehran";
 import { type ClassRow, findClass, isActive, newRoom, viewerClass } from "./bookings";
 import { settleElapsedClasses } from "./lifecycle";
-import { MINUTE, tehranClock } from "./tehran";
 import { localDigits, longJalaliDate, T } from "./texts";
 
 /** The classroom opens this long before a class starts and closes when it ends. */

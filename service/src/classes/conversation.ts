@@ -1,10 +1,10 @@
 // What passes between a family and its teachers: message threads, absence reviews and the teachers'
 // proposals of a new class time.
 import { randomUUID } from "node:crypto";
-import { iso } from "../context";
-import type { Db } from "../db";
-import { ApiError, invalidField, notFound } from "../errors";
-import { bookingJson, familyChild } from "../records";
+import { bookingJson, familyChild } from "../domain/records";
+import { iso } from "../shared/context";
+import type { Db } from "../shared/db";
+import { ApiError, invalidField, notFound } from "../shared/errors";
 import { busyTimes, overlaps } from "./availability";
 import { familyClass, findClass } from "./bookings";
 import { settleElapsedClasses } from "./lifecycle";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { iso } from "../context";
+import { iso } from "../shared/context";
 import { call, signIn, type TestService, testService } from "../testing";
 
 // What the settling changes: classes' states, holds and teachers' proposals. (A read may note a session's use.)

@@ -1,8 +1,8 @@
 // How classes move on with the clock: a timer settles them every few seconds (on the service's clock, so a
 // development clock moved ahead counts), and every command of classes settles first. Readers never write.
 import type { FastifyInstance } from "fastify";
-import type { Context } from "../context";
-import type { Db } from "../db";
+import type { Context } from "../shared/context";
+import type { Db } from "../shared/db";
 
 export const SETTLE_INTERVAL_MS = 5_000;
 

@@ -1,16 +1,16 @@
 // Scheduling requests and reservations. A matches call records what was offered; a reservation books exactly
 // one offer after checking, in the same transaction, that its times are still free.
 import { randomUUID } from "node:crypto";
-import { iso } from "../context";
-import type { Db } from "../db";
-import { ApiError, invalidField, type Locale, type LocalText, notFound } from "../errors";
-import { createPayment, paymentJson } from "../payments/model";
-import { bookingJson, familyChild } from "../records";
+import { bookingJson, familyChild } from "../domain/records";
+import { createPayment, paymentJson } from "../payments/public";
+import { iso } from "../shared/context";
+import type { Db } from "../shared/db";
+import { ApiError, invalidField, type Locale, type LocalText, notFound } from "../shared/errors";
+import { MINUTE, tehranDay } from "../shared/tehran";
 import { BOOKING_NOTICE, busyTimes, type Kind, overlaps, type Slot, slotById } from "./availability";
 import { changeCredits, familyCredits, findClass, insertClass } from "./bookings";
 import { settleElapsedClasses } from "./lifecycle";
 import { matchPlans, type Plan, planJson, type Rhythm, suggestPlans, type Window } from "./planning";
-import { MINUTE, tehranDay } from "./tehran";
 import { F, fill, T } from "./texts";
 
 /** What a placement session costs and lasts; the app's configuration says the same. */

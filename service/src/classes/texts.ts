@@ -1,6 +1,6 @@
 // What the classes area says to families, in each language the app speaks.
-import type { Locale, LocalText } from "../errors";
-import { tehranClock, tehranDay } from "./tehran";
+import type { Locale, LocalText } from "../shared/errors";
+import { tehranClock, tehranDay } from "../shared/tehran";
 
 export const T = {
   kind: { fa: "نوع جلسه را انتخاب کنید.", en: "Choose the kind of session.", ar: "اختر نوع الجلسة." },

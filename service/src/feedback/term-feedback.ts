@@ -1,10 +1,10 @@
 // Private feedback on a paid package (a term), given once and only with the parent's SMS code.
-import type { Context } from "../context";
-import { iso } from "../context";
-import type { Db } from "../db";
-import type { JsonRecord } from "../errors";
-import { ApiError, invalidField, type LocalText } from "../errors";
-import { latinDigits } from "../validation";
+import type { Context } from "../shared/context";
+import { iso } from "../shared/context";
+import type { Db } from "../shared/db";
+import type { JsonRecord } from "../shared/errors";
+import { ApiError, invalidField, type LocalText } from "../shared/errors";
+import { latinDigits } from "../shared/validation";
 import { withFeedbackCode } from "./sms-code";
 
 export const ISSUE_TAGS = [

@@ -1,7 +1,7 @@
 // The adaptive placement test. It keeps no session: the answers so far are replayed against the bank, every
 // one checked to be the item this list of answers leads to, and the next item follows from them alone.
-import { ApiError, type JsonRecord, type Locale, type LocalText } from "../errors";
-import { isRecord } from "../validation";
+import { ApiError, type JsonRecord, type Locale, type LocalText } from "../shared/errors";
+import { isRecord } from "../shared/validation";
 import { BANK, type BankItem, LEVELS, type Level, SKILLS, type Skill } from "./assessment-bank";
 
 export const MAX_QUESTIONS = 8;

@@ -2,10 +2,10 @@
 // browser goes to the web host's payment-return link. Registered under /dev (development, loopback only).
 import { randomBytes } from "node:crypto";
 import type { FastifyInstance, FastifyReply } from "fastify";
-import type { Context } from "../context";
-import { ApiError, invalidField, notFound } from "../errors";
-import { formatMoney } from "../formats";
-import { bodyObject } from "../validation";
+import type { Context } from "../shared/context";
+import { ApiError, invalidField, notFound } from "../shared/errors";
+import { formatMoney } from "../shared/formats";
+import { bodyObject } from "../shared/validation";
 import { recordGatewayOutcome, returnLink } from "./gateway";
 import type { PaymentRow } from "./model";
 

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from "fastify";
-import { type Context, iso } from "../context";
-import { invalidField, M, notFound } from "../errors";
-import { webLink } from "../notifications/model";
-import { callerOf } from "../signed-in";
-import { bodyObject, normalizeMobile } from "../validation";
+import { webLink } from "../notifications/public";
+import { type Context, iso } from "../shared/context";
+import { invalidField, M, notFound } from "../shared/errors";
+import { callerOf } from "../shared/signed-in";
+import { bodyObject, normalizeMobile } from "../shared/validation";
 import { sendDueReminders } from "./reminders";
 
 const PARENT = { config: { roles: ["PARENT"] as const } };

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import type { Context } from "../context";
+import type { Context } from "../shared/context";
 import { REMINDER_INTERVAL_MS, sendDueReminders } from "./reminders";
 
 /** Looks for due reminders every half minute, on a timer that never keeps the process alive. */
