@@ -3,6 +3,7 @@ import type { FastifyInstance, LightMyRequestResponse } from "fastify";
 import { vi } from "vitest";
 import { TOTP_SECRET_LABEL } from "./auth/totp";
 import { settleElapsedClasses } from "./classes/lifecycle";
+import type { Demo } from "./demo/kit";
 import { DEFAULT_DEMO_TOTP_SECRET, seedIfEmpty } from "./demo/seed";
 import { buildServer } from "./server";
 import type { ServiceOptions } from "./shared/context";
@@ -24,9 +25,12 @@ export interface TestService {
 /**
  * A service on a private database, with the clock stopped at a fixed moment: `clock.now` reads and moves
  * it (the global Date moves with it, for the rate counters that read it). Moving it settles the classes at
- * once, as the service's timer would a moment later.
+ * once, as the service's timer would a moment later. `seedMore` adds to the demo families (the journeys' own).
  */
-export function testService(overrides: Partial<ServiceOptions> = {}): TestService {
+export function testService(
+  overrides: Partial<ServiceOptions> = {},
+  seedMore?: (db: Db, demo: Demo) => void,
+): TestService {
   const db = openServiceDatabase(":memory:");
   vi.useFakeTimers({ toFake: ["Date"], now: Date.parse("2026-03-10T08:00:00Z") });
   const clock = {
@@ -39,7 +43,8 @@ export function testService(overrides: Partial<ServiceOptions> = {}): TestServic
     },
   };
   const secretKey = newSecretKey();
-  seedIfEmpty(db, clock.now, sealSecret(secretKey, DEFAULT_DEMO_TOTP_SECRET, TOTP_SECRET_LABEL));
+  const demo = seedIfEmpty(db, clock.now, sealSecret(secretKey, DEFAULT_DEMO_TOTP_SECRET, TOTP_SECRET_LABEL));
+  if (demo && seedMore) seedMore(db, demo);
   const printed: string[] = [];
   const app = buildServer({
     db,

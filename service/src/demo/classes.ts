@@ -7,8 +7,6 @@ import { insertClass } from "../classes/bookings";
 import { PLACEMENT_MINUTES } from "../classes/reservation";
 import type { Db } from "../shared/db";
 import { DAY, HOUR, MINUTE, tehranDay } from "../shared/tehran";
-import { seedBookingFamilies } from "./journeys/booking-families";
-import { seedClassFamilies } from "./journeys/class-families";
 import { type Demo, seedTime } from "./kit";
 
 const CLASS_MINUTES = 50;
@@ -134,8 +132,6 @@ export function seedClasses(db: Db, demo: Demo): void {
     ).run(randomUUID(), id, now - 8 * DAY);
   }
 
-  seedClassFamilies(db, demo, bahram);
-
   linkReports(db, sara, [recent, earlier]);
   linkReports(db, ali, [placement]);
   linkHomework(db, sara);
@@ -200,7 +196,6 @@ export function seedClasses(db: Db, demo: Demo): void {
   ];
   for (const [student, teacherId, role, sender, body, at] of thread)
     message.run(randomUUID(), student, teacherId, role, sender, body, at);
-  seedBookingFamilies(db, demo);
 }
 
 /** The child's reports, newest first, are the reports of these held classes, newest first. */

@@ -7,8 +7,6 @@ import { billingSeed } from "./billing";
 import { seedClasses } from "./classes";
 import { seedCurriculumProgress } from "./curriculum";
 import { seedFamilies } from "./families";
-import { seedJourneyFamily } from "./journeys/homework-family";
-import { seedPlacementFamilies } from "./journeys/placement-families";
 import { DAY, type Demo, HOUR, tehranAt, withCheckDigit } from "./kit";
 import { seedLearning } from "./learning";
 import { seedSupport } from "./support";
@@ -29,23 +27,24 @@ const AREA_SEEDS: readonly ((db: Db, demo: Demo) => void)[] = [
   seedClasses,
   seedLearning,
   seedCurriculumProgress,
-  seedJourneyFamily,
   (db, demo) => seedGameHelp(db, demo.now),
   seedSupport,
   seedAccount,
-  seedPlacementFamilies,
   seedFamilies,
 ];
 
-/** Seeds the demo families on the first start only; answers whether it did. `totpSecret` comes sealed. */
-export function seedIfEmpty(db: Db, now: number, totpSecret: string): boolean {
+/**
+ * Seeds the demo families on the first start only; answers the demo accounts it made, or null when the data
+ * was there already. `totpSecret` comes sealed.
+ */
+export function seedIfEmpty(db: Db, now: number, totpSecret: string): Demo | null {
   const count = db.prepare("SELECT COUNT(*) AS n FROM users").get() as { n: number };
-  if (count.n > 0) return false;
-  db.transaction(() => {
+  if (count.n > 0) return null;
+  return db.transaction(() => {
     const demo = seed(db, now, totpSecret);
     for (const area of AREA_SEEDS) area(db, demo);
+    return demo;
   })();
-  return true;
 }
 
 function seed(db: Db, now: number, totpSecret: string): Demo {

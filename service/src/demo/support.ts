@@ -1,8 +1,6 @@
-// The demo family's conversations: one still open with a staff answer, one closed; then the families of the
-// support journeys.
+// The demo family's conversations: one still open with a staff answer, one closed.
 import type { Db } from "../shared/db";
 import { insertStaffMessage, openTicket, ticketPath } from "../support/model";
-import { seedSupportFamilies } from "./journeys/support-families";
 import { type Demo, seedTime } from "./kit";
 
 const DAY = 86_400_000;
@@ -67,6 +65,4 @@ export function seedSupport(db: Db, demo: Demo) {
     status: "CLOSED",
     now: seedTime(demo, -19, 11, 0),
   });
-
-  seedSupportFamilies(db, demo);
 }

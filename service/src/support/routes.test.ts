@@ -324,27 +324,3 @@ describe("the consultation request", () => {
     expect(open?.id).toBe((answer.json() as Ticket).id);
   });
 });
-
-describe("the support journeys' families", () => {
-  it("keep their own conversations and help requests, away from the demo family", async () => {
-    const persian = await signIn(service.app, "09120000081");
-    expect(await tickets(persian)).toEqual([]);
-    const kian = await signIn(service.app, "09120000082", "STUDENT");
-    await call(service.app, kian, "POST", "/students/me/help", { kind: "TECHNICAL" });
-    expect((await notices(persian)).map((n) => n.body)).toEqual(["کیان محمدی مشکل فنی دارد."]);
-    expect((await notices(maryam)).some((n) => n.title.startsWith("درخواست کمک"))).toBe(false);
-
-    for (const [mobile, locale] of [
-      ["09120000083", "en"],
-      ["09120000085", "ar"],
-    ] as const) {
-      const parent = await signIn(service.app, mobile);
-      const me = (await call(service.app, parent, "GET", "/account")).json() as {
-        user: { preferredLocale: string };
-      };
-      expect(me.user.preferredLocale).toBe(locale);
-      expect((await tickets(parent)).map((t) => t.status)).toEqual(["ANSWERED", "CLOSED"]);
-      await signIn(service.app, mobile.replace(/3$/, "4").replace(/5$/, "6"), "STUDENT");
-    }
-  });
-});
