@@ -44,6 +44,7 @@ import { ApiError, errorEnvelope, M } from "./shared/errors";
 import { claimKey, type IdempotencyClaim, releaseKey, settleKey } from "./shared/idempotency";
 import { nestingDepth } from "./shared/json-depth";
 import { loggerOptions, logRequests } from "./shared/logging";
+import { AJV_OPTIONS, schemaRefusal } from "./shared/schemas";
 import { authenticate } from "./shared/tokens";
 import { supportRoutes } from "./support/routes";
 
@@ -114,6 +115,7 @@ function frameworkError(code: string): ApiError {
 
 /** Fastify's own errors (body parsing, limits) as the service's refusals. */
 function serviceError(error: FastifyError): ApiError {
+  if (error.validation) return schemaRefusal(error.validation);
   const status = error.statusCode ?? 500;
   if (status === 415) return new ApiError(415, "UNSUPPORTED_MEDIA_TYPE", M.unsupportedMedia);
   if (status === 413) return new ApiError(413, "PAYLOAD_TOO_LARGE", M.bodyTooLarge);
@@ -137,6 +139,7 @@ export function buildServer(options: ServiceOptions): FastifyInstance {
   const base = {
     logger: loggerOptions(options.logLevel ?? "silent", options.logStream),
     disableRequestLogging: true,
+    ajv: AJV_OPTIONS,
     bodyLimit: 64 * 1024,
     forceCloseConnections: true,
     return503OnClosing: true,
@@ -222,7 +225,8 @@ export function buildServer(options: ServiceOptions): FastifyInstance {
     }
   });
 
-  app.addHook("preHandler", async (request) => {
+  // Before the body's schema: a caller who may not call the route learns nothing about its body.
+  app.addHook("preValidation", async (request) => {
     const { roles, signIn } = request.routeOptions.config;
     if (!roles) {
       if (signIn === "optional")

@@ -6,6 +6,7 @@ import { twoStepLimit } from "../shared/account-limits";
 import { ACQUISITION_SOURCES, type Context, TERMS_VERSION } from "../shared/context";
 import { ApiError, invalidField, invalidRequest, localeOf, M } from "../shared/errors";
 import { canonicalJson } from "../shared/idempotency";
+import { Type, typed } from "../shared/schemas";
 import { openSecret } from "../shared/secrets";
 import { callerIfAny, callerOf, OPTIONAL_SIGN_IN } from "../shared/signed-in";
 import {
@@ -304,11 +305,11 @@ export function authRoutes(app: FastifyInstance, ctx: Context) {
 
   // Ends every sign-in the request proves: the bearer's, and the one of the refresh token in the body (the
   // page's access token may have lapsed or been rotated by another tab). Signed in or not, so no key.
-  app.post("/auth/logout", OPTIONAL_SIGN_IN, async (request, reply) => {
-    const token = bodyObject(request.body).refreshToken;
-    if (token !== undefined && (typeof token !== "string" || token.length > 200)) {
-      throw new ApiError(400, "INVALID_REQUEST", M.invalidRequest, { field: "refreshToken" });
-    }
+  const logout = {
+    body: Type.Optional(Type.Object({ refreshToken: Type.Optional(Type.String({ maxLength: 200 })) })),
+  };
+  typed(app).post("/auth/logout", { ...OPTIONAL_SIGN_IN, schema: logout }, async (request, reply) => {
+    const token = request.body?.refreshToken;
     const now = ctx.now();
     const proven = new Set<string>();
     const bearer = callerIfAny(request);
