@@ -3,11 +3,14 @@ import { familyBookings, studentBookings, studentOfUser } from "../domain/record
 import { gatewayUrl, verifyPending } from "../payments/public";
 import type { Context } from "../shared/context";
 import { localeOf } from "../shared/errors";
+import { Type, typed } from "../shared/schemas";
 import { callerOf } from "../shared/signed-in";
 import { bodyObject } from "../shared/validation";
 import { cancel, cancellationInput, rebook, replacementSlots } from "./cancellation";
 import { classDayState, classroomPage, join } from "./classroom";
 import {
+  DECISIONS,
+  type Decision,
   decideReschedule,
   messages,
   requestAbsenceReview,
@@ -24,6 +27,7 @@ type Params<K extends string> = { Params: Record<K, string> };
 /** Classes, booking, cancellation and the family calendar. */
 export function bookingRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
+  const api = typed(app);
   const parent = { config: { roles: ["PARENT"] as const } };
   const student = { config: { roles: ["STUDENT"] as const } };
   const family = { config: { roles: ["PARENT", "STUDENT"] as const } };
@@ -55,25 +59,43 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context) {
   app.get<Params<"studentId" | "teacherId">>(thread, parent, async (request) =>
     messages(db, parentId(request), request.params.studentId, request.params.teacherId),
   );
-  app.post<Params<"studentId" | "teacherId">>(thread, parent, async (request, reply) => {
-    const { message } = bodyObject(request.body);
-    const { studentId, teacherId } = request.params;
-    return reply.code(201).send(sendMessage(db, ctx.now(), parentId(request), studentId, teacherId, message));
-  });
+  const threadParams = Type.Object({ studentId: Type.String(), teacherId: Type.String() });
+  const byId = Type.Object({ id: Type.String() });
+  api.post(
+    thread,
+    {
+      ...parent,
+      schema: { params: threadParams, body: Type.Object({ message: Type.String({ refusal: T.message }) }) },
+    },
+    async (request, reply) => {
+      const { studentId, teacherId } = request.params;
+      const sent = sendMessage(db, ctx.now(), parentId(request), studentId, teacherId, request.body.message);
+      return reply.code(201).send(sent);
+    },
+  );
 
-  app.post<Params<"id">>("/bookings/:id/no-show-disputes", parent, async (request, reply) => {
-    const { reason } = bodyObject(request.body);
-    return reply
-      .code(201)
-      .send(requestAbsenceReview(db, ctx.now(), parentId(request), request.params.id, reason));
-  });
+  api.post(
+    "/bookings/:id/no-show-disputes",
+    {
+      ...parent,
+      schema: { params: byId, body: Type.Object({ reason: Type.String({ refusal: T.reason }) }) },
+    },
+    async (request, reply) =>
+      reply
+        .code(201)
+        .send(requestAbsenceReview(db, ctx.now(), parentId(request), request.params.id, request.body.reason)),
+  );
 
   app.get("/bookings/reschedule-requests/mine", parent, async (request) =>
     rescheduleRequests(db, parentId(request)),
   );
 
-  app.patch<Params<"id">>("/bookings/reschedule-requests/:id", parent, async (request) =>
-    decideReschedule(db, ctx.now(), parentId(request), request.params.id, bodyObject(request.body).decision),
+  const decision = Type.Unsafe<Decision>({ type: "string", enum: DECISIONS, refusal: T.decision });
+  api.patch(
+    "/bookings/reschedule-requests/:id",
+    { ...parent, schema: { params: byId, body: Type.Object({ decision }) } },
+    async (request) =>
+      decideReschedule(db, ctx.now(), parentId(request), request.params.id, request.body.decision),
   );
 
   app.get<{ Querystring: Record<string, string | undefined> }>(

@@ -30,14 +30,19 @@ function refusalOf(schema: unknown): LocalText | undefined {
     : undefined;
 }
 
-export function schemaRefusal(errors: readonly FastifySchemaValidationError[]): ApiError {
-  const error = errors[0] as Refused | undefined;
-  if (!error) return invalidRequest();
+function refused(error: Refused): { readonly field: string; readonly refusal: LocalText | undefined } {
   const missing = typeof error.params.missingProperty === "string" ? error.params.missingProperty : null;
   const path = error.instancePath.split("/").filter(Boolean);
   if (missing !== null) path.push(missing);
-  const field = path.join(".");
   const refusal =
     missing !== null ? refusalOf(error.parentSchema?.properties?.[missing]) : refusalOf(error.parentSchema);
-  return refusal ? invalidField(field, refusal) : invalidRequest(field || undefined);
+  return { field: path.join("."), refusal };
+}
+
+/** The first refusal with a text of its own (a union's comes after its branches'), else the first of all. */
+export function schemaRefusal(errors: readonly FastifySchemaValidationError[]): ApiError {
+  const all = (errors as readonly Refused[]).map(refused);
+  const named = all.find((error) => error.refusal !== undefined);
+  if (named?.refusal) return invalidField(named.field, named.refusal);
+  return invalidRequest(all[0]?.field || undefined);
 }
