@@ -94,6 +94,32 @@ describe("the demo families' billing", () => {
 });
 
 describe("packages and payment methods", () => {
+  it.each([
+    ["fa", "بستهٔ ۸ جلسه‌ای", "درگاه پرداخت اینترنتی"],
+    ["en", "8-session package", "Online payment gateway"],
+    ["ar", "باقة من ٨ جلسات", "بوابة الدفع الإلكتروني"],
+  ])(
+    "names packages, methods and the purchase in the caller's language: %s",
+    async (language, title, method) => {
+      const headers = { authorization: `Bearer ${maryam.accessToken}`, "accept-language": language };
+      const get = async (url: string) =>
+        (await service.app.inject({ url: `/mobile/v1${url}`, headers })).json();
+      const [first] = (await get("/packages")) as { id: string; title: string; description: string }[];
+      expect(first?.title).toBe(title);
+      expect(first?.description).not.toContain("{");
+      expect(((await get(`/payments/methods?packageId=${first?.id}`)) as { title: string }[])[0]?.title).toBe(
+        method,
+      );
+      const checkout = await service.app.inject({
+        method: "POST",
+        url: "/mobile/v1/payments/checkout",
+        headers: { ...headers, "idempotency-key": `checkout-${language}` },
+        payload: { packageId: first?.id, paymentMethod: "ONLINE" },
+      });
+      expect((checkout.json() as { payment: { purchaseTitle: string } }).payment.purchaseTitle).toBe(title);
+    },
+  );
+
   it("lists the active packages in order and each package's methods", async () => {
     const list = (await call(service.app, maryam, "GET", "/packages")).json() as Record<string, unknown>[];
     expect(list.map((p) => [p.sessionCount, p.priceToman])).toEqual([

@@ -69,11 +69,13 @@ export function billingRoutes(app: FastifyInstance, ctx: Context) {
     creditSummary(db, userOf(request), ctx.now()),
   );
 
-  app.get("/packages", PARENT, async () => activePackages(db).map(packageJson));
+  app.get("/packages", PARENT, async (request) =>
+    activePackages(db).map((row) => packageJson(row, localeOfRequest(request))),
+  );
 
   app.get<{ Querystring: { packageId?: string } }>("/payments/methods", PARENT, async (request) => {
     const id = typeof request.query.packageId === "string" ? request.query.packageId : "";
-    return packageMethods(db, activePackage(db, id).id);
+    return packageMethods(db, activePackage(db, id).id, localeOfRequest(request));
   });
 
   app.post("/referrals/apply", PARENT, async (request) =>
@@ -99,7 +101,7 @@ export function billingRoutes(app: FastifyInstance, ctx: Context) {
   app.post("/payments/checkout", PARENT, async (request, reply) => {
     const body = bodyObject(request.body);
     const offer = body.campaignOfferCode;
-    const result = checkoutPackage(ctx, userOf(request), {
+    const result = checkoutPackage(ctx, userOf(request), localeOfRequest(request), {
       packageId: text(body, "packageId"),
       paymentMethod: text(body, "paymentMethod"),
       campaignOfferCode:
@@ -114,7 +116,7 @@ export function billingRoutes(app: FastifyInstance, ctx: Context) {
     const rows = db
       .prepare("SELECT * FROM payments WHERE user_id = ? ORDER BY created_at DESC, rowid DESC")
       .all(userOf(request)) as PaymentRow[];
-    return rows.map((row) => paymentRecord(ctx, row));
+    return rows.map((row) => paymentRecord(ctx, row, localeOfRequest(request)));
   });
 
   app.post("/payments/verify", PARENT, async (request) => {
@@ -122,7 +124,8 @@ export function billingRoutes(app: FastifyInstance, ctx: Context) {
     const id = text(body, "paymentId");
     const userId = userOf(request);
     ownPayment(ctx, userId, id);
-    return checkoutResult(ctx, verifyPayment(ctx, userId, id, localeOfRequest(request)));
+    const locale = localeOfRequest(request);
+    return checkoutResult(ctx, verifyPayment(ctx, userId, id, locale), locale);
   });
 
   app.get<{ Params: { id: string } }>("/payments/:id/receipt.pdf", PARENT, async (request, reply) => {
@@ -155,7 +158,9 @@ export function billingRoutes(app: FastifyInstance, ctx: Context) {
     return checkoutInvoice(ctx, userOf(request), request.params.id, localeOfRequest(request));
   });
 
-  app.get("/feedback/packages/mine", PARENT, async (request) => feedbackPackages(db, userOf(request)));
+  app.get("/feedback/packages/mine", PARENT, async (request) =>
+    feedbackPackages(db, userOf(request), localeOfRequest(request)),
+  );
 
   app.post<{ Params: { id: string } }>("/feedback/packages/:id/verification", PARENT, async (request) => {
     bodyObject(request.body);
@@ -166,6 +171,8 @@ export function billingRoutes(app: FastifyInstance, ctx: Context) {
 
   app.post<{ Params: { id: string } }>("/feedback/packages/:id", PARENT, async (request, reply) => {
     const body = bodyObject(request.body);
-    return reply.code(201).send(await submitFeedback(ctx, userOf(request), request.params.id, body));
+    return reply
+      .code(201)
+      .send(await submitFeedback(ctx, userOf(request), request.params.id, body, localeOfRequest(request)));
   });
 }

@@ -5,7 +5,7 @@ import { bookingJson, familyChild } from "../domain/records";
 import { createPayment, paymentJson } from "../payments/public";
 import { iso } from "../shared/context";
 import type { Db } from "../shared/db";
-import { ApiError, invalidField, type Locale, type LocalText, notFound } from "../shared/errors";
+import { ApiError, invalidField, type Locale, type LocalText, notFound, say } from "../shared/errors";
 import { MINUTE, tehranDay } from "../shared/tehran";
 import { BOOKING_NOTICE, busyTimes, type Kind, overlaps, type Slot, slotById } from "./availability";
 import { changeCredits, familyCredits, findClass, insertClass } from "./bookings";
@@ -287,6 +287,7 @@ export function placementCheckout(
   parentId: string,
   input: { requestId: string; availabilityId: string },
   gatewayUrl: (paymentId: string) => string,
+  locale: Locale,
 ) {
   return db.transaction(() => {
     settleElapsedClasses(db, now);
@@ -325,7 +326,8 @@ export function placementCheckout(
       userId: parentId,
       purpose: "PLACEMENT",
       amountToman: PLACEMENT_PRICE_TOMAN,
-      purchaseTitle: `جلسهٔ آشنایی و تعیین سطح · ${child.full_name}`,
+      // Named in the payer's language, as the gateway's page and the receipt show it.
+      purchaseTitle: say(T.placementPurchase, locale).replace("{0}", child.full_name),
       bookingId,
       now,
     });

@@ -149,7 +149,9 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context) {
     };
     const gateway = (paymentId: string) => gatewayUrl(ctx, paymentId);
     settlePlacements(request, "PLACEMENT");
-    return reply.code(201).send(placementCheckout(db, ctx.now(), parentId(request), input, gateway));
+    return reply
+      .code(201)
+      .send(placementCheckout(db, ctx.now(), parentId(request), input, gateway, locale(request)));
   });
 
   app.get<Params<"id">>("/bookings/:id/replacement-slots", parent, async (request) =>

@@ -4,6 +4,11 @@ import { type PluralText, pluralOf, pluralText } from "../shared/plural";
 import { tehranClock, tehranDay } from "../shared/tehran";
 
 export const T = {
+  placementPurchase: {
+    fa: "جلسهٔ آشنایی و تعیین سطح · {0}",
+    en: "Introductory placement session · {0}",
+    ar: "جلسة التعارف وتحديد المستوى · {0}",
+  },
   kind: { fa: "نوع جلسه را انتخاب کنید.", en: "Choose the kind of session.", ar: "اختر نوع الجلسة." },
   studentId: { fa: "فرزند را انتخاب کنید.", en: "Choose a child.", ar: "اختر الطفل." },
   rhythm: {

@@ -4,6 +4,7 @@ import { addCredits } from "../billing/credits";
 import { recordGatewayOutcome } from "../payments/gateway";
 import { createPayment } from "../payments/model";
 import type { Db } from "../shared/db";
+import { storedText } from "../shared/localized";
 import { type Demo, seedTime } from "./kit";
 
 const DAY = 86_400_000;
@@ -19,18 +20,49 @@ function catalog(db: Db, demo: Demo) {
   const method = db.prepare(
     "INSERT INTO payment_methods (id, title, description, sort_order) VALUES (?, ?, ?, ?)",
   );
-  method.run("ONLINE", "درگاه پرداخت اینترنتی", "پرداخت با همهٔ کارت‌های بانکی عضو شتاب", 1);
-  method.run("INSTALLMENT", "پرداخت اقساطی", "پرداخت در سه قسط ماهانه", 2);
+  const t = (fa: string, en: string, ar: string) => storedText({ fa, en, ar });
+  method.run(
+    "ONLINE",
+    t("درگاه پرداخت اینترنتی", "Online payment gateway", "بوابة الدفع الإلكتروني"),
+    t(
+      "پرداخت با همهٔ کارت‌های بانکی عضو شتاب",
+      "Pay with any Shetab bank card",
+      "الدفع بأي بطاقة مصرفية من شبكة شتاب",
+    ),
+    1,
+  );
+  method.run(
+    "INSTALLMENT",
+    t("پرداخت اقساطی", "Instalments", "الدفع بالتقسيط"),
+    t("پرداخت در سه قسط ماهانه", "Pay in three monthly instalments", "الدفع على ثلاثة أقساط شهرية"),
+    2,
+  );
 
   const plan = db.prepare(
     `INSERT INTO package_plans (id, title, description, session_count, price_toman, active, sort_order)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
-  plan.run(DEMO_PACKAGES.eight, "بستهٔ ۸ جلسه‌ای", "یک ماه، هفته‌ای دو جلسه با مدرس ثابت", 8, 2_400_000, 1, 1);
+  plan.run(
+    DEMO_PACKAGES.eight,
+    t("بستهٔ ۸ جلسه‌ای", "8-session package", "باقة من ٨ جلسات"),
+    t(
+      "یک ماه، هفته‌ای دو جلسه با مدرس ثابت",
+      "One month, two sessions a week with the same teacher",
+      "شهر واحد، جلستان في الأسبوع مع المعلم نفسه",
+    ),
+    8,
+    2_400_000,
+    1,
+    1,
+  );
   plan.run(
     DEMO_PACKAGES.sixteen,
-    "بستهٔ ۱۶ جلسه‌ای",
-    "دو ماه، هفته‌ای دو جلسه؛ ۵ درصد ارزان‌تر",
+    t("بستهٔ ۱۶ جلسه‌ای", "16-session package", "باقة من ١٦ جلسة"),
+    t(
+      "دو ماه، هفته‌ای دو جلسه؛ ۵ درصد ارزان‌تر",
+      "Two months, two sessions a week; 5% cheaper",
+      "شهران، جلستان في الأسبوع؛ أرخص بنسبة ٥٪",
+    ),
     16,
     4_560_000,
     1,
@@ -38,8 +70,12 @@ function catalog(db: Db, demo: Demo) {
   );
   plan.run(
     DEMO_PACKAGES.twentyFour,
-    "بستهٔ ۲۴ جلسه‌ای",
-    "یک ترم کامل با گزارش پیشرفت ماهانه؛ ۱۰ درصد ارزان‌تر",
+    t("بستهٔ ۲۴ جلسه‌ای", "24-session package", "باقة من ٢٤ جلسة"),
+    t(
+      "یک ترم کامل با گزارش پیشرفت ماهانه؛ ۱۰ درصد ارزان‌تر",
+      "A whole term with a monthly progress report; 10% cheaper",
+      "فصل دراسي كامل مع تقرير تقدم شهري؛ أرخص بنسبة ١٠٪",
+    ),
     24,
     6_480_000,
     1,
@@ -47,8 +83,8 @@ function catalog(db: Db, demo: Demo) {
   );
   plan.run(
     DEMO_PACKAGES.retired,
-    "بستهٔ ۱۲ جلسه‌ای (قدیمی)",
-    "بسته‌ای که دیگر فروخته نمی‌شود",
+    t("بستهٔ ۱۲ جلسه‌ای (قدیمی)", "12-session package (retired)", "باقة من ١٢ جلسة (قديمة)"),
+    t("بسته‌ای که دیگر فروخته نمی‌شود", "A package no longer sold", "باقة لم تعد تُباع"),
     12,
     3_300_000,
     0,
