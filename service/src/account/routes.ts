@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { findUser, type UserRow, userJson } from "../domain/records";
 import type { Context } from "../shared/context";
-import { ApiError, invalidField, type LocalText, M } from "../shared/errors";
+import { ApiError, invalidField, type Locale, type LocalText, M } from "../shared/errors";
+import { Type, typed } from "../shared/schemas";
 import { callerIfAny, callerOf } from "../shared/signed-in";
 import { bodyObject, validFullName } from "../shared/validation";
 import { recordEvent, setSuspiciousLoginAlerts, suspiciousLoginAlerts } from "./model";
@@ -80,17 +81,22 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
 
   app.get("/account", signedIn, async (request) => account(request));
 
-  app.patch("/account/locale", signedIn, async (request) => {
-    const locale = bodyObject(request.body).preferredLocale;
-    if (typeof locale !== "string" || !(LOCALES as readonly string[]).includes(locale))
-      throw invalidField("preferredLocale", T.locale);
-    db.prepare("UPDATE users SET preferred_locale = ? WHERE id = ?").run(locale, callerOf(request).userId);
+  const api = typed(app);
+  const localeBody = Type.Object({
+    preferredLocale: Type.Unsafe<Locale>({ type: "string", enum: LOCALES, refusal: T.locale }),
+  });
+  api.patch("/account/locale", { ...signedIn, schema: { body: localeBody } }, async (request) => {
+    db.prepare("UPDATE users SET preferred_locale = ? WHERE id = ?").run(
+      request.body.preferredLocale,
+      callerOf(request).userId,
+    );
     return account(request);
   });
 
-  app.patch("/account/parent-profile", parent, async (request) => {
-    const name = bodyObject(request.body).fullName;
-    if (typeof name !== "string" || !validFullName(name)) throw invalidField("fullName", T.fullName);
+  const profileBody = Type.Object({ fullName: Type.String({ refusal: T.fullName }) });
+  api.patch("/account/parent-profile", { ...parent, schema: { body: profileBody } }, async (request) => {
+    const name = request.body.fullName;
+    if (!validFullName(name)) throw invalidField("fullName", T.fullName);
     db.prepare("UPDATE users SET full_name = ? WHERE id = ?").run(name.trim(), callerOf(request).userId);
     return account(request);
   });
@@ -113,16 +119,20 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     return security(request);
   });
 
-  app.post("/account/trusted-devices", signedIn, async (request, reply) => {
-    const label = bodyObject(request.body).label;
-    const trimmed = typeof label === "string" ? label.trim() : "";
-    if (trimmed === "" || trimmed.length > 80) throw invalidField("label", T.label);
-    const { userId, signInId } = callerOf(request);
-    const now = ctx.now();
-    const { id, added } = db.transaction(() => trustDevice(db, userId, signInId, trimmed, now))();
-    const device = trustedDevicesOf(db, userId, signInId, now).find((row) => row.id === id);
-    return reply.code(added ? 201 : 200).send(device);
-  });
+  const deviceBody = Type.Object({ label: Type.String({ refusal: T.label }) });
+  api.post(
+    "/account/trusted-devices",
+    { ...signedIn, schema: { body: deviceBody } },
+    async (request, reply) => {
+      const trimmed = request.body.label.trim();
+      if (trimmed === "" || trimmed.length > 80) throw invalidField("label", T.label);
+      const { userId, signInId } = callerOf(request);
+      const now = ctx.now();
+      const { id, added } = db.transaction(() => trustDevice(db, userId, signInId, trimmed, now))();
+      const device = trustedDevicesOf(db, userId, signInId, now).find((row) => row.id === id);
+      return reply.code(added ? 201 : 200).send(device);
+    },
+  );
 
   app.delete<{ Params: { id: string } }>("/account/trusted-devices/:id", signedIn, async (request, reply) => {
     const { userId } = callerOf(request);
