@@ -33,11 +33,40 @@ export function seedFamilies(db: Db, demo: Demo): void {
   parent(FAMILY_SEED_MOBILES.addsChild, "نرگس صالحی", "fa");
   parent(FAMILY_SEED_MOBILES.addsChildOnEntry, "لیلا توکلی", "fa");
 
+  // What the teacher wrote is in the family's own language.
   const families = [
-    [FAMILY_SEED_MOBILES.english, "سوزان مرادی", "en", "Daniel Moradi", "004567891", "مهسا یزدانی"],
-    [FAMILY_SEED_MOBILES.arabic, "منى العلي", "ar", "يوسف العلي", "005678912", "سحر نادری"],
+    {
+      mobile: FAMILY_SEED_MOBILES.english,
+      name: "سوزان مرادی",
+      locale: "en",
+      childName: "Daniel Moradi",
+      nine: "004567891",
+      teacherName: "مهسا یزدانی",
+      report: [
+        "Animals lesson report",
+        "Named the animals with confidence and made two whole sentences.",
+        "Listening",
+        "Longer sentences",
+      ],
+      homework: ["My favourite animal", "Write three sentences about your favourite animal."],
+    },
+    {
+      mobile: FAMILY_SEED_MOBILES.arabic,
+      name: "منى العلي",
+      locale: "ar",
+      childName: "يوسف العلي",
+      nine: "005678912",
+      teacherName: "سحر نادری",
+      report: [
+        "تقرير درس الحيوانات",
+        "ذكر أسماء الحيوانات بثقة وكوّن جملتين كاملتين.",
+        "الاستماع",
+        "جمل أطول",
+      ],
+      homework: ["حيواني المفضل", "اكتب ثلاث جمل عن حيوانك المفضل."],
+    },
   ] as const;
-  for (const [mobile, name, locale, childName, nine, teacherName] of families) {
+  for (const { mobile, name, locale, childName, nine, teacherName, report, homework } of families) {
     const parentId = parent(mobile, name, locale);
     const teacher = randomUUID();
     db.prepare("INSERT INTO teachers (id, user_id, full_name) VALUES (?, NULL, ?)").run(teacher, teacherName);
@@ -69,26 +98,10 @@ export function seedFamilies(db: Db, demo: Demo): void {
     db.prepare(
       `INSERT INTO reports (id, student_id, title, summary, strengths, next_steps, score, booking_id, created_at)
        VALUES (?, ?, ?, ?, ?, ?, 82, ?, ?)`,
-    ).run(
-      randomUUID(),
-      child,
-      "گزارش جلسهٔ حیوانات",
-      "واژه‌های حیوانات را با اطمینان گفت و دو جملهٔ کامل ساخت.",
-      "شنیدن",
-      "جمله‌های بلندتر",
-      held,
-      now - 2 * DAY + 2 * 60 * MINUTE,
-    );
+    ).run(randomUUID(), child, ...report, held, now - 2 * DAY + 2 * 60 * MINUTE);
     db.prepare(
       `INSERT INTO homework (id, student_id, title, instructions, status, booking_id, created_at)
        VALUES (?, ?, ?, ?, 'ASSIGNED', ?, ?)`,
-    ).run(
-      randomUUID(),
-      child,
-      "حیوان محبوب من",
-      "سه جمله دربارهٔ حیوان محبوبت بنویس.",
-      held,
-      now - 2 * DAY + 3 * 60 * MINUTE,
-    );
+    ).run(randomUUID(), child, ...homework, held, now - 2 * DAY + 3 * 60 * MINUTE);
   }
 }
