@@ -94,6 +94,27 @@ describe("the demo families' billing", () => {
 });
 
 describe("packages and payment methods", () => {
+  it("shows the development gateway's page in the payer's language", async () => {
+    const emma = await signIn(service.app, "09120000005");
+    const [plan] = (await call(service.app, emma, "GET", "/packages")).json() as { id: string }[];
+    const checkout = await service.app.inject({
+      method: "POST",
+      url: "/mobile/v1/payments/checkout",
+      headers: {
+        authorization: `Bearer ${emma.accessToken}`,
+        "accept-language": "en",
+        "idempotency-key": "emma-1",
+      },
+      payload: { packageId: plan?.id, paymentMethod: "ONLINE" },
+    });
+    const { paymentUrl } = (checkout.json() as { payment: { paymentUrl: string } }).payment;
+    const page = await service.app.inject({ url: new URL(paymentUrl).pathname });
+    expect(page.body).toContain('<html lang="en" dir="ltr">');
+    expect(page.body).toContain(">Pay</button>");
+    expect(page.body).toContain("<p>8-session package</p>");
+    expect(page.body).not.toMatch(/[\u0600-\u06FF]/);
+  });
+
   it.each([
     ["fa", "بستهٔ ۸ جلسه‌ای", "درگاه پرداخت اینترنتی"],
     ["en", "8-session package", "Online payment gateway"],
