@@ -14,6 +14,14 @@ const controllers = [
 module.exports = {
   forbidden: [
     {
+      name: "no-circular",
+      comment:
+        "No module reaches itself through static imports. Screens that open each other do so through lazy import(), which loads a chunk when the screen opens.",
+      severity: "error",
+      from: {},
+      to: { circular: true, viaOnly: { dependencyTypesNot: ["dynamic-import"] } },
+    },
+    {
       name: "core-is-the-base",
       comment: "core/ holds no JSX and imports no component, feature, domain record, root or host module.",
       severity: "error",

@@ -292,7 +292,7 @@ test("a family reading in Arabic sees its family and calendar", async ({ page, r
   );
   if (!(await railDays(page)).includes(today - 2)) await page.getByTestId("calendar-previous-week").click();
   await page.getByTestId(`calendar-day-${today - 2}`).click();
-  await expect(page.getByTestId("calendar-report")).toContainText("گزارش جلسهٔ حیوانات");
+  await expect(page.getByTestId("calendar-report")).toContainText("تقرير درس الحيوانات");
   await expect(page.getByTestId("calendar-homework")).toContainText("التمرين بانتظار الإجابة.");
   await screenshot(page, "calendar-ar-light");
   await expectAccessible(page, "the family calendar in Arabic");

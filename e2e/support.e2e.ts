@@ -6,7 +6,7 @@ import { expectReflowed, LARGE_TEXT_ROOT } from "./fixtures/layout";
 import { serviceUrl } from "./fixtures/ports";
 import { signIn } from "./fixtures/sign-in";
 
-// The demo family is only looked at here; every journey that sends uses a family of its own (README).
+// The demo family is only looked at here; every journey that sends uses a family of its own (e2e/README.md).
 const DEMO_PARENT = "09120000001";
 const PARENT = "09120000081";
 const STUDENT = "09120000082";

@@ -124,11 +124,17 @@ check("Lint (Stylelint, logical properties)", "npx", [
   "client/src/**/*.css",
   "--allow-empty-input",
 ]);
-check("Lint (layers, dependency-cruiser)", "npx", [
+check("Lint (client layers and cycles, dependency-cruiser)", "npx", [
   "depcruise",
   "client/src",
   "--config",
   ".dependency-cruiser.cjs",
+]);
+check("Lint (service layers and cycles, dependency-cruiser)", "npx", [
+  "depcruise",
+  "service/src",
+  "--config",
+  "service/.dependency-cruiser.cjs",
 ]);
 check("Type check: client", "npx", ["tsc", "-p", "client"]);
 check("Type check: service", "npx", ["tsc", "-p", "service"]);

@@ -1,4 +1,4 @@
-import { type ChildProcess, spawn } from "node:child_process";
+import { type ChildProcess, spawn, spawnSync } from "node:child_process";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -21,9 +21,15 @@ export interface LiveService {
   stop(): Promise<void>;
 }
 
-/** Starts the stand-in service on a free port with an empty data folder of its own. */
+/** Starts the stand-in service on a free port with a data folder of its own, seeded as the journeys' service is. */
 export async function startLiveService(): Promise<LiveService> {
   const dataDir = await mkdtemp(path.join(tmpdir(), "tarnix-service-"));
+  // The families the browser journeys use (the booking parents among them) are the tests' own, not the demo's.
+  const seeded = spawnSync(process.execPath, ["--import", "tsx", "e2e/fixtures/seed-families.ts", dataDir], {
+    cwd: repoRoot,
+    stdio: "inherit",
+  });
+  if (seeded.status !== 0) throw new Error("The journeys' families could not be seeded");
   const child = spawn("npx", ["tsx", "service/src/main.ts"], {
     cwd: repoRoot,
     env: {

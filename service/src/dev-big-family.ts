@@ -3,10 +3,10 @@
 import { randomUUID } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { insertClass } from "./classes/bookings";
-import type { Context } from "./context";
-import { ApiError, invalidField } from "./errors";
-import { withCheckDigit } from "./seed";
-import { bodyObject, normalizeMobile } from "./validation";
+import { withCheckDigit } from "./demo/kit";
+import type { Context } from "./shared/context";
+import { ApiError, invalidField } from "./shared/errors";
+import { bodyObject, normalizeMobile } from "./shared/validation";
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;

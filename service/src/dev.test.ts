@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { CAPTCHA_SITE_KEY } from "./context";
+import { CAPTCHA_SITE_KEY } from "./shared/context";
 import { errorOf, json, ORIGIN, requestCode, type TestService, testService } from "./testing";
 
 let service: TestService;

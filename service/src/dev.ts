@@ -1,14 +1,14 @@
 import { randomBytes } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { billingDevRoutes } from "./billing/dev-routes";
-import { CAPTCHA_SITE_KEY, type Context, type FaultMode } from "./context";
+import { classroomPages } from "./classes/routes";
 import { bigFamilyDevRoutes } from "./dev-big-family";
-import { invalidField, M, notFound } from "./errors";
 import { reminderDevRoutes } from "./reminders/routes";
-import { classroomPages } from "./routes/bookings";
+import { CAPTCHA_SITE_KEY, type Context, type FaultMode } from "./shared/context";
+import { invalidField, M, notFound } from "./shared/errors";
+import { randomToken } from "./shared/tokens";
+import { bodyObject, normalizeMobile } from "./shared/validation";
 import { supportDevRoutes } from "./support/dev";
-import { randomToken } from "./tokens";
-import { bodyObject, normalizeMobile } from "./validation";
 
 const LOOPBACK = new Set(["127.0.0.1", "::1", "::ffff:127.0.0.1"]);
 const CAPTCHA_TOKEN_TTL_MS = 2 * 60_000;

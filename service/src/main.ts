@@ -3,13 +3,14 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import * as OTPAuth from "otpauth";
 import webpush from "web-push";
-import { RELAXED_ACCOUNT_LIMITS } from "./account-limits";
-import { openDatabase } from "./db";
-import { TOTP_SECRET_LABEL } from "./routes/auth";
-import { loadSecretKey, sealSecret } from "./secrets";
-import { DEFAULT_DEMO_TOTP_SECRET, seedIfEmpty } from "./seed";
+import { TOTP_SECRET_LABEL } from "./auth/totp";
+import { DEFAULT_DEMO_TOTP_SECRET, seedIfEmpty } from "./demo/seed";
 import { buildServer } from "./server";
-import { RELAXED_SMS_RULES } from "./sms-code-rules";
+import { RELAXED_ACCOUNT_LIMITS } from "./shared/account-limits";
+import { LOG_LEVELS, type LogLevel } from "./shared/logging";
+import { loadSecretKey, sealSecret } from "./shared/secrets";
+import { RELAXED_SMS_RULES } from "./shared/sms-code-rules";
+import { openServiceDatabase } from "./tables";
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "..");
 const env = process.env;
@@ -31,6 +32,11 @@ try {
   OTPAuth.Secret.fromBase32(totpSecret);
 } catch {
   console.error("SERVICE_DEMO_TOTP_SECRET must be base32.");
+  process.exit(1);
+}
+const logLevel = (env.SERVICE_LOG_LEVEL?.trim() || "info") as LogLevel;
+if (!LOG_LEVELS.includes(logLevel)) {
+  console.error(`SERVICE_LOG_LEVEL must be one of ${LOG_LEVELS.join(", ")}.`);
   process.exit(1);
 }
 const classroomUrl = env.SERVICE_CLASSROOM_URL?.trim() || undefined;
@@ -91,7 +97,7 @@ if (smsLimits !== "" && (smsLimits !== "relaxed" || !development)) {
   process.exit(1);
 }
 
-const db = openDatabase(path.join(dataDir, "tarnix.sqlite"));
+const db = openServiceDatabase(path.join(dataDir, "tarnix.sqlite"));
 seedIfEmpty(db, Date.now(), sealSecret(secretKey, totpSecret, TOTP_SECRET_LABEL));
 
 const app = buildServer({
@@ -103,6 +109,7 @@ const app = buildServer({
   ...(env.SERVICE_WEB_ORIGIN ? { webOrigin: env.SERVICE_WEB_ORIGIN } : {}),
   ...(env.SERVICE_PAYMENT_GATEWAY ? { paymentGateway: env.SERVICE_PAYMENT_GATEWAY } : {}),
   secretKey,
+  logLevel,
   refreshGraceMs: graceSeconds * 1000,
   ...(smsLimits === "relaxed" ? { smsRules: RELAXED_SMS_RULES, accountLimits: RELAXED_ACCOUNT_LIMITS } : {}),
   ...(classroomUrl ? { classroomUrl } : {}),

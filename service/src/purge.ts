@@ -1,7 +1,7 @@
-import type { Context } from "./context";
+import { smsCodes } from "./auth/sms-codes";
 import { purgeUploads } from "./files/uploads";
-import { purgeKeys } from "./idempotency";
-import { smsCodes } from "./sms-codes";
+import type { Context } from "./shared/context";
+import { purgeKeys } from "./shared/idempotency";
 
 export const PURGE_INTERVAL_MS = 10 * 60_000;
 

@@ -6,9 +6,31 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from "fastify";
-import { commandLimit } from "./account-limits";
+import { accountRoutes } from "./account/routes";
+import { authRoutes } from "./auth/routes";
+import { billingRoutes } from "./billing/routes";
 import { calendarFeedRoutes } from "./calendar-feeds/routes";
 import { classroomBase } from "./classes/classroom";
+import { settleOnClock } from "./classes/lifecycle";
+import { bookingRoutes } from "./classes/routes";
+import { configRoutes } from "./config/routes";
+import { curriculumRoutes } from "./curriculum/routes";
+import { devRoutes } from "./dev";
+import { deviceRoutes } from "./devices/routes";
+import { studentRoutes } from "./family/routes";
+import { fileRoutes } from "./files/routes";
+import { UPLOAD_REQUEST_HEADERS } from "./files/uploads";
+import { gameHelpRoutes } from "./game-help/routes";
+import { assessmentRoutes } from "./learning/assessment-routes";
+import { learningRoutes } from "./learning/routes";
+import { learningPlanRoutes } from "./learning-plans/routes";
+import { notificationRoutes } from "./notifications/routes";
+import { paymentSettings } from "./payments/gateway";
+import { privacyRoutes } from "./privacy/routes";
+import { PURGE_INTERVAL_MS, purgeExpired } from "./purge";
+import { reminderRoutes } from "./reminders/routes";
+import { scheduleReminders } from "./reminders/schedule";
+import { commandLimit } from "./shared/account-limits";
 import {
   type Auth,
   CONNECTION_LIMITS,
@@ -16,39 +38,22 @@ import {
   type FaultMode,
   type Role,
   type ServiceOptions,
-} from "./context";
-import { devRoutes } from "./dev";
-import { ServiceClock } from "./dev-clock";
-import { ApiError, errorEnvelope, M } from "./errors";
-import { UPLOAD_REQUEST_HEADERS } from "./files/uploads";
-import { claimKey, type IdempotencyClaim, releaseKey, settleKey } from "./idempotency";
-import { nestingDepth } from "./json-depth";
-import { paymentSettings } from "./payments/gateway";
-import { PURGE_INTERVAL_MS, purgeExpired } from "./purge";
-import { reminderRoutes } from "./reminders/routes";
-import { scheduleReminders } from "./reminders/schedule";
-import { accountRoutes } from "./routes/account";
-import { assessmentRoutes } from "./routes/assessment";
-import { authRoutes } from "./routes/auth";
-import { billingRoutes } from "./routes/billing";
-import { bookingRoutes } from "./routes/bookings";
-import { configRoutes } from "./routes/config";
-import { curriculumRoutes } from "./routes/curriculum";
-import { deviceRoutes } from "./routes/devices";
-import { fileRoutes } from "./routes/files";
-import { gameHelpRoutes } from "./routes/game-help";
-import { learningRoutes } from "./routes/learning";
-import { learningPlanRoutes } from "./routes/learning-plans";
-import { notificationRoutes } from "./routes/notifications";
-import { privacyRoutes } from "./routes/privacy";
-import { studentRoutes } from "./routes/students";
-import { supportRoutes } from "./routes/support";
-import { authenticate } from "./tokens";
+} from "./shared/context";
+import { ServiceClock } from "./shared/dev-clock";
+import { ApiError, errorEnvelope, M } from "./shared/errors";
+import { claimKey, type IdempotencyClaim, releaseKey, settleKey } from "./shared/idempotency";
+import { nestingDepth } from "./shared/json-depth";
+import { loggerOptions, logRequests } from "./shared/logging";
+import { AJV_OPTIONS, schemaRefusal } from "./shared/schemas";
+import { authenticate } from "./shared/tokens";
+import { supportRoutes } from "./support/routes";
 
 declare module "fastify" {
   interface FastifyContextConfig {
     /** Signed-in route: the roles allowed to call it. */
     roles?: readonly Role[];
+    /** A route open to everyone that still reads its caller when the token is valid. */
+    signIn?: "optional";
     /** False for a signed-in command the client sends without a key. */
     idempotent?: boolean;
   }
@@ -110,6 +115,7 @@ function frameworkError(code: string): ApiError {
 
 /** Fastify's own errors (body parsing, limits) as the service's refusals. */
 function serviceError(error: FastifyError): ApiError {
+  if (error.validation) return schemaRefusal(error.validation);
   const status = error.statusCode ?? 500;
   if (status === 415) return new ApiError(415, "UNSUPPORTED_MEDIA_TYPE", M.unsupportedMedia);
   if (status === 413) return new ApiError(413, "PAYLOAD_TOO_LARGE", M.bodyTooLarge);
@@ -122,11 +128,18 @@ function serviceError(error: FastifyError): ApiError {
   return new ApiError(500, "INTERNAL_ERROR", M.internal);
 }
 
+/** A route for signed-in callers only: its commands are counted and keyed (an open route's never are). */
+function signedInRoute(request: FastifyRequest): boolean {
+  return request.routeOptions.config.roles !== undefined;
+}
+
 export function buildServer(options: ServiceOptions): FastifyInstance {
   const ctx = createContext(options);
   const limits = { ...CONNECTION_LIMITS, ...options.connections };
   const base = {
-    logger: false,
+    logger: loggerOptions(options.logLevel ?? "silent", options.logStream),
+    disableRequestLogging: true,
+    ajv: AJV_OPTIONS,
     bodyLimit: 64 * 1024,
     forceCloseConnections: true,
     return503OnClosing: true,
@@ -153,12 +166,14 @@ export function buildServer(options: ServiceOptions): FastifyInstance {
     ? Fastify({ ...base, https: { ...options.https, ...sockets } })
     : Fastify({ ...base, http: sockets })) as unknown as FastifyInstance;
   app.server.maxConnections = limits.maxConnections;
+  logRequests(app);
 
   const purge = setInterval(() => purgeExpired(ctx), PURGE_INTERVAL_MS);
   purge.unref();
   app.addHook("onReady", async () => purgeExpired(ctx));
   app.addHook("onClose", async () => clearInterval(purge));
   scheduleReminders(app, ctx);
+  settleOnClock(app, ctx);
 
   app.decorateRequest("auth", null);
   app.decorateRequest("idempotency", null);
@@ -210,9 +225,14 @@ export function buildServer(options: ServiceOptions): FastifyInstance {
     }
   });
 
-  app.addHook("preHandler", async (request) => {
-    const roles = request.routeOptions.config.roles;
-    if (!roles) return;
+  // Before the body's schema: a caller who may not call the route learns nothing about its body.
+  app.addHook("preValidation", async (request) => {
+    const { roles, signIn } = request.routeOptions.config;
+    if (!roles) {
+      if (signIn === "optional")
+        request.auth = authenticate(ctx.db, request.headers.authorization, ctx.now());
+      return;
+    }
     const auth = authenticate(ctx.db, request.headers.authorization, ctx.now());
     if (!auth) throw new ApiError(401, "AUTH_SESSION_INVALID", M.sessionInvalid);
     if (!roles.includes(auth.role)) throw new ApiError(403, "FORBIDDEN", M.forbidden);
@@ -221,12 +241,18 @@ export function buildServer(options: ServiceOptions): FastifyInstance {
 
   const takeCommand = commandLimit(ctx);
   app.addHook("preHandler", async (request) => {
-    if (request.auth && COMMAND_METHODS.has(request.method)) await takeCommand(request.auth.userId);
+    if (signedInRoute(request) && request.auth && COMMAND_METHODS.has(request.method))
+      await takeCommand(request.auth.userId);
   });
 
   app.addHook("preHandler", async (request, reply) => {
     const auth = request.auth;
-    if (!auth || !COMMAND_METHODS.has(request.method) || request.routeOptions.config.idempotent === false)
+    if (
+      !auth ||
+      !signedInRoute(request) ||
+      !COMMAND_METHODS.has(request.method) ||
+      request.routeOptions.config.idempotent === false
+    )
       return;
     if (claimKey(ctx, request, reply, auth.userId)) return reply;
   });
@@ -268,7 +294,7 @@ export function buildServer(options: ServiceOptions): FastifyInstance {
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     const refusal = error instanceof ApiError ? error : serviceError(error);
     if (refusal.status >= 500 && !(error instanceof ApiError)) {
-      console.error(`[service] ${error.name}: ${error.message}`);
+      request.log.error({ err: error }, "failed");
     }
     return reply.code(refusal.status).send(errorEnvelope(refusal, request.headers["accept-language"]));
   });

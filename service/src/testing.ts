@@ -1,12 +1,15 @@
 // Helpers shared by the service's tests.
 import type { FastifyInstance, LightMyRequestResponse } from "fastify";
 import { vi } from "vitest";
-import type { ServiceOptions } from "./context";
-import { type Db, openDatabase } from "./db";
-import { TOTP_SECRET_LABEL } from "./routes/auth";
-import { newSecretKey, sealSecret } from "./secrets";
-import { DEFAULT_DEMO_TOTP_SECRET, seedIfEmpty } from "./seed";
+import { TOTP_SECRET_LABEL } from "./auth/totp";
+import { settleElapsedClasses } from "./classes/lifecycle";
+import type { Demo } from "./demo/kit";
+import { DEFAULT_DEMO_TOTP_SECRET, seedIfEmpty } from "./demo/seed";
 import { buildServer } from "./server";
+import type { ServiceOptions } from "./shared/context";
+import type { Db } from "./shared/db";
+import { newSecretKey, sealSecret } from "./shared/secrets";
+import { openServiceDatabase } from "./tables";
 
 export const ORIGIN = "http://127.0.0.1:5173";
 
@@ -21,10 +24,14 @@ export interface TestService {
 
 /**
  * A service on a private database, with the clock stopped at a fixed moment: `clock.now` reads and moves
- * it (the global Date moves with it, for the rate counters that read it).
+ * it (the global Date moves with it, for the rate counters that read it). Moving it settles the classes at
+ * once, as the service's timer would a moment later. `seedMore` adds to the demo families (the journeys' own).
  */
-export function testService(overrides: Partial<ServiceOptions> = {}): TestService {
-  const db = openDatabase(":memory:");
+export function testService(
+  overrides: Partial<ServiceOptions> = {},
+  seedMore?: (db: Db, demo: Demo) => void,
+): TestService {
+  const db = openServiceDatabase(":memory:");
   vi.useFakeTimers({ toFake: ["Date"], now: Date.parse("2026-03-10T08:00:00Z") });
   const clock = {
     get now() {
@@ -32,10 +39,12 @@ export function testService(overrides: Partial<ServiceOptions> = {}): TestServic
     },
     set now(value: number) {
       vi.setSystemTime(value);
+      settleElapsedClasses(db, value);
     },
   };
   const secretKey = newSecretKey();
-  seedIfEmpty(db, clock.now, sealSecret(secretKey, DEFAULT_DEMO_TOTP_SECRET, TOTP_SECRET_LABEL));
+  const demo = seedIfEmpty(db, clock.now, sealSecret(secretKey, DEFAULT_DEMO_TOTP_SECRET, TOTP_SECRET_LABEL));
+  if (demo && seedMore) seedMore(db, demo);
   const printed: string[] = [];
   const app = buildServer({
     db,

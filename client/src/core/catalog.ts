@@ -24,21 +24,9 @@ import { supportRows } from "./catalog/support";
 import { welcomeRows } from "./catalog/welcome";
 import { workspaceRows } from "./catalog/workspace";
 
-export interface PluralForm {
-  readonly selector: string;
-  readonly zero?: string;
-  readonly one?: string;
-  readonly two?: string;
-  readonly few?: string;
-  readonly many?: string;
-  readonly other: string;
-}
-export type CatalogValue = string | PluralForm;
-export interface CatalogRow {
-  readonly en: CatalogValue;
-  readonly ar: CatalogValue;
-}
-export type CatalogRows = Readonly<Record<string, CatalogRow>>;
+export type { CatalogRow, CatalogRows, CatalogValue, PluralForm } from "./catalog/row";
+
+import type { CatalogRows } from "./catalog/row";
 
 /** English and Arabic renderings keyed by the exact Persian text. Each area keeps its own rows. */
 export const catalog: CatalogRows = {

@@ -1,4 +1,4 @@
-import type { JsonObject } from "./json";
+import type { JsonObject } from "./json-value";
 
 /** The one failure type of every service call; `message` is shown to the user as it is. */
 export class ApiFailure extends Error {

@@ -6,19 +6,18 @@ import {
   formatDateTime,
   formatEnglishLevel,
   formatJalaliMonth,
-  formatMoney,
   formatNumber,
   formatTime,
   formatYear,
   latinDigits,
   normalizeMobile,
   parseTehranDateTime,
-  serverAmount,
   tehranTime,
   validFullName,
   validMobile,
 } from "./format";
 import { setAppLocale } from "./localization";
+import { formatMoney, serverAmount } from "./money";
 
 afterEach(() => {
   setAppLocale("fa");

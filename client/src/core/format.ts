@@ -4,7 +4,6 @@ import { appLocale, decimalText, latinDigits, localeDigits, numberLocale, tr } f
 import { JALALI_MONTHS, TEHRAN_OFFSET_MS } from "./tehran-calendar";
 
 export { latinDigits } from "./localization";
-export { formatMoney, serverAmount } from "./money";
 
 const plainFormats = new Map<string, Intl.NumberFormat>();
 const twoDigitFormats = new Map<string, Intl.NumberFormat>();

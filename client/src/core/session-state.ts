@@ -1,4 +1,4 @@
-import type { SessionUser } from "./session";
+import type { SessionUser } from "./session-user";
 
 export type SessionPhase = "restoring" | "anonymous" | "ready" | "unavailable";
 

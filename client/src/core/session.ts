@@ -4,9 +4,11 @@ import { ApiFailure, FormatError } from "./errors";
 import { isJsonObject, type JsonObject, jsonObject } from "./json";
 import { tr } from "./localization";
 import { initialSessionState, type SessionEvent, type SessionState, sessionReducer } from "./session-state";
+import { requiredText, SessionUser } from "./session-user";
 import type { JsonTransport } from "./transport";
 
 export type { SessionPhase, SessionState } from "./session-state";
+export { SessionUser } from "./session-user";
 
 const ACCEPTED_ROLES = new Set(["PARENT", "STUDENT"]);
 /** One refresh at a time across every page that shares the store. */
@@ -30,41 +32,6 @@ interface TokenPair {
   readonly userJson: JsonObject;
   readonly accessToken: string;
   readonly refreshToken: string;
-}
-
-function requiredText(json: JsonObject, key: string): string {
-  const value = json[key];
-  if (typeof value !== "string") throw new FormatError(`Expected a text "${key}"`);
-  return value;
-}
-
-export class SessionUser {
-  readonly id: string;
-  readonly fullName: string;
-  readonly role: string;
-  readonly preferredLocale: string;
-
-  constructor(id: string, fullName: string, role: string, preferredLocale: string) {
-    this.id = id;
-    this.fullName = fullName;
-    this.role = role;
-    this.preferredLocale = preferredLocale;
-  }
-
-  get isParent(): boolean {
-    return this.role === "PARENT";
-  }
-
-  static fromJson(json: JsonObject): SessionUser {
-    const roleKey = json.activeRole === undefined || json.activeRole === null ? "role" : "activeRole";
-    const locale = json.preferredLocale;
-    return new SessionUser(
-      requiredText(json, "id"),
-      requiredText(json, "fullName"),
-      requiredText(json, roleKey),
-      typeof locale === "string" ? locale : "fa",
-    );
-  }
 }
 
 /**

@@ -1,6 +1,6 @@
 // The account's security records: its settings, trusted devices, security events and two-step state.
 import { randomUUID } from "node:crypto";
-import type { Db } from "../db";
+import type { Db } from "../shared/db";
 
 export const ACCOUNT_SCHEMA = `
 CREATE TABLE IF NOT EXISTS account_settings (

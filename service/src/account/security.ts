@@ -1,10 +1,10 @@
 // Sign-in sessions, trusted devices and the security events of an account.
 import { randomUUID } from "node:crypto";
-import { iso } from "../context";
-import type { Db } from "../db";
-import { notFound } from "../errors";
-import { addNotification, sitePath } from "../notifications/model";
-import { revokeSignIn } from "../tokens";
+import { addNotification, sitePath } from "../notifications/public";
+import { iso } from "../shared/context";
+import type { Db } from "../shared/db";
+import { notFound } from "../shared/errors";
+import { revokeSignIn } from "../shared/tokens";
 import { recordEvent, suspiciousLoginAlerts } from "./model";
 
 /** Ended sessions and removed devices stay listed this long. */

@@ -1,12 +1,11 @@
 // Setting up and switching off two-step sign-in with an authenticator app.
-import type { Db } from "../db";
-import { ApiError, invalidField, type JsonRecord, type LocalText, M } from "../errors";
-import type { UserRow } from "../records";
-import { TOTP_SECRET_LABEL } from "../routes/auth";
-import { openSecret, sealSecret } from "../secrets";
-import { maskMobile } from "../sms-codes";
-import { acceptTotpCode } from "../totp";
-import { latinDigits } from "../validation";
+
+import { acceptTotpCode, maskMobile, TOTP_SECRET_LABEL } from "../auth/public";
+import type { UserRow } from "../domain/records";
+import type { Db } from "../shared/db";
+import { ApiError, invalidField, type JsonRecord, type LocalText, M } from "../shared/errors";
+import { openSecret, sealSecret } from "../shared/secrets";
+import { latinDigits } from "../shared/validation";
 import { recordEvent } from "./model";
 import { newTotpSecret, otpauthUri, PENDING_SECRET_LABEL, TOTP_DIGITS, TOTP_PERIOD_SECONDS } from "./totp";
 

@@ -1,7 +1,8 @@
 // What the family can buy: packages, the payment methods of each, and the codes that change who referred the
 // family or what an event offer costs.
-import type { Db } from "../db";
-import { ApiError, type LocalText } from "../errors";
+import type { Db } from "../shared/db";
+import { ApiError, type Locale, type LocalText } from "../shared/errors";
+import { localized } from "../shared/localized";
 
 export interface PackageRow {
   id: string;
@@ -12,11 +13,12 @@ export interface PackageRow {
   active: number;
 }
 
-export function packageJson(row: PackageRow) {
+/** A package as the list shows it, its texts in the caller's language (stored in all three). */
+export function packageJson(row: PackageRow, locale: Locale) {
   return {
     id: row.id,
-    title: row.title,
-    description: row.description,
+    title: localized(row.title, locale),
+    description: localized(row.description, locale),
     sessionCount: row.session_count,
     priceToman: row.price_toman,
   };
@@ -50,7 +52,7 @@ interface MethodRow {
   available: number;
 }
 
-export function packageMethods(db: Db, packageId: string) {
+export function packageMethods(db: Db, packageId: string, locale: Locale) {
   const rows = db
     .prepare(
       `SELECT m.id, m.title, m.description, pm.available FROM package_payment_methods pm
@@ -59,8 +61,8 @@ export function packageMethods(db: Db, packageId: string) {
     .all(packageId) as MethodRow[];
   return rows.map((row) => ({
     id: row.id,
-    title: row.title,
-    description: row.description,
+    title: localized(row.title, locale),
+    description: localized(row.description, locale),
     available: row.available === 1,
   }));
 }

@@ -1,12 +1,19 @@
 // Checkouts of packages and invoices, and the payment record as the billing screens read it.
 import { randomUUID } from "node:crypto";
-import { placementSession } from "../classes/placement-payment";
-import type { Context } from "../context";
-import type { Db } from "../db";
-import { ApiError, type Locale, type LocalText } from "../errors";
-import { assertPaymentAvailable, gatewayAddress, inquire } from "../payments/gateway";
-import { createPayment, type PaymentRow, paymentJson } from "../payments/model";
-import { verifyPayment } from "../payments/verification";
+import { placementSession } from "../classes/public";
+import {
+  assertPaymentAvailable,
+  createPayment,
+  gatewayAddress,
+  inquire,
+  type PaymentRow,
+  paymentJson,
+  verifyPayment,
+} from "../payments/public";
+import type { Context } from "../shared/context";
+import type { Db } from "../shared/db";
+import { ApiError, type Locale, type LocalText } from "../shared/errors";
+import { localized } from "../shared/localized";
 import { activePackage, assertMethodAvailable, type OfferPrice, priceWithOffer } from "./catalog";
 import { familyInvoice, type InvoiceRow, invoiceJson } from "./invoices";
 
@@ -14,7 +21,7 @@ import { familyInvoice, type InvoiceRow, invoiceJson } from "./invoices";
  * The payment as the client reads it, with the package, invoice or placement session it pays for and any
  * refunded amount.
  */
-export function paymentRecord(ctx: Context, row: PaymentRow) {
+export function paymentRecord(ctx: Context, row: PaymentRow, locale: Locale) {
   const { db } = ctx;
   const plan = row.package_plan_id
     ? (db
@@ -34,7 +41,15 @@ export function paymentRecord(ctx: Context, row: PaymentRow) {
   return {
     ...paymentJson(row, gatewayAddress(ctx, row.id) ?? ""),
     ...(booking ? { booking } : {}),
-    ...(plan ? { packagePlan: { id: plan.id, title: plan.title, sessionCount: plan.session_count } } : {}),
+    ...(plan
+      ? {
+          packagePlan: {
+            id: plan.id,
+            title: localized(plan.title, locale),
+            sessionCount: plan.session_count,
+          },
+        }
+      : {}),
     ...(invoice ? { invoice: invoiceJson(invoice) } : {}),
     ...(sessions ? { sessionCount: sessions.sessions } : {}),
     ...(refunded.total > 0 ? { refundedAmountToman: refunded.total } : {}),
@@ -42,8 +57,8 @@ export function paymentRecord(ctx: Context, row: PaymentRow) {
 }
 
 /** The checkout result: the payment and the gateway address the client opens while it is pending. */
-export function checkoutResult(ctx: Context, row: PaymentRow) {
-  const payment = paymentRecord(ctx, row);
+export function checkoutResult(ctx: Context, row: PaymentRow, locale: Locale) {
+  const payment = paymentRecord(ctx, row, locale);
   return { payment, paymentUrl: payment.paymentUrl };
 }
 
@@ -68,7 +83,8 @@ export interface PackageCheckout {
 }
 
 /** A new pending payment for a package at its price, or at an event offer's price. */
-export function checkoutPackage(ctx: Context, userId: string, order: PackageCheckout) {
+/** The purchase is named in the payer's language, as the receipt and the gateway's page show it. */
+export function checkoutPackage(ctx: Context, userId: string, locale: Locale, order: PackageCheckout) {
   const { db } = ctx;
   assertPaymentAvailable(ctx);
   const now = ctx.now();
@@ -81,14 +97,14 @@ export function checkoutPackage(ctx: Context, userId: string, order: PackageChec
       userId,
       purpose: "PACKAGE",
       amountToman: offer?.amountToman ?? pkg.price_toman,
-      purchaseTitle: pkg.title,
+      purchaseTitle: localized(pkg.title, locale),
       packagePlanId: pkg.id,
       now,
     });
     recordPurchase(db, payment, pkg.session_count, pkg.price_toman, order.paymentMethod, offer?.code ?? null);
     return payment;
   })();
-  return checkoutResult(ctx, row);
+  return checkoutResult(ctx, row, locale);
 }
 
 const INVOICE_CANCELLED: LocalText = {
@@ -136,5 +152,5 @@ export function checkoutInvoice(ctx: Context, userId: string, invoiceId: string,
     recordPurchase(db, payment, settled.credit_amount, settled.amount_toman, null, null);
     return payment;
   })();
-  return checkoutResult(ctx, row);
+  return checkoutResult(ctx, row, locale);
 }

@@ -2,8 +2,8 @@
 // home shows) are the sum of its lines. A reserved class takes its credit when it is booked; a payment delivers
 // its credits through one line that cannot be written twice.
 import { randomUUID } from "node:crypto";
-import type { Db } from "../db";
-import { INACTIVE_STATUSES } from "../records";
+import { INACTIVE_STATUSES } from "../domain/records";
+import type { Db } from "../shared/db";
 
 export type CreditReason = "PURCHASE" | "REFUND" | "OPENING" | "CLASS_RESERVED" | "CLASS_RELEASED";
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
-import type { Context } from "../context";
-import { gatewayPageRoutes } from "../payments/gateway-page";
-import { bodyObject } from "../validation";
+import { gatewayPageRoutes } from "../payments/public";
+import type { Context } from "../shared/context";
+import { bodyObject } from "../shared/validation";
 import { refundPayment } from "./refunds";
 
 /** Development stand-ins for the outside parties of billing: the gateway's page and support's refunds. */

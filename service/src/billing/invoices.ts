@@ -1,9 +1,9 @@
 // Invoices: issued by the school, or made by the family for a personal plan at the current price.
 import { randomUUID } from "node:crypto";
-import { iso } from "../context";
-import type { Db } from "../db";
-import { ApiError, invalidField, type LocalText } from "../errors";
-import { formatNumber } from "../formats";
+import { iso } from "../shared/context";
+import type { Db } from "../shared/db";
+import { ApiError, invalidField, type LocalText } from "../shared/errors";
+import { formatNumber } from "../shared/formats";
 
 export interface InvoiceRow {
   id: string;

@@ -1,9 +1,10 @@
 // The PDF receipt of a paid payment, in the family's language (Persian unless asked otherwise).
-import type { Context } from "../context";
-import { ApiError, type Locale, type LocalText, say } from "../errors";
-import { formatDateTime, formatMoney, formatNumber } from "../formats";
-import type { PaymentRow } from "../payments/model";
-import { PdfDocument, type PdfRow } from "../pdf/document";
+
+import type { PaymentRow } from "../payments/public";
+import type { Context } from "../shared/context";
+import { ApiError, type Locale, type LocalText, say } from "../shared/errors";
+import { formatDateTime, formatMoney, formatNumber } from "../shared/formats";
+import { PdfDocument, type PdfRow } from "../shared/pdf/document";
 
 const RECEIPT_STATUSES = new Set(["PAID", "REFUNDED", "PARTIALLY_REFUNDED"]);
 

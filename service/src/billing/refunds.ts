@@ -1,8 +1,8 @@
 // Money sent back for a paid payment (support's work; in development a /dev route stands in for it).
 import { randomUUID } from "node:crypto";
-import type { Context } from "../context";
-import { ApiError, invalidField, notFound } from "../errors";
-import type { PaymentRow } from "../payments/model";
+import type { PaymentRow } from "../payments/public";
+import type { Context } from "../shared/context";
+import { ApiError, invalidField, notFound } from "../shared/errors";
 import { addCredits } from "./credits";
 
 const NOT_REFUNDABLE = {

@@ -1,9 +1,7 @@
 // Tables of billing: what is sold, what was bought, class credits, invoices, offer codes, refunds, the
-// development gateway's ledger and term feedback.
-import { FEEDBACK_SCHEMA } from "../feedback/schema";
-import { GATEWAY_SCHEMA } from "../payments/gateway";
+// (the development gateway's ledger is payments', term feedback feedback's).
 
-const CATALOG_SCHEMA = `
+export const BILLING_SCHEMA = `
 CREATE TABLE IF NOT EXISTS package_plans (
   id TEXT PRIMARY KEY,
   title TEXT NOT NULL,
@@ -85,5 +83,3 @@ CREATE TABLE IF NOT EXISTS payment_refunds (
   created_at INTEGER NOT NULL
 );
 `;
-
-export const BILLING_SCHEMA = [CATALOG_SCHEMA, GATEWAY_SCHEMA, FEEDBACK_SCHEMA].join("\n");

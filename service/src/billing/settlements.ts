@@ -1,7 +1,8 @@
 // What a paid package or invoice delivers. Both run inside the transaction that marks the payment paid, once.
-import type { Db } from "../db";
-import type { LocalText } from "../errors";
-import { type PaymentRow, SETTLEMENTS, type Settlement } from "../payments/model";
+
+import { type PaymentRow, SETTLEMENTS, type Settlement } from "../payments/public";
+import type { Db } from "../shared/db";
+import type { LocalText } from "../shared/errors";
 import { addCredits } from "./credits";
 
 function purchasedSessions(db: Db, paymentId: string): number {

@@ -1,7 +1,7 @@
 // Helpers of billing's tests: buying through the development gateway.
 import type { FastifyInstance } from "fastify";
+import { DEMO_PACKAGES } from "../demo/billing";
 import { call, json, type Tokens } from "../testing";
-import { DEMO_PACKAGES } from "./seed";
 
 export interface Payment {
   id: string;

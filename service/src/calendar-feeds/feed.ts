@@ -1,13 +1,12 @@
 // The family's classes as a subscribed calendar: 30 days back to 90 ahead, one event per class. A class moved
 // to a new booking keeps the first booking's UID, and every change (a move, a cancellation) raises its SEQUENCE.
 
-import { familyClasses } from "../classes/bookings";
-import { settleElapsedClasses } from "../classes/lifecycle";
-import { DAY, TEHRAN_OFFSET } from "../classes/tehran";
-import type { Context } from "../context";
-import type { Locale, LocalText } from "../errors";
-import { fillText, webLink } from "../notifications/model";
-import { INACTIVE_STATUSES } from "../records";
+import { familyClasses } from "../classes/public";
+import { INACTIVE_STATUSES } from "../domain/records";
+import { fillText, webLink } from "../notifications/public";
+import type { Context } from "../shared/context";
+import type { Locale, LocalText } from "../shared/errors";
+import { DAY, TEHRAN_OFFSET } from "../shared/tehran";
 import { calendarText, escapeText, localDateTime, utcDateTime } from "./ical-text";
 
 export const FEED_DAYS_BACK = 30;
@@ -100,7 +99,6 @@ function uidDomain(ctx: Context): string {
 
 export function familyFeed(ctx: Context, parentId: string, locale: Locale): string {
   const now = ctx.now();
-  settleElapsedClasses(ctx.db, now);
   const classes = familyClasses(ctx.db, parentId, now - FEED_DAYS_BACK * DAY, now + FEED_DAYS_AHEAD * DAY)
     // A booking that was moved lives on as the booking it was moved to.
     .filter((session) => session.moved_to === null && session.closed_by !== "HOLD_EXPIRED");

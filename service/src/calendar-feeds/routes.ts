@@ -1,9 +1,11 @@
 // The family's calendar subscription: made, renewed and ended by the signed-in parent, read without sign-in
 // by whoever holds its unguessable address (the phone's calendar).
-import type { FastifyInstance } from "fastify";
-import { type Context, iso } from "../context";
-import { localeOf, notFound } from "../errors";
-import { randomToken, sha256 } from "../tokens";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { type Context, iso } from "../shared/context";
+import { localeOf, notFound } from "../shared/errors";
+import { Type, typed } from "../shared/schemas";
+import { callerOf } from "../shared/signed-in";
+import { randomToken, sha256 } from "../shared/tokens";
 import { familyFeed } from "./feed";
 
 const PARENT = { config: { roles: ["PARENT"] as const } };
@@ -27,29 +29,41 @@ function localeOfUser(ctx: Context, userId: string) {
 
 export function calendarFeedRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
-  const parentOf = (auth: { userId: string } | null) => auth?.userId ?? "";
+  const parentOf = (request: FastifyRequest) => callerOf(request).userId;
 
-  app.post("/family-workspace/calendar-feed", PARENT_COMMAND, async (request, reply) => {
-    const token = randomToken();
-    // The old address stops the moment the new hash replaces it.
-    db.prepare(
-      `INSERT INTO calendar_feeds (parent_id, token_hash, created_at) VALUES (?, ?, ?)
+  const api = typed(app);
+  const feed = Type.Object({ url: Type.String(), createdAt: Type.String({ format: "date-time" }) });
+  const state = Type.Object({ active: Type.Boolean(), createdAt: Type.String({ format: "date-time" }) });
+
+  api.post(
+    "/family-workspace/calendar-feed",
+    { ...PARENT_COMMAND, schema: { response: { 201: feed } } },
+    async (request, reply) => {
+      const token = randomToken();
+      // The old address stops the moment the new hash replaces it.
+      db.prepare(
+        `INSERT INTO calendar_feeds (parent_id, token_hash, created_at) VALUES (?, ?, ?)
        ON CONFLICT (parent_id) DO UPDATE SET token_hash = excluded.token_hash, created_at = excluded.created_at`,
-    ).run(parentOf(request.auth), sha256(token), ctx.now());
-    return reply.code(201).send({ url: feedUrl(ctx, token), createdAt: iso(ctx.now()) });
-  });
+      ).run(parentOf(request), sha256(token), ctx.now());
+      return reply.code(201).send({ url: feedUrl(ctx, token), createdAt: iso(ctx.now()) });
+    },
+  );
 
   // Only the hash is kept, so the address itself cannot be told again: a lost address is renewed.
-  app.get("/family-workspace/calendar-feed", PARENT, async (request) => {
-    const row = db
-      .prepare("SELECT created_at FROM calendar_feeds WHERE parent_id = ?")
-      .get(parentOf(request.auth)) as { created_at: number } | undefined;
-    if (!row) throw notFound();
-    return { active: true, createdAt: iso(row.created_at) };
-  });
+  api.get(
+    "/family-workspace/calendar-feed",
+    { ...PARENT, schema: { response: { 200: state } } },
+    async (request) => {
+      const row = db
+        .prepare("SELECT created_at FROM calendar_feeds WHERE parent_id = ?")
+        .get(parentOf(request)) as { created_at: number } | undefined;
+      if (!row) throw notFound();
+      return { active: true, createdAt: iso(row.created_at) };
+    },
+  );
 
   app.delete("/family-workspace/calendar-feed", PARENT, async (request, reply) => {
-    db.prepare("DELETE FROM calendar_feeds WHERE parent_id = ?").run(parentOf(request.auth));
+    db.prepare("DELETE FROM calendar_feeds WHERE parent_id = ?").run(parentOf(request));
     return reply.code(204).send();
   });
 

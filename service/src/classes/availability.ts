@@ -1,8 +1,9 @@
 // Teachers' weekly hours in Tehran time, the concrete times (slots) they give, and whether a time is free.
 // A slot id names its weekly hour and its start, so every offer can be checked again against the model.
-import type { Db } from "../db";
-import { INACTIVE_STATUSES } from "../records";
-import { DAY, MINUTE, tehranWeekStart, WEEK } from "./tehran";
+
+import { INACTIVE_STATUSES } from "../domain/records";
+import type { Db } from "../shared/db";
+import { DAY, MINUTE, tehranWeekStart, WEEK } from "../shared/tehran";
 
 export type Kind = "CLASS" | "PLACEMENT";
 

@@ -1,10 +1,10 @@
 // One class meeting as this area reads it, who may see it, and how a new one is written.
 import { randomBytes, randomUUID } from "node:crypto";
-import { addCredits } from "../billing/credits";
-import type { Auth } from "../context";
-import type { Db } from "../db";
-import { notFound } from "../errors";
-import { BOOKING_SELECT, type BookingRow, INACTIVE_STATUSES } from "../records";
+import { addCredits } from "../billing/public";
+import { BOOKING_SELECT, type BookingRow, INACTIVE_STATUSES } from "../domain/records";
+import type { Auth } from "../shared/context";
+import type { Db } from "../shared/db";
+import { notFound } from "../shared/errors";
 
 export interface ClassRow extends BookingRow {
   parent_id: string;

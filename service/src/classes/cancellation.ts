@@ -2,10 +2,11 @@
 // later, the family books a replacement time in the same request or accepts that the credit is used. A
 // placement session is paid money, not a credit: its cancellation waits for the specialist's approval.
 import { randomUUID } from "node:crypto";
-import { iso } from "../context";
-import type { Db } from "../db";
-import { ApiError, invalidField, type JsonRecord, type Locale, notFound, say } from "../errors";
-import { bookingJson } from "../records";
+import { bookingJson } from "../domain/records";
+import { iso } from "../shared/context";
+import type { Db } from "../shared/db";
+import { ApiError, invalidField, type JsonRecord, type Locale, notFound, say } from "../shared/errors";
+import { DAY, HOUR, WEEK } from "../shared/tehran";
 import {
   BOOKING_NOTICE,
   busyTimes,
@@ -28,7 +29,6 @@ import {
 } from "./bookings";
 import { idOf } from "./input";
 import { settleElapsedClasses } from "./lifecycle";
-import { DAY, HOUR, WEEK } from "./tehran";
 import { F, fill, T } from "./texts";
 
 export const FREE_CANCELLATION = 24 * HOUR;
@@ -133,7 +133,6 @@ function slotJson(slot: Slot) {
 }
 
 export function replacementSlots(db: Db, now: number, parentId: string, bookingId: string, locale: Locale) {
-  settleElapsedClasses(db, now);
   const session = familyClass(db, parentId, bookingId);
   assertCancellable(db, session, now);
   const settle = needsSettlement(session, now);
@@ -292,6 +291,8 @@ export function cancel(
         requiresSettlement: true,
       });
     }
+    // A proposal for the class just closed lapses now, not at the next tick.
+    settleElapsedClasses(db, now);
     return {
       booking: classJson(db, current),
       requestPending: pending,

@@ -1,13 +1,13 @@
 // The class day: whether the online classroom can be entered, what the viewer may do now, and the
 // development classroom page that a join opens.
 import { randomBytes } from "node:crypto";
-import { type Auth, iso, type ServiceOptions } from "../context";
-import type { Db } from "../db";
-import { ApiError, type Locale, type LocalText, say } from "../errors";
-import { bookingJson } from "../records";
+import { bookingJson } from "../domain/records";
+import { type Auth, iso, type ServiceOptions } from "../shared/context";
+import type { Db } from "../shared/db";
+import { ApiError, type Locale, type LocalText, say } from "../shared/errors";
+import { MINUTE, tehranClock } from "../shared/tehran";
 import { type ClassRow, findClass, isActive, newRoom, viewerClass } from "./bookings";
 import { settleElapsedClasses } from "./lifecycle";
-import { MINUTE, tehranClock } from "./tehran";
 import { localDigits, longJalaliDate, T } from "./texts";
 
 /** The classroom opens this long before a class starts and closes when it ends. */
@@ -35,7 +35,6 @@ function has(db: Db, sql: string, id: string): boolean {
 }
 
 export function classDayState(db: Db, now: number, auth: Auth, bookingId: string, locale: Locale) {
-  settleElapsedClasses(db, now);
   const session = viewerClass(db, auth, bookingId);
   const open = classroomOpen(session, now);
   const parent = auth.role === "PARENT";
@@ -123,7 +122,6 @@ export function classroomPage(
   room: string,
 ): { status: number; html: string; nonce: string } {
   const nonce = randomBytes(16).toString("base64");
-  settleElapsedClasses(db, now);
   const row = db.prepare("SELECT booking_id FROM booking_details WHERE room = ?").get(room) as
     | { booking_id: string }
     | undefined;

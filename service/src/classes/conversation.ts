@@ -1,10 +1,10 @@
 // What passes between a family and its teachers: message threads, absence reviews and the teachers'
 // proposals of a new class time.
 import { randomUUID } from "node:crypto";
-import { iso } from "../context";
-import type { Db } from "../db";
-import { ApiError, invalidField, notFound } from "../errors";
-import { bookingJson, familyChild } from "../records";
+import { bookingJson, familyChild } from "../domain/records";
+import { iso } from "../shared/context";
+import type { Db } from "../shared/db";
+import { ApiError, invalidField, notFound } from "../shared/errors";
 import { busyTimes, overlaps } from "./availability";
 import { familyClass, findClass } from "./bookings";
 import { settleElapsedClasses } from "./lifecycle";
@@ -54,8 +54,8 @@ export function messages(db: Db, parentId: string, studentId: string, teacherId:
 }
 
 /** Trimmed text of at least `min` and at most 1000 characters. */
-function textOf(value: unknown, field: string, min: number, message: typeof T.message): string {
-  const text = typeof value === "string" ? value.trim() : "";
+function textOf(value: string, field: string, min: number, message: typeof T.message): string {
+  const text = value.trim();
   if (text.length < min || text.length > 1000) throw invalidField(field, message);
   return text;
 }
@@ -66,7 +66,7 @@ export function sendMessage(
   parentId: string,
   studentId: string,
   teacherId: string,
-  value: unknown,
+  value: string,
 ) {
   const { child, teacher } = thread(db, parentId, studentId, teacherId);
   const body = textOf(value, "message", 2, T.message);
@@ -83,7 +83,7 @@ export function requestAbsenceReview(
   now: number,
   parentId: string,
   bookingId: string,
-  value: unknown,
+  value: string,
 ) {
   return db.transaction(() => {
     const session = familyClass(db, parentId, bookingId);
@@ -142,8 +142,7 @@ function requestJson(row: RequestRow) {
 }
 
 /** The family's schedule change requests, newest first; lapsed proposals are no longer the family's to answer. */
-export function rescheduleRequests(db: Db, now: number, parentId: string) {
-  settleElapsedClasses(db, now);
+export function rescheduleRequests(db: Db, parentId: string) {
   const rows = db
     .prepare(
       `${REQUEST_SELECT} WHERE s.parent_id = ? AND r.status <> 'EXPIRED' ORDER BY r.created_at DESC, r.id`,
@@ -152,14 +151,16 @@ export function rescheduleRequests(db: Db, now: number, parentId: string) {
   return rows.map(requestJson);
 }
 
+export const DECISIONS = ["ACCEPTED", "DECLINED"] as const;
+export type Decision = (typeof DECISIONS)[number];
+
 export function decideReschedule(
   db: Db,
   now: number,
   parentId: string,
   requestId: string,
-  decision: unknown,
+  decision: Decision,
 ) {
-  if (decision !== "ACCEPTED" && decision !== "DECLINED") throw invalidField("decision", T.decision);
   return db.transaction(() => {
     settleElapsedClasses(db, now);
     const request = db.prepare(`${REQUEST_SELECT} WHERE r.id = ?`).get(requestId) as RequestRow | undefined;

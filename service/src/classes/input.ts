@@ -1,8 +1,8 @@
 // Reading and checking what families send to the classes area.
-import { invalidField, type JsonRecord } from "../errors";
+import { invalidField, type JsonRecord } from "../shared/errors";
+import { DAY } from "../shared/tehran";
 import type { Kind } from "./availability";
 import type { Rhythm, Window } from "./planning";
-import { DAY } from "./tehran";
 import { T } from "./texts";
 
 const INSTANT = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;

@@ -1,6 +1,10 @@
-// How classes move on with the clock. The stand-in has no scheduler: every reader and command of classes runs
-// this first, so that what it reads is as a scheduler would have left it.
-import type { Db } from "../db";
+// How classes move on with the clock: a timer settles them every few seconds (on the service's clock, so a
+// development clock moved ahead counts), and every command of classes settles first. Readers never write.
+import type { FastifyInstance } from "fastify";
+import type { Context } from "../shared/context";
+import type { Db } from "../shared/db";
+
+export const SETTLE_INTERVAL_MS = 5_000;
 
 const UPCOMING = "'SCHEDULED', 'CONFIRMED', 'BOOKED'";
 
@@ -35,4 +39,13 @@ export function settleElapsedClasses(db: Db, now: number): void {
            SELECT id FROM bookings WHERE starts_at <= ? OR status NOT IN (${UPCOMING})))`,
     ).run(now, now, now);
   })();
+}
+
+/** Settles classes when the service is ready and then every few seconds, on a timer that keeps nothing alive. */
+export function settleOnClock(app: FastifyInstance, ctx: Context): void {
+  const settle = () => settleElapsedClasses(ctx.db, ctx.now());
+  const timer = setInterval(settle, SETTLE_INTERVAL_MS);
+  timer.unref();
+  app.addHook("onReady", async () => settle());
+  app.addHook("onClose", async () => clearInterval(timer));
 }

@@ -1,12 +1,11 @@
 // The family calendar's data for a span of time: the classes that start in it and the teachers' reports and
 // homework of those classes. A class belongs to the Tehran day on which it starts.
-import { iso } from "../context";
-import type { Db } from "../db";
-import { invalidField } from "../errors";
+import { iso } from "../shared/context";
+import type { Db } from "../shared/db";
+import { invalidField } from "../shared/errors";
+import { DAY, jalaliDate } from "../shared/tehran";
 import { familyClasses } from "./bookings";
 import { parseInstant } from "./input";
-import { settleElapsedClasses } from "./lifecycle";
-import { DAY, jalaliDate } from "./tehran";
 import { T } from "./texts";
 
 const LONGEST = 45 * DAY;
@@ -46,8 +45,7 @@ function submittedAt(submission: string): string | null {
   }
 }
 
-export function familyPeriod(db: Db, now: number, parentId: string, range: { from: number; to: number }) {
-  settleElapsedClasses(db, now);
+export function familyPeriod(db: Db, parentId: string, range: { from: number; to: number }) {
   const classes = familyClasses(db, parentId, range.from, range.to);
   const byId = new Map(classes.map((session) => [session.id, session]));
   const ids = [...byId.keys()];

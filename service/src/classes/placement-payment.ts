@@ -1,9 +1,10 @@
 // What a placement session's payment does to its held time: paid, the time is booked (or the payment goes back
 // when the time was lost meanwhile); failed or cancelled at the gateway, the time is given up at once. Called by
 // the payments area inside the transaction that records the outcome.
-import type { Db } from "../db";
-import type { PaymentRow, Release, Settlement } from "../payments/model";
-import { bookingJson } from "../records";
+
+import { bookingJson } from "../domain/records";
+import { type PaymentRow, RELEASES, type Release, SETTLEMENTS, type Settlement } from "../payments/public";
+import type { Db } from "../shared/db";
 import { busyTimes, overlaps } from "./availability";
 import { findClass, isActive } from "./bookings";
 import { settleElapsedClasses } from "./lifecycle";
@@ -51,3 +52,6 @@ export function placementSession(db: Db, bookingId: string | null) {
   const session = bookingId === null ? undefined : findClass(db, bookingId);
   return session ? bookingJson(session) : null;
 }
+
+SETTLEMENTS.PLACEMENT = settlePlacement;
+RELEASES.PLACEMENT = releasePlacement;

@@ -1,8 +1,9 @@
 // Plans a family can book: a weekly pattern of a teacher's hours repeated for the chosen number of sessions,
 // or one placement session, all free for the teacher and for the child.
-import { iso } from "../context";
-import type { Db } from "../db";
-import { type Locale, say } from "../errors";
+import { iso } from "../shared/context";
+import type { Db } from "../shared/db";
+import { type Locale, say } from "../shared/errors";
+import { HOUR, tehranDay, WEEK } from "../shared/tehran";
 import {
   busyTimes,
   firstAtOrAfter,
@@ -15,7 +16,6 @@ import {
   type WeeklyHour,
   weeklyHours,
 } from "./availability";
-import { HOUR, tehranDay, WEEK } from "./tehran";
 import { planReason } from "./texts";
 
 export type Fit = "EXACT" | "NEAR";

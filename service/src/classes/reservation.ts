@@ -1,16 +1,16 @@
 // Scheduling requests and reservations. A matches call records what was offered; a reservation books exactly
 // one offer after checking, in the same transaction, that its times are still free.
 import { randomUUID } from "node:crypto";
-import { iso } from "../context";
-import type { Db } from "../db";
-import { ApiError, invalidField, type Locale, type LocalText, notFound } from "../errors";
-import { createPayment, paymentJson } from "../payments/model";
-import { bookingJson, familyChild } from "../records";
+import { bookingJson, familyChild } from "../domain/records";
+import { createPayment, paymentJson } from "../payments/public";
+import { iso } from "../shared/context";
+import type { Db } from "../shared/db";
+import { ApiError, invalidField, type Locale, type LocalText, notFound, say } from "../shared/errors";
+import { MINUTE, tehranDay } from "../shared/tehran";
 import { BOOKING_NOTICE, busyTimes, type Kind, overlaps, type Slot, slotById } from "./availability";
 import { changeCredits, familyCredits, findClass, insertClass } from "./bookings";
 import { settleElapsedClasses } from "./lifecycle";
 import { matchPlans, type Plan, planJson, type Rhythm, suggestPlans, type Window } from "./planning";
-import { MINUTE, tehranDay } from "./tehran";
 import { F, fill, T } from "./texts";
 
 /** What a placement session costs and lasts; the app's configuration says the same. */
@@ -81,7 +81,6 @@ function joined(locale: Locale, ...texts: (LocalText | null)[]): string {
 }
 
 export function suggestions(db: Db, now: number, parentId: string, rhythm: Rhythm, locale: Locale) {
-  settleElapsedClasses(db, now);
   bookableChild(db, parentId, rhythm);
   const plans = suggestPlans(db, now, rhythm);
   return {
@@ -288,6 +287,7 @@ export function placementCheckout(
   parentId: string,
   input: { requestId: string; availabilityId: string },
   gatewayUrl: (paymentId: string) => string,
+  locale: Locale,
 ) {
   return db.transaction(() => {
     settleElapsedClasses(db, now);
@@ -326,7 +326,8 @@ export function placementCheckout(
       userId: parentId,
       purpose: "PLACEMENT",
       amountToman: PLACEMENT_PRICE_TOMAN,
-      purchaseTitle: `جلسهٔ آشنایی و تعیین سطح · ${child.full_name}`,
+      // Named in the payer's language, as the gateway's page and the receipt show it.
+      purchaseTitle: say(T.placementPurchase, locale).replace("{0}", child.full_name),
       bookingId,
       now,
     });

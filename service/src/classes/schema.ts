@@ -1,6 +1,6 @@
 // Tables of the classes area. A row of `bookings` is one class meeting; what only this area needs about it
 // lives in `booking_details`. Times are milliseconds since the epoch; weekly hours are Tehran wall-clock time.
-import { INACTIVE_STATUSES } from "../records";
+import { INACTIVE_STATUSES } from "../domain/records";
 
 const inactive = INACTIVE_STATUSES.map((status) => `'${status}'`).join(", ");
 

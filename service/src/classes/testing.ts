@@ -1,8 +1,8 @@
 // Fixtures of the classes area's tests: families, teachers with one weekly hour, and signed-in calls.
 import { randomUUID } from "node:crypto";
-import { withCheckDigit } from "../seed";
+import { withCheckDigit } from "../demo/kit";
+import { startSignIn } from "../shared/tokens";
 import { call, type TestService, type Tokens } from "../testing";
-import { startSignIn } from "../tokens";
 
 /** A fresh sign-in of a user at the service's current time (tokens expire as the clock moves). */
 export function tokensOf(service: TestService, userId: string): Tokens {

@@ -1,9 +1,15 @@
 // What the classes area says to families, in each language the app speaks.
-import type { Locale, LocalText } from "../errors";
-import { JALALI_MONTHS, NUMBER_LOCALES } from "../tehran-calendar";
-import { tehranClock, tehranDay } from "./tehran";
+import type { Locale, LocalText } from "../shared/errors";
+import { type PluralText, pluralOf, pluralText } from "../shared/plural";
+import { tehranClock, tehranDay } from "../shared/tehran";
+import { JALALI_MONTHS, NUMBER_LOCALES } from "../shared/tehran-calendar";
 
 export const T = {
+  placementPurchase: {
+    fa: "جلسهٔ آشنایی و تعیین سطح · {0}",
+    en: "Introductory placement session · {0}",
+    ar: "جلسة التعارف وتحديد المستوى · {0}",
+  },
   kind: { fa: "نوع جلسه را انتخاب کنید.", en: "Choose the kind of session.", ar: "اختر نوع الجلسة." },
   studentId: { fa: "فرزند را انتخاب کنید.", en: "Choose a child.", ar: "اختر الطفل." },
   rhythm: {
@@ -319,32 +325,64 @@ export function localDigits(text: string, locale: Locale): string {
   return text.replace(/[0-9]/g, (digit) => format.format(Number(digit)));
 }
 
-/** A text with "{0}", "{1}" … replaced. */
-export function fill(text: LocalText, ...values: (string | number)[]): LocalText {
+function isPlural(text: LocalText | PluralText): text is PluralText {
+  return typeof text.en !== "string";
+}
+
+/** A text with "{0}", "{1}" … replaced; a text with counts takes the plural form of its first value. */
+export function fill(text: LocalText | PluralText, ...values: (string | number)[]): LocalText {
+  const local = isPlural(text) ? pluralText(text, Number(values[0])) : text;
   const put = (locale: Locale) =>
-    text[locale].replace(/\{(\d)\}/g, (_, index: string) =>
+    local[locale].replace(/\{(\d)\}/g, (_, index: string) =>
       localDigits(String(values[Number(index)] ?? ""), locale),
     );
   return { fa: put("fa"), en: put("en"), ar: put("ar") };
 }
 
+/** Texts with counts, by plural form of their first count ("{0}"). */
 export const F = {
   creditsInsufficient: {
-    fa: "اعتبار خانواده برای {0} جلسه کافی نیست؛ اعتبار فعلی {1} جلسه است. بسته را بخرید یا تمدید کنید.",
-    en: "Your family credit does not cover {0} sessions; you have {1}. Buy or renew a package.",
-    ar: "رصيد العائلة لا يكفي لـ{0} جلسات؛ لديك {1}. اشترِ باقة أو جدّدها.",
+    fa: {
+      other: "اعتبار خانواده برای {0} جلسه کافی نیست؛ اعتبار فعلی {1} جلسه است. بسته را بخرید یا تمدید کنید.",
+    },
+    en: {
+      one: "Your family credit does not cover {0} session; you have {1}. Buy or renew a package.",
+      other: "Your family credit does not cover {0} sessions; you have {1}. Buy or renew a package.",
+    },
+    ar: {
+      one: "رصيد العائلة لا يكفي لجلسة واحدة؛ لديك {1}. اشترِ باقة أو جدّدها.",
+      two: "رصيد العائلة لا يكفي لجلستين؛ لديك {1}. اشترِ باقة أو جدّدها.",
+      few: "رصيد العائلة لا يكفي لـ{0} جلسات؛ لديك {1}. اشترِ باقة أو جدّدها.",
+      other: "رصيد العائلة لا يكفي لـ{0} جلسة؛ لديك {1}. اشترِ باقة أو جدّدها.",
+    },
   },
   creditsNote: {
-    fa: "اعتبار فعلی خانواده {0} جلسه است؛ برای این برنامه {1} جلسه لازم است.",
-    en: "Your family has {0} session credits; this plan needs {1}.",
-    ar: "لدى عائلتك رصيد {0} جلسات؛ تحتاج هذه الخطة إلى {1}.",
+    fa: { other: "اعتبار فعلی خانواده {0} جلسه است؛ برای این برنامه {1} جلسه لازم است." },
+    en: {
+      one: "Your family has {0} session credit; this plan needs {1}.",
+      other: "Your family has {0} session credits; this plan needs {1}.",
+    },
+    ar: {
+      zero: "ليس لدى عائلتك رصيد جلسات؛ تحتاج هذه الخطة إلى {1}.",
+      one: "لدى عائلتك رصيد جلسة واحدة؛ تحتاج هذه الخطة إلى {1}.",
+      two: "لدى عائلتك رصيد جلستين؛ تحتاج هذه الخطة إلى {1}.",
+      few: "لدى عائلتك رصيد {0} جلسات؛ تحتاج هذه الخطة إلى {1}.",
+      other: "لدى عائلتك رصيد {0} جلسة؛ تحتاج هذه الخطة إلى {1}.",
+    },
   },
   rhythmNote: {
-    fa: "پیش از رزرو {0} جلسه باید دست‌کم {0} بازه در روزهای مختلف هفته وارد کنید.",
-    en: "To book {0} sessions a week, enter at least {0} windows on different days of the week.",
-    ar: "لحجز {0} جلسات في الأسبوع، أدخل {0} فترات على الأقل في أيام مختلفة من الأسبوع.",
+    fa: { other: "پیش از رزرو {0} جلسه باید دست‌کم {0} بازه در روزهای مختلف هفته وارد کنید." },
+    en: {
+      one: "To book {0} session a week, enter at least {0} window.",
+      other: "To book {0} sessions a week, enter at least {0} windows on different days of the week.",
+    },
+    ar: {
+      one: "لحجز جلسة واحدة في الأسبوع، أدخل فترة واحدة على الأقل.",
+      two: "لحجز جلستين في الأسبوع، أدخل فترتين على الأقل في يومين مختلفين من الأسبوع.",
+      other: "لحجز {0} جلسات في الأسبوع، أدخل {0} فترات على الأقل في أيام مختلفة من الأسبوع.",
+    },
   },
-} satisfies Record<string, LocalText>;
+} satisfies Record<string, PluralText>;
 
 const WEEKDAYS: Record<Locale, readonly string[]> = {
   fa: ["شنبه", "یکشنبه", "دوشنبه", "سه‌شنبه", "چهارشنبه", "پنجشنبه", "جمعه"],
@@ -365,10 +403,15 @@ export function longJalaliDate(ms: number, locale: Locale): string {
   return localDigits(`${day.jd} ${JALALI_MONTHS[locale][day.jm - 1]} ${day.jy}`, locale);
 }
 
-const SERIES: LocalText = {
-  fa: "{0} · {1} جلسه از {2}",
-  en: "{0} · {1} sessions from {2}",
-  ar: "{0} · {1} جلسات من {2}",
+const SERIES: PluralText = {
+  fa: { other: "{0} · {1} جلسه از {2}" },
+  en: { one: "{0} · {1} session from {2}", other: "{0} · {1} sessions from {2}" },
+  ar: {
+    one: "{0} · جلسة واحدة من {2}",
+    two: "{0} · جلستان من {2}",
+    few: "{0} · {1} جلسات من {2}",
+    other: "{0} · {1} جلسة من {2}",
+  },
 };
 const SINGLE: LocalText = {
   fa: "{0} · جلسهٔ ۳۰ دقیقه‌ای با متخصص تعیین سطح",
@@ -400,7 +443,7 @@ export function planReason(
     const base =
       kind === "PLACEMENT"
         ? SINGLE[locale].replace("{0}", `${when} · ${date}`)
-        : SERIES[locale]
+        : pluralOf(SERIES, sessionCount, locale)
             .replace("{0}", when)
             .replace("{1}", localDigits(String(sessionCount), locale))
             .replace("{2}", date);

@@ -1,11 +1,11 @@
 // The curriculum: levels, their lessons and each lesson's materials (files in the file store), and which
 // lessons each child has mastered. Titles and descriptions are kept in every language the app speaks.
 
-import { iso } from "../context";
-import type { Db } from "../db";
-import type { Locale } from "../errors";
-import { fileLink } from "../files/store";
-import { localized } from "../localized";
+import { fileLink } from "../files/public";
+import { iso } from "../shared/context";
+import type { Db } from "../shared/db";
+import type { Locale } from "../shared/errors";
+import { localized } from "../shared/localized";
 
 export const CURRICULUM_SCHEMA = `
 CREATE TABLE IF NOT EXISTS curriculum_levels (

@@ -1,12 +1,10 @@
 // The course the demo classes follow: four levels for children, lessons with worksheets, cards and a song,
 // and how far the demo family's children have come.
 import { randomUUID } from "node:crypto";
-import type { Db } from "../db";
-import type { LocalText } from "../errors";
-import { colourCardsPng, melodyWav, worksheetPdf } from "../files/demo-content";
-import { storeFile } from "../files/store";
-import { storedText } from "../localized";
-import type { Demo } from "../seed";
+import { colourCardsPng, melodyWav, storeFile, worksheetPdf } from "../files/public";
+import type { Db } from "../shared/db";
+import type { LocalText } from "../shared/errors";
+import { storedText } from "../shared/localized";
 
 interface Material {
   readonly title: LocalText;
@@ -246,13 +244,8 @@ const COURSE: readonly Level[] = [
   },
 ];
 
-/** How far each demo child has come: lessons mastered, then the one in progress, in course order. */
-const PROGRESS: readonly { child: "sara" | "ali"; mastered: number; inProgress: number }[] = [
-  { child: "sara", mastered: 8, inProgress: 1 },
-  { child: "ali", mastered: 2, inProgress: 1 },
-];
-
-export function seedCurriculum(db: Db, demo: Demo) {
+/** The course, its lessons and their materials; answers the lessons' ids in course order. */
+export function seedCurriculum(db: Db, now: number): string[] {
   const addLevel = db.prepare(
     "INSERT INTO curriculum_levels (id, code, position, title, description) VALUES (?, ?, ?, ?, ?)",
   );
@@ -283,24 +276,11 @@ export function seedCurriculum(db: Db, demo: Demo) {
           contentType: material.contentType,
           entity: "LessonMaterial",
           access: "SIGNED_IN",
-          now: demo.now - 60 * 86_400_000,
+          now: now - 60 * 86_400_000,
         });
         addAsset.run(randomUUID(), lessonId, position, storedText(material.title), file.id);
       });
     });
   });
-  const mastery = db.prepare(
-    "INSERT INTO lesson_mastery (student_id, lesson_id, status, updated_at) VALUES (?, ?, ?, ?)",
-  );
-  for (const { child, mastered, inProgress } of PROGRESS) {
-    lessonIds.slice(0, mastered + inProgress).forEach((lessonId, index) => {
-      const status = index < mastered ? "MASTERED" : "IN_PROGRESS";
-      mastery.run(
-        demo.children[child],
-        lessonId,
-        status,
-        demo.now - (mastered + inProgress - index) * 5 * 86_400_000,
-      );
-    });
-  }
+  return lessonIds;
 }

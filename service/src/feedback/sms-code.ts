@@ -1,9 +1,10 @@
 // The SMS code that proves a parent leaves term feedback: the shared SMS code module with the purpose
 // "feedback" and the package as its scope (so sign-in's resend wait, caps and try limits apply), worded for
 // feedback. The one seam between feedback and codes.
-import type { Context } from "../context";
-import { ApiError, type Locale, type LocalText, M } from "../errors";
-import { smsCodes } from "../sms-codes";
+
+import { smsCodes } from "../auth/public";
+import type { Context } from "../shared/context";
+import { ApiError, type Locale, type LocalText, M } from "../shared/errors";
 
 const TEXTS = {
   invalid: {

@@ -1,10 +1,11 @@
 // Private feedback on a paid package (a term), given once and only with the parent's SMS code.
-import type { Context } from "../context";
-import { iso } from "../context";
-import type { Db } from "../db";
-import type { JsonRecord } from "../errors";
-import { ApiError, invalidField, type LocalText } from "../errors";
-import { latinDigits } from "../validation";
+import type { Context } from "../shared/context";
+import { iso } from "../shared/context";
+import type { Db } from "../shared/db";
+import type { JsonRecord } from "../shared/errors";
+import { ApiError, invalidField, type Locale, type LocalText } from "../shared/errors";
+import { localized } from "../shared/localized";
+import { latinDigits } from "../shared/validation";
 import { withFeedbackCode } from "./sms-code";
 
 export const ISSUE_TAGS = [
@@ -55,12 +56,12 @@ function feedbackJson(row: PackageRow) {
   };
 }
 
-function packageJson(row: PackageRow) {
+function packageJson(row: PackageRow, locale: Locale) {
   return {
     id: row.id,
     purchaseTitle: row.purchase_title,
     ...(row.package_plan_id && row.plan_title
-      ? { packagePlan: { id: row.package_plan_id, title: row.plan_title } }
+      ? { packagePlan: { id: row.package_plan_id, title: localized(row.plan_title, locale) } }
       : {}),
     paidAt: row.paid_at === null ? "" : iso(row.paid_at),
     sessionCount: row.sessions,
@@ -69,11 +70,11 @@ function packageJson(row: PackageRow) {
 }
 
 /** The family's paid packages, newest first, each with the feedback already given. */
-export function feedbackPackages(db: Db, userId: string) {
+export function feedbackPackages(db: Db, userId: string, locale: Locale) {
   const rows = db
     .prepare(`${PACKAGE_SELECT} ORDER BY p.paid_at DESC, pu.rowid DESC`)
     .all(userId) as PackageRow[];
-  return rows.map(packageJson);
+  return rows.map((row) => packageJson(row, locale));
 }
 
 const TEXTS = {
@@ -172,7 +173,13 @@ function feedbackOf(body: JsonRecord): Feedback {
 }
 
 /** Stores the feedback when the code is right; a wrong code still counts as a try. */
-export async function submitFeedback(ctx: Context, userId: string, purchaseId: string, body: JsonRecord) {
+export async function submitFeedback(
+  ctx: Context,
+  userId: string,
+  purchaseId: string,
+  body: JsonRecord,
+  locale: Locale,
+) {
   const { db } = ctx;
   const feedback = feedbackOf(body);
   // Another family's or a closed package is refused before the code is looked at, and again with it.
@@ -195,5 +202,5 @@ export async function submitFeedback(ctx: Context, userId: string, purchaseId: s
     );
   });
   const row = db.prepare(`${PACKAGE_SELECT} AND pu.id = ?`).get(userId, purchaseId) as PackageRow;
-  return packageJson(row);
+  return packageJson(row, locale);
 }

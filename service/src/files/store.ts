@@ -5,8 +5,8 @@ import { randomUUID } from "node:crypto";
 import { mkdirSync, mkdtempSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import type { Auth } from "../context";
-import type { Db } from "../db";
+import type { Auth } from "../shared/context";
+import type { Db } from "../shared/db";
 
 export const FILES_SCHEMA = `
 CREATE TABLE IF NOT EXISTS files (

@@ -7,8 +7,8 @@ import type { IncomingMessage } from "node:http";
 import path from "node:path";
 import { FileStore } from "@tus/file-store";
 import { EVENTS, Server } from "@tus/server";
-import type { Context } from "../context";
-import type { Db } from "../db";
+import type { Context } from "../shared/context";
+import type { Db } from "../shared/db";
 import { filesFolder, MAX_FILE_BYTES } from "./store";
 
 export const UPLOADS_PATH = "/mobile/v1/files/uploads";

@@ -1,5 +1,5 @@
 // The help articles about Tarnix Island, the game world of the classes, in each language the app speaks.
-import type { Locale, LocalText } from "../errors";
+import type { Locale, LocalText } from "../shared/errors";
 import type { ArticleText } from "./model";
 
 export interface ArticleSeed {

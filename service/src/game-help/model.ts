@@ -1,11 +1,11 @@
 // Help articles about the game world classes use as their activity space. An article's text is kept whole per
 // language; its downloads are files in the file store, public so that a browser can fetch them.
 
-import { iso } from "../context";
-import type { Db } from "../db";
-import { type Locale, notFound } from "../errors";
-import { fileLink } from "../files/store";
-import { localized } from "../localized";
+import { fileLink } from "../files/public";
+import { iso } from "../shared/context";
+import type { Db } from "../shared/db";
+import { type Locale, notFound } from "../shared/errors";
+import { localized } from "../shared/localized";
 
 export const GAME_HELP_SCHEMA = `
 CREATE TABLE IF NOT EXISTS game_help_articles (

@@ -1,18 +1,17 @@
 import { randomUUID } from "node:crypto";
-import type { Db } from "../db";
-import { storeFile } from "../files/store";
-import { storedText } from "../localized";
-import type { Demo } from "../seed";
+import { storeFile } from "../files/public";
+import type { Db } from "../shared/db";
+import { storedText } from "../shared/localized";
 import { ARTICLES } from "./articles";
 
-export function seedGameHelp(db: Db, demo: Demo) {
+export function seedGameHelp(db: Db, now: number) {
   const article = db.prepare(
     "INSERT INTO game_help_articles (slug, position, texts, updated_at) VALUES (?, ?, ?, ?)",
   );
   const download = db.prepare(
     "INSERT INTO game_help_downloads (id, slug, position, action_label, file_id) VALUES (?, ?, ?, ?, ?)",
   );
-  const updatedAt = demo.now - 14 * 86_400_000;
+  const updatedAt = now - 14 * 86_400_000;
   ARTICLES.forEach((seed, position) => {
     article.run(seed.slug, position, JSON.stringify(seed.texts), updatedAt);
     seed.downloads.forEach((file, index) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ApiError } from "../errors";
+import { ApiError } from "../shared/errors";
 import { assessmentAnswer, outcomeOf, replay } from "./assessment";
 import { BANK, LEVELS, SKILLS } from "./assessment-bank";
 

@@ -1,7 +1,8 @@
 // The adaptive placement test. It keeps no session: the answers so far are replayed against the bank, every
 // one checked to be the item this list of answers leads to, and the next item follows from them alone.
-import { ApiError, type JsonRecord, type Locale, type LocalText } from "../errors";
-import { isRecord } from "../validation";
+import { ApiError, type JsonRecord, type Locale, type LocalText } from "../shared/errors";
+import { type PluralText, pluralOf } from "../shared/plural";
+import { isRecord } from "../shared/validation";
 import { BANK, type BankItem, LEVELS, type Level, SKILLS, type Skill } from "./assessment-bank";
 
 export const MAX_QUESTIONS = 8;
@@ -251,12 +252,22 @@ function digits(value: number, locale: Locale): string {
   return new Intl.NumberFormat(locale === "ar" ? "ar-EG" : locale).format(value);
 }
 
+const EVIDENCE: PluralText = {
+  fa: { other: "بر پایهٔ {0} پاسخ درست از {1} سؤال" },
+  en: { one: "Based on {0} right answer out of {1}", other: "Based on {0} right answers out of {1}" },
+  ar: {
+    zero: "بناءً على {0} إجابة صحيحة من {1}",
+    one: "بناءً على إجابة صحيحة واحدة من {1}",
+    two: "بناءً على إجابتين صحيحتين من {1}",
+    few: "بناءً على {0} إجابات صحيحة من {1}",
+    other: "بناءً على {0} إجابة صحيحة من {1}",
+  },
+};
+
 function evidenceLabel(outcome: Outcome, locale: Locale): string {
   const right = digits(outcome.correct, locale);
   const of = digits(outcome.answered, locale);
-  if (locale === "en") return `Based on ${right} right answers out of ${of}`;
-  if (locale === "ar") return `بناءً على ${right} إجابات صحيحة من ${of}`;
-  return `بر پایهٔ ${right} پاسخ درست از ${of} سؤال`;
+  return pluralOf(EVIDENCE, outcome.correct, locale).replace("{0}", right).replace("{1}", of);
 }
 
 function questionJson(item: BankItem, locale: Locale) {

@@ -1,10 +1,10 @@
 // Homework as the app reads it, and the family's answer to it. The latest answer is also kept on the homework
 // row ("submission"), which the home summaries read as it is.
 import { randomUUID } from "node:crypto";
-import { type Auth, iso } from "../context";
-import type { Db } from "../db";
-import { ApiError, invalidField, type JsonRecord, type LocalText, notFound } from "../errors";
-import { fileIdOfLink, fileLink, findFile, mayRead } from "../files/store";
+import { fileIdOfLink, fileLink, findFile, mayRead } from "../files/public";
+import { type Auth, iso } from "../shared/context";
+import type { Db } from "../shared/db";
+import { ApiError, invalidField, type JsonRecord, type LocalText, notFound } from "../shared/errors";
 
 const T = {
   answerShort: { fa: "پاسخ تمرین را بنویسید.", en: "Write your practice answer.", ar: "اكتب إجابة التمرين." },

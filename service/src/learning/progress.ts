@@ -1,7 +1,7 @@
 // Teachers' progress reports and the child's learning plans, as the learning screens read them.
 import { randomUUID } from "node:crypto";
-import { iso } from "../context";
-import type { Db } from "../db";
+import { iso } from "../shared/context";
+import type { Db } from "../shared/db";
 
 interface ReportRow {
   id: string;

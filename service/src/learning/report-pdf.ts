@@ -1,9 +1,9 @@
 // A teacher's progress report as a PDF, with its labels in the reader's language.
-import type { Auth } from "../context";
-import type { Db } from "../db";
-import { type Locale, type LocalText, notFound, say } from "../errors";
-import { formatDate, formatDateTime, formatNumber } from "../formats";
-import { PdfDocument, type PdfRow } from "../pdf/document";
+import type { Auth } from "../shared/context";
+import type { Db } from "../shared/db";
+import { type Locale, type LocalText, notFound, say } from "../shared/errors";
+import { formatDate, formatDateTime, formatNumber } from "../shared/formats";
+import { PdfDocument, type PdfRow } from "../shared/pdf/document";
 
 const T = {
   brand: { fa: "تارنیکس", en: "Tarnix", ar: "تارنيكس" },

@@ -1,10 +1,10 @@
 // How an area tells a user something in the app: a notification in the user's own language, with an optional
 // link of the web site that the app opens (the same links the site's pages and e-mails carry).
 import { randomUUID } from "node:crypto";
-import type { Context } from "../context";
-import type { Db } from "../db";
-import type { LocalText } from "../errors";
-import { preferencesOf } from "../routes/notifications";
+import type { Context } from "../shared/context";
+import type { Db } from "../shared/db";
+import type { LocalText } from "../shared/errors";
+import { preferencesOf } from "./preferences";
 
 /** Topics a user can switch off in the notification settings. */
 export type NotificationTopic =

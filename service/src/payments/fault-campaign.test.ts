@@ -1,8 +1,8 @@
 // Checkout and verification over real HTTP while the service drops answers, garbles them and fails with 5xx.
 // The caller behaves as the app does: it keeps a command's key until an answer settles it and retries with it.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { RELAXED_ACCOUNT_LIMITS } from "../account-limits";
-import { DEMO_PACKAGES } from "../billing/seed";
+import { DEMO_PACKAGES } from "../demo/billing";
+import { RELAXED_ACCOUNT_LIMITS } from "../shared/account-limits";
 import { signIn, type TestService, type Tokens, testService } from "../testing";
 
 const RUNS = 60;

@@ -1,8 +1,8 @@
 // Where a payer is sent to pay, and what the gateway says happened. The development gateway keeps its own
 // ledger here (as an outside gateway would on its side); the service learns an outcome only by asking it.
-import type { Context, PaymentSettings, ServiceOptions } from "../context";
-import type { Db } from "../db";
-import { ApiError, type LocalText } from "../errors";
+import type { Context, PaymentSettings, ServiceOptions } from "../shared/context";
+import type { Db } from "../shared/db";
+import { ApiError, type LocalText } from "../shared/errors";
 
 export const GATEWAY_SCHEMA = `
 CREATE TABLE IF NOT EXISTS gateway_transactions (

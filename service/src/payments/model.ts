@@ -1,10 +1,9 @@
 // The family's payments, shared by every area that sells something (packages, invoices, placement sessions).
 // Billing owns the gateway and verification; an area that sells adds its settlement to SETTLEMENTS.
 import { randomUUID } from "node:crypto";
-import { releasePlacement, settlePlacement } from "../classes/placement-payment";
-import { iso } from "../context";
-import type { Db } from "../db";
-import type { LocalText } from "../errors";
+import { iso } from "../shared/context";
+import type { Db } from "../shared/db";
+import type { LocalText } from "../shared/errors";
 
 export const PAYMENTS_SCHEMA = `
 CREATE TABLE IF NOT EXISTS payments (
@@ -112,10 +111,10 @@ export type Settlement = (
 ) => { readonly requiresRefund: boolean; readonly message: LocalText | null };
 
 /** The settlement of each purpose; an area that sells adds its own here. */
-export const SETTLEMENTS: Partial<Record<PaymentPurpose, Settlement>> = { PLACEMENT: settlePlacement };
+export const SETTLEMENTS: Partial<Record<PaymentPurpose, Settlement>> = {};
 
 /** What an area gives up when one of its payments fails or is cancelled, inside the same transaction, once. */
 export type Release = (db: Db, payment: PaymentRow, now: number) => void;
 
-/** The release of each purpose that holds something while its payment is pending. */
-export const RELEASES: Partial<Record<PaymentPurpose, Release>> = { PLACEMENT: releasePlacement };
+/** The release of each purpose that holds something while its payment is pending; its area adds it. */
+export const RELEASES: Partial<Record<PaymentPurpose, Release>> = {};

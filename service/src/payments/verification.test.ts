@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { DEMO_PACKAGES } from "../billing/seed";
 import { atGateway, buyPackage, type CheckoutResult, credits, verifyPayment } from "../billing/testing";
+import { DEMO_PACKAGES } from "../demo/billing";
 import { buildServer } from "../server";
 import {
   call,

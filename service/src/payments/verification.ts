@@ -1,6 +1,6 @@
 // Settling a payment from what its gateway says: once, inside one transaction, whatever repeats or races.
-import type { Context } from "../context";
-import { ApiError, type Locale, say } from "../errors";
+import type { Context } from "../shared/context";
+import { ApiError, type Locale, say } from "../shared/errors";
 import { inquire } from "./gateway";
 import { findPayment, type PaymentPurpose, type PaymentRow, RELEASES, SETTLEMENTS } from "./model";
 

@@ -1,12 +1,12 @@
 // The copy of a family's data that the account owner downloads. Each section names its columns, so that no
 // token hash, sign-in code, two-step secret or push token can slip in when a table gains a column; a section
 // whose tables this build lacks is left out rather than failing the whole export.
-import { suspiciousLoginAlerts } from "../account/model";
-import { iso } from "../context";
-import type { Db } from "../db";
-import { CALENDAR_SECTIONS } from "../reminders/export-sections";
-import { preferencesOf } from "../routes/notifications";
-import { familyTickets } from "../support/model";
+import { suspiciousLoginAlerts } from "../account/public";
+import { preferencesOf } from "../notifications/public";
+import { CALENDAR_SECTIONS } from "../reminders/public";
+import { iso } from "../shared/context";
+import type { Db } from "../shared/db";
+import { familyTickets } from "../support/public";
 import { BILLING_SECTIONS } from "./billing-sections";
 import { CLASS_SECTIONS } from "./class-sections";
 import { LEARNING_SECTIONS } from "./learning-sections";

@@ -1,6 +1,6 @@
 // The export's sections of learning: homework answers, the children's learning plans with the teachers'
 // observations, lesson mastery, and the files the family keeps with the service.
-import type { Db } from "../db";
+import type { Db } from "../shared/db";
 import { at, CHILDREN, type ExportSection, parsed, rows } from "./section";
 
 function learningPlans(db: Db, userId: string) {

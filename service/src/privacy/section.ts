@@ -1,6 +1,6 @@
 // What one member of the account export is, and the small readers its sections share.
-import { iso } from "../context";
-import type { Db } from "../db";
+import { iso } from "../shared/context";
+import type { Db } from "../shared/db";
 
 export interface ExportSection {
   /** Member of the export that holds the section. */

@@ -1,6 +1,5 @@
 // The account export's view of the calendar subscription and the class reminders sent.
-import type { ExportSection } from "../privacy/section";
-import { at } from "../privacy/section";
+import { at, type ExportSection } from "../privacy/public";
 
 export const CALENDAR_SECTIONS: readonly ExportSection[] = [
   {

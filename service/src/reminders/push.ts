@@ -1,7 +1,7 @@
 // Device notifications: signed with the service's VAPID key through web-push where the device registered a
 // web push subscription; a development service without a key keeps what would have gone in its outbox.
 import webpush from "web-push";
-import { type Context, iso } from "../context";
+import { type Context, iso } from "../shared/context";
 
 export interface PushMessage {
   readonly title: string;

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import webpush from "web-push";
 import { insertClass } from "../classes/bookings";
 import { addFamily, addTeacher } from "../classes/testing";
-import type { ServiceOptions } from "../context";
+import type { ServiceOptions } from "../shared/context";
+import { startSignIn } from "../shared/tokens";
 import { call, type TestService, type Tokens, testService } from "../testing";
-import { startSignIn } from "../tokens";
 
 let service: TestService;
 /** The service's time as the last move of its clock left it. */

@@ -2,14 +2,12 @@
 // default, each a switch of the notification settings. A class that was cancelled has none left; one that
 // was moved gets new ones for its new time; one that has begun gets none.
 
-import { settleElapsedClasses } from "../classes/lifecycle";
-import { MINUTE, tehranClock } from "../classes/tehran";
-import { localDigits } from "../classes/texts";
-import type { Context } from "../context";
-import type { Db } from "../db";
-import { type Locale, type LocalText, localeOf } from "../errors";
-import { addNotification, sitePath, webLink } from "../notifications/model";
-import { preferencesOf } from "../routes/notifications";
+import { localDigits, settleElapsedClasses } from "../classes/public";
+import { addNotification, preferencesOf, sitePath, webLink } from "../notifications/public";
+import type { Context } from "../shared/context";
+import type { Db } from "../shared/db";
+import { type Locale, type LocalText, localeOf } from "../shared/errors";
+import { MINUTE, tehranClock } from "../shared/tehran";
 import { pushToUser } from "./push";
 
 export const REMINDERS = [

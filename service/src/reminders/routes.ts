@@ -1,8 +1,9 @@
 import type { FastifyInstance } from "fastify";
-import { type Context, iso } from "../context";
-import { invalidField, M, notFound } from "../errors";
-import { webLink } from "../notifications/model";
-import { bodyObject, normalizeMobile } from "../validation";
+import { webLink } from "../notifications/public";
+import { type Context, iso } from "../shared/context";
+import { invalidField, M, notFound } from "../shared/errors";
+import { callerOf } from "../shared/signed-in";
+import { bodyObject, normalizeMobile } from "../shared/validation";
 import { sendDueReminders } from "./reminders";
 
 const PARENT = { config: { roles: ["PARENT"] as const } };
@@ -29,7 +30,7 @@ export function reminderRoutes(app: FastifyInstance, ctx: Context) {
          WHERE r.user_id = ? AND n.status = 'UNREAD' AND b.starts_at = r.starts_at AND b.starts_at > ?
          AND b.status IN (${UPCOMING}) ORDER BY r.starts_at, r.minutes_before DESC`,
       )
-      .all(request.auth?.userId ?? "", ctx.now()) as ReminderRow[];
+      .all(callerOf(request).userId, ctx.now()) as ReminderRow[];
     return rows.map((row) => ({
       id: row.id,
       title: row.title,

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import type { Context } from "../context";
+import type { Context } from "../shared/context";
 import { REMINDER_INTERVAL_MS, sendDueReminders } from "./reminders";
 
 /** Looks for due reminders every half minute, on a timer that never keeps the process alive. */
@@ -8,7 +8,7 @@ export function scheduleReminders(app: FastifyInstance, ctx: Context): void {
   const timer = setInterval(() => {
     if (running) return;
     running = sendDueReminders(ctx)
-      .catch((error: unknown) => console.error(`[service] reminders: ${(error as Error).message}`))
+      .catch((error: unknown) => app.log.error({ err: error }, "reminders failed"))
       .finally(() => {
         running = null;
       });

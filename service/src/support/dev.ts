@@ -1,8 +1,8 @@
 // Development route: a staff member's answer, so that a test can watch a conversation grow.
 import type { FastifyInstance } from "fastify";
-import type { Context } from "../context";
-import { invalidField } from "../errors";
-import { bodyObject } from "../validation";
+import type { Context } from "../shared/context";
+import { invalidField } from "../shared/errors";
+import { bodyObject } from "../shared/validation";
 import { choice, SUPPORT_TEXTS as T, trimmedText } from "./fields";
 import { addStaffReply, familyTicket, REPLY_IDENTITIES, STAFF_ROLES } from "./model";
 

@@ -1,5 +1,5 @@
 // Readers of the support area's request members, with the messages the forms show.
-import { invalidField, type JsonRecord, type LocalText } from "../errors";
+import { invalidField, type JsonRecord, type LocalText } from "../shared/errors";
 
 export const SUPPORT_TEXTS = {
   subject: {

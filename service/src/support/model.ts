@@ -1,10 +1,10 @@
 // Support conversations between a family and the service's staff, and the help requests a child sends to
 // the parent. Message text is plain text; the client shows it as text.
 import { randomUUID } from "node:crypto";
-import { iso } from "../context";
-import type { Db } from "../db";
-import { ApiError, type LocalText, notFound } from "../errors";
-import { addNotification, fillText, sitePath } from "../notifications/model";
+import { addNotification, fillText, sitePath } from "../notifications/public";
+import { iso } from "../shared/context";
+import type { Db } from "../shared/db";
+import { ApiError, type LocalText, notFound } from "../shared/errors";
 
 export const SUPPORT_SCHEMA = `
 CREATE TABLE IF NOT EXISTS support_tickets (

@@ -1,4 +1,4 @@
-import type { CatalogRows } from "../catalog";
+import type { CatalogRows } from "./row";
 
 export const authRows: CatalogRows = {
   "نام و نام خانوادگی فرزند": { en: "Child's full name", ar: "الاسم الكامل للطفل" },

@@ -1,4 +1,4 @@
-import type { CatalogRows } from "../catalog";
+import type { CatalogRows } from "./row";
 
 export const calendarFeedRows: CatalogRows = {
   "اشتراک تقویم کلاس‌ها": { en: "Class calendar subscription", ar: "اشتراك تقويم الحصص" },

@@ -1,4 +1,4 @@
-import type { CatalogRows } from "../catalog";
+import type { CatalogRows } from "./row";
 
 // The family screen, adding a child and the family calendar.
 export const familyScreenRows: CatalogRows = {

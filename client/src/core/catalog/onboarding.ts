@@ -1,4 +1,4 @@
-import type { CatalogRows } from "../catalog";
+import type { CatalogRows } from "./row";
 
 export const onboardingRows: CatalogRows = {
   "ثبت کودک و ادامهٔ این مسیر با حساب والد انجام می‌شود.": {

@@ -1,4 +1,4 @@
-import type { CatalogRows } from "../catalog";
+import type { CatalogRows } from "./row";
 
 export const pushRows: CatalogRows = {
   "اعلان دستگاه در حال حاضر در دسترس نیست.": {
