@@ -4,6 +4,7 @@ import { RemoteView } from "../../components/remote-view";
 import { SectionCard } from "../../components/section-card";
 import { StateMessage } from "../../components/state-message";
 import type { ApiClient } from "../../core/api-client";
+import { pageAddress } from "../../core/app-addresses";
 import { formatDateTime } from "../../core/format";
 import { tr } from "../../core/localization";
 import { formatMoney } from "../../core/money";
@@ -57,6 +58,7 @@ export function PaymentsScreen({ api, continuation = null }: PaymentsScreenProps
                         checkout={payment.checkout.json}
                         continuation={continuation}
                       />,
+                      { address: pageAddress.payment(payment.checkout.id) },
                     )
                   }
                 >

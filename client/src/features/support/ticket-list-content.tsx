@@ -3,6 +3,7 @@ import { ContentList } from "../../components/content-list";
 import { StateMessage } from "../../components/state-message";
 import { TarnixIcon } from "../../components/tarnix-icon";
 import type { ApiClient } from "../../core/api-client";
+import { pageAddress } from "../../core/app-addresses";
 import { isolate, tr } from "../../core/localization";
 import { openScreen, useNavigator } from "../../core/navigator";
 import type { FamilyController } from "../../domain/family-controller";
@@ -58,6 +59,7 @@ export function TicketListContent({ api, family, tickets, refresh }: TicketListC
               navigator,
               isolate(ticket.subject),
               <TicketScreen api={api} ticketId={ticket.id} />,
+              { address: pageAddress.ticket(ticket.id) },
             )
           }
         />

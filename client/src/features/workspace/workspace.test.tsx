@@ -153,6 +153,11 @@ async function mount(setup: Setup = {}) {
     titles() {
       return navigator.routes.slice(1).map((route) => route.title);
     },
+    /** The tab the bottom bar shows as the current one (0 is Today). */
+    tab() {
+      const tabs = screen.queryAllByTestId(/^workspace-tab-\d$/);
+      return tabs.findIndex((tab) => tab.getAttribute("aria-current") === "page");
+    },
   };
 }
 
@@ -439,17 +444,18 @@ describe("Workspace lifecycle", () => {
 describe("Workspace destinations", () => {
   it("opens only the second of two links that overlap", async () => {
     const draft = held();
-    const { link, titles } = await mount({
+    const { link, titles, tab } = await mount({
       routes: (call) => (call.path === "/learning-plans/drafts/latest" ? draft.response : undefined),
     });
     await screen.findByTestId("home-greeting");
     link({ area: "classes", intake: "latest" });
     await waitFor(() => expect(titles()).toEqual([]));
     link({ area: "learning" });
-    await waitFor(() => expect(titles()).toEqual(["یادگیری"]));
+    await waitFor(() => expect(tab()).toBe(2));
     await act(async () => draft.release(jsonResponse({ id: "d-1", attachedStudentId: ALI })));
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(titles()).toEqual(["یادگیری"]);
+    expect(tab()).toBe(2);
+    expect(titles()).toEqual([]);
   });
 
   it("opens the family screen for a parent's link, whose child card puts that child on the workspace", async () => {
@@ -465,19 +471,21 @@ describe("Workspace destinations", () => {
   });
 
   it.each([
-    ["family", { area: "family" }, []],
-    ["billing", { area: "billing" }, []],
-    ["game help", { area: "gameHelp" }, []],
-    ["practice", { area: "learning" }, ["یادگیری"]],
-    ["help", { area: "support" }, ["پشتیبانی"]],
+    ["family", { area: "family" }, [], 0],
+    ["billing", { area: "billing" }, [], 0],
+    ["game help", { area: "gameHelp" }, [], 0],
+    ["practice", { area: "learning" }, [], 2],
+    ["progress", { area: "progress" }, [], 3],
+    ["help", { area: "support" }, ["پشتیبانی"], 0],
   ] as const)(
     "lets a student's link to %s open only what a student may see",
-    async (_case, fields, expected) => {
-      const { link, titles } = await mount({ role: "STUDENT" });
+    async (_case, fields, expected, shownTab) => {
+      const { link, titles, tab } = await mount({ role: "STUDENT" });
       await screen.findByTestId("home-greeting");
       link(fields);
       await new Promise((resolve) => setTimeout(resolve, 20));
       expect(titles()).toEqual(expected);
+      expect(tab()).toBe(shownTab);
     },
   );
 
@@ -539,10 +547,10 @@ describe("Workspace destinations", () => {
   });
 
   it("selects the child a link names before opening its area", async () => {
-    const { link, titles, sent } = await mount();
+    const { link, tab, sent } = await mount();
     await screen.findByTestId("home-greeting");
     link({ area: "learning", child: ALI });
-    await waitFor(() => expect(titles()).toEqual(["یادگیری"]));
+    await waitFor(() => expect(tab()).toBe(2));
     expect(sent(`/students/${ALI}/parent-home`)).toHaveLength(1);
   });
 
@@ -555,7 +563,7 @@ describe("Workspace destinations", () => {
   });
 
   it.each([
-    ["the draft names a child of the family", jsonResponse({ attachedStudentId: ALI }), ["کلاس‌ها"], null],
+    ["the draft names a child of the family", jsonResponse({ attachedStudentId: ALI }), [], null],
     [
       "the draft names no child of the family",
       jsonResponse({ attachedStudentId: BOOKING }),
@@ -575,19 +583,21 @@ describe("Workspace destinations", () => {
       "سرویس در دسترس نیست.",
     ],
   ])("follows the family's latest intake when %s", async (_case, answer, expected, message) => {
-    const { link, titles, sent } = await mount({
+    const { link, titles, sent, tab } = await mount({
       routes: (call) => (call.path === "/learning-plans/drafts/latest" ? answer.clone() : undefined),
     });
     await screen.findByTestId("home-greeting");
     link({ area: "classes", intake: "latest" });
     await waitFor(() => expect(titles()).toEqual(expected));
+    // The child's classes are the classes tab.
+    if (message === null) await waitFor(() => expect(tab()).toBe(1));
     if (message === null) expect(sent(`/students/${ALI}/parent-home`)).toHaveLength(1);
     else expect(await screen.findByText(message)).toBeTruthy();
   });
 
   it("retries an unavailable intake from its page", async () => {
     let attached = BOOKING;
-    const { link, titles } = await mount({
+    const { link, titles, tab } = await mount({
       routes: (call) =>
         call.path === "/learning-plans/drafts/latest"
           ? jsonResponse({ attachedStudentId: attached })
@@ -598,7 +608,8 @@ describe("Workspace destinations", () => {
     const page = await screen.findByTestId("child-unavailable");
     attached = ALI;
     await userEvent.click(within(page).getByTestId("state-retry"));
-    await waitFor(() => expect(titles()).toEqual(["کلاس‌ها"]));
+    await waitFor(() => expect(tab()).toBe(1));
+    expect(titles()).toEqual([]);
   });
 
   it("opens a destination that was waiting when the workspace started, once the family is loaded", async () => {
@@ -612,7 +623,7 @@ describe("Workspace destinations", () => {
   ])("opens a child's link once, for the loaded child, when %s", async (_case, reload) => {
     const lists: ReturnType<typeof held>[] = [];
     const children = [learner(SARA, "سارا احمدی"), learner(ALI, "علی احمدی")];
-    const { link, titles, host } = await mount({
+    const { link, titles, host, tab, sent } = await mount({
       routes: (call) => {
         if (call.path !== "/students") return undefined;
         const list = held();
@@ -627,9 +638,10 @@ describe("Workspace destinations", () => {
       await waitFor(() => expect(lists).toHaveLength(2));
     }
     for (const list of lists) await act(async () => list.release(jsonResponse(children)));
-    await waitFor(() => expect(titles()).toEqual(["یادگیری"]));
+    await waitFor(() => expect(tab()).toBe(2));
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(titles()).toEqual(["یادگیری"]);
+    expect(titles()).toEqual([]);
+    expect(sent(`/students/${ALI}/parent-home`)).toHaveLength(1);
   });
 
   it("switches to the home tab for a home link", async () => {

@@ -3,17 +3,19 @@ import { TarnixBrand } from "../../components/brand";
 import { FailureBoundary } from "../../components/failure-boundary";
 import { TarnixIcon } from "../../components/tarnix-icon";
 import { useScaledAbove } from "../../components/text-scale";
+import { homeTrail } from "../../core/app-addresses";
 import { useHost, useSettings } from "../../core/app-context";
 import { NativeDestination } from "../../core/app-links";
 import { tr } from "../../core/localization";
 import { useNavigator } from "../../core/navigator";
 import type { PaymentNavigationObserver } from "../../core/payment-navigation";
 import type { SessionController } from "../../core/session";
+import { webOrigin } from "../../core/settings";
 import { useController, useSnapshot } from "../../core/use-controller";
 import { ChildSelect } from "./child-select";
 import { ChildSelectPlaceholder } from "./child-select-placeholder";
 import { ClassReminderToasts } from "./class-reminder-toasts";
-import { openDestination } from "./destinations";
+import { type DestinationContext, openAddress, openDestination, openWithParents } from "./destinations";
 import { InstallOffer } from "./install-offer";
 import { signOutWithPush } from "./sign-out";
 import { TabBar } from "./tab-bar";
@@ -51,16 +53,36 @@ export function Workspace({
 
   const latest = useRef({ pendingDestination, destinationSerial, paymentObserver });
   latest.current = { pendingDestination, destinationSerial, paymentObserver };
+  const context = (): DestinationContext => ({
+    shell,
+    screens,
+    paymentObserver: latest.current.paymentObserver,
+    parse: (address) => NativeDestination.parse(`${webOrigin(settings)}${address}`, settings.webHost),
+  });
   // The serial whose destination was last opened, so one link is never opened twice.
   const openedSerial = useRef<number | null>(null);
+  const firstOpening = useRef(true);
   const openPending = useRef(() => {});
   openPending.current = () => {
     openedSerial.current = latest.current.destinationSerial;
-    void openDestination(
-      { shell, screens, paymentObserver: latest.current.paymentObserver },
-      latest.current.pendingDestination,
-    );
+    const destination = latest.current.pendingDestination;
+    if (!firstOpening.current) {
+      void openDestination(context(), destination);
+      return;
+    }
+    // The first opening is the page's own address: after a reload the pages its entry names come back,
+    // otherwise the link's page opens over the pages Back returns to.
+    firstOpening.current = false;
+    void navigator.restoreArrived().then((restored) => {
+      if (!restored) void openWithParents(context(), destination);
+    });
   };
+  const openerContext = useRef(context);
+  openerContext.current = context;
+  useEffect(() => {
+    navigator.setOpener((address) => openAddress(openerContext.current(), address));
+    return () => navigator.setOpener(null);
+  }, [navigator]);
 
   // Before the first paint: the family's first call goes out while the browser draws the shell.
   useLayoutEffect(() => {
@@ -80,6 +102,10 @@ export function Workspace({
   }, [destinationSerial, shell]);
 
   const isParent = user?.isParent === true;
+  // The address bar shows the tab; Back from a tab other than Today goes to Today.
+  useEffect(() => {
+    navigator.setHomeTrail(homeTrail(tab, isParent));
+  }, [navigator, tab, isParent]);
   const largeText = useScaledAbove(14, 21);
   // The tab's content follows the family as it is now: keyed by the deferred child, the whole home was made a
   // second time once the background render caught up, and a tap on it meanwhile was lost.
@@ -117,12 +143,7 @@ export function Workspace({
       {isParent ? (
         <ClassReminderToasts
           api={shell.api}
-          open={(link) =>
-            void openDestination(
-              { shell, screens, paymentObserver: latest.current.paymentObserver },
-              NativeDestination.parse(link, settings.webHost),
-            )
-          }
+          open={(link) => void openDestination(context(), NativeDestination.parse(link, settings.webHost))}
         />
       ) : null}
       <TabBody bodyKey={bodyKey}>
