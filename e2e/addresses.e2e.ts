@@ -20,6 +20,12 @@ const CONVERSATIONS = "09120000083";
 const PAYMENTS = "09120000017";
 const HOMEWORK = "09120000031";
 
+const COPIED = {
+  fa: "نشانی صفحه رونوشت شد.",
+  en: "The page's address was copied.",
+  ar: "تم نسخ عنوان الصفحة.",
+} as const;
+
 const ID = "[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}";
 
 test.use({ viewport: { width: 360, height: 640 } });
@@ -183,6 +189,17 @@ for (const { language, parent } of FAMILIES) {
     await expect(top(page).getByTestId("home-greeting")).toBeVisible();
 
     await openFresh(page, addresses.get("class details") ?? "", "class-details", /^\/parent\/booking$/);
+
+    // A class is shared by its address; without the system's share sheet the address is copied.
+    await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
+    await page.goto(addresses.get("class details") ?? "");
+    await expectAt(page, exact(addresses.get("class details") ?? ""), "class-details");
+    await screenshot(page, `addresses-class-${language}-light`);
+    await top(page).getByTestId("navigator-share").click();
+    await expect(page.getByText(COPIED[language])).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      new URL(addresses.get("class details") ?? "", page.url()).href,
+    );
     await openFresh(page, addresses.get("security") ?? "", "security", /^\/account$/);
     await openFresh(page, addresses.get("calendar week") ?? "", "family-calendar", /^\/parent\/family$/);
     // Ids only: no name and no number of the family in any address.
@@ -246,6 +263,21 @@ test("a conversation, a payment and a homework keep their addresses; a page no l
     });
     const address = await visit(page, kind);
     await openFresh(page, address, kind.shown, /^\/parent/);
+    if (kind !== pages.homework) {
+      // The system's share sheet gets the page's address.
+      await page.evaluate(() => {
+        Object.defineProperty(navigator, "share", {
+          configurable: true,
+          value: async ({ url }: { url: string }) => {
+            (window as unknown as { shared: string }).shared = url;
+          },
+        });
+      });
+      await top(page).getByTestId("navigator-share").click();
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { shared?: string }).shared))
+        .toBe(new URL(address, page.url()).href);
+    }
     await screenshot(page, `addresses-${kind.name}`);
     await context.close();
   }

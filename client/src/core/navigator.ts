@@ -17,6 +17,8 @@ export interface PageDescription {
   readonly bare?: boolean;
   /** Where the page is, as a path with its query ("/classroom/…"): shown, restored and linked. */
   readonly address?: string | null;
+  /** A page a parent would send on (a class, a receipt, a conversation): its bar offers to share its address. */
+  readonly shareable?: boolean;
 }
 
 /** Asked before a user's back gesture closes a page; answering false keeps the page. */
@@ -28,6 +30,8 @@ export interface Page {
   readonly description: PageDescription;
   /** The language its title was written in. */
   readonly locale: AppLocale;
+  /** Its address now (a page may change it as it shows something else). */
+  readonly address: string | null;
 }
 
 interface Entry extends Page {

@@ -7,6 +7,8 @@ export interface OpenScreenOptions {
   readonly bare?: boolean;
   /** The page's address (path and query, ids only); without one the address bar keeps the page beneath's. */
   readonly address?: string | null;
+  /** The page's bar offers to share its address. */
+  readonly shareable?: boolean;
 }
 
 /**
@@ -46,6 +48,7 @@ export async function openScreen(
     content: screen,
     arguments: args,
     address: options.address ?? null,
+    ...(options.shareable ? { shareable: true } : {}),
     ...(options.bare ? { bare: true } : {}),
   });
 }

@@ -84,6 +84,7 @@ export const workspaceRows: CatalogRows = {
   },
   هم‌رسانی: { en: "Share", ar: "مشاركة" },
   "نشانی صفحه رونوشت شد.": { en: "The page's address was copied.", ar: "تم نسخ عنوان الصفحة." },
+  "نشانی صفحه رونوشت نشد.": { en: "The page's address could not be copied.", ar: "تعذّر نسخ عنوان الصفحة." },
 
   // Destinations
   "پروندهٔ فرزند این فرم در دسترس نیست": {

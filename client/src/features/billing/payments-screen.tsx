@@ -58,7 +58,7 @@ export function PaymentsScreen({ api, continuation = null }: PaymentsScreenProps
                         checkout={payment.checkout.json}
                         continuation={continuation}
                       />,
-                      { address: pageAddress.payment(payment.checkout.id) },
+                      { address: pageAddress.payment(payment.checkout.id), shareable: true },
                     )
                   }
                 >

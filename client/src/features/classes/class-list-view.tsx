@@ -58,7 +58,7 @@ export function ClassListView({ api, family, child, isParent }: ClassListViewPro
             navigator,
             tr("جزئیات کلاس"),
             <ClassDetailsScreen api={api} booking={booking} asParent={isParent} />,
-            { address: pageAddress.classDetails(booking.id) },
+            { address: pageAddress.classDetails(booking.id), shareable: true },
           ).then(refresh);
         const now = new Date();
         const placement = child !== null && !child.classBookingReady ? placementTaken(bookings) : null;

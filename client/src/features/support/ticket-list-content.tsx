@@ -59,7 +59,7 @@ export function TicketListContent({ api, family, tickets, refresh }: TicketListC
               navigator,
               isolate(ticket.subject),
               <TicketScreen api={api} ticketId={ticket.id} />,
-              { address: pageAddress.ticket(ticket.id) },
+              { address: pageAddress.ticket(ticket.id), shareable: true },
             )
           }
         />

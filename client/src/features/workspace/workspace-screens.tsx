@@ -72,6 +72,11 @@ export class WorkspaceScreens {
     void openScreen(this.#navigator, title, screen, { address });
   }
 
+  /** A page a parent would send on: its bar offers to share the address. */
+  #openShareable(title: string, screen: Parameters<typeof openScreen>[2], address: string | null): void {
+    void openScreen(this.#navigator, title, screen, { address, shareable: true });
+  }
+
   /** A tab of the home, with every page above it closed. */
   showTab(tab: WorkspaceTab): void {
     const home = this.#navigator.routes[0];
@@ -88,7 +93,7 @@ export class WorkspaceScreens {
   }
 
   classDetails(booking: ClassBooking, asParent: boolean): void {
-    this.#open(
+    this.#openShareable(
       tr("کلاس"),
       <ClassDetailsPage api={this.#api} booking={booking} asParent={asParent} />,
       pageAddress.classDetails(booking.id),
@@ -96,7 +101,7 @@ export class WorkspaceScreens {
   }
 
   bookingById(bookingId: string, asParent: boolean): void {
-    this.#open(
+    this.#openShareable(
       tr("کلاس"),
       <BookingPage api={this.#api} bookingId={bookingId} asParent={asParent} />,
       pageAddress.classDetails(bookingId),
@@ -202,7 +207,7 @@ export class WorkspaceScreens {
       <AreaPage>
         <PaymentReturnScreen api={this.#api} paymentId={paymentId} continuation={continuation} />
       </AreaPage>,
-      { arguments: context, address: pageAddress.payment(paymentId) },
+      { arguments: context, address: pageAddress.payment(paymentId), shareable: true },
     );
   }
 
@@ -221,7 +226,7 @@ export class WorkspaceScreens {
   }
 
   #openClassOfFamily(bookingId: string): void {
-    this.#open(
+    this.#openShareable(
       tr("جزئیات کلاس"),
       <BookingPage api={this.#api} bookingId={bookingId} asParent />,
       pageAddress.classDetails(bookingId),
@@ -263,7 +268,7 @@ export class WorkspaceScreens {
   }
 
   ticket(ticketId: string): void {
-    this.#open(
+    this.#openShareable(
       tr("گفتگو با پشتیبانی"),
       <LazyTicketScreen api={this.#api} ticketId={ticketId} />,
       pageAddress.ticket(ticketId),
