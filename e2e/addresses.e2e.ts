@@ -78,6 +78,17 @@ async function visit(page: Page, kind: Kind): Promise<string> {
   return address;
 }
 
+/** Where Back goes from a page opened on its own (a fresh tab): the pages it lies over; Today otherwise. */
+const freshBeneath: Readonly<Record<string, RegExp>> = {
+  "class details": /^\/parent\/booking$/,
+  account: /^\/parent\?tab=more$/,
+  security: /^\/account$/,
+  sessions: /^\/account$/,
+  family: /^\/parent\?tab=more$/,
+  "calendar week": /^\/parent\/family$/,
+  support: /^\/parent\?tab=more$/,
+};
+
 /** The walk through a parent's areas, each kind opened from where the previous one left. */
 const parentKinds: readonly Kind[] = [
   { name: "classes tab", open: tab(1), path: /^\/parent\/booking$/, shown: "classes-list" },
@@ -188,8 +199,6 @@ for (const { language, parent } of FAMILIES) {
     }
     await expect(top(page).getByTestId("home-greeting")).toBeVisible();
 
-    await openFresh(page, addresses.get("class details") ?? "", "class-details", /^\/parent\/booking$/);
-
     // A class is shared by its address; without the system's share sheet the address is copied.
     await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
     await page.goto(addresses.get("class details") ?? "");
@@ -200,8 +209,15 @@ for (const { language, parent } of FAMILIES) {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
       new URL(addresses.get("class details") ?? "", page.url()).href,
     );
-    await openFresh(page, addresses.get("security") ?? "", "security", /^\/account$/);
-    await openFresh(page, addresses.get("calendar week") ?? "", "family-calendar", /^\/parent\/family$/);
+    // Every page in a fresh tab, over the page it lies over.
+    for (const kind of parentKinds) {
+      await openFresh(
+        page,
+        addresses.get(kind.name) ?? "",
+        kind.shown,
+        freshBeneath[kind.name] ?? /^\/parent$/,
+      );
+    }
     // Ids only: no name and no number of the family in any address.
     for (const address of addresses.values()) expect(address).toMatch(/^[a-z0-9/?=&.-]+$/);
   });
