@@ -6,7 +6,7 @@ import {
   type Page,
   test,
 } from "@playwright/test";
-import { screenshot } from "./fixtures/app";
+import { appliedTheme, expectAccessible, screenshot } from "./fixtures/app";
 import { signIn, signInHere } from "./fixtures/sign-in";
 
 // Every family here is only looked at: nothing is sent but sign-ins and reads.
@@ -204,11 +204,22 @@ for (const { language, parent } of FAMILIES) {
     await page.goto(addresses.get("class details") ?? "");
     await expectAt(page, exact(addresses.get("class details") ?? ""), "class-details");
     await screenshot(page, `addresses-class-${language}-light`);
+    await expectAccessible(page, "the class page with its share button");
     await top(page).getByTestId("navigator-share").click();
     await expect(page.getByText(COPIED[language])).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
       new URL(addresses.get("class details") ?? "", page.url()).href,
     );
+    // The class page with its share button in the dark theme.
+    await page.goto("/parent?tab=more");
+    await tap("more-appearance")(page);
+    await page.getByTestId("appearance-dark-switch").click();
+    await expect.poll(() => appliedTheme(page)).toBe("dark");
+    await page.goto(addresses.get("class details") ?? "");
+    await expectAt(page, exact(addresses.get("class details") ?? ""), "class-details");
+    await screenshot(page, `addresses-class-${language}-dark`);
+    await expectAccessible(page, "the class page with its share button, dark");
+
     // Every page in a fresh tab, over the page it lies over.
     for (const kind of parentKinds) {
       await openFresh(
