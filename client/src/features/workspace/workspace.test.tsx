@@ -2,6 +2,7 @@ import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
 import { jsonResponse } from "../../../test/fake-fetch";
+import { FakeHistory } from "../../../test/fake-history";
 import { FakeHost } from "../../../test/fake-host";
 import { type FakeCall, FakeService, json, Reply } from "../../../test/fake-service";
 import { MemorySecureStore } from "../../../test/memory-store";
@@ -79,6 +80,7 @@ interface Setup {
   readonly home?: Record<string, unknown>;
   readonly destination?: NativeDestinationFields;
   readonly host?: FakeHost;
+  readonly history?: FakeHistory;
 }
 
 async function mount(setup: Setup = {}) {
@@ -121,7 +123,7 @@ async function mount(setup: Setup = {}) {
     <AppServicesContext value={{ session, host, settings }}>
       <NavigatorView
         navigator={navigator}
-        history={false}
+        history={setup.history ?? false}
         home={
           <Workspace
             session={session}
@@ -652,5 +654,53 @@ describe("Workspace destinations", () => {
     link({ area: "home" });
     expect(await screen.findByTestId("home-greeting")).toBeTruthy();
     expect(titles()).toEqual([]);
+  });
+});
+
+describe("Workspace addresses", () => {
+  const CLASS = `/classroom/${BOOKING}`;
+
+  it("opens a link's page over the pages Back returns to: a class over the classes tab", async () => {
+    const history = new FakeHistory();
+    const { titles, tab } = await mount({
+      history,
+      destination: { area: "classes", booking: BOOKING },
+      routes: (call) => (call.path === "/bookings" ? jsonResponse([booking(BOOKING, DAY)]) : undefined),
+    });
+    await waitFor(() => expect(titles()).toEqual(["کلاس"]));
+    expect(tab()).toBe(1);
+    expect(history.behind).toEqual([
+      ["/parent"],
+      ["/parent", "/parent/booking"],
+      ["/parent", "/parent/booking", CLASS],
+    ]);
+    act(() => history.userBack());
+    expect(titles()).toEqual([]);
+    act(() => history.userBack());
+    await waitFor(() => expect(tab()).toBe(0));
+  });
+
+  it("after a reload opens the entry's pages again, and says so of a class no longer the family's", async () => {
+    const trail = ["/parent", "/parent?tab=more", "/account", CLASS];
+    const history = new FakeHistory(
+      trail.map((_, n) => trail.slice(0, n + 1)),
+      true,
+    );
+    const { titles, tab } = await mount({
+      history,
+      // The page's own address, read as its link, waits behind the reload's pages.
+      destination: { area: "classes", booking: BOOKING },
+      routes: (call) =>
+        call.path === "/bookings"
+          ? jsonResponse([booking("other", DAY)])
+          : call.path === "/auth/me"
+            ? jsonResponse({ user: { id: "user-1", fullName: "مریم احمدی", mobile: "09120000001" } })
+            : undefined,
+    });
+    await waitFor(() => expect(titles()).toEqual(["حساب و امنیت", "کلاس"]));
+    expect(tab()).toBe(4);
+    expect(await screen.findByText("این کلاس در حساب شما در دسترس نیست.")).toBeTruthy();
+    expect(history.entries).toHaveLength(4);
+    expect(history.depth).toBe(3);
   });
 });
