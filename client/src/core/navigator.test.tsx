@@ -3,14 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { FakeHistory } from "../../test/fake-history";
 import { NavigatorView } from "../components/navigator-view";
-import {
-  type HistoryBinding,
-  Navigator,
-  openScreen,
-  type PaymentScreenType,
-  type Trail,
-  useBackGuard,
-} from "./navigator";
+import { Navigator, openScreen, type PaymentScreenType, type Trail, useBackGuard } from "./navigator";
 import type { NavigatorObserver, Route } from "./route";
 
 class Recorder implements NavigatorObserver {
