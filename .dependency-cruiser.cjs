@@ -16,10 +16,10 @@ module.exports = {
     {
       name: "no-circular",
       comment:
-        "No module reaches itself through static imports. Screens that open each other do so through lazy import(), which loads a chunk when the screen opens.",
+        "No module reaches itself through static imports. Screens that open each other do so through lazy import(), which loads a chunk when the screen opens; an import of types alone is gone at run time.",
       severity: "error",
       from: {},
-      to: { circular: true, viaOnly: { dependencyTypesNot: ["dynamic-import"] } },
+      to: { circular: true, viaOnly: { dependencyTypesNot: ["dynamic-import", "type-only"] } },
     },
     {
       name: "core-is-the-base",

@@ -226,10 +226,9 @@ test("two-step sign-in: set up with the key, sign in with its codes, a used code
   await expect(page.getByTestId("mfa-done")).toHaveText(/تنظیم امنیتی ذخیره شد./);
   await look(page, "mfa-done-fa-light", "the saved two-step setting");
   await back(page, "security");
-  // The security screen shows what it loaded until it is refreshed.
+  // The security screen shows what it loaded until it is refreshed: a reload shows it again, loaded anew.
   await page.reload();
-  await openAccount(page);
-  await openFrom(page, "account-security", "security");
+  await expect(page.getByTestId("security")).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId("security-mfa-state")).toHaveText("فعال است.");
   await signOut(page);
 

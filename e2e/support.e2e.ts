@@ -124,11 +124,13 @@ test("a parent opens a conversation, replies through a lost answer, and sees a s
 
   const answer = "لطفاً پیش از کلاس، در تنظیمات Chrome گزینهٔ «Allow microphone» را روشن کنید.";
   await staffReply(request, ticketId, answer);
+  // A reload keeps the conversation open, now with the reply; the list beneath it has it too.
   await page.reload();
-  await openSupport(page);
+  const staff = page.getByTestId("support-entry").filter({ hasText: answer });
+  await expect(staff).toContainText("پشتیبان تارنیکس", { timeout: 20_000 });
+  await back(page);
   await expect(page.getByTestId(`support-ticket-${ticketId}`)).toContainText(answer);
   await page.getByTestId(`support-ticket-${ticketId}`).click();
-  const staff = page.getByTestId("support-entry").filter({ hasText: answer });
   await expect(staff).toContainText("پشتیبان تارنیکس");
 
   // The notification of the reply carries the link that opens the conversation.

@@ -69,9 +69,11 @@ test("a seeded parent sees the first child's home and switches to the second", a
 
 test("a link opened while signed out shows sign-in, then the destination", async ({ page, request }) => {
   await signInHere(page, request, CHILDLESS_PARENT, "/parent/learning");
-  await expect(page.getByRole("heading", { level: 1, name: "یادگیری" })).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByTestId("learning-no-child")).toBeVisible();
-  await page.getByTestId("navigator-back").click();
+  // The learning tab, at its address; Back from a tab goes to Today.
+  await expect(page.getByTestId("learning-no-child")).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId("workspace-tab-2")).toHaveAttribute("aria-current", "page");
+  expect(new URL(page.url()).pathname).toBe("/parent/learning");
+  await page.goBack();
   await expect(page.getByTestId("home-no-child")).toBeVisible();
   await expect(page.getByText("اول، فرزندتان را معرفی کنید")).toBeVisible();
   await expect(page.getByTestId("child-select")).toHaveCount(0);

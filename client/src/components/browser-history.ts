@@ -1,11 +1,18 @@
-import type { HistoryBinding } from "../core/navigator";
+import { trailAddress } from "../core/history-trail";
+import type { HistoryBinding, Trail } from "../core/navigator";
 
-const depthKey = "tarnixDepth";
+const trailKey = "tarnixTrail";
 
-function depthOf(state: unknown): number {
-  if (typeof state !== "object" || state === null) return 0;
-  const depth = (state as Record<string, unknown>)[depthKey];
-  return typeof depth === "number" && Number.isInteger(depth) && depth > 0 ? depth : 0;
+/** The trail an entry's state carries, or null for an entry that is not ours. */
+function trailOf(state: unknown): Trail | null {
+  if (typeof state !== "object" || state === null) return null;
+  const trail = (state as Record<string, unknown>)[trailKey];
+  if (!Array.isArray(trail) || trail.length === 0) return null;
+  return trail.every(
+    (address) => address === null || (typeof address === "string" && address.startsWith("/")),
+  )
+    ? (trail as Trail)
+    : null;
 }
 
 let windowBinding: HistoryBinding | null = null;
@@ -14,17 +21,23 @@ let windowBinding: HistoryBinding | null = null;
 export function browserHistory(win: Window = window): HistoryBinding {
   if (win === window && windowBinding) return windowBinding;
   let ownBacks = 0;
+  // A reload of one of our entries whose address is still the one it shows: its pages can come back.
+  const loaded = trailOf(win.history.state);
+  const here = `${win.location.pathname}${win.location.search}`;
+  let arrived = loaded !== null && trailAddress(loaded) === here ? loaded : null;
+  const write = (trail: Trail, push: boolean) => {
+    const address = trailAddress(trail);
+    const state = { [trailKey]: trail };
+    if (push) win.history.pushState(state, "", address ?? undefined);
+    else win.history.replaceState(state, "", address ?? undefined);
+  };
   const binding: HistoryBinding = {
-    start() {
-      const state: unknown = win.history.state;
-      if (depthOf(state) !== 0) {
-        const base = typeof state === "object" && state !== null ? state : {};
-        win.history.replaceState({ ...base, [depthKey]: 0 }, "");
-      }
+    arrived: () => arrived,
+    takeArrived() {
+      arrived = null;
     },
-    push(depth) {
-      win.history.pushState({ [depthKey]: depth }, "");
-    },
+    replace: (trail) => write(trail, false),
+    push: (trail) => write(trail, true),
     back(steps) {
       if (steps <= 0) return;
       ownBacks += 1;
@@ -34,7 +47,7 @@ export function browserHistory(win: Window = window): HistoryBinding {
       const handler = (event: PopStateEvent) => {
         const byUser = ownBacks === 0;
         if (!byUser) ownBacks -= 1;
-        onPop(depthOf(event.state), byUser);
+        onPop(trailOf(event.state), byUser);
       };
       win.addEventListener("popstate", handler);
       return () => win.removeEventListener("popstate", handler);

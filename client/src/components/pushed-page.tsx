@@ -3,6 +3,7 @@ import { appLocale, retranslate, tr } from "../core/localization";
 import type { Navigator, Page } from "../core/navigator";
 import { FailureBoundary } from "./failure-boundary";
 import styles from "./navigator.module.css";
+import { SharePageButton } from "./share-page-button";
 import { TarnixIcon } from "./tarnix-icon";
 
 /**
@@ -46,6 +47,9 @@ export function PushedPage({ navigator, page }: { navigator: Navigator; page: Pa
         <h1 className={styles.title} id={titleId}>
           {retranslate(page.description.title, page.locale)}
         </h1>
+        {page.description.shareable && page.address !== null ? (
+          <SharePageButton address={() => page.address} />
+        ) : null}
       </header>
       <div key={locale} className={styles.body}>
         <FailureBoundary>{page.description.content}</FailureBoundary>

@@ -21,7 +21,8 @@ describe("NativeDestination.parse", () => {
     ["https://tarnix.example/registration/quiz/short-test", { area: "onboarding", assessment: true }],
     ["https://tarnix.example/payments/return", { area: "billing" }],
     ["https://tarnix.example/notifications", { area: "notifications" }],
-    ["https://tarnix.example/account/sessions", { area: "account" }],
+    ["https://tarnix.example/account/sessions", { area: "account", section: "sessions" }],
+    ["https://tarnix.example/account/security/", { area: "account", section: "security" }],
     ["https://tarnix.example/parent", { area: "home" }],
     ["https://tarnix.example/student/classes", { area: "classes" }],
     ["https://tarnix.example/parent/invoices", { area: "billing" }],
@@ -94,6 +95,15 @@ describe("NativeDestination.parse", () => {
     [`https://tarnix.example/parent/learning?booking=${id}`, { area: "learning", booking: id }],
     [`https://tarnix.example/parent/support?ticket=${id}`, { area: "support", ticket: id }],
     [`https://tarnix.example/parent/support?ticket=${id.slice(1)}`, { area: "support" }],
+    // The app's own addresses: parameters of the page inside an area, each only where it belongs.
+    [`https://tarnix.example/parent/learning?homework=${id}`, { area: "learning", homework: id }],
+    [`https://tarnix.example/parent/booking?homework=${id}`, { area: "classes" }],
+    ["https://tarnix.example/student?tab=more", { area: "home", tab: "more" }],
+    ["https://tarnix.example/student/help?tab=more", { area: "support" }],
+    ["https://tarnix.example/parent?tab=More", { area: "home" }],
+    ["https://tarnix.example/parent/family?week=1405-10-15", { area: "family", week: "1405-10-15" }],
+    ["https://tarnix.example/parent/family?week=1405-13-01", { area: "family" }],
+    ["https://tarnix.example/parent/family?week=<script>", { area: "family" }],
     // Intents.
     [
       "https://tarnix.example/quiz?mode=expert-placement&intent=enroll",

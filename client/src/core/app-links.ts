@@ -21,6 +21,10 @@ export interface NativeDestinationFields {
   readonly booking?: string | null;
   readonly paymentId?: string | null;
   readonly ticket?: string | null;
+  readonly homework?: string | null;
+  readonly tab?: "more" | null;
+  readonly section?: "security" | "sessions" | null;
+  readonly week?: string | null;
   readonly kind?: string | null;
   readonly focus?: string | null;
   readonly intent?: string | null;
@@ -30,6 +34,8 @@ export interface NativeDestinationFields {
 
 const identifier = /^[a-fA-F0-9]{8}-[a-fA-F0-9]{4}-[a-fA-F0-9]{4}-[a-fA-F0-9]{4}-[a-fA-F0-9]{12}$/;
 const classroomPath = /^\/classroom\/[a-fA-F0-9-]{36}$/;
+/** A Jalali day as the calendar's address writes it. */
+const jalaliDay = /^1[0-9]{3}-(0[1-9]|1[0-2])-(0[1-9]|[12][0-9]|3[01])$/;
 const loopbackHost = /^(127\.0\.0\.1|localhost):\d{1,5}$/;
 const schemeName = /^[a-zA-Z][a-zA-Z0-9+.-]*$/;
 
@@ -99,6 +105,14 @@ export class NativeDestination {
   readonly paymentId: string | null;
   /** A support conversation to open. */
   readonly ticket: string | null;
+  /** One homework of the learning area. */
+  readonly homework: string | null;
+  /** "more": the home's last tab. */
+  readonly tab: "more" | null;
+  /** The account's own page to open. */
+  readonly section: "security" | "sessions" | null;
+  /** The family calendar on the week of this Jalali day ("1405-10-15"). */
+  readonly week: string | null;
   /** "CLASS" or "PLACEMENT". */
   readonly kind: string | null;
   /** "calendar". */
@@ -115,6 +129,10 @@ export class NativeDestination {
     this.booking = fields.booking ?? null;
     this.paymentId = fields.paymentId ?? null;
     this.ticket = fields.ticket ?? null;
+    this.homework = fields.homework ?? null;
+    this.tab = fields.tab ?? null;
+    this.section = fields.section ?? null;
+    this.week = fields.week ?? null;
     this.kind = fields.kind ?? null;
     this.focus = fields.focus ?? null;
     this.intent = fields.intent ?? null;
@@ -149,6 +167,10 @@ export class NativeDestination {
       booking: classroomPath.test(path) ? path.slice("/classroom/".length) : id("booking"),
       paymentId: id("paymentId"),
       ticket: id("ticket"),
+      homework: area === "learning" ? id("homework") : null,
+      tab: area === "home" && param("tab") === "more" ? "more" : null,
+      section: path === "/account/security" ? "security" : path === "/account/sessions" ? "sessions" : null,
+      week: area === "family" && jalaliDay.test(param("week") ?? "") ? param("week") : null,
       kind: booking && (kind === "class" || kind === "placement") ? kind.toUpperCase() : null,
       focus: booking && param("focus") === "calendar" ? "calendar" : null,
       intent:

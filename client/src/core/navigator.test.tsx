@@ -1,14 +1,9 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
+import { FakeHistory } from "../../test/fake-history";
 import { NavigatorView } from "../components/navigator-view";
-import {
-  type HistoryBinding,
-  Navigator,
-  openScreen,
-  type PaymentScreenType,
-  useBackGuard,
-} from "./navigator";
+import { Navigator, openScreen, type PaymentScreenType, type Trail, useBackGuard } from "./navigator";
 import type { NavigatorObserver, Route } from "./route";
 
 class Recorder implements NavigatorObserver {
@@ -28,32 +23,7 @@ class Recorder implements NavigatorObserver {
   }
 }
 
-/** A history with entries by depth, where `userBack` is the phone's back button. */
-class FakeHistory implements HistoryBinding {
-  entries = [0];
-  #listener: ((depth: number, byUser: boolean) => void) | null = null;
-  start() {}
-  push(depth: number) {
-    this.entries.push(depth);
-  }
-  back(steps: number) {
-    this.entries.splice(this.entries.length - steps, steps);
-    this.#listener?.(this.depth, false);
-  }
-  listen(onPop: (depth: number, byUser: boolean) => void) {
-    this.#listener = onPop;
-    return () => {
-      this.#listener = null;
-    };
-  }
-  get depth(): number {
-    return this.entries[this.entries.length - 1] ?? 0;
-  }
-  userBack() {
-    this.entries.pop();
-    this.#listener?.(this.depth, true);
-  }
-}
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function Quiz() {
   useBackGuard(() => false);
@@ -115,21 +85,29 @@ describe("Navigator", () => {
     expect(nav.routes).toHaveLength(1);
   });
 
-  it("keeps one history entry per page and closes the top page on the history's back", () => {
+  it("keeps one history entry per page and closes the top page on the history's back", async () => {
     const history = new FakeHistory();
     const nav = new Navigator();
     nav.attachHistory(history);
     void nav.push(page("a"));
     void nav.push(page("b"));
-    expect(history.entries).toEqual([0, 1, 2]);
+    expect(history.depth).toBe(2);
     history.userBack();
     expect(nav.routes.map((route) => route.title)).toEqual(["", "a"]);
     nav.pop();
-    expect(history.entries).toEqual([0]);
+    await settle();
+    expect(history.depth).toBe(0);
     void nav.push(page("c"));
     void nav.push(page("d"));
     nav.popUntil((route) => route.title === "");
-    expect(history.entries).toEqual([0]);
+    await settle();
+    expect(history.depth).toBe(0);
+    // A pop and a push at once: the push waits until the browser has gone back.
+    void nav.push(page("e"));
+    nav.pop();
+    void nav.push({ ...page("f"), address: "/f" });
+    await settle();
+    expect(history.behind).toEqual([[null], [null, "/f"]]);
   });
 
   it("keeps a refusing page and its history entry, and closes it once the guard agrees later", async () => {
@@ -142,19 +120,100 @@ describe("Navigator", () => {
     nav.setBackGuard(quiz, () => false);
     history.userBack();
     expect(nav.top).toBe(quiz);
-    expect(history.entries).toEqual([0, 1, 2]);
+    expect(history.depth).toBe(2);
 
     let agree: (leave: boolean) => void = () => {};
     nav.setBackGuard(quiz, () => new Promise<boolean>((resolve) => (agree = resolve)));
     history.userBack();
     expect(nav.top).toBe(quiz);
-    expect(history.entries).toEqual([0, 1, 2]);
+    expect(history.depth).toBe(2);
     await act(async () => agree(true));
+    await settle();
     expect(nav.top.title).toBe("a");
-    expect(history.entries).toEqual([0, 1]);
+    expect(history.depth).toBe(1);
     // A programmatic pop ignores the guard.
     nav.setBackGuard(nav.top, () => false);
     expect(nav.pop()).toBe(true);
+  });
+});
+
+/** A navigator whose opener pushes a page titled by the address (and switches the tab of a home address). */
+function addressed(history: FakeHistory) {
+  const nav = new Navigator();
+  const opened: string[] = [];
+  nav.attachHistory(history);
+  nav.setHomeTrail(["/parent"]);
+  nav.setOpener(async (address) => {
+    opened.push(address);
+    if (address === "/parent") nav.setHomeTrail(["/parent"]);
+    else if (address === "/parent/booking") nav.setHomeTrail(["/parent", address]);
+    else void nav.push({ ...page(address), address });
+  });
+  return { nav, opened };
+}
+
+describe("Navigator addresses", () => {
+  it("shows the tab and each page at its address; Back walks them to the base and Forward opens them again", async () => {
+    const history = new FakeHistory();
+    const { nav, opened } = addressed(history);
+    expect(history.behind).toEqual([["/parent"]]);
+    nav.setHomeTrail(["/parent", "/parent/booking"]);
+    void nav.push({ ...page("class"), address: "/classroom/1" });
+    void nav.push(page("no address"));
+    expect(history.behind).toEqual([
+      ["/parent"],
+      ["/parent", "/parent/booking"],
+      ["/parent", "/parent/booking", "/classroom/1"],
+      ["/parent", "/parent/booking", "/classroom/1", null],
+    ]);
+    history.userBack();
+    history.userBack();
+    expect(nav.routes.map((route) => route.title)).toEqual([""]);
+    history.userBack();
+    await settle();
+    expect(opened).toEqual(["/parent"]);
+    expect(history.behind).toEqual([["/parent"]]);
+
+    history.userForward();
+    history.userForward();
+    await settle();
+    expect(opened).toEqual(["/parent", "/parent/booking", "/classroom/1"]);
+    expect(nav.routes.map((route) => route.title)).toEqual(["", "/classroom/1"]);
+    // Forward added no entry of its own: the page without an address is still ahead.
+    expect(history.entries).toHaveLength(4);
+    expect(history.depth).toBe(2);
+  });
+
+  it("after a reload opens the entry's pages bottom first and writes nothing until they are open", async () => {
+    const trail: Trail = ["/parent", "/parent/booking", null, "/classroom/1", "/classroom/1?teacher=2"];
+    const history = new FakeHistory(
+      [1, 2, 3, 4, 5].map((n) => trail.slice(0, n)),
+      true,
+    );
+    const { nav, opened } = addressed(history);
+    // Until the signed-in home restores them, the entries are left alone.
+    expect(history.entries).toHaveLength(5);
+    expect(nav.arrivedTrail()).toEqual(trail);
+    expect(await nav.restoreArrived()).toBe(true);
+    await settle();
+    expect(opened).toEqual(["/parent", "/parent/booking", "/classroom/1", "/classroom/1?teacher=2"]);
+    // The page without an address cannot come back: the ones above it open over the tab, and so do the entries.
+    expect(nav.routes.map((route) => route.title)).toEqual(["", "/classroom/1", "/classroom/1?teacher=2"]);
+    expect(history.behind).toEqual([
+      ["/parent"],
+      ["/parent", "/parent/booking"],
+      ["/parent", "/parent/booking", "/classroom/1"],
+      ["/parent", "/parent/booking", "/classroom/1", "/classroom/1?teacher=2"],
+    ]);
+    expect(await nav.restoreArrived()).toBe(false);
+  });
+
+  it("a page that changes what it shows changes its address in place", () => {
+    const history = new FakeHistory();
+    const { nav } = addressed(history);
+    void nav.push({ ...page("week"), address: "/parent/family?week=1" });
+    nav.setAddress(nav.top, "/parent/family?week=2");
+    expect(history.behind).toEqual([["/parent"], ["/parent", "/parent/family?week=2"]]);
   });
 });
 

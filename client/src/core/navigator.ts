@@ -1,16 +1,11 @@
-import {
-  createContext,
-  isValidElement,
-  type ReactElement,
-  type ReactNode,
-  useContext,
-  useEffect,
-} from "react";
+import { createContext, type ReactNode, useContext, useEffect } from "react";
 import { Controller } from "./controller";
+import { commonLength, type HistoryBinding, HistoryMirror, sameTrail, type Trail } from "./history-trail";
 import { type AppLocale, appLocale } from "./localization";
 import type { NavigatorObserver, Route } from "./route";
 import { useLatest } from "./use-latest";
 
+export type { HistoryBinding, Trail } from "./history-trail";
 export type { NavigatorObserver, Route } from "./route";
 
 /** A page to push. */
@@ -21,6 +16,10 @@ export interface PageDescription {
   readonly arguments?: unknown;
   /** The page draws its own header instead of the top bar. */
   readonly bare?: boolean;
+  /** Where the page is, as a path with its query ("/classroom/…"): shown, restored and linked. */
+  readonly address?: string | null;
+  /** A page a parent would send on (a class, a receipt, a conversation): its bar offers to share its address. */
+  readonly shareable?: boolean;
 }
 
 /** Asked before a user's back gesture closes a page; answering false keeps the page. */
@@ -32,12 +31,18 @@ export interface Page {
   readonly description: PageDescription;
   /** The language its title was written in. */
   readonly locale: AppLocale;
+  /** Its address now (a page may change it as it shows something else). */
+  readonly address: string | null;
 }
 
 interface Entry extends Page {
   readonly settle: (result: unknown) => void;
   guard: BackGuard | null;
+  address: string | null;
 }
+
+/** Opens the page of an address (a reload's pages, Forward); resolves once it is open or refused. */
+export type AddressOpener = (address: string) => Promise<void>;
 
 /** A dialog or sheet drawn above the pages. */
 export interface Overlay {
@@ -47,18 +52,6 @@ export interface Overlay {
   readonly render: (open: boolean) => ReactNode;
   /** Closes it as a dismissal (the back gesture). */
   readonly dismiss: () => void;
-}
-
-/** The browser history as the navigator uses it: one entry per pushed page. */
-export interface HistoryBinding {
-  /** Marks the current entry as the bottom page. */
-  start(): void;
-  /** Adds the entry of the page at `depth` (1 for the first pushed page). */
-  push(depth: number): void;
-  /** Goes back over entries of pages the app closed itself. */
-  back(steps: number): void;
-  /** Calls `onPop` with the depth of the entry the history moved to; `byUser` is false for the app's own `back`. */
-  listen(onPop: (depth: number, byUser: boolean) => void): () => void;
 }
 
 export interface NavigatorOptions {
@@ -85,15 +78,18 @@ export class Navigator extends Controller<NavigatorState> {
   #observers: NavigatorObserver[] = [];
   #overlays: Overlay[] = [];
   #nextId = 0;
-  #history: HistoryBinding | null = null;
+  #mirror: HistoryMirror | null = null;
+  #homeTrail: readonly string[] = [];
+  #opener: AddressOpener | null = null;
+  /** Openings of addresses the history already shows (a reload, Forward): their pushes write no entry. */
+  #adopting = 0;
   readonly #overlayExitMs: () => number;
 
   constructor(options: NavigatorOptions = {}) {
     super({ pages: [], overlays: [] });
     this.#overlayExitMs = options.overlayExitMs ?? (() => 0);
-    const home = this.#makeEntry({ title: options.homeTitle ?? "", content: null }, () => {});
-    this.#entries.push(home);
-    this.update({ pages: [home] });
+    this.#entries.push(this.#makeEntry({ title: options.homeTitle ?? "", content: null }, () => {}));
+    this.#publish();
     for (const observer of options.observers ?? []) this.addObserver(observer);
   }
 
@@ -127,6 +123,70 @@ export class Navigator extends Controller<NavigatorState> {
 
   #publish(): void {
     this.update({ pages: [...this.#entries], overlays: this.#overlays });
+    this.#mirror?.sync();
+  }
+
+  /** The addresses of the home itself: its base page, then the tab it shows when that is not the base. */
+  setHomeTrail(trail: readonly string[]): void {
+    if (sameTrail(trail, this.#homeTrail)) return;
+    this.#homeTrail = [...trail];
+    this.#mirror?.sync();
+  }
+
+  /** Who turns an address back into its page; null while nobody can. */
+  setOpener(opener: AddressOpener | null): void {
+    this.#opener = opener;
+  }
+
+  /** A page that now shows something else (another week) gets that address. */
+  setAddress(route: Route, address: string | null): void {
+    const entry = this.#entries.find((candidate) => candidate.route === route);
+    if (!entry || entry.address === address) return;
+    entry.address = address;
+    this.#mirror?.sync();
+  }
+
+  /** The trail the history entry should carry now. */
+  trail(): Trail {
+    const home: Trail = this.#homeTrail.length > 0 ? this.#homeTrail : [null];
+    return [...home, ...this.#entries.slice(1).map((entry) => entry.address)];
+  }
+
+  /**
+   * After a reload, opens again the pages the entry's trail names, bottom first (a page without an address
+   * cannot come back: the ones above it open over the one beneath it); answers false when there was nothing to
+   * restore.
+   */
+  async restoreArrived(): Promise<boolean> {
+    const mirror = this.#mirror;
+    const arrived = this.arrivedTrail();
+    if (mirror === null || arrived === null) return false;
+    await this.#openAll(arrived.filter((address) => address !== null));
+    mirror.releaseArrived();
+    return true;
+  }
+
+  /** The trail a reload arrived on, while it waits to be restored. */
+  arrivedTrail(): Trail | null {
+    return this.#mirror?.holdsArrived ? this.#mirror.shown : null;
+  }
+
+  async #openAll(addresses: readonly string[]): Promise<void> {
+    const opener = this.#opener;
+    if (opener === null) return;
+    this.#adopting += 1;
+    try {
+      for (const address of addresses) {
+        try {
+          await opener(address);
+        } catch {
+          // A page that cannot open leaves the ones beneath it.
+          break;
+        }
+      }
+    } finally {
+      this.#adopting -= 1;
+    }
   }
 
   canPop(): boolean {
@@ -139,7 +199,8 @@ export class Navigator extends Controller<NavigatorState> {
       const previous = this.#topEntry().route;
       const entry = this.#makeEntry(page, (result) => resolve(result as T | undefined));
       this.#entries.push(entry);
-      this.#history?.push(this.#entries.length - 1);
+      // A page opened by hand while a reload's pages wait: the user went on elsewhere.
+      if (this.#adopting === 0 && this.#mirror?.holdsArrived) this.#mirror.releaseArrived();
       for (const observer of [...this.#observers]) observer.didPush(entry.route, previous);
       this.#publish();
     });
@@ -148,7 +209,7 @@ export class Navigator extends Controller<NavigatorState> {
   /** Closes the top page with a result; false when only the home is left. */
   pop(result?: unknown): boolean {
     if (!this.canPop()) return false;
-    this.#popEntries(1, result, true);
+    this.#popEntries(1, result);
     return true;
   }
 
@@ -169,7 +230,7 @@ export class Navigator extends Controller<NavigatorState> {
       if (!entry || predicate(entry.route)) break;
       count += 1;
     }
-    if (count > 0) this.#popEntries(count, undefined, true);
+    if (count > 0) this.#popEntries(count, undefined);
   }
 
   /** Puts a new page in the place of `oldRoute`; resolves when the new page closes. */
@@ -192,7 +253,6 @@ export class Navigator extends Controller<NavigatorState> {
     if (index <= 0) return;
     const [entry] = this.#entries.splice(index, 1);
     if (!entry) return;
-    this.#history?.back(1);
     for (const observer of [...this.#observers]) observer.didRemove(entry.route);
     entry.settle(undefined);
     this.#publish();
@@ -224,56 +284,66 @@ export class Navigator extends Controller<NavigatorState> {
     };
   }
 
-  /** Keeps one history entry per pushed page and turns the history's back into closing the top page. */
+  /** Keeps the history's entries equal to the trail, and turns the history's moves into pages closed and opened. */
   attachHistory(binding: HistoryBinding): () => void {
-    binding.start();
-    for (let depth = 1; depth < this.#entries.length; depth++) binding.push(depth);
-    this.#history = binding;
-    const stop = binding.listen((depth, byUser) => this.#onHistoryPop(depth, byUser));
+    const mirror = new HistoryMirror(binding, () => this.trail());
+    this.#mirror = mirror;
+    mirror.sync();
+    const stop = binding.listen((trail, byUser) => this.#onHistoryPop(mirror, trail ?? [null], byUser));
     return () => {
       stop();
-      if (this.#history === binding) this.#history = null;
-      binding.back(this.#entries.length - 1);
+      if (this.#mirror === mirror) this.#mirror = null;
+      mirror.detach();
     };
   }
 
-  #onHistoryPop(depth: number, byUser: boolean): void {
-    const history = this.#history;
-    if (!history) return;
-    const pushed = this.#entries.length - 1;
-    const restore = () => {
-      for (let d = depth + 1; d <= pushed; d++) history.push(d);
-    };
-    if (depth > pushed) {
-      history.back(depth - pushed);
-      return;
-    }
-    if (depth === pushed) return;
-    if (!byUser) {
-      restore();
+  #onHistoryPop(mirror: HistoryMirror, target: Trail, byUser: boolean): void {
+    if (this.#mirror !== mirror) return;
+    mirror.moved(target, !byUser);
+    const wanted = this.trail();
+    if (!byUser || sameTrail(target, wanted)) {
+      mirror.sync();
       return;
     }
     const overlay = this.#overlays.findLast((candidate) => candidate.open);
     if (overlay) {
-      restore();
+      mirror.sync();
       overlay.dismiss();
+      return;
+    }
+    const common = commonLength(target, wanted);
+    const homeLength = Math.max(this.#homeTrail.length, 1);
+    const pushed = this.#entries.length - 1;
+    const closing = common >= homeLength ? wanted.length - common : pushed;
+    // Forward, or back onto a trail of its own (the entries beneath a reload): its pages open from their addresses.
+    const opening = target.slice(common).filter((address) => address !== null);
+    if (common < homeLength && opening.length === 0 && common > 0) opening.push(target[common - 1] as string);
+    const go = () => {
+      if (closing > 0) this.#popEntries(closing, undefined);
+      if (opening.length > 0) {
+        mirror.hold();
+        void this.#openAll(opening).finally(() => mirror.release());
+      } else mirror.sync();
+    };
+    if (closing === 0) {
+      go();
       return;
     }
     const entry = this.#topEntry();
     const answer = entry.guard ? entry.guard() : true;
     if (answer === true) {
-      this.#popEntries(pushed - depth, undefined, false);
-    } else {
-      restore();
-      if (answer !== false) {
-        void answer.then((leave) => {
-          if (leave && this.#topEntry() === entry) this.pop();
-        });
-      }
+      go();
+      return;
+    }
+    mirror.sync();
+    if (answer !== false) {
+      void answer.then((leave) => {
+        if (leave && this.#topEntry() === entry) this.pop();
+      });
     }
   }
 
-  #popEntries(count: number, result: unknown, moveHistory: boolean): void {
+  #popEntries(count: number, result: unknown): void {
     const popped: Entry[] = [];
     for (let i = 0; i < count && this.#entries.length > 1; i++) {
       const entry = this.#entries.pop();
@@ -281,7 +351,6 @@ export class Navigator extends Controller<NavigatorState> {
       popped.push(entry);
       for (const observer of [...this.#observers]) observer.didPop(entry.route, this.#topEntry().route);
     }
-    if (moveHistory) this.#history?.back(popped.length);
     popped.forEach((entry, i) => {
       entry.settle(i === 0 ? result : undefined);
     });
@@ -299,7 +368,14 @@ export class Navigator extends Controller<NavigatorState> {
       arguments: page.arguments ?? null,
       owner: this,
     };
-    return { route, description: page, locale: appLocale(), settle, guard: null };
+    return {
+      route,
+      description: page,
+      locale: appLocale(),
+      settle,
+      guard: null,
+      address: page.address ?? null,
+    };
   }
 }
 
@@ -335,43 +411,4 @@ export function useBackGuard(guard: BackGuard | null): void {
   }, [navigator, route, active]);
 }
 
-export interface OpenScreenOptions {
-  /** Route arguments to carry; without it they come from a payment screen's route context, or none. */
-  readonly arguments?: unknown;
-  readonly bare?: boolean;
-}
-
-/**
- * A screen component whose pages carry a payment route context: give the component a static
- * `paymentRouteContext(props)`, or pass the screen a `paymentRouteContext` prop.
- */
-export interface PaymentScreenType<P> {
-  paymentRouteContext(props: P): unknown;
-}
-
-function routeArgumentsOf(screen: ReactElement): unknown {
-  const type: unknown = screen.type;
-  const props = screen.props as Record<string, unknown> | null;
-  if ((typeof type === "function" || typeof type === "object") && type !== null) {
-    const member = (type as { paymentRouteContext?: unknown }).paymentRouteContext;
-    if (typeof member === "function") return (member as (props: unknown) => unknown)(props) ?? null;
-  }
-  if (props && "paymentRouteContext" in props) return props.paymentRouteContext ?? null;
-  return null;
-}
-
-/** Pushes the screen on a page titled `title`; resolves when that page closes. */
-export async function openScreen(
-  navigator: Navigator,
-  title: string,
-  screen: ReactElement,
-  options: OpenScreenOptions = {},
-): Promise<void> {
-  const args =
-    "arguments" in options
-      ? (options.arguments ?? null)
-      : isValidElement(screen)
-        ? routeArgumentsOf(screen)
-        : null;
-  await navigator.push({ title, content: screen, arguments: args, ...(options.bare ? { bare: true } : {}) });
-}
+export { type OpenScreenOptions, openScreen, type PaymentScreenType } from "./open-screen";

@@ -1,5 +1,6 @@
 import { useDeferredValue, useEffect } from "react";
 import { lazyArea } from "../components/lazy-area";
+import { useOptionalNavigator } from "../core/navigator";
 import { useSnapshot } from "../core/use-controller";
 import { WelcomeScreen } from "../features/onboarding/welcome-screen";
 import { keepAreaCode, keepWorkspaceCode } from "../host/web-pwa";
@@ -35,10 +36,24 @@ export const entersWorkspace = (now: RootHome, later: RootHome) =>
 
 /** The screen the root's state puts at the bottom of the navigator. */
 export function HomeScreen({ root }: { readonly root: RootController }) {
-  const { home: homeNow, frame, pendingDestination, destinationSerial, locale } = useSnapshot(root);
+  const {
+    home: homeNow,
+    frame,
+    pendingDestination,
+    destinationSerial,
+    locale,
+    initialLinkRead,
+  } = useSnapshot(root);
   const homeLater = useDeferredValue(homeNow);
   const home = entersWorkspace(homeNow, homeLater) ? homeLater : homeNow;
   const session = root.session;
+  // The welcome is the site's own start: a reload there (after a sign-out) shows the welcome, not sign-in. The
+  // page's own address is left until it has been read as a link.
+  const navigator = useOptionalNavigator();
+  const atWelcome = home.kind === "welcome" && initialLinkRead;
+  useEffect(() => {
+    if (atWelcome) navigator?.setHomeTrail(["/"]);
+  }, [navigator, atWelcome]);
   // A stored session is being taken up: the workspace's code loads meanwhile, not after it.
   useEffect(() => {
     if (home.kind === "loading") void loadWorkspace().catch(() => {});

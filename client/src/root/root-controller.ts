@@ -55,6 +55,8 @@ export interface RootState {
   readonly pendingDestination: NativeDestination | null;
   /** Bumped whenever the pending destination is set or cleared; the workspace opens it on every change. */
   readonly destinationSerial: number;
+  /** The page's own address has been read as its first link: from now on the address bar is the screens'. */
+  readonly initialLinkRead: boolean;
 }
 
 /** What the page knew before the app ran. */
@@ -179,6 +181,7 @@ export class RootController extends Controller<RootState> {
       appearanceRestored: false,
       pendingDestination: null,
       destinationSerial: 0,
+      initialLinkRead: false,
     });
     this.session = session;
     this.host = host;
@@ -213,12 +216,13 @@ export class RootController extends Controller<RootState> {
     this.session.addListener(this.#onSession);
     this.#links.onOpenLink((link) => this.handleLink(link));
     this.#rebuild();
-    let link: string | null;
+    let link: string | null = null;
     try {
       link = await this.#links.initialLink();
     } catch (failure) {
-      if (failure instanceof MissingChannelError || failure instanceof PlatformError) return;
-      throw failure;
+      if (!(failure instanceof MissingChannelError || failure instanceof PlatformError)) throw failure;
+    } finally {
+      if (!this.isDisposed) this.update({ initialLinkRead: true });
     }
     if (link !== null) this.handleLink(link);
   }

@@ -78,6 +78,14 @@ export const workspaceRows: CatalogRows = {
     ar: "هذه الحصة غير متاحة في حسابك.",
   },
 
+  "این تمرین در حساب شما در دسترس نیست.": {
+    en: "This assignment is not available in your account.",
+    ar: "هذا التمرين غير متاح في حسابك.",
+  },
+  هم‌رسانی: { en: "Share", ar: "مشاركة" },
+  "نشانی صفحه رونوشت شد.": { en: "The page's address was copied.", ar: "تم نسخ عنوان الصفحة." },
+  "نشانی صفحه رونوشت نشد.": { en: "The page's address could not be copied.", ar: "تعذّر نسخ عنوان الصفحة." },
+
   // Destinations
   "پروندهٔ فرزند این فرم در دسترس نیست": {
     en: "This form's child record is not available",

@@ -6,6 +6,7 @@ import { SectionCard } from "../../components/section-card";
 import { ShortcutRow } from "../../components/shortcut-row";
 import { TarnixIcon } from "../../components/tarnix-icon";
 import type { ApiClient } from "../../core/api-client";
+import { pageAddress } from "../../core/app-addresses";
 import { APP_LANGUAGES } from "../../core/device-language";
 import { languageDigits } from "../../core/format";
 import { type AppLocale, tr } from "../../core/localization";
@@ -49,8 +50,8 @@ export function AccountHub({ api, push, account, refresh }: AccountHubProps) {
     void import("sonner").then(({ toast }) => toast(failure.message));
   }, [failure]);
 
-  const open = (title: string, screen: Parameters<typeof openScreen>[2]) =>
-    openScreen(navigator, title, screen);
+  const open = (title: string, screen: Parameters<typeof openScreen>[2], address: string | null = null) =>
+    openScreen(navigator, title, screen, { address });
 
   return (
     <ContentList onRefresh={refresh} testId="account">
@@ -84,13 +85,13 @@ export function AccountHub({ api, push, account, refresh }: AccountHubProps) {
           title={tr("امنیت حساب")}
           icon="security_outlined"
           testId="account-security"
-          onPress={() => void open(tr("امنیت حساب"), <SecurityScreen api={api} />)}
+          onPress={() => void open(tr("امنیت حساب"), <SecurityScreen api={api} />, pageAddress.security())}
         />
         <ShortcutRow
           title={tr("نشست‌های ورود")}
           icon="devices"
           testId="account-sessions"
-          onPress={() => void open(tr("نشست‌های ورود"), <SessionsScreen api={api} />)}
+          onPress={() => void open(tr("نشست‌های ورود"), <SessionsScreen api={api} />, pageAddress.sessions())}
         />
         <ShortcutRow
           title={tr("تنظیمات اعلان‌ها")}

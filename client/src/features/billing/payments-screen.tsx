@@ -5,6 +5,7 @@ import { SectionCard } from "../../components/section-card";
 import { StateMessage } from "../../components/state-message";
 import { SteppedList } from "../../components/stepped-list";
 import type { ApiClient } from "../../core/api-client";
+import { pageAddress } from "../../core/app-addresses";
 import { formatDateTime } from "../../core/format";
 import { tr } from "../../core/localization";
 import { formatMoney } from "../../core/money";
@@ -58,6 +59,7 @@ export function PaymentsScreen({ api, continuation = null }: PaymentsScreenProps
                             checkout={payment.checkout.json}
                             continuation={continuation}
                           />,
+                          { address: pageAddress.payment(payment.checkout.id), shareable: true },
                         )
                       }
                     >

@@ -8,6 +8,7 @@ import { StateMessage } from "../../components/state-message";
 import { SteppedList } from "../../components/stepped-list";
 import { TarnixIcon } from "../../components/tarnix-icon";
 import type { ApiClient } from "../../core/api-client";
+import { pageAddress } from "../../core/app-addresses";
 import { tr } from "../../core/localization";
 import { openScreen, useNavigator } from "../../core/navigator";
 import type { FamilyController } from "../../domain/family-controller";
@@ -58,6 +59,7 @@ export function ClassListView({ api, family, child, isParent }: ClassListViewPro
             navigator,
             tr("جزئیات کلاس"),
             <ClassDetailsScreen api={api} booking={booking} asParent={isParent} />,
+            { address: pageAddress.classDetails(booking.id), shareable: true },
           ).then(refresh);
         const now = new Date();
         const placement = child !== null && !child.classBookingReady ? placementTaken(bookings) : null;

@@ -1,13 +1,15 @@
 import { useEffect, useRef } from "react";
 import { ActionButton } from "../../components/action-button";
 import { ContentList } from "../../components/content-list";
-import type { JalaliDate } from "../../components/jalali-calendar";
+import { isValidJalali, isWithin, type JalaliDate } from "../../components/jalali-calendar";
 import { showJalaliDatePicker } from "../../components/jalali-date-picker";
 import { RemoteView } from "../../components/remote-view";
 import type { ApiClient } from "../../core/api-client";
+import { pageAddress } from "../../core/app-addresses";
 import { useHost, useSettings } from "../../core/app-context";
 import { Attachments } from "../../core/attachments";
 import { tr } from "../../core/localization";
+import { useOptionalNavigator, useRoute } from "../../core/navigator";
 import { useController, useSnapshot } from "../../core/use-controller";
 import { JUMP_BOUNDS, jumpInitial, weekStart } from "./calendar-days";
 import type { CalendarFile } from "./calendar-export";
@@ -24,18 +26,41 @@ export interface FamilyCalendarScreenProps {
   readonly api: ApiClient;
   /** Opens a class of the agenda by its booking id. */
   readonly openClass: (bookingId: string) => void;
+  /** The day to open on, as its address writes it ("1405-10-15"); today by default. */
+  readonly initialDay?: string | null;
+}
+
+const pad = (value: number) => String(value).padStart(2, "0");
+/** A day as the calendar's address writes it. */
+const dayText = (day: JalaliDate) => `${day.year}-${pad(day.month)}-${pad(day.day)}`;
+
+function readDay(text: string | null | undefined): JalaliDate | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text ?? "");
+  if (match === null) return null;
+  const day = { year: Number(match[1]), month: Number(match[2]), day: Number(match[3]) };
+  return isValidJalali(day) && isWithin(day, JUMP_BOUNDS) ? day : null;
 }
 
 type CalendarExport = typeof import("./calendar-export");
 
 /** The family's week in Tehran days: the seven days with their classes marked, and the chosen day's agenda. */
-export function FamilyCalendarScreen({ api, openClass }: FamilyCalendarScreenProps) {
+export function FamilyCalendarScreen({ api, openClass, initialDay = null }: FamilyCalendarScreenProps) {
   const host = useHost();
   const settings = useSettings();
-  const calendar = useController(
-    () => new FamilyCalendarController(() => api.session.transport.serverNow ?? new Date()),
-  );
+  const calendar = useController(() => {
+    const made = new FamilyCalendarController(() => api.session.transport.serverNow ?? new Date());
+    const day = readDay(initialDay);
+    if (day !== null) made.jumpTo(day);
+    return made;
+  });
   const { selected, today, week } = useSnapshot(calendar);
+  // The page's address follows the chosen day, so a reload or a link opens the same week.
+  const navigator = useOptionalNavigator();
+  const route = useRoute();
+  useEffect(() => {
+    if (navigator !== null && route !== null)
+      navigator.setAddress(route, pageAddress.calendar(dayText(selected)));
+  }, [navigator, route, selected]);
   // Kept across weeks: the address just made is shown only here, and only until the screen closes.
   const feed = useController(() => new CalendarFeedController(api));
   // A week change draws the week anew, and its data draws it once more: the control that asked for the

@@ -3,6 +3,7 @@ import { ContentList } from "../../components/content-list";
 import { StateMessage } from "../../components/state-message";
 import { SteppedList } from "../../components/stepped-list";
 import type { ApiClient } from "../../core/api-client";
+import { pageAddress } from "../../core/app-addresses";
 import { useAppServices } from "../../core/app-context";
 import { Attachments } from "../../core/attachments";
 import { tr } from "../../core/localization";
@@ -50,6 +51,7 @@ export function LearningContent({
       navigator,
       homework.title || tr("تمرین"),
       <HomeworkScreen api={api} homework={homework} afterSubmit={refresh} />,
+      { address: pageAddress.homework(homework.id, childId, viewer === "parent") },
     );
   const savePdf = (entry: ReportEntry) =>
     new Attachments(api, host, settings).saveDocument(reportPdfPath(entry.id), PROGRESS_REPORT_FILENAME);
@@ -93,7 +95,9 @@ export function LearningContent({
           icon="menu_book_outlined"
           secondary
           action={() =>
-            void openScreen(navigator, tr("منابع یادگیری"), <ResourcesScreen api={api} childId={childId} />)
+            void openScreen(navigator, tr("منابع یادگیری"), <ResourcesScreen api={api} childId={childId} />, {
+              address: pageAddress.resources(childId),
+            })
           }
           testId="learning-resources"
         />

@@ -346,6 +346,10 @@ describe("EntryFlowController.complete", () => {
       intent: "enroll",
       intake: "latest",
       assessment: false,
+      homework: null,
+      tab: null,
+      section: null,
+      week: null,
     });
   });
 

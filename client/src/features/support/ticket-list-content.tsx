@@ -5,6 +5,7 @@ import { StateMessage } from "../../components/state-message";
 import { SteppedList } from "../../components/stepped-list";
 import { TarnixIcon } from "../../components/tarnix-icon";
 import type { ApiClient } from "../../core/api-client";
+import { pageAddress } from "../../core/app-addresses";
 import { isolate, tr } from "../../core/localization";
 import { openScreen, useNavigator } from "../../core/navigator";
 import { Outbox } from "../../core/outbox";
@@ -81,6 +82,7 @@ export function TicketListContent({ api, family, tickets, refresh }: TicketListC
                   navigator,
                   isolate(ticket.subject),
                   <TicketScreen api={api} ticketId={ticket.id} />,
+                  { address: pageAddress.ticket(ticket.id), shareable: true },
                 )
               }
             />

@@ -1,3 +1,4 @@
+import { parentAddresses } from "../../core/app-addresses";
 import type { NativeDestination } from "../../core/app-links";
 import { ApiFailure } from "../../core/errors";
 import { isJsonObject, text } from "../../core/json";
@@ -11,6 +12,27 @@ export interface DestinationContext {
   readonly shell: WorkspaceShell;
   readonly screens: WorkspaceScreens;
   readonly paymentObserver: PaymentNavigationObserver;
+  /** An address of the app (a path with its query) read as the incoming link of the web site it is. */
+  readonly parse: (address: string) => NativeDestination | null;
+}
+
+/** Opens the page of one of the app's own addresses, by the same path as a link. */
+export function openAddress(context: DestinationContext, address: string): Promise<void> {
+  return openDestination(context, context.parse(address));
+}
+
+/**
+ * Opens a destination that arrives on its own (a link, a fresh browser, the end of sign-in) over the pages
+ * Back returns to: the tab it belongs to and the pages that lead to it there.
+ */
+export async function openWithParents(
+  context: DestinationContext,
+  destination: NativeDestination | null,
+): Promise<void> {
+  if (destination === null) return;
+  const isParent = context.shell.session.state.user?.isParent === true;
+  for (const address of parentAddresses(destination, isParent)) await openAddress(context, address);
+  await openDestination(context, destination);
 }
 
 /**
@@ -86,7 +108,7 @@ export async function openDestination(
   switch (destination.area) {
     case "home":
     case "onboarding":
-      shell.setTab("today");
+      screens.showTab(destination.tab === "more" ? "more" : "today");
       return;
     case "classes":
       if (destination.booking !== null) {
@@ -102,19 +124,22 @@ export async function openDestination(
         if (isParent && selected !== null)
           screens.book(destination.kind === "PLACEMENT" ? "PLACEMENT" : "CLASS");
       } else {
-        screens.classes();
+        screens.showTab("classes");
       }
       return;
     case "learning":
-      screens.learning(false);
+      if (destination.homework === null) screens.showTab("learning");
+      else if (!isParent) screens.homeworkById(destination.homework, null);
+      else if (selected !== null) screens.homeworkById(destination.homework, selected);
       return;
     case "progress":
-      screens.learning(true);
+      if (isParent) screens.learning(true);
+      else screens.showTab("credits");
       return;
     case "billing":
       if (!isParent) return;
       if (destination.paymentId === null) {
-        screens.billing();
+        screens.showTab("credits");
       } else {
         const owner = `${userId ?? ""}:${role}`;
         screens.paymentReturn(
@@ -125,7 +150,8 @@ export async function openDestination(
       }
       return;
     case "family":
-      if (isParent) screens.family();
+      if (isParent && destination.week !== null) screens.calendar(destination.week);
+      else if (isParent) screens.family();
       return;
     case "support":
       if (isParent && destination.ticket !== null) screens.ticket(destination.ticket);
@@ -141,7 +167,9 @@ export async function openDestination(
       screens.notifications();
       return;
     case "account":
-      screens.account();
+      if (destination.section === "security") screens.security();
+      else if (destination.section === "sessions") screens.sessions();
+      else screens.account();
       return;
   }
 }

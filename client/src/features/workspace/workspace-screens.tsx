@@ -2,6 +2,7 @@ import { type ReactElement, Suspense } from "react";
 import { lazyArea } from "../../components/lazy-area";
 import { TarnixLoading } from "../../components/loading";
 import type { ApiClient } from "../../core/api-client";
+import { pageAddress } from "../../core/app-addresses";
 import { tr } from "../../core/localization";
 import { type Navigator, openScreen } from "../../core/navigator";
 import { PaymentRouteContext, type PurchaseContinuation } from "../../core/payment-navigation";
@@ -18,9 +19,11 @@ import { BookingPage } from "./booking-page";
 import { ChildUnavailablePage } from "./child-unavailable-page";
 import { ClassDetailsPage } from "./class-details-page";
 import { ClassesPage } from "./classes-page";
+import { HomeworkPage } from "./homework-page";
 import { GameHelpScreen, HomeworkScreen, LearningScreen, ResourcesScreen } from "./learning-area";
 import type { BookingKind } from "./parent-home";
 import type { WorkspaceShell } from "./workspace-shell";
+import type { WorkspaceTab } from "./workspace-tabs";
 
 const FamilyScreen = lazyArea(() => import("../family/family-screen").then((module) => module.FamilyScreen));
 const AddChildScreen = lazyArea(() =>
@@ -29,6 +32,15 @@ const AddChildScreen = lazyArea(() =>
 // The account area is its own chunk.
 const AccountScreen = lazyArea(() =>
   import("../account/account-screen").then((module) => module.AccountScreen),
+);
+const SecurityScreen = lazyArea(() =>
+  import("../account/security-screen").then((module) => module.SecurityScreen),
+);
+const SessionsScreen = lazyArea(() =>
+  import("../account/sessions-screen").then((module) => module.SessionsScreen),
+);
+const FamilyCalendarScreen = lazyArea(() =>
+  import("../family/family-calendar-screen").then((module) => module.FamilyCalendarScreen),
 );
 const BookingScreen = lazyArea(() =>
   import("../classes/booking-screen").then((module) => module.BookingScreen),
@@ -52,29 +64,74 @@ export class WorkspaceScreens {
     return this.#shell.push;
   }
 
-  #open(title: string, screen: Parameters<typeof openScreen>[2]): void {
-    void openScreen(this.#navigator, title, screen);
+  get #isParent(): boolean {
+    return this.#shell.session.state.user?.isParent === true;
+  }
+
+  #open(title: string, screen: Parameters<typeof openScreen>[2], address: string | null = null): void {
+    void openScreen(this.#navigator, title, screen, { address });
+  }
+
+  /** A page a parent would send on: its bar offers to share the address. */
+  #openShareable(title: string, screen: Parameters<typeof openScreen>[2], address: string | null): void {
+    void openScreen(this.#navigator, title, screen, { address, shareable: true });
+  }
+
+  /** A tab of the home, with every page above it closed. */
+  showTab(tab: WorkspaceTab): void {
+    const home = this.#navigator.routes[0];
+    this.#navigator.popUntil((route) => route === home);
+    this.#shell.setTab(tab);
   }
 
   notifications(): void {
-    this.#open(tr("اعلان‌ها"), <NotificationsScreen api={this.#api} push={this.#push} />);
+    this.#open(
+      tr("اعلان‌ها"),
+      <NotificationsScreen api={this.#api} push={this.#push} />,
+      pageAddress.notifications(),
+    );
   }
 
   classDetails(booking: ClassBooking, asParent: boolean): void {
-    this.#open(tr("کلاس"), <ClassDetailsPage api={this.#api} booking={booking} asParent={asParent} />);
+    this.#openShareable(
+      tr("کلاس"),
+      <ClassDetailsPage api={this.#api} booking={booking} asParent={asParent} />,
+      pageAddress.classDetails(booking.id),
+    );
   }
 
   bookingById(bookingId: string, asParent: boolean): void {
-    this.#open(tr("کلاس"), <BookingPage api={this.#api} bookingId={bookingId} asParent={asParent} />);
+    this.#openShareable(
+      tr("کلاس"),
+      <BookingPage api={this.#api} bookingId={bookingId} asParent={asParent} />,
+      pageAddress.classDetails(bookingId),
+    );
   }
 
   homework(homework: Homework): void {
     const family = this.#shell.family;
+    const childId = family.state.selected?.id ?? null;
     this.#open(
       tr("تمرین"),
       <AreaPage>
         <HomeworkScreen api={this.#api} homework={homework} afterSubmit={() => family.load()} />
       </AreaPage>,
+      pageAddress.homework(homework.id, childId, this.#isParent),
+    );
+  }
+
+  /** One homework by its id: the parent's of the selected child (`learner`), else the student's own. */
+  homeworkById(homeworkId: string, learner: Learner | null): void {
+    const family = this.#shell.family;
+    this.#open(
+      tr("تمرین"),
+      <HomeworkPage
+        api={this.#api}
+        homeworkId={homeworkId}
+        childId={learner?.id ?? null}
+        afterSubmit={() => family.load()}
+      />,
+      pageAddress.homework(homeworkId, learner?.id ?? null, learner !== null),
     );
   }
 
@@ -150,7 +207,7 @@ export class WorkspaceScreens {
       <AreaPage>
         <PaymentReturnScreen api={this.#api} paymentId={paymentId} continuation={continuation} />
       </AreaPage>,
-      { arguments: context },
+      { arguments: context, address: pageAddress.payment(paymentId), shareable: true },
     );
   }
 
@@ -161,11 +218,33 @@ export class WorkspaceScreens {
         <FamilyScreen
           api={this.#api}
           family={this.#shell.family}
-          openClass={(bookingId) =>
-            this.#open(tr("جزئیات کلاس"), <BookingPage api={this.#api} bookingId={bookingId} asParent />)
-          }
+          openClass={(bookingId) => this.#openClassOfFamily(bookingId)}
         />
       </AreaPage>,
+      pageAddress.family(),
+    );
+  }
+
+  #openClassOfFamily(bookingId: string): void {
+    this.#openShareable(
+      tr("جزئیات کلاس"),
+      <BookingPage api={this.#api} bookingId={bookingId} asParent />,
+      pageAddress.classDetails(bookingId),
+    );
+  }
+
+  /** The family calendar on the week of a Jalali day ("1405-10-15"). */
+  calendar(day: string): void {
+    this.#open(
+      tr("تقویم خانواده"),
+      <AreaPage>
+        <FamilyCalendarScreen
+          api={this.#api}
+          openClass={(bookingId) => this.#openClassOfFamily(bookingId)}
+          initialDay={day}
+        />
+      </AreaPage>,
+      pageAddress.calendar(day),
     );
   }
 
@@ -184,11 +263,16 @@ export class WorkspaceScreens {
     this.#open(
       title,
       <LazySupportScreen api={this.#api} family={this.#shell.family} consultation={consultation} />,
+      consultation ? null : pageAddress.support(this.#isParent),
     );
   }
 
   ticket(ticketId: string): void {
-    this.#open(tr("گفتگو با پشتیبانی"), <LazyTicketScreen api={this.#api} ticketId={ticketId} />);
+    this.#openShareable(
+      tr("گفتگو با پشتیبانی"),
+      <LazyTicketScreen api={this.#api} ticketId={ticketId} />,
+      pageAddress.ticket(ticketId),
+    );
   }
 
   resources(learner: Learner): void {
@@ -197,6 +281,7 @@ export class WorkspaceScreens {
       <AreaPage>
         <ResourcesScreen api={this.#api} childId={learner.id} />
       </AreaPage>,
+      pageAddress.resources(learner.id),
     );
   }
 
@@ -206,6 +291,7 @@ export class WorkspaceScreens {
       <AreaPage>
         <GameHelpScreen api={this.#api} slug={null} />
       </AreaPage>,
+      pageAddress.gameHelp(),
     );
   }
 
@@ -215,6 +301,27 @@ export class WorkspaceScreens {
       <Suspense fallback={<TarnixLoading />}>
         <AccountScreen api={this.#api} push={this.#push} />
       </Suspense>,
+      pageAddress.account(),
+    );
+  }
+
+  security(): void {
+    this.#open(
+      tr("امنیت حساب"),
+      <AreaPage>
+        <SecurityScreen api={this.#api} />
+      </AreaPage>,
+      pageAddress.security(),
+    );
+  }
+
+  sessions(): void {
+    this.#open(
+      tr("نشست‌های ورود"),
+      <AreaPage>
+        <SessionsScreen api={this.#api} />
+      </AreaPage>,
+      pageAddress.sessions(),
     );
   }
 

@@ -1,7 +1,8 @@
+import type { HomeTab } from "../../core/app-addresses";
 import { tr } from "../../core/localization";
 
 /** The five tabs of the bottom bar, in their order; each role names them its own way. */
-export type WorkspaceTab = "today" | "classes" | "learning" | "credits" | "more";
+export type WorkspaceTab = HomeTab;
 
 export interface TabItem {
   readonly tab: WorkspaceTab;

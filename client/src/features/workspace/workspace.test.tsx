@@ -2,6 +2,7 @@ import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
 import { jsonResponse } from "../../../test/fake-fetch";
+import { FakeHistory } from "../../../test/fake-history";
 import { FakeHost } from "../../../test/fake-host";
 import { type FakeCall, FakeService, json, Reply } from "../../../test/fake-service";
 import { MemorySecureStore } from "../../../test/memory-store";
@@ -79,6 +80,7 @@ interface Setup {
   readonly home?: Record<string, unknown>;
   readonly destination?: NativeDestinationFields;
   readonly host?: FakeHost;
+  readonly history?: FakeHistory;
 }
 
 async function mount(setup: Setup = {}) {
@@ -121,7 +123,7 @@ async function mount(setup: Setup = {}) {
     <AppServicesContext value={{ session, host, settings }}>
       <NavigatorView
         navigator={navigator}
-        history={false}
+        history={setup.history ?? false}
         home={
           <Workspace
             session={session}
@@ -152,6 +154,11 @@ async function mount(setup: Setup = {}) {
     },
     titles() {
       return navigator.routes.slice(1).map((route) => route.title);
+    },
+    /** The tab the bottom bar shows as the current one (0 is Today). */
+    tab() {
+      const tabs = screen.queryAllByTestId(/^workspace-tab-\d$/);
+      return tabs.findIndex((tab) => tab.getAttribute("aria-current") === "page");
     },
   };
 }
@@ -439,17 +446,18 @@ describe("Workspace lifecycle", () => {
 describe("Workspace destinations", () => {
   it("opens only the second of two links that overlap", async () => {
     const draft = held();
-    const { link, titles } = await mount({
+    const { link, titles, tab } = await mount({
       routes: (call) => (call.path === "/learning-plans/drafts/latest" ? draft.response : undefined),
     });
     await screen.findByTestId("home-greeting");
     link({ area: "classes", intake: "latest" });
     await waitFor(() => expect(titles()).toEqual([]));
     link({ area: "learning" });
-    await waitFor(() => expect(titles()).toEqual(["یادگیری"]));
+    await waitFor(() => expect(tab()).toBe(2));
     await act(async () => draft.release(jsonResponse({ id: "d-1", attachedStudentId: ALI })));
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(titles()).toEqual(["یادگیری"]);
+    expect(tab()).toBe(2);
+    expect(titles()).toEqual([]);
   });
 
   it("opens the family screen for a parent's link, whose child card puts that child on the workspace", async () => {
@@ -465,19 +473,21 @@ describe("Workspace destinations", () => {
   });
 
   it.each([
-    ["family", { area: "family" }, []],
-    ["billing", { area: "billing" }, []],
-    ["game help", { area: "gameHelp" }, []],
-    ["practice", { area: "learning" }, ["یادگیری"]],
-    ["help", { area: "support" }, ["پشتیبانی"]],
+    ["family", { area: "family" }, [], 0],
+    ["billing", { area: "billing" }, [], 0],
+    ["game help", { area: "gameHelp" }, [], 0],
+    ["practice", { area: "learning" }, [], 2],
+    ["progress", { area: "progress" }, [], 3],
+    ["help", { area: "support" }, ["پشتیبانی"], 0],
   ] as const)(
     "lets a student's link to %s open only what a student may see",
-    async (_case, fields, expected) => {
-      const { link, titles } = await mount({ role: "STUDENT" });
+    async (_case, fields, expected, shownTab) => {
+      const { link, titles, tab } = await mount({ role: "STUDENT" });
       await screen.findByTestId("home-greeting");
       link(fields);
       await new Promise((resolve) => setTimeout(resolve, 20));
       expect(titles()).toEqual(expected);
+      expect(tab()).toBe(shownTab);
     },
   );
 
@@ -539,10 +549,10 @@ describe("Workspace destinations", () => {
   });
 
   it("selects the child a link names before opening its area", async () => {
-    const { link, titles, sent } = await mount();
+    const { link, tab, sent } = await mount();
     await screen.findByTestId("home-greeting");
     link({ area: "learning", child: ALI });
-    await waitFor(() => expect(titles()).toEqual(["یادگیری"]));
+    await waitFor(() => expect(tab()).toBe(2));
     expect(sent(`/students/${ALI}/parent-home`)).toHaveLength(1);
   });
 
@@ -555,7 +565,7 @@ describe("Workspace destinations", () => {
   });
 
   it.each([
-    ["the draft names a child of the family", jsonResponse({ attachedStudentId: ALI }), ["کلاس‌ها"], null],
+    ["the draft names a child of the family", jsonResponse({ attachedStudentId: ALI }), [], null],
     [
       "the draft names no child of the family",
       jsonResponse({ attachedStudentId: BOOKING }),
@@ -575,19 +585,21 @@ describe("Workspace destinations", () => {
       "سرویس در دسترس نیست.",
     ],
   ])("follows the family's latest intake when %s", async (_case, answer, expected, message) => {
-    const { link, titles, sent } = await mount({
+    const { link, titles, sent, tab } = await mount({
       routes: (call) => (call.path === "/learning-plans/drafts/latest" ? answer.clone() : undefined),
     });
     await screen.findByTestId("home-greeting");
     link({ area: "classes", intake: "latest" });
     await waitFor(() => expect(titles()).toEqual(expected));
+    // The child's classes are the classes tab.
+    if (message === null) await waitFor(() => expect(tab()).toBe(1));
     if (message === null) expect(sent(`/students/${ALI}/parent-home`)).toHaveLength(1);
     else expect(await screen.findByText(message)).toBeTruthy();
   });
 
   it("retries an unavailable intake from its page", async () => {
     let attached = BOOKING;
-    const { link, titles } = await mount({
+    const { link, titles, tab } = await mount({
       routes: (call) =>
         call.path === "/learning-plans/drafts/latest"
           ? jsonResponse({ attachedStudentId: attached })
@@ -598,7 +610,8 @@ describe("Workspace destinations", () => {
     const page = await screen.findByTestId("child-unavailable");
     attached = ALI;
     await userEvent.click(within(page).getByTestId("state-retry"));
-    await waitFor(() => expect(titles()).toEqual(["کلاس‌ها"]));
+    await waitFor(() => expect(tab()).toBe(1));
+    expect(titles()).toEqual([]);
   });
 
   it("opens a destination that was waiting when the workspace started, once the family is loaded", async () => {
@@ -612,7 +625,7 @@ describe("Workspace destinations", () => {
   ])("opens a child's link once, for the loaded child, when %s", async (_case, reload) => {
     const lists: ReturnType<typeof held>[] = [];
     const children = [learner(SARA, "سارا احمدی"), learner(ALI, "علی احمدی")];
-    const { link, titles, host } = await mount({
+    const { link, titles, host, tab, sent } = await mount({
       routes: (call) => {
         if (call.path !== "/students") return undefined;
         const list = held();
@@ -627,9 +640,10 @@ describe("Workspace destinations", () => {
       await waitFor(() => expect(lists).toHaveLength(2));
     }
     for (const list of lists) await act(async () => list.release(jsonResponse(children)));
-    await waitFor(() => expect(titles()).toEqual(["یادگیری"]));
+    await waitFor(() => expect(tab()).toBe(2));
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(titles()).toEqual(["یادگیری"]);
+    expect(titles()).toEqual([]);
+    expect(sent(`/students/${ALI}/parent-home`)).toHaveLength(1);
   });
 
   it("switches to the home tab for a home link", async () => {
@@ -640,5 +654,53 @@ describe("Workspace destinations", () => {
     link({ area: "home" });
     expect(await screen.findByTestId("home-greeting")).toBeTruthy();
     expect(titles()).toEqual([]);
+  });
+});
+
+describe("Workspace addresses", () => {
+  const CLASS = `/classroom/${BOOKING}`;
+
+  it("opens a link's page over the pages Back returns to: a class over the classes tab", async () => {
+    const history = new FakeHistory();
+    const { titles, tab } = await mount({
+      history,
+      destination: { area: "classes", booking: BOOKING },
+      routes: (call) => (call.path === "/bookings" ? jsonResponse([booking(BOOKING, DAY)]) : undefined),
+    });
+    await waitFor(() => expect(titles()).toEqual(["کلاس"]));
+    expect(tab()).toBe(1);
+    expect(history.behind).toEqual([
+      ["/parent"],
+      ["/parent", "/parent/booking"],
+      ["/parent", "/parent/booking", CLASS],
+    ]);
+    act(() => history.userBack());
+    expect(titles()).toEqual([]);
+    act(() => history.userBack());
+    await waitFor(() => expect(tab()).toBe(0));
+  });
+
+  it("after a reload opens the entry's pages again, and says so of a class no longer the family's", async () => {
+    const trail = ["/parent", "/parent?tab=more", "/account", CLASS];
+    const history = new FakeHistory(
+      trail.map((_, n) => trail.slice(0, n + 1)),
+      true,
+    );
+    const { titles, tab } = await mount({
+      history,
+      // The page's own address, read as its link, waits behind the reload's pages.
+      destination: { area: "classes", booking: BOOKING },
+      routes: (call) =>
+        call.path === "/bookings"
+          ? jsonResponse([booking("other", DAY)])
+          : call.path === "/auth/me"
+            ? jsonResponse({ user: { id: "user-1", fullName: "مریم احمدی", mobile: "09120000001" } })
+            : undefined,
+    });
+    await waitFor(() => expect(titles()).toEqual(["حساب و امنیت", "کلاس"]));
+    expect(tab()).toBe(4);
+    expect(await screen.findByText("این کلاس در حساب شما در دسترس نیست.")).toBeTruthy();
+    expect(history.entries).toHaveLength(4);
+    expect(history.depth).toBe(3);
   });
 });

@@ -4,6 +4,7 @@ import { FailureBoundary } from "../../components/failure-boundary";
 import { TarnixIcon } from "../../components/tarnix-icon";
 import { useScaledAbove } from "../../components/text-scale";
 import { useRetryWhenBack } from "../../components/use-retry-when-back";
+import { homeTrail } from "../../core/app-addresses";
 import { useHost, useSettings } from "../../core/app-context";
 import { NativeDestination } from "../../core/app-links";
 import { tr } from "../../core/localization";
@@ -11,12 +12,13 @@ import { useNavigator } from "../../core/navigator";
 import { Outbox } from "../../core/outbox";
 import type { PaymentNavigationObserver } from "../../core/payment-navigation";
 import type { SessionController } from "../../core/session";
+import { webOrigin } from "../../core/settings";
 import { useController, useSnapshot } from "../../core/use-controller";
 import { useLatest, useLatestCallback } from "../../core/use-latest";
 import { ChildSelect } from "./child-select";
 import { ChildSelectPlaceholder } from "./child-select-placeholder";
 import { ClassReminderToasts } from "./class-reminder-toasts";
-import { openDestination } from "./destinations";
+import { type DestinationContext, openAddress, openDestination, openWithParents } from "./destinations";
 import { InstallOffer } from "./install-offer";
 import { signOutWithPush } from "./sign-out";
 import { TabBar } from "./tab-bar";
@@ -56,15 +58,35 @@ export function Workspace({
   useRetryWhenBack(() => outbox.deliver());
 
   const latest = useLatest({ pendingDestination, destinationSerial, paymentObserver });
+  const context = useLatestCallback(
+    (): DestinationContext => ({
+      shell,
+      screens,
+      paymentObserver: latest.current.paymentObserver,
+      parse: (address) => NativeDestination.parse(`${webOrigin(settings)}${address}`, settings.webHost),
+    }),
+  );
   // The serial whose destination was last opened, so one link is never opened twice.
   const openedSerial = useRef<number | null>(null);
+  const firstOpening = useRef(true);
   const openPending = useLatestCallback(() => {
     openedSerial.current = latest.current.destinationSerial;
-    void openDestination(
-      { shell, screens, paymentObserver: latest.current.paymentObserver },
-      latest.current.pendingDestination,
-    );
+    const destination = latest.current.pendingDestination;
+    if (!firstOpening.current) {
+      void openDestination(context(), destination);
+      return;
+    }
+    // The first opening is the page's own address: after a reload the pages its entry names come back,
+    // otherwise the link's page opens over the pages Back returns to.
+    firstOpening.current = false;
+    void navigator.restoreArrived().then((restored) => {
+      if (!restored) void openWithParents(context(), destination);
+    });
   });
+  useEffect(() => {
+    navigator.setOpener((address) => openAddress(context(), address));
+    return () => navigator.setOpener(null);
+  }, [navigator]);
 
   // Before the first paint: the family's first call goes out while the browser draws the shell.
   useLayoutEffect(() => {
@@ -84,6 +106,10 @@ export function Workspace({
   }, [destinationSerial, shell]);
 
   const isParent = user?.isParent === true;
+  // The address bar shows the tab; Back from a tab other than Today goes to Today.
+  useEffect(() => {
+    navigator.setHomeTrail(homeTrail(tab, isParent));
+  }, [navigator, tab, isParent]);
   const largeText = useScaledAbove(14, 21);
   // The tab's content follows the family as it is now: keyed by the deferred child, the whole home was made a
   // second time once the background render caught up, and a tap on it meanwhile was lost.
@@ -121,12 +147,7 @@ export function Workspace({
       {isParent ? (
         <ClassReminderToasts
           api={shell.api}
-          open={(link) =>
-            void openDestination(
-              { shell, screens, paymentObserver: latest.current.paymentObserver },
-              NativeDestination.parse(link, settings.webHost),
-            )
-          }
+          open={(link) => void openDestination(context(), NativeDestination.parse(link, settings.webHost))}
         />
       ) : null}
       <TabBody bodyKey={bodyKey}>
