@@ -1,7 +1,8 @@
 import { randomBytes, randomInt, randomUUID, timingSafeEqual } from "node:crypto";
-import { RateLimiterRes, RateLimiterSQLite } from "rate-limiter-flexible";
+import { RateLimiterRes, type RateLimiterSQLite } from "rate-limiter-flexible";
 import type { Context } from "../shared/context";
 import { ApiError, type Locale, type LocalText, M } from "../shared/errors";
+import { storedLimiter } from "../shared/rate-limiters";
 import { openSecret, sealSecret } from "../shared/secrets";
 import { SMS_CODE_RULES, type SmsCodeRules } from "../shared/sms-code-rules";
 import { sha256 } from "../shared/tokens";
@@ -130,15 +131,7 @@ export function smsCodes(ctx: Context, overrides: Partial<SmsCodeRules> = {}) {
   const rules: SmsCodeRules = { ...SMS_CODE_RULES, ...ctx.smsRules, ...overrides };
   const { db } = ctx;
   const limiter = (keyPrefix: string, points: number, duration: number) =>
-    new RateLimiterSQLite({
-      storeClient: db,
-      storeType: "better-sqlite3",
-      tableName: "rate_limits",
-      tableCreated: true,
-      keyPrefix,
-      points,
-      duration,
-    });
+    storedLimiter(db, keyPrefix, points, duration);
   const wait = limiter("sms-wait", 1, rules.resendWaitSeconds);
   const perNumber = limiter("sms-number", rules.codesPerNumber, rules.codesPerNumberSeconds);
   const wrong = limiter("sms-wrong", rules.wrongCodesPerDay, 86_400);

@@ -1,9 +1,8 @@
 // What every demo seed builds on: the demo accounts, seed-day times in Tehran, valid national codes.
 
-export const MINUTE = 60_000;
-export const HOUR = 60 * MINUTE;
-export const DAY = 24 * HOUR;
-export const TEHRAN_OFFSET = 3.5 * HOUR;
+import { DAY, HOUR, MINUTE, TEHRAN_OFFSET } from "../shared/tehran";
+
+export { DAY, HOUR, MINUTE, TEHRAN_OFFSET };
 
 /** A valid national code from nine digits (the tenth is the check digit). */
 export function withCheckDigit(nine: string): string {

@@ -1,7 +1,8 @@
-import { RateLimiterMemory, RateLimiterRes, RateLimiterSQLite } from "rate-limiter-flexible";
+import { RateLimiterMemory, RateLimiterRes } from "rate-limiter-flexible";
 import { ACCOUNT_LIMITS, type AccountLimits } from "./account-limit-rules";
 import type { Context } from "./context";
 import { ApiError, type LocalText } from "./errors";
+import { storedLimiter } from "./rate-limiters";
 
 export { ACCOUNT_LIMITS, type AccountLimits, RELAXED_ACCOUNT_LIMITS } from "./account-limit-rules";
 
@@ -55,15 +56,7 @@ export function commandLimit(ctx: Context) {
 export function twoStepLimit(ctx: Context) {
   const rules = rulesOf(ctx);
   const limiter = (keyPrefix: string, points: number, duration: number) =>
-    new RateLimiterSQLite({
-      storeClient: ctx.db,
-      storeType: "better-sqlite3",
-      tableName: "rate_limits",
-      tableCreated: true,
-      keyPrefix,
-      points,
-      duration,
-    });
+    storedLimiter(ctx.db, keyPrefix, points, duration);
   const wrong = limiter("mfa-wrong", rules.wrongTwoStepCodesPerHour, 3600);
   const pause = limiter("mfa-pause", 1, rules.twoStepPauseSeconds);
   const paused = (ms: number) => limited("MFA_TOO_MANY_ATTEMPTS", T.twoStep, ms);

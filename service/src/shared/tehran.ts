@@ -1,12 +1,13 @@
 // Days and hours of the Tehran calendar: UTC+03:30 all year, Jalali dates, weeks from Saturday to Friday.
 // Only UTC arithmetic is used, so the machine's own time zone never matters.
 import { toJalaali } from "jalaali-js";
+import { TEHRAN_OFFSET_MS } from "./tehran-calendar";
 
 export const MINUTE = 60_000;
 export const HOUR = 60 * MINUTE;
 export const DAY = 24 * HOUR;
 export const WEEK = 7 * DAY;
-export const TEHRAN_OFFSET = 3 * HOUR + 30 * MINUTE;
+export const TEHRAN_OFFSET = TEHRAN_OFFSET_MS;
 
 export interface TehranDay {
   readonly jy: number;
