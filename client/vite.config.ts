@@ -174,12 +174,16 @@ export function signedInFiles(bundle: Readonly<Record<string, BundleItem>>): Set
 }
 
 /**
- * The code of every other area (each screen's chunk, its CSS and images): kept once the signed-in workspace is
- * drawn and the browser is idle, so that an area never opened before still opens without a line.
+ * The code of every other area (each screen's chunk, its CSS and images) and the fonts (the Latin file, which a
+ * Latin word on any screen asks for): kept once the signed-in workspace is drawn and the browser is idle, so that
+ * an area never opened before still opens, in its own face, without a line.
  */
 export function areaFiles(bundle: Readonly<Record<string, BundleItem>>): Set<string> {
   const before = new Set([...precacheFiles(bundle), ...signedInFiles(bundle)]);
-  return new Set([...withImports(bundle, () => true)].filter((file) => !before.has(file)));
+  const fonts = Object.values(bundle)
+    .filter((item) => item.type === "asset" && /\.woff2$/i.test(item.fileName))
+    .map((item) => item.fileName);
+  return new Set([...withImports(bundle, () => true), ...fonts].filter((file) => !before.has(file)));
 }
 
 /** Reads the precache plan from the bundle, for the service worker's manifest below. */

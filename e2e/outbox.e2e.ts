@@ -71,9 +71,8 @@ test("a support reply written without a line waits, outlives a reload, and is se
   await expect(page.getByTestId("workspace")).toBeVisible({ timeout: 20_000 });
   await expect.poll(replies, { timeout: 20_000 }).toBe(1);
 
-  await openSupport(page);
-  await page.getByTestId(`support-ticket-${ticketId}`).click();
-  await expect(page.getByTestId("support-entry").filter({ hasText: text })).toHaveCount(1);
+  // The reload brought the conversation back, now with the reply in it.
+  await expect(topPage(page).getByTestId("support-entry").filter({ hasText: text })).toHaveCount(1);
   await expect(page.getByTestId("outbox-items")).toHaveCount(0);
   // The app in the background and back again sends nothing more.
   await page.evaluate(() => window.dispatchEvent(new Event("online")));
@@ -267,7 +266,8 @@ test("a new support request and a read mark made without a line are each sent on
 
   await reloadOfflineThenBack(page, (up) => context.setOffline(!up));
   await expect.poll(tickets, { timeout: 20_000 }).toBe(1);
-  await openSupport(page);
+  // The reload brought the list of conversations back.
+  await expect(page.getByTestId("support-tickets")).toBeVisible();
   const card = page.locator('[data-testid^="support-ticket-"]').filter({ hasText: subject });
   await expect(card).toHaveCount(1);
   const ticketId = ((await card.getAttribute("data-testid")) ?? "").replace("support-ticket-", "");

@@ -101,9 +101,10 @@ describe("the precache", () => {
     );
   });
 
-  it("keeps every other area after sign-in with what it imports, less what is kept already", () => {
+  it("keeps every other area after sign-in with what it imports and the Latin font, less what is kept already", () => {
     expect([...areaFiles(bundle)].sort()).toEqual(
       [
+        "assets/Vazirmatn_wght_-latin.woff2",
         "assets/empty-1.svg",
         "assets/support-screen-1.css",
         "assets/support-screen-1.js",

@@ -4,6 +4,7 @@ import { ChoiceSelect } from "../../components/choice-select";
 import { ContentList } from "../../components/content-list";
 import { EntryField } from "../../components/entry-field";
 import type { ApiClient } from "../../core/api-client";
+import { pageAddress } from "../../core/app-addresses";
 import { formatNumber } from "../../core/format";
 import { tr } from "../../core/localization";
 import { openScreen, useNavigator, useRoute } from "../../core/navigator";
@@ -61,9 +62,15 @@ export function NewTicketScreen({ api, childId = null, subject, category, messag
   }, []);
 
   const showConversation = (ticketId: string) => {
-    const page = { title: tr("گفتگو با پشتیبانی"), content: <TicketScreen api={api} ticketId={ticketId} /> };
+    const page = {
+      title: tr("گفتگو با پشتیبانی"),
+      content: <TicketScreen api={api} ticketId={ticketId} />,
+      // The new conversation is a page of its own: a reload brings it back, and it can be sent on.
+      address: pageAddress.ticket(ticketId),
+      shareable: true,
+    };
     if (route !== null && navigator.routes.includes(route)) void navigator.replace(route, page);
-    else void openScreen(navigator, page.title, page.content);
+    else void openScreen(navigator, page.title, page.content, { address: page.address, shareable: true });
   };
 
   return (
